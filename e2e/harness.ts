@@ -1,0 +1,128 @@
+import { execFileSync } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { buildApp } from '../server/app'
+import { openDb, type Db } from '../server/db'
+import { readSettings, type ServerSettings } from '../server/config'
+import { ConsoleSmsSender } from '../server/sms'
+
+export const DEMO_MOBILE = '13800000000'
+export const DEMO_PASSWORD = 'Demo@2026'
+export const PHONE = { width: 390, height: 844 }
+
+export interface TestServer {
+  url: string
+  db: Db
+  sms: ConsoleSmsSender
+  settings: ServerSettings
+  close(): Promise<void>
+}
+
+/** A local platform server on a free port with a fresh database of its own. */
+export async function startServer(overrides: Partial<ServerSettings> = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hz-e2e-'))
+  const settings: ServerSettings = {
+    ...readSettings({}),
+    dbPath: path.join(dir, 'test.db'),
+    uploadDir: path.join(dir, 'uploads'),
+    staticDir: path.resolve('dist'),
+    demoPassword: DEMO_PASSWORD,
+    port: 0,
+    host: '127.0.0.1',
+    operator: true,
+    ...overrides,
+  }
+  const db = openDb(settings.dbPath, {
+    demoMobile: settings.demoMobile,
+    demoPassword: settings.demoPassword,
+  })
+  const sms = new ConsoleSmsSender(true)
+  const { app } = await buildApp({ db, settings, sms })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  return {
+    url: `http://127.0.0.1:${port}`,
+    db,
+    sms,
+    settings,
+    async close() {
+      await app.close()
+      db.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      // Not on PATH under this name; try the next.
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+}
+
+/** A phone-sized page; `token` starts it signed in. */
+export async function openPhone(
+  browser: Browser,
+  server: TestServer,
+  options: { token?: string; geolocation?: { latitude: number; longitude: number } } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 12; Redmi 9A) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+    ...(options.geolocation
+      ? { geolocation: options.geolocation, permissions: ['geolocation'] }
+      : {}),
+  })
+  if (options.token) {
+    await context.addInitScript((token) => {
+      if (!sessionStorage.getItem('hz-e2e-seeded')) {
+        localStorage.setItem('token', token)
+        sessionStorage.setItem('hz-e2e-seeded', '1')
+      }
+    }, options.token)
+  }
+  const page = await context.newPage()
+  await page.goto(server.url)
+  return { context, page }
+}
+
+/** Signs the demo driver in on the server directly and returns the token. */
+export async function demoToken(server: TestServer, mobile = DEMO_MOBILE): Promise<string> {
+  const { issueToken } = await import('../server/auth')
+  const row = server.db.prepare('SELECT id FROM drivers WHERE mobile = ?').get(mobile) as {
+    id: number
+  }
+  return issueToken(server.db, row.id)
+}
+
+export async function screenshot(page: Page, name: string) {
+  fs.mkdirSync('e2e/screenshots', { recursive: true })
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` })
+}

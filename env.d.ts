@@ -1,0 +1,15 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string
+  readonly VITE_TENCENT_MAP_KEY?: string
+  readonly VITE_BAIDU_SRC_ANDROID?: string
+  readonly VITE_BAIDU_SRC_IOS?: string
+  readonly VITE_MAP_TILE_URL?: string
+  readonly VITE_SIMULATED_ROUTE?: string
+  readonly VITE_AGENT_PICTURE?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

@@ -1,0 +1,94 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import type { Db } from './db'
+import type { ServerSettings } from './config'
+import { ConsoleSmsSender, type SmsSender } from './sms'
+import { requireDriver } from './auth'
+import { installErrorHandler } from './errors'
+import type { ServerContext } from './context'
+import { authRoutes } from './routes/auth'
+import { contentRoutes } from './routes/content'
+import { regionRoutes } from './routes/regions'
+import { ordersRoutes } from './routes/orders'
+import { grabRoutes } from './routes/grab'
+import { transportRoutes } from './routes/transport'
+import { uploadRoutes } from './routes/upload'
+import { operatorRoutes } from './routes/operator'
+
+export interface AppOptions {
+  db: Db
+  settings: ServerSettings
+  sms?: SmsSender
+  now?: () => number
+  logger?: boolean
+}
+
+const API_PREFIXES = ['/v1/', '/sys/', '/operator/', '/files/']
+
+export async function buildApp(
+  options: AppOptions,
+): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // JSON bodies of this API are small; an oversized one is refused, not parsed.
+    bodyLimit: 1024 * 1024,
+  })
+  const ctx: ServerContext = {
+    db: options.db,
+    settings: options.settings,
+    sms: options.sms ?? new ConsoleSmsSender(),
+    now: options.now ?? Date.now,
+    signedIn: requireDriver(options.db),
+  }
+  installErrorHandler(app)
+
+  await app.register(async (api) => {
+    await authRoutes(api, ctx)
+    await contentRoutes(api, ctx)
+    await regionRoutes(api, ctx)
+    await ordersRoutes(api, ctx)
+    await grabRoutes(api, ctx)
+    await transportRoutes(api, ctx)
+    await uploadRoutes(api, ctx)
+    if (options.settings.operator) await operatorRoutes(api, ctx)
+  })
+
+  const indexFile = path.join(options.settings.staticDir, 'index.html')
+  if (fs.existsSync(indexFile)) {
+    await app.register(fastifyStatic, {
+      root: options.settings.staticDir,
+      wildcard: true,
+      index: false,
+      cacheControl: false,
+      setHeaders(res, file) {
+        // Hashed assets never change; the page itself is revalidated on every visit.
+        const immutable = file.includes(`${path.sep}assets${path.sep}`)
+        res.setHeader(
+          'Cache-Control',
+          immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+        )
+      },
+    })
+    const index = () => fs.readFileSync(indexFile)
+    app.get('/', (_request, reply) =>
+      reply.header('Cache-Control', 'no-cache').type('text/html').send(index()),
+    )
+    app.setNotFoundHandler((request, reply) => {
+      if (
+        request.method !== 'GET' ||
+        API_PREFIXES.some((prefix) => request.url.startsWith(prefix))
+      ) {
+        return reply.status(404).send({ code: 404, msg: '接口不存在', data: null })
+      }
+      // A route of the app itself (the address bar mirrors the top page): serve the app.
+      return reply.header('Cache-Control', 'no-cache').type('text/html').send(index())
+    })
+  } else {
+    app.setNotFoundHandler((_request, reply) =>
+      reply.status(404).send({ code: 404, msg: '接口不存在', data: null }),
+    )
+  }
+  return { app, ctx }
+}

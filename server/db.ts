@@ -1,0 +1,20 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import Database from 'better-sqlite3'
+import { schema } from './schema'
+import { seed, type SeedOptions } from './seed'
+
+export type Db = Database.Database
+
+/** Opens the database, creating its tables and demo data on first start. */
+export function openDb(file: string, options: SeedOptions): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
+  const db = new Database(file)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  db.exec(schema)
+  const seeded = db.prepare('SELECT COUNT(*) AS n FROM drivers').get() as { n: number }
+  if (seeded.n === 0) seed(db, options)
+  return db
+}

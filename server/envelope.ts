@@ -1,0 +1,33 @@
+// The envelope every answer travels in.
+export interface Envelope<T = unknown> {
+  code: number
+  msg: string
+  data: T
+  totalRow?: number
+}
+
+export const CODE_OK = 200
+export const CODE_UNAUTHORIZED = 401
+export const CODE_REFUSED = 400
+
+export function ok<T>(data: T, msg = '操作成功'): Envelope<T> {
+  return { code: CODE_OK, msg, data }
+}
+
+export function page<T>(rows: T[], totalRow: number): Envelope<T[]> {
+  return { code: CODE_OK, msg: '操作成功', data: rows, totalRow }
+}
+
+export function refuse(msg: string, code = CODE_REFUSED): Envelope<null> {
+  return { code, msg, data: null }
+}
+
+/** Thrown inside a handler to answer with a refusal; the error handler turns it into one. */
+export class Refusal extends Error {
+  constructor(
+    msg: string,
+    readonly code = CODE_REFUSED,
+  ) {
+    super(msg)
+  }
+}

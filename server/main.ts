@@ -1,0 +1,15 @@
+import { readSettings } from './config'
+import { openDb } from './db'
+import { buildApp } from './app'
+
+const settings = readSettings()
+const db = openDb(settings.dbPath, {
+  demoMobile: settings.demoMobile,
+  demoPassword: settings.demoPassword,
+})
+const { app } = await buildApp({ db, settings, logger: false })
+await app.listen({ port: settings.port, host: settings.host })
+const shown = settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host
+console.log(`禾舟司机端 is running: open http://${shown}:${settings.port}/`)
+console.log(`Demo driver: ${settings.demoMobile} (password from DEMO_PASSWORD)`)
+if (settings.operator) console.log('Operator endpoints are on (OPERATOR=1).')

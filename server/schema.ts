@@ -1,0 +1,211 @@
+// The local platform's tables. Money and weights are REAL as the platform shows them.
+export const schema = `
+CREATE TABLE IF NOT EXISTS drivers (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  nick_name TEXT NOT NULL DEFAULT '',
+  real_name TEXT NOT NULL DEFAULT '',
+  avatar TEXT NOT NULL DEFAULT '',
+  closed INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  token TEXT PRIMARY KEY,
+  driver_id INTEGER NOT NULL REFERENCES drivers(id),
+  revoked INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sms_codes (
+  mobile TEXT PRIMARY KEY,
+  code TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS agreements (
+  type INTEGER PRIMARY KEY,
+  content TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS adverts (
+  id INTEGER PRIMARY KEY,
+  img TEXT NOT NULL,
+  type INTEGER NOT NULL,
+  url TEXT NOT NULL DEFAULT '',
+  title TEXT NOT NULL DEFAULT '',
+  content TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL DEFAULT 0
+);
+-- Regions of China: level 1 province, 2 city, 3 county; ids are the official codes.
+CREATE TABLE IF NOT EXISTS regions (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  pid INTEGER,
+  level INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS regions_pid ON regions(pid);
+CREATE TABLE IF NOT EXISTS shippers (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  enterprise_name TEXT NOT NULL,
+  contact_name TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  avatar TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS goods_categories (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS trunk_categories (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL
+);
+-- Trucks (trunk_type 1 network freight, 2 ordinary) and trailers (3).
+CREATE TABLE IF NOT EXISTS trunks (
+  id INTEGER PRIMARY KEY,
+  driver_id INTEGER NOT NULL REFERENCES drivers(id),
+  plate TEXT NOT NULL,
+  plate_color INTEGER NOT NULL DEFAULT 1,
+  trunk_type INTEGER NOT NULL,
+  category_id INTEGER REFERENCES trunk_categories(id),
+  load REAL NOT NULL DEFAULT 0,
+  fuel_type INTEGER NOT NULL DEFAULT 1,
+  username TEXT NOT NULL DEFAULT '',
+  -- 1: may take orders; 0: switched off by the driver.
+  enabled INTEGER NOT NULL DEFAULT 1,
+  -- 1: approved by the platform.
+  audited INTEGER NOT NULL DEFAULT 1,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS offers (
+  id INTEGER PRIMARY KEY,
+  shipper_id INTEGER NOT NULL REFERENCES shippers(id),
+  goods_category_id INTEGER NOT NULL REFERENCES goods_categories(id),
+  send_province_id INTEGER NOT NULL,
+  send_province TEXT NOT NULL,
+  send_city TEXT NOT NULL,
+  send_county TEXT NOT NULL,
+  send_address TEXT NOT NULL,
+  send_lat REAL NOT NULL,
+  send_lng REAL NOT NULL,
+  receive_province_id INTEGER NOT NULL,
+  receive_province TEXT NOT NULL,
+  receive_city TEXT NOT NULL,
+  receive_county TEXT NOT NULL,
+  receive_address TEXT NOT NULL,
+  receive_lat REAL NOT NULL,
+  receive_lng REAL NOT NULL,
+  send_start_time TEXT NOT NULL,
+  send_end_time TEXT NOT NULL,
+  distance REAL NOT NULL,
+  price REAL NOT NULL,
+  pay_method INTEGER NOT NULL,
+  trunk_category_name TEXT NOT NULL DEFAULT '',
+  trunk_length_name TEXT NOT NULL DEFAULT '',
+  goods_settle INTEGER NOT NULL DEFAULT 1,
+  trunk_amount INTEGER NOT NULL DEFAULT 1,
+  ullage_switch INTEGER NOT NULL DEFAULT 0,
+  ullage_value REAL NOT NULL DEFAULT 0,
+  ullage_unit INTEGER NOT NULL DEFAULT 1,
+  goods_price REAL NOT NULL DEFAULT 0,
+  gas_fee REAL NOT NULL DEFAULT 0,
+  grab_switch INTEGER NOT NULL DEFAULT 0,
+  grab_limit INTEGER NOT NULL DEFAULT 0,
+  load_fee REAL NOT NULL DEFAULT 0,
+  unload_fee REAL NOT NULL DEFAULT 0,
+  info_fee REAL NOT NULL DEFAULT 0,
+  other_fee REAL NOT NULL DEFAULT 0,
+  remark TEXT NOT NULL DEFAULT '',
+  instalment_switch INTEGER NOT NULL DEFAULT 0,
+  instalment_load REAL NOT NULL DEFAULT 0,
+  instalment_reach REAL NOT NULL DEFAULT 0,
+  instalment_sign REAL NOT NULL DEFAULT 0,
+  total_send REAL NOT NULL DEFAULT 0,
+  total_trans REAL NOT NULL DEFAULT 0,
+  -- Tons when pay_method is 1, else orders.
+  remainder REAL NOT NULL,
+  -- 1: open for grabbing.
+  state INTEGER NOT NULL DEFAULT 1,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS offer_middlemen (
+  id INTEGER PRIMARY KEY,
+  offer_id INTEGER NOT NULL REFERENCES offers(id),
+  nick_name TEXT NOT NULL DEFAULT '',
+  pay_method INTEGER NOT NULL,
+  price REAL NOT NULL
+);
+-- One truck's trip for an offer. state: 0 taken, 1 loaded, 2 delivered, 3 signed off,
+-- 4 paid, -1 loading rejected, -2 cancelled, -3 sign-off rejected.
+CREATE TABLE IF NOT EXISTS driver_orders (
+  id INTEGER PRIMARY KEY,
+  sn TEXT NOT NULL UNIQUE,
+  offer_id INTEGER NOT NULL REFERENCES offers(id),
+  driver_id INTEGER NOT NULL REFERENCES drivers(id),
+  trunk_id INTEGER NOT NULL REFERENCES trunks(id),
+  state INTEGER NOT NULL DEFAULT 0,
+  -- What the grab took from the offer's remainder.
+  quantity REAL NOT NULL,
+  send_weight REAL,
+  send_pound_img TEXT,
+  reach_weight REAL,
+  reach_pound_img TEXT,
+  reach_remark TEXT NOT NULL DEFAULT '',
+  sign_remark TEXT NOT NULL DEFAULT '',
+  cancel_reason INTEGER,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS driver_orders_driver ON driver_orders(driver_id, state);
+-- Time line: type 1 grab, 2 load, 3 reach, 4 sign, 5 pay, 6 income, 7 load rejected, 8 sign rejected.
+CREATE TABLE IF NOT EXISTS order_events (
+  id INTEGER PRIMARY KEY,
+  order_driver_id INTEGER NOT NULL REFERENCES driver_orders(id),
+  type INTEGER NOT NULL,
+  date TEXT NOT NULL,
+  name TEXT NOT NULL
+);
+-- Rejections by the platform: kind 'load' or 'sign'.
+CREATE TABLE IF NOT EXISTS order_rejections (
+  id INTEGER PRIMARY KEY,
+  order_driver_id INTEGER NOT NULL REFERENCES driver_orders(id),
+  kind TEXT NOT NULL,
+  remark TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+-- Instalment bills: stage 1 loading, 2 delivery, 3 sign-off; state 0 unpaid, 1 paid.
+CREATE TABLE IF NOT EXISTS bills (
+  id INTEGER PRIMARY KEY,
+  order_driver_id INTEGER NOT NULL REFERENCES driver_orders(id),
+  stage INTEGER NOT NULL,
+  amount REAL NOT NULL,
+  state INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS traces (
+  id INTEGER PRIMARY KEY,
+  order_driver_id INTEGER NOT NULL REFERENCES driver_orders(id),
+  lat REAL NOT NULL,
+  lng REAL NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS traces_order ON traces(order_driver_id, id);
+CREATE TABLE IF NOT EXISTS uploads (
+  name TEXT PRIMARY KEY,
+  driver_id INTEGER NOT NULL,
+  mime TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS wallets (
+  driver_id INTEGER PRIMARY KEY REFERENCES drivers(id),
+  balance REAL NOT NULL DEFAULT 0
+);
+-- type 1 income, 2 withdrawal.
+CREATE TABLE IF NOT EXISTS finance_records (
+  id INTEGER PRIMARY KEY,
+  driver_id INTEGER NOT NULL REFERENCES drivers(id),
+  type INTEGER NOT NULL,
+  amount REAL NOT NULL,
+  remark TEXT NOT NULL DEFAULT '',
+  order_driver_id INTEGER,
+  created_at TEXT NOT NULL
+);
+`

@@ -1,0 +1,26 @@
+// Build settings, read once. Every setting has a line in the README.
+const env = import.meta.env
+
+function text(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value
+}
+
+export const config = {
+  /** Scheme and host of the platform API; empty means the page's own origin. */
+  apiBaseUrl: text(env.VITE_API_BASE_URL, ''),
+  /** Tencent map developer key, sent as `referer` in the map link. */
+  tencentMapKey: text(env.VITE_TENCENT_MAP_KEY, 'HZWLD-7Q2KM-3XP8R-NB6TE-4YJ9C-UV5SA'),
+  /** Baidu map caller identifiers (`src`), one per phone system. */
+  baiduSrcAndroid: text(env.VITE_BAIDU_SRC_ANDROID, 'andr.hezhou.driver'),
+  baiduSrcIos: text(env.VITE_BAIDU_SRC_IOS, 'ios.hezhou.driver'),
+  /** Map tile address template; empty draws the track on a plain ground. */
+  mapTileUrl: text(env.VITE_MAP_TILE_URL, ''),
+  /** Name of a simulated route for the background location service; empty uses the real position. */
+  simulatedRoute: text(env.VITE_SIMULATED_ROUTE, ''),
+  /** Picture of the customer-service agent. */
+  agentPicture: text(env.VITE_AGENT_PICTURE, ''),
+  versionName: '1.0.3',
+  versionCode: 103,
+} as const
+
+export type AppConfig = typeof config

@@ -1,0 +1,30 @@
+import { createApp } from 'vue'
+import '@vant/touch-emulator'
+import './styles/global.css'
+import App from './App.vue'
+import Navbar from './components/Navbar.vue'
+import MyTitle from './components/MyTitle.vue'
+import { entryPage } from './app/pages'
+import { HOME_ROUTE, TOKEN_KEY } from './app/constants'
+import { http } from './utils/request'
+import { base } from './utils/base'
+import { platform } from './platform'
+import { reLaunch, startHistory } from './navigation'
+
+// 1. The control kit: Vant's controls are imported where templates use them; the two bars
+//    are registered app-wide so any page can place them.
+const app = createApp(App)
+app.component('Navbar', Navbar)
+// eslint-disable-next-line vue/component-definition-name-casing -- the design's registered name
+app.component('my-title', MyTitle)
+
+// 2. `$http` and `base` on every page.
+app.config.globalProperties.$http = http
+app.config.globalProperties.base = base
+app.mount('#app')
+
+// 3 and 4. The entry page is the sign-in screen; a stored token relaunches to the home tab
+// without asking the server. The relaunch is decided before the first page is fetched, so a
+// signed-in driver does not download the sign-in screen only to discard it.
+const token = platform.storage.get(TOKEN_KEY)
+void reLaunch(token ? HOME_ROUTE : entryPage.route).then(startHistory)

@@ -1,0 +1,42 @@
+import type { Platform } from './types'
+import { webStorage } from './web/storage'
+import { webHttp } from './web/http'
+import { webFeedback } from './web/feedback'
+import { webClipboard, webLinks, webPhone, webSystem } from './web/device'
+import {
+  pendingAppUpdate,
+  pendingBackgroundLocation,
+  pendingImages,
+  pendingLocation,
+  pendingMap,
+  pendingScanner,
+  pendingUpload,
+} from './web/pending'
+
+function webPlatform(): Platform {
+  return {
+    storage: webStorage(),
+    http: webHttp(),
+    upload: pendingUpload,
+    appUpdate: pendingAppUpdate,
+    feedback: webFeedback(),
+    images: pendingImages,
+    location: pendingLocation,
+    backgroundLocation: pendingBackgroundLocation,
+    map: pendingMap,
+    links: webLinks(),
+    phone: webPhone(),
+    clipboard: webClipboard(),
+    scanner: pendingScanner,
+    system: webSystem(),
+  }
+}
+
+/** The services in use. A native shell, or a test, replaces some with `installPlatform`. */
+export const platform: Platform = webPlatform()
+
+export function installPlatform(services: Partial<Platform>): void {
+  Object.assign(platform, services)
+}
+
+export type * from './types'

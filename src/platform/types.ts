@@ -1,0 +1,198 @@
+// The phone's services, one interface each. Screens and composables reach them only
+// through these, so tests pass fakes and a native shell can pass its own.
+
+export interface StorageService {
+  get(key: string): string | null
+  set(key: string, value: string): void
+  clear(): void
+}
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  headers?: Record<string, string>
+  /** Sent as JSON. */
+  body?: unknown
+  timeoutMs: number
+}
+
+export interface HttpResponse {
+  status: number
+  /** The body read as JSON, or the raw text when it is not JSON. */
+  data: unknown
+}
+
+export interface HttpService {
+  /** Rejects only when no answer came (no network, time-out). */
+  request(request: HttpRequest): Promise<HttpResponse>
+}
+
+/** A picture picked on the phone, ready to upload. */
+export interface PickedImage {
+  /** An address the page can show before the upload finishes. */
+  path: string
+  file: Blob
+  name: string
+}
+
+export interface UploadRequest {
+  url: string
+  file: PickedImage
+  fieldName: string
+  headers: Record<string, string>
+  timeoutMs: number
+}
+
+export interface UploadService {
+  /** Resolves with the answer's text; rejects when no answer came. */
+  upload(request: UploadRequest): Promise<{ status: number; text: string }>
+}
+
+export interface DownloadTask {
+  /** Resolves with a temporary path of the downloaded file. */
+  done: Promise<string>
+  abort(): void
+}
+
+export interface AppUpdateService {
+  download(url: string, onProgress: (percent: number) => void, timeoutMs: number): DownloadTask
+  install(path: string): Promise<void>
+  restart(): void
+  versionName(): string
+}
+
+export type ToastIcon = 'none' | 'success' | 'error'
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface FeedbackService {
+  toast(title: string, icon?: ToastIcon, durationMs?: number): void
+  /** Resolves true when the driver confirmed. */
+  modal(options: ModalOptions): Promise<boolean>
+  /** Resolves with the chosen index, or null when the sheet was dismissed. */
+  actionSheet(items: string[], title?: string): Promise<number | null>
+  showLoading(title?: string): void
+  hideLoading(): void
+  /** A system alert with one button. */
+  alert(content: string): Promise<void>
+}
+
+export type ImageSource = 'camera' | 'album'
+export type ImageSize = 'original' | 'compressed'
+
+export interface ImagePickOptions {
+  count: number
+  sources: ImageSource[]
+  sizes: ImageSize[]
+}
+
+export interface ImageService {
+  /** Resolves with the picked pictures; an empty list when the driver cancelled. */
+  pick(options: ImagePickOptions): Promise<PickedImage[]>
+  preview(urls: string[], current?: number): void
+  /** Resolves when the picture is in the album; rejects when it could not be saved. */
+  saveToAlbum(path: string): Promise<void>
+}
+
+export interface Position {
+  latitude: number
+  longitude: number
+}
+
+export interface LocationService {
+  /** The phone's current position in GCJ-02; rejects when none can be had. */
+  currentPosition(): Promise<Position>
+}
+
+export interface LocationUpdate {
+  locationWatcherId: string | number
+  position: Position
+}
+
+export interface BackgroundLocationService {
+  startLocationService(
+    onPosition: (update: LocationUpdate) => void,
+    onError: (error: unknown) => void,
+    intervalMs: number,
+  ): void
+  closeLocationService(watcherId: string | number | null): void
+}
+
+export interface MapPoint {
+  latitude: number
+  longitude: number
+}
+
+export interface MapMarker extends MapPoint {
+  iconPath: string
+}
+
+export interface MapOptions {
+  center: MapPoint
+  zoom: number
+  markers: MapMarker[]
+  polyline: {
+    points: MapPoint[]
+    color: string
+    width: number
+    borderWidth: number
+    arrow: boolean
+  } | null
+}
+
+export interface MapView {
+  update(options: MapOptions): void
+  destroy(): void
+}
+
+export interface MapService {
+  /** Draws a map into the element; loaded only by the screen that shows one. */
+  mount(element: HTMLElement, options: MapOptions): Promise<MapView>
+}
+
+export interface LinkService {
+  /** Opens an outside address; resolves false when it could not be opened. */
+  open(url: string): Promise<boolean>
+}
+
+export interface PhoneService {
+  call(number: string): Promise<void>
+}
+
+export interface ClipboardService {
+  write(text: string): Promise<void>
+}
+
+export interface ScannerService {
+  /** Resolves with the text of the scanned code; rejects when the driver cancelled. */
+  scan(): Promise<string>
+}
+
+export type PlatformName = 'android' | 'ios'
+
+export interface SystemService {
+  platform(): PlatformName
+}
+
+export interface Platform {
+  storage: StorageService
+  http: HttpService
+  upload: UploadService
+  appUpdate: AppUpdateService
+  feedback: FeedbackService
+  images: ImageService
+  location: LocationService
+  backgroundLocation: BackgroundLocationService
+  map: MapService
+  links: LinkService
+  phone: PhoneService
+  clipboard: ClipboardService
+  scanner: ScannerService
+  system: SystemService
+}

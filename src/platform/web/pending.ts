@@ -1,0 +1,27 @@
+// Services whose browser versions come with the screens that use them. Until then a call
+// fails loudly rather than pretending to work.
+function unavailable(name: string): never {
+  throw new Error(`${name} is not available in this build`)
+}
+
+export const pendingUpload = { upload: () => Promise.reject(new Error('upload unavailable')) }
+export const pendingAppUpdate = {
+  download: () => unavailable('download'),
+  install: () => Promise.reject(new Error('install unavailable')),
+  restart: () => window.location.reload(),
+  versionName: () => '1.0.3',
+}
+export const pendingImages = {
+  pick: () => Promise.reject(new Error('image picker unavailable')),
+  preview: () => unavailable('preview'),
+  saveToAlbum: () => Promise.reject(new Error('album unavailable')),
+}
+export const pendingLocation = {
+  currentPosition: () => Promise.reject(new Error('position unavailable')),
+}
+export const pendingBackgroundLocation = {
+  startLocationService: () => unavailable('background location'),
+  closeLocationService: () => undefined,
+}
+export const pendingMap = { mount: () => Promise.reject(new Error('map unavailable')) }
+export const pendingScanner = { scan: () => Promise.reject(new Error('scanner unavailable')) }
