@@ -4,6 +4,7 @@ import { webHttp } from './web/http'
 import { webFeedback } from './web/feedback'
 import { webClipboard, webLinks, webPhone, webSystem } from './web/device'
 import {
+  pendingAlbum,
   pendingAppUpdate,
   pendingBackgroundLocation,
   pendingImages,
@@ -21,6 +22,7 @@ function webPlatform(): Platform {
     appUpdate: pendingAppUpdate,
     feedback: webFeedback(),
     images: pendingImages,
+    album: pendingAlbum,
     location: pendingLocation,
     backgroundLocation: pendingBackgroundLocation,
     map: pendingMap,

@@ -96,6 +96,9 @@ export interface ImageService {
   /** Resolves with the picked pictures; an empty list when the driver cancelled. */
   pick(options: ImagePickOptions): Promise<PickedImage[]>
   preview(urls: string[], current?: number): void
+}
+
+export interface AlbumService {
   /** Resolves when the picture is in the album; rejects when it could not be saved. */
   saveToAlbum(path: string): Promise<void>
 }
@@ -187,6 +190,7 @@ export interface Platform {
   appUpdate: AppUpdateService
   feedback: FeedbackService
   images: ImageService
+  album: AlbumService
   location: LocationService
   backgroundLocation: BackgroundLocationService
   map: MapService

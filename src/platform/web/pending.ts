@@ -14,6 +14,8 @@ export const pendingAppUpdate = {
 export const pendingImages = {
   pick: () => Promise.reject(new Error('image picker unavailable')),
   preview: () => unavailable('preview'),
+}
+export const pendingAlbum = {
   saveToAlbum: () => Promise.reject(new Error('album unavailable')),
 }
 export const pendingLocation = {
