@@ -13,6 +13,7 @@ import { contentRoutes } from './routes/content'
 import { regionRoutes } from './routes/regions'
 import { ordersRoutes } from './routes/orders'
 import { grabRoutes } from './routes/grab'
+import { driverOrderRoutes } from './routes/driverOrders'
 import { transportRoutes } from './routes/transport'
 import { uploadRoutes } from './routes/upload'
 import { operatorRoutes } from './routes/operator'
@@ -50,6 +51,7 @@ export async function buildApp(
     await regionRoutes(api, ctx)
     await ordersRoutes(api, ctx)
     await grabRoutes(api, ctx)
+    await driverOrderRoutes(api, ctx)
     await transportRoutes(api, ctx)
     await uploadRoutes(api, ctx)
     if (options.settings.operator) await operatorRoutes(api, ctx)

@@ -183,6 +183,18 @@ export interface SystemService {
   platform(): PlatformName
 }
 
+/** A node of a drawing laid out off screen: a box of children, a picture, a text or a QR code. */
+export type DrawingNode =
+  | { kind: 'box'; style?: Record<string, string | number>; children: DrawingNode[] }
+  | { kind: 'image'; src: string; style?: Record<string, string | number> }
+  | { kind: 'text'; text: string; style?: Record<string, string | number> }
+  | { kind: 'qrcode'; text: string; style?: Record<string, string | number> }
+
+export interface DrawingService {
+  /** Lays the tree out off screen and resolves with the address of the finished picture. */
+  draw(tree: DrawingNode, width: number): Promise<string>
+}
+
 export interface Platform {
   storage: StorageService
   http: HttpService
@@ -191,6 +203,7 @@ export interface Platform {
   feedback: FeedbackService
   images: ImageService
   album: AlbumService
+  drawing: DrawingService
   location: LocationService
   backgroundLocation: BackgroundLocationService
   map: MapService

@@ -27,3 +27,4 @@ export const pendingBackgroundLocation = {
 }
 export const pendingMap = { mount: () => Promise.reject(new Error('map unavailable')) }
 export const pendingScanner = { scan: () => Promise.reject(new Error('scanner unavailable')) }
+export const pendingDrawing = { draw: () => Promise.reject(new Error('drawing unavailable')) }
