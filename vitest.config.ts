@@ -1,10 +1,12 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
-import viteConfig from './vite.config'
+import viteConfig from './vite.config.ts'
 
 export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // Vant ships CSS next to its modules; let Vite handle those imports.
+      server: { deps: { inline: ['vant'] } },
       projects: [
         {
           extends: true,
