@@ -2,17 +2,23 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { chunkPackages, precompress, vantIconFont } from './vite.plugins'
 
 export default defineConfig({
   plugins: [
+    vantIconFont(),
     vue(),
     // Vant components used in templates are imported one by one, styles included.
     Components({ resolvers: [VantResolver()], dts: 'src/vant-components.d.ts', dirs: [] }),
+    precompress(),
+    chunkPackages(),
   ],
   build: {
     target: 'es2020',
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
+    // Read by the byte budget and the bench to know which chunks each page needs.
+    manifest: true,
   },
   server: {
     proxy: {

@@ -1,0 +1,126 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import zlib from 'node:zlib'
+import type { Plugin } from 'vite'
+
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt)$/
+
+/** Writes `.gz` and `.br` beside every text file of the build; the server sends them as they are. */
+export function precompress(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'hz-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir)
+    },
+    writeBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const name of Object.keys(bundle)) {
+          if (!COMPRESSIBLE.test(name) || name.startsWith('.vite/')) continue
+          const file = path.join(outDir, name)
+          const raw = fs.readFileSync(file)
+          // Below one packet compression buys nothing.
+          if (raw.length < 1024) continue
+          const gz = zlib.gzipSync(raw, { level: 9 })
+          const br = zlib.brotliCompressSync(raw, {
+            params: {
+              [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+            },
+          })
+          if (gz.length < raw.length) fs.writeFileSync(`${file}.gz`, gz)
+          if (br.length < raw.length) fs.writeFileSync(`${file}.br`, br)
+        }
+      },
+    },
+  }
+}
+
+// Stands in for the font's file name until the file is emitted.
+const ICON_FONT_PLACEHOLDER = '//hz-icon-font.invalid/vant-icon.woff2'
+
+/**
+ * Vant inlines its icon font (about 26 KiB gzip) into the icon CSS, so every page that shows one
+ * icon, and the entry through the toast, would carry it in render-blocking CSS. This moves the
+ * font into a hashed file of its own, which the browser fetches only when an icon is drawn, and
+ * drops the fallback on an outside host.
+ */
+export function vantIconFont(): Plugin {
+  let font: Buffer | null = null
+  return {
+    name: 'hz-vant-icon-font',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0])) return null
+      const inline = /src:\s*url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)[^;}]*/
+      const match = code.match(inline)
+      if (!match) {
+        this.warn('no inline icon font found in vant/es/icon/index.css; left as it is')
+        return null
+      }
+      font = Buffer.from(match[1], 'base64')
+      return {
+        code: code.replace(inline, `src:url(${ICON_FONT_PLACEHOLDER}) format("woff2")`),
+        map: null,
+      }
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        if (!font) return
+        const fileName = this.getFileName(
+          this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: font }),
+        )
+        for (const output of Object.values(bundle)) {
+          if (output.type !== 'asset' || !output.fileName.endsWith('.css')) continue
+          const css =
+            typeof output.source === 'string'
+              ? output.source
+              : Buffer.from(output.source).toString()
+          if (!css.includes(ICON_FONT_PLACEHOLDER)) continue
+          const url = path.posix.relative(path.posix.dirname(output.fileName), fileName)
+          output.source = css.replaceAll(ICON_FONT_PLACEHOLDER, url)
+        }
+      },
+    },
+  }
+}
+
+/** The npm package a module id comes from, or null for the app's own code. */
+export function packageOf(id: string): string | null {
+  const at = id.lastIndexOf('/node_modules/')
+  if (at < 0) return null
+  const parts = id.slice(at + '/node_modules/'.length).split('/')
+  return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0]
+}
+
+/**
+ * Writes `.vite/packages.json`: for each JS chunk, the npm packages bundled into it. The budget
+ * check reads it to tell which chunks carry a given library.
+ */
+export function chunkPackages(): Plugin {
+  return {
+    name: 'hz-chunk-packages',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const packages: Record<string, string[]> = {}
+      for (const output of Object.values(bundle)) {
+        if (output.type !== 'chunk') continue
+        const names = new Set<string>()
+        for (const id of output.moduleIds) {
+          const name = packageOf(id.replace(/\\/g, '/'))
+          if (name) names.add(name)
+        }
+        packages[output.fileName] = [...names].sort()
+      }
+      this.emitFile({
+        type: 'asset',
+        fileName: '.vite/packages.json',
+        source: JSON.stringify(packages, null, 2),
+      })
+    },
+  }
+}
