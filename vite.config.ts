@@ -2,7 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { chunkPackages, precompress, vantIconFont } from './vite.plugins'
+import { chunkPackages, firstScreenPreload, precompress, vantIconFont } from './vite.plugins.ts'
 
 export default defineConfig({
   plugins: [
@@ -10,6 +10,12 @@ export default defineConfig({
     vue(),
     // Vant components used in templates are imported one by one, styles included.
     Components({ resolvers: [VantResolver()], dts: 'src/vant-components.d.ts', dirs: [] }),
+    // Keep in step with the start-up in src/main.ts and the token key in src/app/constants.ts.
+    firstScreenPreload({
+      tokenKey: 'token',
+      signedIn: 'src/pages/index/index.vue',
+      signedOut: 'src/pages/common/loginguide.vue',
+    }),
     precompress(),
     chunkPackages(),
   ],

@@ -124,3 +124,69 @@ export function chunkPackages(): Plugin {
     },
   }
 }
+
+export interface FirstScreen {
+  /** Storage key whose non-empty value means a signed-in start. */
+  tokenKey: string
+  /** Page modules, relative to the root, shown first when signed in and when not. */
+  signedIn: string
+  signedOut: string
+}
+
+/**
+ * The entry decides the first page only once it has run, and only then asks for that page's
+ * chunk: one more round trip before anything is drawn. This puts a small script into the page
+ * that makes the same decision at once and preloads the first page's JS and CSS alongside the
+ * entry.
+ */
+export function firstScreenPreload(screens: FirstScreen): Plugin {
+  let root = process.cwd()
+  let base = '/'
+  return {
+    name: 'hz-first-screen-preload',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk')
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+        const closure = (start: string, into = new Set<string>()) => {
+          if (into.has(start)) return into
+          into.add(start)
+          for (const next of byFile.get(start)?.imports ?? []) closure(next, into)
+          return into
+        }
+        const entry = chunks.find((chunk) => chunk.isEntry)
+        const loaded = entry ? closure(entry.fileName) : new Set<string>()
+        const filesFor = (module: string) => {
+          const id = path.resolve(root, module)
+          const page = chunks.find((chunk) => chunk.facadeModuleId === id)
+          if (!page) throw new Error(`first screen ${module} is not a chunk of the build`)
+          const js = [...closure(page.fileName)].filter((file) => !loaded.has(file))
+          const css = js.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])])
+          return [...js, ...css].map((file) => base + file)
+        }
+        const script = `(function () {
+  var token = null
+  try { token = localStorage.getItem(${JSON.stringify(screens.tokenKey)}) } catch (e) {}
+  var files = token ? ${JSON.stringify(filesFor(screens.signedIn))} : ${JSON.stringify(filesFor(screens.signedOut))}
+  files.forEach(function (href) {
+    var link = document.createElement('link')
+    if (/\\.css$/.test(href)) { link.rel = 'preload'; link.as = 'style' } else { link.rel = 'modulepreload' }
+    link.crossOrigin = ''
+    link.href = href
+    document.head.appendChild(link)
+  })
+})()`
+        // First in the head: a script after the stylesheet would wait for it.
+        return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
+      },
+    },
+  }
+}

@@ -28,6 +28,7 @@ export interface AppOptions {
 }
 
 const API_PREFIXES = ['/v1/', '/sys/', '/operator/', '/files/']
+const FILE_NAME = /\/[^/]*\.[A-Za-z0-9]+$/
 
 export async function buildApp(
   options: AppOptions,
@@ -83,7 +84,10 @@ export async function buildApp(
     app.setNotFoundHandler((request, reply) => {
       if (
         request.method !== 'GET' ||
-        API_PREFIXES.some((prefix) => request.url.startsWith(prefix))
+        API_PREFIXES.some((prefix) => request.url.startsWith(prefix)) ||
+        // A missing file (an old chunk, /favicon.ico) is not a page: the app's HTML would only
+        // cost a round trip and break the script or picture that asked for it.
+        FILE_NAME.test(request.url.split('?')[0])
       ) {
         return reply.status(404).send({ code: 404, msg: '接口不存在', data: null })
       }

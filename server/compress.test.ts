@@ -85,7 +85,7 @@ describe('compressed answers', () => {
     expect(gz.body).toContain('hello')
   })
 
-  it('serves the page itself with status 200 for revalidation on every visit, at / and at a route', async () => {
+  it('serves the page at / and at its routes, revalidated on every visit, and no page for a missing file', async () => {
     for (const url of ['/', '/pages/index/index']) {
       const res = await app.inject({ url })
       expect(res.statusCode, url).toBe(200)
@@ -97,7 +97,10 @@ describe('compressed answers', () => {
       })
       expect(again.statusCode, url).toBe(304)
     }
-    const api = await app.inject({ url: '/v1/nothing' })
-    expect(api.statusCode).toBe(404)
+    for (const url of ['/v1/nothing', '/favicon.ico', '/assets/gone-123.js']) {
+      const res = await app.inject({ url })
+      expect(res.statusCode, url).toBe(404)
+      expect(res.headers['content-type'], url).not.toContain('text/html')
+    }
   })
 })
