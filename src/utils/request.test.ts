@@ -3,7 +3,8 @@ import { installPlatform, platform } from '../platform'
 import type { HttpRequest, HttpResponse, Platform } from '../platform/types'
 
 const push = vi.hoisted(() => vi.fn(() => Promise.resolve()))
-vi.mock('../navigation', () => ({ push }))
+const top = vi.hoisted(() => ({ path: '/pages/index/index' }))
+vi.mock('../navigation', () => ({ push, currentPages: () => [top] }))
 
 const { http, RequestFailure } = await import('./request')
 
@@ -69,6 +70,14 @@ describe('the API client', () => {
     expect(feedback.toast).toHaveBeenCalledWith('登录已失效', 'none')
     expect(storage.map.size).toBe(0)
     expect(push).toHaveBeenCalledWith('/pages/common/loginguide')
+  })
+
+  it('does not push a second sign-in screen when one is already on top', async () => {
+    setup({ status: 200, data: { code: 401, msg: '登录已失效', data: null } }, { token: 'stale' })
+    top.path = '/pages/common/loginguide'
+    await expect(http.get('/v1/d/x')).rejects.toMatchObject({ kind: 'unauthorized' })
+    top.path = '/pages/index/index'
+    expect(push).not.toHaveBeenCalled()
   })
 
   it('fails without a message on an HTTP status other than 200, envelope or not', async () => {
