@@ -25,7 +25,6 @@ const KEYS: (keyof VisitFigures)[] = [
   'requests',
   'jsGzip',
   'cssGzip',
-  'wireBytes',
   'longTasks',
 ]
 

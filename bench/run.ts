@@ -2,27 +2,33 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { build } from 'vite'
 import { launchBrowser } from '../e2e/harness'
-import { HOME_PAGE, SIGN_IN_PAGE, readBuild } from './bundle'
-import { chunkWeights, startWeight } from './chunks'
-import { measureLoads, type LoadFigures } from './loads'
+import { readBuild } from './bundle'
+import { measureLoads } from './loads'
+import { measureReportingLoop } from './loop'
+import { measureGoodsHall } from './hall'
 import { startServer } from './server'
-import { MOBILE } from './lighthouse'
-import { kib, ms, ratio, table } from './table'
+import { render, type Results } from './report'
 
-// `npm run bench`: builds the app (the npm script) and the baseline page, serves each from the
-// local server with a fresh database, and measures them in Chromium at Lighthouse's mobile
-// settings. Prints one report and keeps it in bench/results/.
+// `npm run bench`: the npm script builds the app; this builds the baseline page and a build of the
+// app on a simulated route, serves each from the local server with a fresh database, measures
+// them in Chromium and prints one report, also kept in bench/results/.
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-const APP_DIST = 'dist'
 const RESULTS = 'bench/results'
+const APP_DIST = 'dist'
 const BASELINE_DIST = path.join(RESULTS, 'baseline-dist')
+const ROUTE_DIST = path.join(RESULTS, 'route-dist')
+/** The simulated road the reporting build drives along. */
+const ROUTE = process.env.BENCH_ROUTE ?? 'taiyuan-shijiazhuang'
 
 const log = (line: string) => process.stderr.write(`${line}\n`)
 
 async function main() {
-  log('building the baseline page')
+  log('building the baseline page and the simulated-route build')
   await build({ configFile: 'bench/baseline/vite.config.ts', logLevel: 'warn' })
+  process.env.VITE_SIMULATED_ROUTE = ROUTE
+  await build({ logLevel: 'warn', build: { outDir: ROUTE_DIST, emptyOutDir: true } })
+  delete process.env.VITE_SIMULATED_ROUTE
 
   const app = await startServer(APP_DIST)
   const floor = await startServer(BASELINE_DIST)
@@ -57,75 +63,21 @@ async function main() {
       RUNS,
       log,
     )
-    const report = render(loads)
+    log('reporting loop')
+    const loop = await measureReportingLoop(browser, () => startServer(ROUTE_DIST), RUNS, log)
+    log('goods hall')
+    const hall = await measureGoodsHall(browser, () => startServer(APP_DIST), RUNS, log)
+    const results: Results = { runs: RUNS, loads, loop, hall }
+    const report = render(results, readBuild(APP_DIST))
     fs.mkdirSync(RESULTS, { recursive: true })
     fs.writeFileSync(path.join(RESULTS, 'latest.md'), report)
-    fs.writeFileSync(path.join(RESULTS, 'latest.json'), JSON.stringify({ loads }, null, 2))
+    fs.writeFileSync(path.join(RESULTS, 'latest.json'), JSON.stringify(results, null, 2))
     process.stdout.write(`${report}\n`)
   } finally {
     await browser.close()
     await app.close()
     await floor.close()
   }
-}
-
-function render(loads: LoadFigures): string {
-  const base = loads.baseline
-  const rows: string[][] = []
-  for (const name of Object.keys(loads)) {
-    for (const kind of ['first', 'repeat'] as const) {
-      const f = loads[name][kind]
-      const b = base[kind]
-      const cell = (value: string, v: number, bv: number) =>
-        name === 'baseline' ? value : `${value} (${ratio(v, bv)})`
-      rows.push([
-        name,
-        kind,
-        cell(ms(f.fcp), f.fcp, b.fcp),
-        cell(ms(f.lcp), f.lcp, b.lcp),
-        cell(ms(f.tbt), f.tbt, b.tbt),
-        cell(f.cls.toFixed(3), f.cls, b.cls),
-        cell(String(f.requests), f.requests, b.requests),
-        cell(kib(f.jsGzip), f.jsGzip, b.jsGzip),
-        cell(kib(f.cssGzip), f.cssGzip, b.cssGzip),
-        cell(kib(f.wireBytes), f.wireBytes, b.wireBytes),
-      ])
-    }
-  }
-  const chunks = chunkWeights(readBuild(APP_DIST))
-  const weights = (list: typeof chunks.pages) =>
-    list.map((c) => [c.chunk, c.file, kib(c.jsGzip), kib(c.cssGzip)])
-  const build = readBuild(APP_DIST)
-  const signIn = startWeight(build, SIGN_IN_PAGE)
-  const home = startWeight(build, HOME_PAGE)
-  return [
-    `## Page loads (median of ${RUNS}; ${MOBILE.cpuSlowdown}x CPU, ${MOBILE.rttMs} ms RTT, ${MOBILE.downKbps / 1024} Mbit/s, ${MOBILE.viewport.width}x${MOBILE.viewport.height})`,
-    '',
-    table(
-      [
-        'screen',
-        'visit',
-        'FCP ms',
-        'LCP ms',
-        'TBT ms',
-        'CLS',
-        'requests',
-        'JS KiB gz',
-        'CSS KiB gz',
-        'wire KiB',
-      ],
-      rows,
-    ),
-    '',
-    `Cold start from the manifest: sign-in ${kib(signIn.js)} KiB JS + ${kib(signIn.css)} KiB CSS, home ${kib(home.js)} KiB JS + ${kib(home.css)} KiB CSS (gzip).`,
-    '',
-    '## Chunk weights (gzip KiB)',
-    '',
-    table(['page chunk', 'file', 'JS', 'CSS'], weights(chunks.pages)),
-    '',
-    table(['shared chunk', 'file', 'JS', 'CSS'], weights(chunks.shared)),
-    '',
-  ].join('\n')
 }
 
 main().catch((error) => {

@@ -84,3 +84,18 @@ export async function startServer(staticDir: string): Promise<BenchServer> {
     },
   }
 }
+
+/** Adds `count` open offers, copies of the seeded ones, so the goods hall has pages to spare. */
+export function seedExtraOffers(db: Db, count: number): void {
+  db.exec(`
+    CREATE TEMP TABLE bench_offer_copies AS SELECT * FROM offers WHERE state = 1 AND remainder > 0;
+    UPDATE bench_offer_copies SET id = NULL;
+  `)
+  const copy = db.prepare('INSERT INTO offers SELECT * FROM bench_offer_copies WHERE rowid <= ?')
+  const per = (db.prepare('SELECT COUNT(*) AS n FROM bench_offer_copies').get() as { n: number }).n
+  if (per === 0) throw new Error('no open offers to copy')
+  db.transaction(() => {
+    for (let left = count; left > 0; left -= per) copy.run(Math.min(left, per))
+  })()
+  db.exec('DROP TABLE bench_offer_copies')
+}

@@ -14,7 +14,6 @@ export interface VisitFigures {
   requests: number
   jsGzip: number
   cssGzip: number
-  wireBytes: number
   longTasks: number
 }
 
@@ -78,7 +77,6 @@ interface PageRecord {
   tasks: Task[]
   now: number
   resources: { name: string; transferSize: number }[]
-  navTransfer: number
 }
 
 /**
@@ -101,12 +99,10 @@ export async function visit(
   let requests = 1
   let jsGzip = 0
   let cssGzip = 0
-  let wireBytes = record.navTransfer
   for (const resource of record.resources) {
     // A resource that cost no bytes on the line came from the cache.
     if (resource.transferSize === 0 || !resource.name.startsWith(origin)) continue
     requests += 1
-    wireBytes += resource.transferSize
     const file = new URL(resource.name).pathname.slice(1)
     if (!fs.existsSync(path.join(dist, file))) continue
     if (file.endsWith('.js')) jsGzip += gzipBytes(dist, file)
@@ -122,7 +118,6 @@ export async function visit(
     requests,
     jsGzip,
     cssGzip,
-    wireBytes,
     longTasks: record.tasks.length,
   }
 }
@@ -130,11 +125,9 @@ export async function visit(
 async function readRecord(page: Page): Promise<PageRecord> {
   return page.evaluate(() => {
     const bench = (window as unknown as { __bench: Omit<PageRecord, 'resources' | 'now'> }).__bench
-    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
     return {
       ...bench,
       now: performance.now(),
-      navTransfer: nav ? nav.transferSize : 0,
       resources: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
         (entry) => ({ name: entry.name, transferSize: entry.transferSize }),
       ),
