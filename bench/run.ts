@@ -14,6 +14,9 @@ import { render, type Results } from './report'
 // them in Chromium and prints one report, also kept in bench/results/.
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+/** While working on one figure: "loads", "loop" or "hall" measures only that part. */
+const ONLY = process.env.BENCH_ONLY ?? ''
+const wanted = (part: string) => ONLY === '' || ONLY === part
 const RESULTS = 'bench/results'
 const APP_DIST = 'dist'
 const BASELINE_DIST = path.join(RESULTS, 'baseline-dist')
@@ -64,9 +67,13 @@ async function main() {
       log,
     )
     log('reporting loop')
-    const loop = await measureReportingLoop(browser, () => startServer(ROUTE_DIST), RUNS, log)
+    const loop = wanted('loop')
+      ? await measureReportingLoop(browser, () => startServer(ROUTE_DIST), RUNS, log)
+      : { skipped: 'not measured in this run' }
     log('goods hall')
-    const hall = await measureGoodsHall(browser, () => startServer(APP_DIST), RUNS, log)
+    const hall = wanted('hall')
+      ? await measureGoodsHall(browser, () => startServer(APP_DIST), RUNS, log)
+      : { skipped: 'not measured in this run' }
     const results: Results = { runs: RUNS, loads, loop, hall }
     const report = render(results, readBuild(APP_DIST))
     fs.mkdirSync(RESULTS, { recursive: true })
