@@ -176,6 +176,14 @@ describe('the goods hall list', () => {
     expect(ordos?.distanceToMe).toBe(308.2)
   })
 
+  it('takes a position with every decimal a phone prints', async () => {
+    const answer = await get<Row[]>(
+      '/v1/d/order/getPage?&page=1&limit=10&state=1&lat=37.87112514890627&lng=112.55519932665025',
+    )
+    expect(answer.code).toBe(200)
+    expect(answer.data[0].distanceToMe).toBeTypeOf('number')
+  })
+
   it.each([
     ['&lat=37.87', 'half a position'],
     ['&lat=&lng=', 'an empty position'],

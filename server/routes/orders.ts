@@ -11,7 +11,12 @@ export const TAB_STATES: Record<1 | 2, number[]> = {
 
 // Filters come as texts: an empty one is taken as not set, like a left-out one.
 const idFilter = { type: 'string', pattern: '^[0-9]{0,12}$' } as const
-const coordinate = { type: 'string', pattern: '^(-?[0-9]{1,3}(\\.[0-9]{1,12})?)?$' } as const
+// A position as a phone prints it: up to 20 decimals, which covers every double.
+const coordinate = {
+  type: 'string',
+  maxLength: 32,
+  pattern: '^(-?[0-9]{1,3}(\\.[0-9]{1,20})?)?$',
+} as const
 
 const filterProperties = {
   lat: coordinate,

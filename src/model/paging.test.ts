@@ -16,7 +16,10 @@ describe('when a paged list is complete', () => {
     [3, 0, 20, true, 'the empty page after a multiple of ten'],
     [1, 10, 1, true, 'a page number not below the total passed'],
     [2, 10, 2, true, 'the page number equal to the total'],
-  ])('page %i with %i rows and total %s: %s (%s)', (page, rows, total, complete) => {
-    expect(isComplete(page, rows, total)).toBe(complete)
-  })
+  ] as [number, number, number | undefined, boolean, string][])(
+    'page %i with %i rows and total %s: %s (%s)',
+    (page, rows, total, complete) => {
+      expect(isComplete(page, rows, total)).toBe(complete)
+    },
+  )
 })
