@@ -39,6 +39,20 @@ const queryOf = (request: Request) => new URL(request.url()).searchParams
 const pageRequest = (path: string, test: (query: URLSearchParams) => boolean) => (r: Request) =>
   new URL(r.url()).pathname === path && test(queryOf(r))
 
+/** A finger dragged down the screen, as the phone would report it. */
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }],
+    })
+  await touch('touchStart', 300)
+  for (let y = 320; y <= 540; y += 20) await touch('touchMove', y)
+  await touch('touchEnd', 540)
+  await cdp.detach()
+}
+
 async function scrollToEnd(page: Page) {
   await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
 }
@@ -76,6 +90,29 @@ describe('the goods hall', () => {
       })
       .toBe(true)
     expect(await cards.count()).toBe(46)
+    await context.close()
+  })
+
+  it('without a position loads nothing until the driver pulls down', async () => {
+    const { page, context } = await openPhone(browser, server, { token: await demoToken(server) })
+    let asked = 0
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/v1/d/order/getPage') asked += 1
+    })
+    // The province list is the last thing the screen asks for on its own.
+    const provinces = page.waitForResponse((r) => new URL(r.url()).pathname === '/sys/province')
+    await openRoute(page, '/order/goods')
+    await provinces
+    await expect.poll(() => page.getByRole('button', { name: '货物类型' }).isVisible()).toBe(true)
+    expect(asked).toBe(0)
+
+    const pulled = page.waitForRequest(pageRequest('/v1/d/order/getPage', () => true))
+    await pullDown(page)
+    const query = queryOf(await pulled)
+    expect(query.get('lat')).toBe('')
+    expect(query.get('lng')).toBe('')
+    await expect.poll(() => page.locator('.cargo-card').count()).toBe(10)
+    await expect.poll(() => page.getByText('距离装地约：--').count()).toBe(10)
     await context.close()
   })
 
@@ -192,6 +229,8 @@ describe('the order tab', () => {
     expect(historyQuery.has('state1')).toBe(false)
     expect(historyQuery.get('sendProvince')).toBe('13')
     await expect.poll(() => page.getByRole('button', { name: '筛选' }).count()).toBe(0)
+    await expect.poll(() => page.locator('.van-list__loading').count()).toBe(0)
+    await screenshot(page, 'order-history')
 
     const back = page.waitForRequest(pageRequest('/v1/d/order/page', (q) => q.get('state') === '1'))
     await page.getByRole('tab', { name: '进行中' }).click()
