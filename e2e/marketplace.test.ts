@@ -8,7 +8,6 @@ import {
   startServer,
   type TestServer,
 } from './harness'
-import type { Base } from '../src/utils/base'
 
 let server: TestServer
 let browser: Browser
@@ -25,14 +24,9 @@ afterAll(async () => {
 // The driver stands at the gate of the 太原 coal yard (a browser reports WGS-84).
 const TAIYUAN = { latitude: 37.8706, longitude: 112.5489 }
 
-/** Opens a page the way a screen of the app does, with the app's own navigation helper. */
-async function openRoute(page: Page, path: string) {
-  await page.waitForFunction(() => document.querySelector('#app')?.hasChildNodes())
-  await page.evaluate((to) => {
-    type Mounted = { __vue_app__: { config: { globalProperties: { base: Base } } } }
-    const app = (document.querySelector('#app') as unknown as Mounted).__vue_app__
-    return app.config.globalProperties.base.jump(to)
-  }, path)
+/** The home screen's entry "找货" opens the goods hall. */
+async function openGoodsHall(page: Page) {
+  await page.getByRole('button', { name: /找货/ }).click()
 }
 
 const queryOf = (request: Request) => new URL(request.url()).searchParams
@@ -64,7 +58,7 @@ describe('the goods hall', () => {
     const first = page.waitForRequest(
       pageRequest('/v1/d/order/getPage', (q) => q.get('page') === '1'),
     )
-    await openRoute(page, '/order/goods')
+    await openGoodsHall(page)
     const query = queryOf(await first)
     // GCJ-02 lies a few hundred metres off WGS-84 around 太原.
     expect(Number(query.get('lat'))).toBeCloseTo(37.8711, 3)
@@ -101,7 +95,7 @@ describe('the goods hall', () => {
     })
     // The province list is the last thing the screen asks for on its own.
     const provinces = page.waitForResponse((r) => new URL(r.url()).pathname === '/sys/province')
-    await openRoute(page, '/order/goods')
+    await openGoodsHall(page)
     await provinces
     await expect.poll(() => page.getByRole('button', { name: '货物类型' }).isVisible()).toBe(true)
     expect(asked).toBe(0)
@@ -119,7 +113,7 @@ describe('the goods hall', () => {
   it('narrows the list by the loading province, and the same province again clears it', async () => {
     const token = await demoToken(server)
     const { page, context } = await openPhone(browser, server, { token, geolocation: TAIYUAN })
-    await openRoute(page, '/order/goods')
+    await openGoodsHall(page)
     const cards = page.locator('.cargo-card')
     await expect.poll(() => cards.count()).toBe(10)
 
@@ -160,7 +154,7 @@ describe('the goods hall', () => {
 describe('the order tab', () => {
   async function openOrderTab(page: Page) {
     const first = page.waitForRequest(pageRequest('/v1/d/order/page', (q) => q.get('page') === '1'))
-    await page.getByRole('button', { name: '订单' }).click()
+    await page.getByRole('button', { name: '订单', exact: true }).click()
     const query = queryOf(await first)
     await expect.poll(() => page.locator('.order-card').count()).toBeGreaterThan(0)
     return query
