@@ -19,14 +19,22 @@ export interface HallFigures {
 
 export type HallResult = { figures: HallFigures } | { skipped: string }
 
-// For each batch of DOM changes, the moment of the change and the end of the frame that drew it.
-// It counts nothing itself, so its cost does not grow with the rows on the page.
+// For each batch of DOM changes: when it happened, the end of the frame that drew it, and how
+// many offer cards had been added to the page by then. It reads only the added nodes, so its cost
+// does not grow with the rows already on the screen.
 const FRAME_STAMPS = `(() => {
   const stamps = (window.__frames = [])
-  new MutationObserver(() => {
+  let cards = 0
+  new MutationObserver((records) => {
     const changed = performance.now()
-    requestAnimationFrame(() => setTimeout(() => stamps.push({ changed, drawn: performance.now() })))
-  }).observe(document.documentElement, { childList: true, subtree: true, characterData: true })
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node.nodeType === 1) cards += node.textContent.split(${JSON.stringify(ROW_TEXT)}).length - 1
+      }
+    }
+    const seen = cards
+    requestAnimationFrame(() => setTimeout(() => stamps.push({ changed, drawn: performance.now(), cards: seen })))
+  }).observe(document, { childList: true, subtree: true })
 })()`
 
 /**
@@ -56,14 +64,20 @@ export async function measureGoodsHall(
       await page.goto(`${server.url}/`)
       try {
         await page.getByText('找货', { exact: true }).first().click({ timeout: 20_000 })
-        await rowsDrawn(page, ROWS_PER_PAGE)
+        await page.getByText(ROW_TEXT).first().waitFor({ timeout: 20_000 })
       } catch {
         return { skipped: 'not measured: the goods hall shows no offers yet' }
       }
+      await pageDrawn(page, 1)
       for (let n = 2; n <= PAGES; n++) {
         await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
         await server.waitAnswered(PAGE_PATH, n)
-        await rowsDrawn(page, n * ROWS_PER_PAGE)
+        await pageDrawn(page, n)
+      }
+      // Counted once at the end, outside the measured frames.
+      const rows = await page.getByText(ROW_TEXT).count()
+      if (rows !== PAGES * ROWS_PER_PAGE) {
+        throw new Error(`the goods hall shows ${rows} offers after ${PAGES} pages`)
       }
       const figures = {
         first: await drawTime(page, 1),
@@ -88,19 +102,29 @@ export async function measureGoodsHall(
   }
 }
 
-async function rowsDrawn(page: Page, rows: number) {
-  const cards = page.getByText(ROW_TEXT)
-  const deadline = Date.now() + 30_000
-  while ((await cards.count()) < rows) {
-    if (Date.now() > deadline) throw new Error(`the goods hall shows fewer than ${rows} offers`)
-    await page.waitForTimeout(50)
-  }
+/**
+ * Waits for the frame that drew page `n`'s rows. It looks only at the bench's own stamps:
+ * a search of the page's text would be a long task of its own with hundreds of rows.
+ */
+async function pageDrawn(page: Page, n: number) {
+  await page.waitForFunction(
+    ({ path, n, rows }) => {
+      const answer = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
+        (entry) =>
+          entry.name.includes(path) && new URL(entry.name).searchParams.get('page') === String(n),
+      )
+      const frames = (window as unknown as { __frames: { cards: number }[] }).__frames
+      return !!answer && frames.some((frame) => frame.cards >= rows)
+    },
+    { path: PAGE_PATH, n, rows: n * ROWS_PER_PAGE },
+    { timeout: 30_000, polling: 100 },
+  )
 }
 
-/** From the end of the answer for page `n` to the end of the first frame drawn after it. */
+/** From the end of the answer for page `n` to the end of the frame that drew its rows. */
 async function drawTime(page: Page, n: number): Promise<number> {
   return page.evaluate(
-    ({ path, n }) => {
+    ({ path, n, rows }) => {
       const answer = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
         (entry) => {
           const url = new URL(entry.name)
@@ -108,14 +132,12 @@ async function drawTime(page: Page, n: number): Promise<number> {
         },
       )
       if (!answer) throw new Error(`no answer for page ${n}`)
-      const frames = (window as unknown as { __frames: { changed: number; drawn: number }[] })
-        .__frames
-      const frame = frames
-        .filter((f) => f.changed >= answer.responseEnd)
-        .sort((a, b) => a.changed - b.changed)[0]
-      if (!frame) throw new Error(`no frame after page ${n}`)
+      type Stamp = { changed: number; drawn: number; cards: number }
+      const frames = (window as unknown as { __frames: Stamp[] }).__frames
+      const frame = frames.filter((f) => f.cards >= rows).sort((a, b) => a.changed - b.changed)[0]
+      if (!frame) throw new Error(`no frame drew page ${n}`)
       return frame.drawn - answer.responseEnd
     },
-    { path: PAGE_PATH, n },
+    { path: PAGE_PATH, n, rows: n * ROWS_PER_PAGE },
   )
 }
