@@ -125,7 +125,7 @@ export const transportRoutes: RouteModule = (app, ctx) => {
     {
       // The schema would coerce null or true into a coordinate (0, 1): only numbers count.
       preValidation: async (request) => {
-        const { lat, lng } = (request.body ?? {}) as Record<string, unknown>
+        const { lat, lng } = (request.body ?? {}) as unknown as Record<string, unknown>
         if (typeof lat !== 'number' || typeof lng !== 'number') {
           throw new Refusal('位置的经纬度须为数字')
         }

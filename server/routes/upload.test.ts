@@ -51,7 +51,10 @@ describe('uploading a picture', () => {
   })
 
   it('asks for a sign-in and stores nothing without a valid token', async () => {
-    for (const headers of [{}, { token: 'stale' }, { authorization: ' ' }]) {
+    for (const headers of [{}, { token: 'stale' }, { authorization: ' ' }] as Record<
+      string,
+      string
+    >[]) {
       expect((await uploadPicture(t, headers)).code).toBe(401)
     }
     expect(storedFiles()).toEqual([])

@@ -1,33 +1,34 @@
 import type { Platform } from './types'
+import { config } from '../app/config'
 import { webStorage } from './web/storage'
 import { webHttp } from './web/http'
 import { webFeedback } from './web/feedback'
 import { webClipboard, webLinks, webPhone, webSystem } from './web/device'
+import { webUpload } from './web/upload'
+import { webImages } from './web/images'
+import { webBackgroundLocation } from './web/backgroundLocation'
+import { webMap } from './web/map'
 import {
   pendingAlbum,
   pendingAppUpdate,
-  pendingBackgroundLocation,
   pendingDrawing,
-  pendingImages,
   pendingLocation,
-  pendingMap,
   pendingScanner,
-  pendingUpload,
 } from './web/pending'
 
 function webPlatform(): Platform {
   return {
     storage: webStorage(),
     http: webHttp(),
-    upload: pendingUpload,
+    upload: webUpload(),
     appUpdate: pendingAppUpdate,
     feedback: webFeedback(),
-    images: pendingImages,
+    images: webImages(),
     album: pendingAlbum,
     drawing: pendingDrawing,
     location: pendingLocation,
-    backgroundLocation: pendingBackgroundLocation,
-    map: pendingMap,
+    backgroundLocation: webBackgroundLocation({ route: config.simulatedRoute }),
+    map: webMap(),
     links: webLinks(),
     phone: webPhone(),
     clipboard: webClipboard(),

@@ -134,6 +134,8 @@ export interface MapPoint {
 
 export interface MapMarker extends MapPoint {
   iconPath: string
+  /** What the marker stands for, for those who cannot see the picture. */
+  title?: string
 }
 
 export interface MapOptions {
