@@ -30,6 +30,8 @@ export interface StackOptions {
   onExit?: () => void
   /** Called after every change of the top page. */
   onTopChange?: (top: PageEntry | undefined) => void
+  /** The page registry; tests pass a small one. */
+  findPage?: (path: string) => PageDef | undefined
 }
 
 let nextKey = 1
@@ -55,7 +57,7 @@ export function createStack(options: StackOptions = {}) {
 
   async function create(route: string): Promise<PageEntry> {
     const { path, query } = parseRoute(route)
-    const def = findPage(path)
+    const def = (options.findPage ?? findPage)(path)
     if (!def) throw new Error(`unknown route ${path}`)
     const module = await def.load()
     return {
@@ -71,8 +73,12 @@ export function createStack(options: StackOptions = {}) {
     }
   }
 
+  // An unloaded page gets no hide hook after its unload.
   function unload(entries: PageEntry[]) {
-    for (const entry of entries) run(entry.hooks.unload)
+    for (const entry of entries) {
+      entry.shown = false
+      run(entry.hooks.unload)
+    }
   }
 
   function hide(entry: PageEntry | undefined) {
@@ -150,9 +156,7 @@ export function createStack(options: StackOptions = {}) {
   function reLaunch(route: string): Promise<void> {
     return enqueue(async () => {
       const entry = await create(route)
-      const all = new Set([...tabs.value, ...stack.value])
-      hide(top())
-      unload([...all])
+      unload([...new Set([...tabs.value, ...stack.value])])
       tabs.value = entry.def.isTabBar ? [entry] : []
       stack.value = [entry]
       options.onTopChange?.(entry)

@@ -2,7 +2,7 @@ import { config } from '../app/config'
 import { NETWORK_TIMEOUT_MS, SIGN_IN_ROUTE, TOKEN_KEY } from '../app/constants'
 import type { ApiEnvelope } from '../api/envelope'
 import { platform } from '../platform'
-import { push } from '../navigation'
+import { currentPages, push } from '../navigation'
 import { joinUrl } from './url'
 
 export interface RequestOptions {
@@ -71,7 +71,8 @@ async function send<T>(
   if (envelope.code === 401) {
     platform.feedback.toast(envelope.msg, 'none')
     platform.storage.clear()
-    void push(SIGN_IN_ROUTE)
+    // Several requests may be refused at once; one sign-in screen on top is enough.
+    if (currentPages().at(-1)?.path !== SIGN_IN_ROUTE) void push(SIGN_IN_ROUTE)
     throw new RequestFailure('unauthorized', '令牌失效', answer)
   }
   if (envelope.code !== 200) {

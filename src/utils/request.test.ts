@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installPlatform, platform } from '../platform'
+import type { HttpRequest, HttpResponse, Platform } from '../platform/types'
+
+const push = vi.hoisted(() => vi.fn(() => Promise.resolve()))
+const top = vi.hoisted(() => ({ path: '/pages/index/index' }))
+vi.mock('../navigation', () => ({ push, currentPages: () => [top] }))
+
+const { http, RequestFailure } = await import('./request')
+
+const original: Partial<Platform> = { ...platform }
+
+function fakeStore(initial: Record<string, string> = {}) {
+  const map = new Map(Object.entries(initial))
+  return {
+    map,
+    get: (key: string) => map.get(key) ?? null,
+    set: (key: string, value: string) => void map.set(key, value),
+    clear: () => map.clear(),
+  }
+}
+
+function setup(answer: HttpResponse | Error, stored: Record<string, string> = {}) {
+  const sent: HttpRequest[] = []
+  const storage = fakeStore(stored)
+  const feedback = { ...platform.feedback, toast: vi.fn(), hideLoading: vi.fn() }
+  installPlatform({
+    storage,
+    feedback,
+    http: {
+      request: async (request) => {
+        sent.push(request)
+        if (answer instanceof Error) throw answer
+        return answer
+      },
+    },
+  })
+  return { sent, storage, feedback }
+}
+
+beforeEach(() => push.mockClear())
+afterEach(() => installPlatform(original))
+
+describe('the API client', () => {
+  it('delivers the whole envelope on code 200', async () => {
+    const envelope = { code: 200, msg: 'ok', data: [1, 2], totalRow: 2 }
+    const { feedback } = setup({ status: 200, data: envelope })
+    await expect(http.get('/v1/d/x')).resolves.toEqual(envelope)
+    expect(feedback.toast).not.toHaveBeenCalled()
+  })
+
+  it('toasts a refusal without icon and delivers false', async () => {
+    const { feedback, storage } = setup(
+      { status: 200, data: { code: 500, msg: '余额不足', data: null } },
+      { token: 't' },
+    )
+    await expect(http.post('/v1/d/x', {})).resolves.toBe(false)
+    expect(feedback.toast).toHaveBeenCalledWith('余额不足', 'none')
+    expect(storage.map.get('token')).toBe('t')
+  })
+
+  it('on 401 toasts, empties the store, pushes the sign-in screen and fails', async () => {
+    const { feedback, storage } = setup(
+      { status: 200, data: { code: 401, msg: '登录已失效', data: null } },
+      { token: 'stale', other: 'x' },
+    )
+    const result = http.get('/v1/d/x')
+    await expect(result).rejects.toBeInstanceOf(RequestFailure)
+    await expect(result).rejects.toMatchObject({ kind: 'unauthorized', message: '令牌失效' })
+    expect(feedback.toast).toHaveBeenCalledWith('登录已失效', 'none')
+    expect(storage.map.size).toBe(0)
+    expect(push).toHaveBeenCalledWith('/pages/common/loginguide')
+  })
+
+  it('does not push a second sign-in screen when one is already on top', async () => {
+    setup({ status: 200, data: { code: 401, msg: '登录已失效', data: null } }, { token: 'stale' })
+    top.path = '/pages/common/loginguide'
+    await expect(http.get('/v1/d/x')).rejects.toMatchObject({ kind: 'unauthorized' })
+    top.path = '/pages/index/index'
+    expect(push).not.toHaveBeenCalled()
+  })
+
+  it('fails without a message on an HTTP status other than 200, envelope or not', async () => {
+    const { feedback, storage } = setup(
+      { status: 500, data: { code: 401, msg: '服务器错误', data: null } },
+      { token: 't' },
+    )
+    await expect(http.get('/v1/d/x')).rejects.toMatchObject({ kind: 'status' })
+    expect(feedback.toast).not.toHaveBeenCalled()
+    expect(storage.map.get('token')).toBe('t')
+    expect(push).not.toHaveBeenCalled()
+  })
+
+  it('fails without a message when no answer comes', async () => {
+    const { feedback } = setup(new Error('offline'))
+    await expect(http.get('/v1/d/x')).rejects.toMatchObject({ kind: 'network' })
+    expect(feedback.toast).not.toHaveBeenCalled()
+  })
+
+  describe('the Authorization header', () => {
+    it.each([
+      [{ token: 'abc123' }, 'abc123'],
+      [{ token: '' }, ' '],
+      [{}, ' '],
+    ])('with %j stored it is %j', async (stored, header) => {
+      const { sent } = setup({ status: 200, data: { code: 200, msg: '', data: null } }, stored)
+      await http.get('/v1/d/x')
+      expect(sent[0].headers?.Authorization).toBe(header)
+    })
+
+    it('gives way to a header the request sets itself', async () => {
+      const { sent } = setup(
+        { status: 200, data: { code: 200, msg: '', data: null } },
+        { token: 't' },
+      )
+      await http.get('/v1/d/x', { headers: { Authorization: 'mine' } })
+      expect(sent[0].headers?.Authorization).toBe('mine')
+    })
+  })
+
+  it('reaches the base address joined to the path, with the 60 s time-out', async () => {
+    const { sent } = setup({ status: 200, data: { code: 200, msg: '', data: null } })
+    await http.get('v1/d/order/page?&page=1')
+    expect(sent[0].url).toBe(`${window.location.origin}/v1/d/order/page?&page=1`)
+    expect(sent[0].timeoutMs).toBe(60000)
+  })
+
+  it('hides the loading indicator as the answer arrives only when asked to', async () => {
+    const { feedback } = setup({ status: 200, data: { code: 200, msg: '', data: null } })
+    await http.get('/v1/d/x', { loading: false })
+    expect(feedback.hideLoading).not.toHaveBeenCalled()
+    await http.get('/v1/d/x')
+    expect(feedback.hideLoading).toHaveBeenCalledTimes(1)
+  })
+})
