@@ -6,7 +6,7 @@ import './leafletMap.css'
 import type { MapOptions, MapPoint, MapView } from '../types'
 
 /** Distance between two direction arrows along the track, in screen pixels. */
-const ARROW_GAP_PX = 60
+const ARROW_GAP_PX = 40
 const BORDER_COLOR = '#ffffff'
 const MARKER_SIZE: [number, number] = [32, 42]
 
@@ -28,7 +28,7 @@ function arrowIcon(angle: number) {
     iconAnchor: [5, 5],
     html:
       `<svg viewBox="0 0 10 10" width="10" height="10" style="transform:rotate(${angle}deg)">` +
-      '<path d="M3 1.5 6.5 5 3 8.5" fill="none" stroke="#fff" stroke-width="1.8" ' +
+      '<path d="M3 1.5 6.5 5 3 8.5" fill="none" stroke="#fff" stroke-width="2" ' +
       'stroke-linecap="round" stroke-linejoin="round"/></svg>',
   })
 }
