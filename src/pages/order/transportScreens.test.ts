@@ -6,6 +6,7 @@ import { globalData } from '../../app/globalData'
 import { base } from '../../utils/base'
 import { http } from '../../utils/request'
 import { push, reLaunch, screens, switchTab } from '../../navigation'
+import { installPlatform, type MapOptions, type MapService } from '../../platform'
 import {
   envelope,
   fakeFeedback,
@@ -196,5 +197,44 @@ describe('confirming unloading', () => {
     expect(topRoute()).toBe('/pages/index/index')
     await advance(60000)
     expect(server.to(TRACE)).toHaveLength(1)
+  })
+})
+
+describe('the trajectory', () => {
+  const TRACK = '/v1/d/order/myTrace'
+  let mounted: { element: HTMLElement; options: MapOptions }[]
+
+  beforeEach(() => {
+    mounted = []
+    const map: MapService = {
+      async mount(element, options) {
+        mounted.push({ element, options })
+        return { update: () => undefined, destroy: () => undefined }
+      },
+    }
+    installPlatform({ map })
+  })
+
+  it('draws the track it gets for the order', async () => {
+    server.answers[TRACK] = envelope(200, [
+      { lat: 37.87, lng: 112.55 },
+      { lat: 38.04, lng: 114.51 },
+    ])
+    await go(push('/pages/order/orderTrajectory?orderDriverId=5'))
+    expect(new URL(server.to(TRACK)[0].url).search).toBe('?orderDriverId=5')
+    expect(mounted).toHaveLength(1)
+    expect(mounted[0].element.isConnected).toBe(true)
+    expect(mounted[0].options.center).toEqual({ latitude: 37.87, longitude: 112.55 })
+    expect(mounted[0].options.markers.map((m) => m.title)).toEqual(['起点', '终点'])
+  })
+
+  it.each([
+    ['refused', envelope(400, null, '订单不存在')],
+    ['without answer', 'no answer' as const],
+  ])('shows no map when the track is %s', async (_case, answer) => {
+    server.answers[TRACK] = answer
+    await go(push('/pages/order/orderTrajectory?orderDriverId=5'))
+    expect(mounted).toEqual([])
+    expect(top().find('.trajectory__map').exists()).toBe(false)
   })
 })
