@@ -1,17 +1,20 @@
-import type { ToastIcon } from '../platform/types'
+// Form checks that run in a fixed order: the first that fails is the one the driver sees.
 
-/** One form check: when `fails` holds, `message` is shown with `icon` and the action stops. */
-export type FormCheck = readonly [fails: boolean, message: string, icon: ToastIcon]
+/** How a failed check is toasted: no icon, or the error mark. */
+export type CheckIcon = 'none' | 'error'
 
-/** The first failing check of a list kept in the form's own order, or null when all pass. */
-export function firstFailure(
-  checks: readonly FormCheck[],
-): { message: string; icon: ToastIcon } | null {
-  const failed = checks.find(([fails]) => fails)
-  return failed ? { message: failed[1], icon: failed[2] } : null
+/** One check: when it fails, the message it shows and the icon it shows it with. */
+export type Check<F> = readonly [failsWhen: (form: F) => boolean, message: string, icon: CheckIcon]
+
+export interface CheckFailure {
+  message: string
+  icon: CheckIcon
 }
 
-/** A field the driver has not filled: never typed, or typed and erased. */
-export function isBlank(value: string | number | null | undefined): boolean {
-  return value === null || value === undefined || String(value).trim() === ''
+/** The first check that fails on the form, or null when all pass. */
+export function firstFailure<F>(checks: readonly Check<F>[], form: F): CheckFailure | null {
+  for (const [failsWhen, message, icon] of checks) {
+    if (failsWhen(form)) return { message, icon }
+  }
+  return null
 }
