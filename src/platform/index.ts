@@ -6,15 +6,10 @@ import { webFeedback } from './web/feedback'
 import { webClipboard, webLinks, webPhone, webSystem } from './web/device'
 import { webUpload } from './web/upload'
 import { webImages } from './web/images'
+import { webLocation } from './web/location'
 import { webBackgroundLocation } from './web/backgroundLocation'
 import { webMap } from './web/map'
-import {
-  pendingAlbum,
-  pendingAppUpdate,
-  pendingDrawing,
-  pendingLocation,
-  pendingScanner,
-} from './web/pending'
+import { pendingAlbum, pendingAppUpdate, pendingDrawing, pendingScanner } from './web/pending'
 
 function webPlatform(): Platform {
   return {
@@ -26,7 +21,7 @@ function webPlatform(): Platform {
     images: webImages(),
     album: pendingAlbum,
     drawing: pendingDrawing,
-    location: pendingLocation,
+    location: webLocation(),
     backgroundLocation: webBackgroundLocation({ route: config.simulatedRoute }),
     map: webMap(),
     links: webLinks(),

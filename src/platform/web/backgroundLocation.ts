@@ -1,6 +1,6 @@
-import gcoord from 'gcoord'
 import type { BackgroundLocationService, Position } from '../types'
 import { simulatedRoute } from './simulatedRoutes'
+import { toGcj02 } from './location'
 
 export interface BackgroundLocationOptions {
   /** The name of a simulated route; empty follows the real position. */
@@ -14,15 +14,6 @@ interface PositionSource {
   stop(): void
 }
 
-function toGcj02(coords: GeolocationCoordinates): Position {
-  const [longitude, latitude] = gcoord.transform(
-    [coords.longitude, coords.latitude],
-    gcoord.WGS84,
-    gcoord.GCJ02,
-  )
-  return { latitude, longitude }
-}
-
 /** Watches the browser's position and keeps its latest fix, converted to GCJ-02. */
 function watchedPosition(geolocation: Geolocation | undefined): PositionSource {
   if (!geolocation) {
@@ -33,7 +24,7 @@ function watchedPosition(geolocation: Geolocation | undefined): PositionSource {
   let lastError: unknown = new Error('no position yet')
   const watch = geolocation.watchPosition(
     (fix) => {
-      latest = toGcj02(fix.coords)
+      latest = toGcj02(fix.coords.latitude, fix.coords.longitude)
     },
     (error) => {
       lastError = error

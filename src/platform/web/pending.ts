@@ -13,8 +13,5 @@ export const pendingAppUpdate = {
 export const pendingAlbum = {
   saveToAlbum: () => Promise.reject(new Error('album unavailable')),
 }
-export const pendingLocation = {
-  currentPosition: () => Promise.reject(new Error('position unavailable')),
-}
 export const pendingScanner = { scan: () => Promise.reject(new Error('scanner unavailable')) }
 export const pendingDrawing = { draw: () => Promise.reject(new Error('drawing unavailable')) }
