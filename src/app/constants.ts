@@ -8,6 +8,8 @@ export const COUNTDOWN_TICK_MS = 1000
 /** Delay after sign-in, registration and reset before the screen moves on. */
 export const AFTER_SIGN_IN_MS = 1000
 export const AFTER_CANCEL_MS = 1200
+/** A detail screen stays blank until its first record, and appears this long after it. */
+export const REVEAL_AFTER_FIRST_ANSWER_MS = 100
 export const AFTER_SAVE_MS = 1500
 export const TOAST_MS = 2000
 export const REPORT_INTERVAL_MS = 10000

@@ -1,4 +1,6 @@
 // Rules of the driver order detail: states, weights, instalments, time line, cancel reasons.
+import type { DriverOrderDetail } from '../api/driverOrder'
+import { addressText, grabLimitText, priceText, settleText, ullageText } from './feeTexts'
 
 export type OrderAction = 'cancel' | 'load' | 'unload'
 
@@ -180,4 +182,47 @@ export function signRejectRemark(signs: Remarks): string | null {
 /** "签收备注：": shown only when there is a remark. */
 export function signRemarkText(signRemark: unknown): string | null {
   return typeof signRemark === 'string' && signRemark !== '' ? signRemark : null
+}
+
+export interface TermRow {
+  label: string
+  value: string
+  /** The address a tap on the row navigates to. */
+  navigate?: 'send' | 'receive'
+}
+
+const shownAs = (value: unknown) => (value === null || value === undefined ? '' : String(value))
+
+/** The order rows between the truck block and the instalments, in the order shown. */
+export function termRows(detail: DriverOrderDetail): TermRow[] {
+  const fee = detail.fee ?? { price: '', payMethod: 0, trunkLengthName: '', trunkCategoryName: '' }
+  const ullage = ullageText(detail.ullageSwitch, detail.ullageValue, detail.ullageUnit)
+  const rows: (TermRow | null)[] = [
+    {
+      label: '发货日期：',
+      value: `${shownAs(detail.sendStartTime)}至${shownAs(detail.sendEndTime)}`,
+    },
+    { label: '发货地址：', value: addressText(detail.sendAddressModel), navigate: 'send' },
+    { label: '发货人：', value: shownAs(detail.sendUserName) },
+    { label: '收货地址：', value: addressText(detail.receiveAddressModel), navigate: 'receive' },
+    { label: '运费：', value: priceText(fee) },
+    { label: '运费结算：', value: settleText(detail.goodsSettle) },
+    { label: '货物类型：', value: shownAs(detail.goodsCategoryName) },
+    { label: '发车数量：', value: `${shownAs(detail.trunkAmount)}车` },
+    {
+      label: '车型：',
+      value: `${shownAs(fee.trunkLengthName)}/${shownAs(fee.trunkCategoryName)}`,
+    },
+    ullage === null ? null : { label: '合理途耗：', value: ullage },
+    { label: '货物价格：', value: `${shownAs(detail.goodsPrice)}元/吨` },
+    { label: '油气费：', value: `${shownAs(detail.gasFee)}元` },
+    { label: '抢单限制：', value: grabLimitText(detail.grabSwitch, detail.grabLimit) },
+    { label: '油气设置：', value: `${shownAs(detail.gasFee)}元/车` },
+    { label: '装车费：', value: `${shownAs(detail.loadFee)}元/车` },
+    { label: '卸车费：', value: `${shownAs(detail.unloadFee)}元/车` },
+    { label: '信息费：', value: `${shownAs(detail.infoFee)}元/车` },
+    { label: '其他费用：', value: `${shownAs(detail.otherFee)}元/车` },
+    { label: '备注', value: shownAs(detail.remark) },
+  ]
+  return rows.filter((row): row is TermRow => row !== null)
 }

@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { webLinks } from './device'
+
+/** Just enough of a browser window: its visibility can be changed by the test. */
+function fakeWindow(popup: object | null = {}) {
+  const doc = new EventTarget() as EventTarget & { visibilityState: string }
+  doc.visibilityState = 'visible'
+  const win = Object.assign(new EventTarget(), {
+    document: doc,
+    location: { href: 'http://app/' },
+    open: vi.fn(() => popup),
+    setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
+    clearTimeout: (id: number) => clearTimeout(id),
+  })
+  const hide = () => {
+    doc.visibilityState = 'hidden'
+    doc.dispatchEvent(new Event('visibilitychange'))
+  }
+  return { win, hide, links: webLinks(win as unknown as Window, 2000) }
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('opening a link in the browser', () => {
+  it('hands a map-app link to the browser and counts it as opened once the page is hidden', async () => {
+    const { win, hide, links } = fakeWindow()
+    const result = links.open('iosamap://viewMap?lat=1')
+    expect(win.location.href).toBe('iosamap://viewMap?lat=1')
+    vi.advanceTimersByTime(500)
+    hide()
+    await expect(result).resolves.toBe(true)
+  })
+
+  it('counts a map-app link as not opened when the page is still shown after the wait', async () => {
+    const { links } = fakeWindow()
+    const result = links.open('qqmap://map/geocoder?coord=1,2')
+    vi.advanceTimersByTime(1999)
+    let settled = false
+    void result.then(() => (settled = true))
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    vi.advanceTimersByTime(1)
+    await expect(result).resolves.toBe(false)
+  })
+
+  it.each([
+    ['opens', {}, true],
+    ['is blocked', null, false],
+  ])('reports a web link whose window %s', async (_case, popup, expected) => {
+    const { win, links } = fakeWindow(popup)
+    await expect(links.open('https://example.com/a')).resolves.toBe(expected)
+    expect(win.open).toHaveBeenCalledWith('https://example.com/a', '_blank')
+    if (popup) expect(popup).toMatchObject({ opener: null })
+  })
+})
