@@ -3,13 +3,13 @@ import { webStorage } from './web/storage'
 import { webHttp } from './web/http'
 import { webFeedback } from './web/feedback'
 import { webClipboard, webLinks, webPhone, webSystem } from './web/device'
+import { webLocation } from './web/location'
 import {
   pendingAlbum,
   pendingAppUpdate,
   pendingBackgroundLocation,
   pendingDrawing,
   pendingImages,
-  pendingLocation,
   pendingMap,
   pendingScanner,
   pendingUpload,
@@ -25,7 +25,7 @@ function webPlatform(): Platform {
     images: pendingImages,
     album: pendingAlbum,
     drawing: pendingDrawing,
-    location: pendingLocation,
+    location: webLocation(),
     backgroundLocation: pendingBackgroundLocation,
     map: pendingMap,
     links: webLinks(),

@@ -22,7 +22,30 @@ function fakeWindow(popup: object | null = {}) {
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-describe('opening a link in the browser', () => {
+describe('opening an outside link', () => {
+  it('opens a web address in a new window, cut off from the app, and says so', async () => {
+    const child = { opener: {} as unknown }
+    const { win, links } = fakeWindow(child)
+    await expect(links.open('https://example.com/a')).resolves.toBe(true)
+    expect(win.open).toHaveBeenCalledWith('https://example.com/a', '_blank')
+    expect(child.opener).toBeNull()
+  })
+
+  it('reports a blocked window as not opened', async () => {
+    const { links } = fakeWindow(null)
+    await expect(links.open('http://example.com')).resolves.toBe(false)
+  })
+
+  it.each(['javascript:alert(1)', ' JavaScript:void(0)', 'data:text/html,<b>x</b>'])(
+    'never opens the script address %s',
+    async (url) => {
+      const { win, links } = fakeWindow({})
+      await expect(links.open(url)).resolves.toBe(false)
+      expect(win.open).not.toHaveBeenCalled()
+      expect(win.location.href).toBe('http://app/')
+    },
+  )
+
   it('hands a map-app link to the browser and counts it as opened once the page is hidden', async () => {
     const { win, hide, links } = fakeWindow()
     const result = links.open('iosamap://viewMap?lat=1')
@@ -35,22 +58,12 @@ describe('opening a link in the browser', () => {
   it('counts a map-app link as not opened when the page is still shown after the wait', async () => {
     const { links } = fakeWindow()
     const result = links.open('qqmap://map/geocoder?coord=1,2')
-    vi.advanceTimersByTime(1999)
     let settled = false
     void result.then(() => (settled = true))
+    vi.advanceTimersByTime(1999)
     await Promise.resolve()
     expect(settled).toBe(false)
     vi.advanceTimersByTime(1)
     await expect(result).resolves.toBe(false)
-  })
-
-  it.each([
-    ['opens', {}, true],
-    ['is blocked', null, false],
-  ])('reports a web link whose window %s', async (_case, popup, expected) => {
-    const { win, links } = fakeWindow(popup)
-    await expect(links.open('https://example.com/a')).resolves.toBe(expected)
-    expect(win.open).toHaveBeenCalledWith('https://example.com/a', '_blank')
-    if (popup) expect(popup).toMatchObject({ opener: null })
   })
 })

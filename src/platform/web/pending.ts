@@ -18,9 +18,6 @@ export const pendingImages = {
 export const pendingAlbum = {
   saveToAlbum: () => Promise.reject(new Error('album unavailable')),
 }
-export const pendingLocation = {
-  currentPosition: () => Promise.reject(new Error('position unavailable')),
-}
 export const pendingBackgroundLocation = {
   startLocationService: () => unavailable('background location'),
   closeLocationService: () => undefined,
