@@ -42,7 +42,7 @@ function orderRow(sn: string) {
 describe('the driver order detail', () => {
   it('shows an order waiting for loading and cancels it with a reason', async () => {
     const { page, context } = await openPhone(browser, server, { token: await demoToken(server) })
-    await page.getByRole('button', { name: '订单' }).click()
+    await page.getByRole('button', { name: '订单', exact: true }).click()
     await openFromList(page, '已接单/待装车')
 
     const detail = page.locator('[data-route="/pages/order/orderInfo"]')
@@ -60,7 +60,9 @@ describe('the driver order detail', () => {
     await page.getByText('装车时间超时').click()
     await page.getByRole('button', { name: '确认取消' }).click()
     await page.getByText('已取消订单').waitFor()
-    await expect.poll(() => path(page)).toBe('/pages/order/index')
+    // The screen leaves 1200 ms after the toast.
+    await page.getByRole('tab', { name: '进行中' }).waitFor()
+    expect(path(page)).toBe('/pages/order/index')
     await expect.poll(() => page.getByRole('heading', { name: '订单详情' }).count()).toBe(0)
 
     expect(orderRow(sn)).toEqual({ state: -2, reason: 4, remainder: before.remainder + 30 })
@@ -69,7 +71,7 @@ describe('the driver order detail', () => {
 
   it('shows a loaded order and a paid one', async () => {
     const { page, context } = await openPhone(browser, server, { token: await demoToken(server) })
-    await page.getByRole('button', { name: '订单' }).click()
+    await page.getByRole('button', { name: '订单', exact: true }).click()
     await openFromList(page, '已装车/待送达')
     const detail = page.locator('[data-route="/pages/order/orderInfo"]')
     await detail.getByRole('button', { name: '申请签收' }).waitFor()
