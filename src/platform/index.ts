@@ -3,11 +3,11 @@ import { webStorage } from './web/storage'
 import { webHttp } from './web/http'
 import { webFeedback } from './web/feedback'
 import { webClipboard, webLinks, webPhone, webSystem } from './web/device'
+import { webAlbum } from './web/album'
+import { webDrawingOnDemand } from './web/drawingOnDemand'
 import {
-  pendingAlbum,
   pendingAppUpdate,
   pendingBackgroundLocation,
-  pendingDrawing,
   pendingImages,
   pendingLocation,
   pendingMap,
@@ -23,8 +23,8 @@ function webPlatform(): Platform {
     appUpdate: pendingAppUpdate,
     feedback: webFeedback(),
     images: pendingImages,
-    album: pendingAlbum,
-    drawing: pendingDrawing,
+    album: webAlbum(),
+    drawing: webDrawingOnDemand(),
     location: pendingLocation,
     backgroundLocation: pendingBackgroundLocation,
     map: pendingMap,

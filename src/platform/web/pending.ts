@@ -15,9 +15,6 @@ export const pendingImages = {
   pick: () => Promise.reject(new Error('image picker unavailable')),
   preview: () => unavailable('preview'),
 }
-export const pendingAlbum = {
-  saveToAlbum: () => Promise.reject(new Error('album unavailable')),
-}
 export const pendingLocation = {
   currentPosition: () => Promise.reject(new Error('position unavailable')),
 }
@@ -27,4 +24,3 @@ export const pendingBackgroundLocation = {
 }
 export const pendingMap = { mount: () => Promise.reject(new Error('map unavailable')) }
 export const pendingScanner = { scan: () => Promise.reject(new Error('scanner unavailable')) }
-export const pendingDrawing = { draw: () => Promise.reject(new Error('drawing unavailable')) }
