@@ -101,6 +101,10 @@ describe('grabbing an offer', () => {
     await page.getByText('订单提交成功').waitFor()
     expect(pathOf(page)).toBe('/pages/order/success')
     await still(page, 'grab-success')
+    // Nothing is behind the success page: its arrow stays put instead of leaving the app.
+    await page.getByRole('button', { name: '返回' }).click()
+    await page.getByRole('button', { name: '查看订单' }).waitFor()
+    expect(pathOf(page)).toBe('/pages/order/success')
     // The truck carries 18 tons; the offer has that much less open.
     expect(ordersOf(id, '鲁C24680')).toEqual([{ state: 0, quantity: 18 }])
     expect(offerRemainder(id)).toBe(before - 18)

@@ -17,9 +17,9 @@ afterAll(async () => {
 describe('the app shell', () => {
   it('opens every tab from the tab bar and mirrors the top route in the address bar', async () => {
     const { page, context } = await openPhone(browser, server, { token: await demoToken(server) })
-    await page.getByRole('button', { name: '订单' }).click()
+    await page.getByRole('button', { name: '订单', exact: true }).click()
     await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/order/index')
-    await page.getByRole('button', { name: '我的' }).click()
+    await page.getByRole('button', { name: '我的', exact: true }).click()
     await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/me/index')
     await context.close()
   })

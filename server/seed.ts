@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module'
 import type { Db } from './db'
 import { hashPassword } from './auth'
+import { sphereKm } from './geo'
 
 export interface SeedOptions {
   demoMobile: string
@@ -210,15 +211,8 @@ export const goodsCategories = ['煤炭', '钢材', '粮食', '建材', '化工�
 export const trunkCategories = ['重型半挂牵引车', '重型厢式货车', '重型自卸货车', '中型厢式货车']
 const trunkLengths = ['13米', '9.6米', '17.5米', '6.8米']
 
-/** Great-circle distance in kilometres. */
-export function sphereKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180
-  const dLat = (lat2 - lat1) * rad
-  const dLng = (lng2 - lng1) * rad
-  const a =
-    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2
-  return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(a)))
-}
+// Kept importable from here for the modules that met it here first.
+export { sphereKm }
 
 /** A small fixed sequence, so every fresh database holds the same demo data. */
 function sequence(seed: number) {

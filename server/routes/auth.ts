@@ -1,4 +1,200 @@
-import type { RouteModule } from '../context'
+import { randomBytes, randomInt } from 'node:crypto'
+import type { RouteModule, ServerContext } from '../context'
+import { hashPassword, issueToken, revokeTokens, verifyPassword } from '../auth'
+import { ok, Refusal } from '../envelope'
 
-// Endpoints of this area are added with the screens that use them.
-export const authRoutes: RouteModule = () => {}
+export const CODE_TTL_MS = 5 * 60 * 1000
+export const CODE_INTERVAL_MS = 60 * 1000
+/** Wrong guesses allowed at one code before it is void. */
+export const CODE_MAX_ATTEMPTS = 5
+
+export const PASSWORD_RULE = '密码必须是8-12位数字、大小写字母、特殊符号组合'
+
+/** 8 to 12 printable ASCII characters with a digit, a lower and an upper case letter and a symbol. */
+export function passwordFollowsRule(password: string): boolean {
+  return (
+    /^[\x21-\x7e]{8,12}$/.test(password) &&
+    /\d/.test(password) &&
+    /[a-z]/.test(password) &&
+    /[A-Z]/.test(password) &&
+    /[^A-Za-z0-9]/.test(password)
+  )
+}
+
+const MOBILE = /^1\d{10}$/
+
+function checkMobile(mobile: string) {
+  if (!MOBILE.test(mobile)) throw new Refusal('手机号格式不正确')
+}
+
+function checkPassword(password: string) {
+  if (!passwordFollowsRule(password)) throw new Refusal(PASSWORD_RULE)
+}
+
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
+
+const mobileQuery = {
+  type: 'object',
+  required: ['mobile'],
+  properties: { mobile: text(32) },
+} as const
+
+const loginBody = {
+  type: 'object',
+  required: ['mobile'],
+  properties: { mobile: text(32), password: text(64), code: text(16) },
+} as const
+
+const accountBody = {
+  type: 'object',
+  required: ['mobile', 'password', 'code'],
+  properties: { mobile: text(32), password: text(64), code: text(16) },
+} as const
+
+interface DriverRow {
+  id: number
+  password_hash: string
+  closed: number
+}
+
+interface CodeRow {
+  code: string
+  sent_at: number
+  used: number
+  attempts: number
+}
+
+// Compared against when the number is unknown, so both refusals take the same time.
+let decoyHash: string | null = null
+const decoy = () => (decoyHash ??= hashPassword(randomBytes(16).toString('hex')))
+
+function codes(ctx: ServerContext) {
+  const find = ctx.db.prepare<[string], CodeRow>(
+    'SELECT code, sent_at, used, attempts FROM sms_codes WHERE mobile = ?',
+  )
+  const miss = ctx.db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE mobile = ?')
+  const use = ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ?')
+  return {
+    /** Refuses unless `code` is the live code of the number; a wrong guess is counted. */
+    check(mobile: string, code: string) {
+      const row = find.get(mobile)
+      if (!row || row.used) throw new Refusal('请先获取验证码')
+      if (ctx.now() - row.sent_at > CODE_TTL_MS) throw new Refusal('验证码已过期，请重新获取')
+      if (row.attempts >= CODE_MAX_ATTEMPTS) throw new Refusal('验证码错误次数过多，请重新获取')
+      if (row.code !== code.trim()) {
+        miss.run(mobile)
+        throw new Refusal('验证码错误')
+      }
+    },
+    use: (mobile: string) => void use.run(mobile),
+  }
+}
+
+export const authRoutes: RouteModule = (app, ctx) => {
+  const driverByMobile = ctx.db.prepare<[string], DriverRow>(
+    'SELECT id, password_hash, closed FROM drivers WHERE mobile = ?',
+  )
+  const sms = codes(ctx)
+
+  /** The open account of a number whose code was just checked; refuses otherwise. */
+  function accountOf(mobile: string): DriverRow {
+    const driver = driverByMobile.get(mobile)
+    if (!driver) throw new Refusal('该手机号未注册')
+    if (driver.closed) throw new Refusal('该账号已注销')
+    return driver
+  }
+
+  app.get<{ Querystring: { mobile: string } }>(
+    '/v1/d/code',
+    { schema: { querystring: mobileQuery } },
+    (request) => {
+      const { mobile } = request.query
+      checkMobile(mobile)
+      const last = ctx.db
+        .prepare<[string], { sent_at: number }>('SELECT sent_at FROM sms_codes WHERE mobile = ?')
+        .get(mobile)
+      const now = ctx.now()
+      if (last && now - last.sent_at < CODE_INTERVAL_MS) {
+        const wait = Math.ceil((CODE_INTERVAL_MS - (now - last.sent_at)) / 1000)
+        throw new Refusal(`验证码发送过于频繁，请${wait}秒后再试`)
+      }
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+      ctx.db
+        .prepare(
+          `INSERT INTO sms_codes (mobile, code, sent_at, used, attempts) VALUES (?, ?, ?, 0, 0)
+           ON CONFLICT(mobile) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at,
+             used = 0, attempts = 0`,
+        )
+        .run(mobile, code, now)
+      ctx.sms.send(mobile, `【禾舟物流】您的验证码是${code}，5分钟内有效，请勿告诉他人。`, code)
+      return ok(null, '验证码已发送')
+    },
+  )
+
+  app.post<{ Body: { mobile: string; password?: string; code?: string } }>(
+    '/v1/d/login',
+    { schema: { body: loginBody } },
+    (request) => {
+      const { mobile, password = '', code = '' } = request.body
+      if (password !== '') {
+        const driver = driverByMobile.get(mobile)
+        const matches = verifyPassword(password, driver?.password_hash ?? decoy())
+        // One answer for an unknown number and a wrong password: neither is given away.
+        if (!driver || driver.closed || !matches) throw new Refusal('手机号或密码错误')
+        return ok(issueToken(ctx.db, driver.id), '登录成功')
+      }
+      if (code === '') throw new Refusal('请输入密码或验证码')
+      checkMobile(mobile)
+      sms.check(mobile, code)
+      const driver = accountOf(mobile)
+      sms.use(mobile)
+      return ok(issueToken(ctx.db, driver.id), '登录成功')
+    },
+  )
+
+  app.post<{ Body: { mobile: string; password: string; code: string } }>(
+    '/v1/d/register',
+    { schema: { body: accountBody } },
+    (request) => {
+      const { mobile, password, code } = request.body
+      checkMobile(mobile)
+      checkPassword(password)
+      // The code comes first, so only the number's owner learns whether it is taken.
+      sms.check(mobile, code)
+      if (driverByMobile.get(mobile)) throw new Refusal('该手机号已注册，请直接登录')
+      const hash = hashPassword(password)
+      ctx.db.transaction(() => {
+        const id = Number(
+          ctx.db
+            .prepare(
+              'INSERT INTO drivers (mobile, password_hash, nick_name, created_at) VALUES (?, ?, ?, ?)',
+            )
+            .run(mobile, hash, `司机${mobile.slice(-4)}`, ctx.now()).lastInsertRowid,
+        )
+        ctx.db.prepare('INSERT INTO wallets (driver_id, balance) VALUES (?, 0)').run(id)
+        sms.use(mobile)
+      })()
+      return ok(null, '注册成功')
+    },
+  )
+
+  app.post<{ Body: { mobile: string; password: string; code: string } }>(
+    '/v1/d/reset',
+    { schema: { body: accountBody } },
+    (request) => {
+      const { mobile, password, code } = request.body
+      checkMobile(mobile)
+      checkPassword(password)
+      sms.check(mobile, code)
+      const driver = accountOf(mobile)
+      const hash = hashPassword(password)
+      ctx.db.transaction(() => {
+        ctx.db.prepare('UPDATE drivers SET password_hash = ? WHERE id = ?').run(hash, driver.id)
+        // A new password signs the account out everywhere.
+        revokeTokens(ctx.db, driver.id)
+        sms.use(mobile)
+      })()
+      return ok(null, '重置成功')
+    },
+  )
+}

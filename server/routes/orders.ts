@@ -1,4 +1,282 @@
 import type { RouteModule } from '../context'
+import { ok, page, Refusal } from '../envelope'
+import { sphereKm } from '../geo'
+import { offsetOf, pagingProperties, type PagingQuery } from '../paging'
 
-// Endpoints of this area are added with the screens that use them.
-export const ordersRoutes: RouteModule = () => {}
+/** Driver-order states of each tab of the order list: 1 under way, 2 history. */
+export const TAB_STATES: Record<1 | 2, number[]> = {
+  1: [0, 1, 2, 3, -1, -3],
+  2: [4, -2],
+}
+
+// Filters come as texts: an empty one is taken as not set, like a left-out one.
+const idFilter = { type: 'string', pattern: '^[0-9]{0,12}$' } as const
+// A position as a phone prints it: up to 20 decimals, which covers every double.
+const coordinate = {
+  type: 'string',
+  maxLength: 32,
+  pattern: '^(-?[0-9]{1,3}(\\.[0-9]{1,20})?)?$',
+} as const
+
+const filterProperties = {
+  lat: coordinate,
+  lng: coordinate,
+  sendProvince: idFilter,
+  receiveProvince: idFilter,
+  bossUserId: idFilter,
+  goodsCategoryId: idFilter,
+} as const
+
+interface FilterQuery {
+  lat?: string
+  lng?: string
+  sendProvince?: string
+  receiveProvince?: string
+  bossUserId?: string
+  goodsCategoryId?: string
+}
+
+const idOrNull = (text: string | undefined) => (text ? Number(text) : null)
+
+function filterParams(query: FilterQuery) {
+  return {
+    sendProvince: idOrNull(query.sendProvince),
+    receiveProvince: idOrNull(query.receiveProvince),
+    bossUserId: idOrNull(query.bossUserId),
+    goodsCategoryId: idOrNull(query.goodsCategoryId),
+  }
+}
+
+/** The driver's position, when both halves were sent; out of range is refused. */
+function positionOf(query: FilterQuery): { lat: number; lng: number } | null {
+  if (!query.lat || !query.lng) return null
+  const lat = Number(query.lat)
+  const lng = Number(query.lng)
+  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) throw new Refusal('位置参数不正确')
+  return { lat, lng }
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** "YYYY-MM-DD hh:mm:ss" in the platform's local time. */
+export function dateTimeText(ms: number): string {
+  const d = new Date(ms)
+  return (
+    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
+    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  )
+}
+
+// The same optional filters on the offer behind a row, written once for both lists.
+const OFFER_FILTERS = `
+  AND (@sendProvince IS NULL OR f.send_province_id = @sendProvince)
+  AND (@receiveProvince IS NULL OR f.receive_province_id = @receiveProvince)
+  AND (@bossUserId IS NULL OR f.shipper_id = @bossUserId)
+  AND (@goodsCategoryId IS NULL OR f.goods_category_id = @goodsCategoryId)`
+
+interface OfferColumns {
+  send_province: string
+  send_city: string
+  send_county: string
+  send_address: string
+  send_lat: number
+  send_lng: number
+  receive_province: string
+  receive_city: string
+  receive_county: string
+  receive_address: string
+  receive_lat: number
+  receive_lng: number
+  price: number
+  pay_method: number
+  goods_category_name: string
+}
+
+function addressModels(row: OfferColumns) {
+  return {
+    sendAddressModel: {
+      provinceName: row.send_province,
+      cityName: row.send_city,
+      countyName: row.send_county,
+      address: row.send_address,
+      lat: row.send_lat,
+      lng: row.send_lng,
+    },
+    receiveAddressModel: {
+      provinceName: row.receive_province,
+      cityName: row.receive_city,
+      countyName: row.receive_county,
+      address: row.receive_address,
+      lat: row.receive_lat,
+      lng: row.receive_lng,
+    },
+  }
+}
+
+interface DriverOrderRow extends OfferColumns {
+  id: number
+  offer_id: number
+  sn: string
+  state: number
+  created_at: number
+  plate: string
+}
+
+interface OfferRow extends OfferColumns {
+  id: number
+  shipper_id: number
+  goods_category_id: number
+  enterprise_name: string
+  avatar: string
+  send_start_time: string
+  send_end_time: string
+  distance: number
+  remainder: number
+}
+
+const OFFER_SELECT = `
+  f.send_province, f.send_city, f.send_county, f.send_address, f.send_lat, f.send_lng,
+  f.receive_province, f.receive_city, f.receive_county, f.receive_address, f.receive_lat,
+  f.receive_lng, f.price, f.pay_method, g.name AS goods_category_name`
+
+export const ordersRoutes: RouteModule = (app, ctx) => {
+  const shippers = ctx.db.prepare('SELECT id, enterprise_name AS name FROM shippers ORDER BY id')
+  const categories = ctx.db.prepare('SELECT id, name FROM goods_categories ORDER BY id')
+
+  // The tab's states travel as a JSON array, so the statement stays one fixed text.
+  const driverOrderWhere = `
+    FROM driver_orders o
+    JOIN offers f ON f.id = o.offer_id
+    JOIN goods_categories g ON g.id = f.goods_category_id
+    JOIN trunks t ON t.id = o.trunk_id
+    WHERE o.driver_id = @driver
+      AND o.state IN (SELECT value FROM json_each(@states))
+      AND (@state1 IS NULL OR o.state = @state1)
+      ${OFFER_FILTERS}`
+  const driverOrderRows = ctx.db.prepare(`
+    SELECT o.id, o.offer_id, o.sn, o.state, o.created_at, t.plate, ${OFFER_SELECT}
+    ${driverOrderWhere}
+    ORDER BY o.created_at DESC, o.id DESC
+    LIMIT @limit OFFSET @offset`)
+  const driverOrderCount = ctx.db.prepare(`SELECT COUNT(*) AS n ${driverOrderWhere}`)
+
+  const offerWhere = `
+    FROM offers f
+    JOIN shippers s ON s.id = f.shipper_id
+    JOIN goods_categories g ON g.id = f.goods_category_id
+    WHERE f.state = 1
+      ${OFFER_FILTERS}`
+  const offerRows = ctx.db.prepare(`
+    SELECT f.id, f.shipper_id, f.goods_category_id, s.enterprise_name, s.avatar,
+      f.send_start_time, f.send_end_time, f.distance, f.remainder, ${OFFER_SELECT}
+    ${offerWhere}
+    ORDER BY f.created_at DESC, f.id DESC
+    LIMIT @limit OFFSET @offset`)
+  const offerCount = ctx.db.prepare(`SELECT COUNT(*) AS n ${offerWhere}`)
+
+  app.get('/v1/d/order/getBossUser', { preHandler: ctx.signedIn }, () => ok(shippers.all()))
+
+  app.get('/v1/d/order/getGoodsCategory', { preHandler: ctx.signedIn }, () => ok(categories.all()))
+
+  app.get<{ Querystring: PagingQuery & FilterQuery & { state: 1 | 2; state1?: string } }>(
+    '/v1/d/order/page',
+    {
+      preHandler: ctx.signedIn,
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            ...pagingProperties,
+            ...filterProperties,
+            state: { type: 'integer', enum: [1, 2], default: 1 },
+            state1: { type: 'string', pattern: '^(0|1|2|3|4|-1|-2|-3)?$' },
+          },
+        },
+      },
+    },
+    (request) => {
+      const { query } = request
+      const params = {
+        driver: request.driverId,
+        states: JSON.stringify(TAB_STATES[query.state]),
+        state1: query.state1 ? Number(query.state1) : null,
+        ...filterParams(query),
+      }
+      const rows = driverOrderRows.all({
+        ...params,
+        limit: query.limit,
+        offset: offsetOf(query),
+      }) as DriverOrderRow[]
+      const { n } = driverOrderCount.get(params) as { n: number }
+      return page(
+        rows.map((row) => ({
+          orderDriversId: row.id,
+          id: row.offer_id,
+          sn: row.sn,
+          createTime: dateTimeText(row.created_at),
+          state: row.state,
+          plate: row.plate,
+          ...addressModels(row),
+          goodsCategoryName: row.goods_category_name,
+          fee: { price: row.price, payMethod: row.pay_method },
+        })),
+        n,
+      )
+    },
+  )
+
+  app.get<{ Querystring: PagingQuery & FilterQuery & { state: 1 } }>(
+    '/v1/d/order/getPage',
+    {
+      preHandler: ctx.signedIn,
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            ...pagingProperties,
+            ...filterProperties,
+            // Only open offers are ever listed to drivers.
+            state: { type: 'integer', enum: [1], default: 1 },
+          },
+        },
+      },
+    },
+    (request) => {
+      const { query } = request
+      const position = positionOf(query)
+      const params = filterParams(query)
+      const rows = offerRows.all({
+        ...params,
+        limit: query.limit,
+        offset: offsetOf(query),
+      }) as OfferRow[]
+      const { n } = offerCount.get(params) as { n: number }
+      return page(
+        rows.map((row) => ({
+          id: row.id,
+          enterpriseName: row.enterprise_name,
+          sendUserAvatar: row.avatar,
+          bossUserId: row.shipper_id,
+          ...addressModels(row),
+          goodsCategoryId: row.goods_category_id,
+          goodsCategoryName: row.goods_category_name,
+          sendStartTime: row.send_start_time,
+          sendEndTime: row.send_end_time,
+          // Tenths of a kilometre: finer would claim a precision a phone's fix does not have.
+          ...(position
+            ? {
+                distanceToMe:
+                  Math.round(
+                    sphereKm(position.lat, position.lng, row.send_lat, row.send_lng) * 10,
+                  ) / 10,
+              }
+            : {}),
+          distance: row.distance,
+          fee: { price: row.price, payMethod: row.pay_method },
+          remainder: row.remainder,
+        })),
+        n,
+      )
+    },
+  )
+}

@@ -90,13 +90,3 @@ export const cargoApi = {
   grab: (orderId: string, trunkId: GrabTruck['id']) =>
     http.post<GrabResult>('/v1/d/order/grab', { orderId, trunkId }, { loading: false }),
 }
-
-/** What the share poster is handed, fields in this order. */
-export interface PosterCard {
-  time: string
-  enterpriseName: string
-  sendAddress: string
-  receiveAddress: string
-  id: number | string
-  sendUserAvatar: string
-}

@@ -1,5 +1,5 @@
 // Rules of the grabbing screen: the checks before a grab and the tags of a truck row.
-import type { ToastIcon } from '../platform/types'
+import { firstFailure, type Check } from './formChecks'
 
 export interface GrabChoices {
   contractTicked: boolean
@@ -7,23 +7,14 @@ export interface GrabChoices {
   trunkId: number | string | null
 }
 
-type Check = readonly [
-  failsWhen: (choices: GrabChoices) => boolean,
-  message: string,
-  icon: ToastIcon,
-]
-
 // In the order the driver is told: the contract first, then the truck.
-const GRAB_CHECKS: readonly Check[] = [
+export const GRAB_CHECKS: readonly Check<GrabChoices>[] = [
   [(c) => !c.contractTicked, '请勾选合同', 'none'],
   [(c) => c.trunkId === null || c.trunkId === '', '请选择承接车辆', 'none'],
 ]
 
 /** The first check that stops the grab, or null when the grab may be sent. */
-export function grabFailure(choices: GrabChoices): { message: string; icon: ToastIcon } | null {
-  const failed = GRAB_CHECKS.find(([failsWhen]) => failsWhen(choices))
-  return failed ? { message: failed[1], icon: failed[2] } : null
-}
+export const grabFailure = (choices: GrabChoices) => firstFailure(GRAB_CHECKS, choices)
 
 export function fuelTypeText(fuelType: unknown): string {
   if (fuelType === 1) return '燃油'

@@ -1,5 +1,5 @@
 // The share poster of an offer: the record it is handed, its QR text and its layout.
-import type { PosterCard } from '../api/cargo'
+import type { PosterCard } from '../api/order'
 import type { DrawingNode } from '../platform/types'
 
 export const EMPTY_POSTER: PosterCard = {

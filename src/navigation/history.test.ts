@@ -34,7 +34,7 @@ describe("the browser's history", () => {
     expect(window.location.pathname).toBe('/pages/index/index')
 
     await stack.push('/pages/common/loginguide')
-    stack.top()?.hooks.backPress.push(() => true)
+    stack.top()?.hooks.backPress.push(({ from }) => from === 'backbutton')
     window.dispatchEvent(new PopStateEvent('popstate'))
     await stack.idle()
     expect(stack.top()?.path).toBe('/pages/common/loginguide')

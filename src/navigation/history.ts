@@ -19,7 +19,7 @@ export function bindHistory(stack: ScreenStack, win: Window = window) {
 
   win.addEventListener('popstate', () => {
     if (leaving) return
-    void stack.back().then(() => {
+    void stack.back(1, 'backbutton').then(() => {
       if (!leaving) guard()
     })
   })

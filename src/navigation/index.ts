@@ -23,3 +23,4 @@ export const currentPages = () => screens.currentPages()
 
 export * from './lifecycle'
 export type { PageQuery } from './route'
+export type { BackSource } from './stack'

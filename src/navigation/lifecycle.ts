@@ -1,5 +1,5 @@
 import { inject, type InjectionKey } from 'vue'
-import type { PageEntry, PageHooks } from './stack'
+import type { BackSource, PageEntry, PageHooks } from './stack'
 import type { PageQuery } from './route'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
@@ -18,8 +18,13 @@ export const onShow = (hook: () => void) => register('show', hook)
 export const onReady = (hook: () => void) => register('ready', hook)
 export const onHide = (hook: () => void) => register('hide', hook)
 export const onUnload = (hook: () => void) => register('unload', hook)
-/** Return true to refuse the back key and the browser's back. */
-export const onBackPress = (hook: () => boolean | void) => register('backPress', hook)
+/**
+ * Return true to refuse the back. `from` tells the phone's back key ('backbutton', the
+ * browser's back too) from the screen's own arrow ('navigateBack'), so a screen can refuse
+ * the key and still leave by its arrow.
+ */
+export const onBackPress = (hook: (event: { from: BackSource }) => boolean | void) =>
+  register('backPress', hook)
 
 /** The page this component belongs to, if any. */
 export function usePage(): PageEntry | null {

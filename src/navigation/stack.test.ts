@@ -143,6 +143,18 @@ describe('the screen stack', () => {
       expect(paths()).toEqual(['/pages/index/index', '/pages/common/loginguide'])
     })
 
+    it('tells the hook whether the back key or the screen asked, so the arrow may still leave', async () => {
+      const { stack, settle, paths } = setup()
+      await stack.reLaunch('/pages/index/index')
+      await stack.push('/pages/order/goods')
+      await settle()
+      stack.top()?.hooks.backPress.push(({ from }) => from === 'backbutton')
+      await expect(stack.back(1, 'backbutton')).resolves.toBe(false)
+      expect(paths()).toEqual(['/pages/index/index', '/pages/order/goods'])
+      await expect(stack.back()).resolves.toBe(true)
+      expect(paths()).toEqual(['/pages/index/index'])
+    })
+
     it('on the last page leaves the app', async () => {
       const { stack, settle, onExit, paths } = setup()
       await stack.reLaunch('/pages/index/index')

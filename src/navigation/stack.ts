@@ -2,14 +2,17 @@ import { markRaw, shallowRef, type Component } from 'vue'
 import { findPage, type PageDef } from '../app/pages'
 import { parseRoute, type PageQuery } from './route'
 
+/** Where a back came from: the phone's back key (the browser's back) or a screen's own arrow. */
+export type BackSource = 'backbutton' | 'navigateBack'
+
 export interface PageHooks {
   load: ((query: PageQuery) => void)[]
   show: (() => void)[]
   ready: (() => void)[]
   hide: (() => void)[]
   unload: (() => void)[]
-  /** A hook that returns true refuses the back key. */
-  backPress: (() => boolean | void)[]
+  /** A hook that returns true refuses the back. */
+  backPress: ((event: { from: BackSource }) => boolean | void)[]
 }
 
 export interface PageEntry {
@@ -164,11 +167,11 @@ export function createStack(options: StackOptions = {}) {
   }
 
   /** Goes back `delta` pages; resolves false when the top page refused or nothing was below. */
-  function back(delta = 1): Promise<boolean> {
+  function back(delta = 1, from: BackSource = 'navigateBack'): Promise<boolean> {
     return enqueue(() => {
       const current = top()
       if (!current) return false
-      const refused = current.hooks.backPress.some((hook) => hook() === true)
+      const refused = current.hooks.backPress.some((hook) => hook({ from }) === true)
       if (refused) return false
       if (stack.value.length <= 1) {
         options.onExit?.()

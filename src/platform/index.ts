@@ -5,11 +5,11 @@ import { webFeedback } from './web/feedback'
 import { webClipboard, webLinks, webPhone, webSystem } from './web/device'
 import { webAlbum } from './web/album'
 import { webDrawingOnDemand } from './web/drawingOnDemand'
+import { webLocation } from './web/location'
 import {
   pendingAppUpdate,
   pendingBackgroundLocation,
   pendingImages,
-  pendingLocation,
   pendingMap,
   pendingScanner,
   pendingUpload,
@@ -25,7 +25,7 @@ function webPlatform(): Platform {
     images: pendingImages,
     album: webAlbum(),
     drawing: webDrawingOnDemand(),
-    location: pendingLocation,
+    location: webLocation(),
     backgroundLocation: pendingBackgroundLocation,
     map: pendingMap,
     links: webLinks(),

@@ -1,16 +1,19 @@
-// Mounting one screen in a component test: its lifecycle hooks run on demand, the phone's
-// services are fakes, and every server request is held until the test answers it.
+// Mounting one screen in a component test: its load and show hooks run as the stack would run
+// them, the phone's services are fakes, and every server request is held until the test
+// answers it.
 import { mount } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import { installPlatform, platform } from '../platform'
-import type { HttpRequest, HttpResponse, Platform } from '../platform/types'
+import type { HttpRequest, Platform } from '../platform/types'
+import { scriptedHttp, type HeldCall } from './scriptedHttp'
 import { PAGE_KEY } from '../navigation/lifecycle'
 import type { PageEntry, PageHooks } from '../navigation/stack'
 
+/** A held request as a screen test answers it: with the envelope's fields, then a re-render. */
 export interface HeldRequest {
   request: HttpRequest
-  /** Path and query as the screen wrote them, after the base address. */
+  /** Path and query as the screen wrote them. */
   route: string
   answer(data: unknown, code?: number, msg?: string): Promise<void>
   fail(): Promise<void>
@@ -22,33 +25,26 @@ export async function settle() {
   await nextTick()
 }
 
-export function heldHttp() {
-  const held: HeldRequest[] = []
-  const service = {
-    request: (request: HttpRequest) =>
-      new Promise<HttpResponse>((resolve, reject) => {
-        const url = new URL(request.url)
-        held.push({
-          request,
-          route: request.url.slice(url.origin.length),
-          answer: async (data, code = 200, msg = '操作成功') => {
-            resolve({ status: 200, data: { code, msg, data } })
-            await settle()
-          },
-          fail: async () => {
-            reject(new Error('no answer'))
-            await settle()
-          },
-        })
-      }),
+function held(call: HeldCall): HeldRequest {
+  return {
+    request: call.request,
+    route: call.search === '' ? call.path : `${call.path}?${call.search}`,
+    answer: async (data, code = 200, msg = '操作成功') => {
+      call.answer({ status: 200, data: { code, msg, data } })
+      await settle()
+    },
+    fail: async () => {
+      call.fail()
+      await settle()
+    },
   }
-  return { service, held, to: (path: string) => held.filter((h) => h.route.startsWith(path)) }
 }
 
 /** The fakes every screen test needs; `extra` replaces more services. */
 export function fakePlatform(extra: Partial<Platform> = {}) {
   const original: Partial<Platform> = { ...platform }
-  const http = heldHttp()
+  const server = scriptedHttp()
+  const http = { to: (path: string) => server.to(path).map(held) }
   const feedback = {
     ...platform.feedback,
     toast: vi.fn(),
@@ -56,7 +52,7 @@ export function fakePlatform(extra: Partial<Platform> = {}) {
     showLoading: vi.fn(),
     actionSheet: vi.fn(async () => null as number | null),
   }
-  installPlatform({ http: http.service, feedback, ...extra })
+  installPlatform({ http: server.service, feedback, ...extra })
   return { http, feedback, restore: () => installPlatform(original) }
 }
 

@@ -30,13 +30,22 @@ export function webClipboard(): ClipboardService {
   }
 }
 
-export function webLinks(): LinkService {
+// Addresses that would run as script inside the app are never opened.
+const SCRIPT_SCHEME = /^\s*(javascript|data|vbscript):/i
+
+export function webLinks(win: Window = window): LinkService {
   return {
     async open(url) {
+      if (SCRIPT_SCHEME.test(url)) return false
       // A browser cannot tell whether an app will take a custom scheme; web links open a
       // new window, app links are handed to the browser and count as opened.
-      if (/^https?:/i.test(url)) return window.open(url, '_blank', 'noopener') !== null
-      window.location.href = url
+      if (/^https?:/i.test(url)) {
+        // "noopener" would make open() answer null even on success; cut the tie by hand.
+        const opened = win.open(url, '_blank')
+        if (opened) opened.opener = null
+        return opened !== null
+      }
+      win.location.href = url
       return true
     },
   }

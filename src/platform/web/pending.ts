@@ -15,9 +15,6 @@ export const pendingImages = {
   pick: () => Promise.reject(new Error('image picker unavailable')),
   preview: () => unavailable('preview'),
 }
-export const pendingLocation = {
-  currentPosition: () => Promise.reject(new Error('position unavailable')),
-}
 export const pendingBackgroundLocation = {
   startLocationService: () => unavailable('background location'),
   closeLocationService: () => undefined,

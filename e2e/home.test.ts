@@ -1,0 +1,145 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import {
+  demoToken,
+  launchBrowser,
+  openPhone,
+  screenshot,
+  startServer,
+  type TestServer,
+} from './harness'
+
+let server: TestServer
+let browser: Browser
+
+beforeAll(async () => {
+  server = await startServer()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await server?.close()
+})
+
+const path = (page: Page) => new URL(page.url()).pathname
+
+async function home() {
+  const opened = await openPhone(browser, server, { token: await demoToken(server) })
+  await opened.page.getByText('进行中订单').waitFor()
+  return opened
+}
+
+/** A tap on the title of the bar, which has no control of its own. */
+const tapTitle = (page: Page) =>
+  page.getByRole('heading', { name: '禾舟司机端' }).click({ force: true })
+
+describe('the home tab', () => {
+  it('shows the adverts with one dot each, and the two entries', async () => {
+    const { page, context } = await home()
+    // The carousel and its dots are pictures only: found by their place on the screen.
+    await expect.poll(() => page.locator('.van-swipe-item img').count()).toBe(3)
+    await expect(page.locator('.carousel__dot').count()).resolves.toBe(3)
+    await expect(page.locator('.carousel__dot--on').count()).resolves.toBe(1)
+    await expect(page.getByText('运输动态，尽在掌握').count()).resolves.toBe(2)
+    await expect(page.getByRole('button', { name: '返回' }).count()).resolves.toBe(0)
+    await page.waitForFunction(() =>
+      [...document.images].every((image) => image.complete && image.naturalWidth > 0),
+    )
+    await screenshot(page, 'home')
+    await context.close()
+  })
+
+  it('shows the diagnostics from the eleventh tap, and a tap on them starts the count again', async () => {
+    const { page, context } = await home()
+    const diagnostics = page.getByText('最新定位：')
+    for (let tap = 1; tap <= 10; tap++) await tapTitle(page)
+    await expect(diagnostics.count()).resolves.toBe(0)
+    await tapTitle(page)
+    await diagnostics.waitFor()
+    await expect(page.getByText('上报次数：0').isVisible()).resolves.toBe(true)
+    await expect(diagnostics.textContent()).resolves.toBe('最新定位：')
+
+    // The tap on the block resets to 0 and then counts as the first of the next eleven.
+    await diagnostics.click()
+    await expect(diagnostics.count()).resolves.toBe(0)
+    for (let tap = 1; tap <= 9; tap++) await tapTitle(page)
+    await expect(diagnostics.count()).resolves.toBe(0)
+    await tapTitle(page)
+    await diagnostics.waitFor()
+    await context.close()
+  })
+
+  it('opens an article advert inside the app and a link advert outside it', async () => {
+    const { page, context } = await home()
+    await context.route('https://www.example.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>官网</title>' }),
+    )
+    const slides = page.locator('.van-swipe-item img')
+    const onShow = () =>
+      page
+        .locator('.carousel__dot')
+        .evaluateAll((dots) => dots.findIndex((dot) => dot.classList.contains('carousel__dot--on')))
+    // The carousel turns by itself: tap whichever article advert is on show.
+    await expect.poll(onShow).toBeLessThan(2)
+    const shown = await onShow()
+    await slides.nth(shown).click()
+    await expect.poll(() => path(page)).toBe('/pages/index/articleDetails')
+    expect(new URL(page.url()).searchParams.get('id')).toBe(String(shown + 1))
+    await page.goBack()
+    await expect.poll(() => path(page)).toBe('/pages/index/index')
+
+    // Swipe on to the third advert, the link, the way a driver would.
+    const box = (await page.locator('.van-swipe').boundingBox())!
+    const third = slides.nth(2)
+    const touch = await context.newCDPSession(page)
+    const y = box.y + box.height / 2
+    // A finger moving from right to left until the link is on show (autoplay may help).
+    for (let now = await onShow(); now !== 2; now = await onShow()) {
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ x: box.x + box.width - 20, y }],
+      })
+      for (let step = 1; step <= 8; step++) {
+        const x = box.x + box.width - 20 - (step * (box.width - 40)) / 8
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+      }
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await expect.poll(onShow).not.toBe(now)
+    }
+    await expect.poll(async () => (await third.boundingBox())?.x ?? -1).toBeCloseTo(box.x, -1)
+    const popup = context.waitForEvent('page')
+    await third.click()
+    await (await popup).waitForURL('https://www.example.com/')
+    expect(path(page)).toBe('/pages/index/index')
+    await context.close()
+  })
+
+  it('"找货" opens the goods hall and "进行中订单" the order tab', async () => {
+    const { page, context } = await home()
+    await page.getByRole('button', { name: /找货/ }).click()
+    await expect.poll(() => path(page)).toBe('/pages/order/goods')
+    await page.goBack()
+    await expect.poll(() => path(page)).toBe('/pages/index/index')
+    await page.getByRole('button', { name: /进行中订单/ }).click()
+    await expect.poll(() => path(page)).toBe('/pages/order/index')
+    await expect(page.getByRole('button', { name: '订单' }).isVisible()).resolves.toBe(true)
+    await context.close()
+  })
+
+  it('without adverts keeps an empty carousel and working entries', async () => {
+    const server = await startServer()
+    server.db.prepare('DELETE FROM adverts').run()
+    const { page, context } = await openPhone(browser, server, {
+      token: await demoToken(server),
+    })
+    const list = page.waitForResponse((r) => r.url().includes('/v1/d/advert/list'))
+    await page.getByText('进行中订单').waitFor()
+    await expect((await list).json()).resolves.toMatchObject({ code: 200, data: [] })
+    await expect(page.locator('.van-swipe-item').count()).resolves.toBe(0)
+    await expect(page.locator('.carousel__dot').count()).resolves.toBe(0)
+    await page.getByRole('button', { name: /找货/ }).click()
+    await expect.poll(() => path(page)).toBe('/pages/order/goods')
+    await context.close()
+    await server.close()
+  })
+})

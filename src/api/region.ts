@@ -1,0 +1,16 @@
+import { http } from '../utils/request'
+import type { OptionItem } from './envelope'
+
+/** A region of one tier: province, city or county. */
+export interface RegionItem extends OptionItem {
+  id: number
+  name: string
+}
+
+export const regionApi = {
+  province: () => http.get<RegionItem[]>('/sys/province', { loading: false }),
+  city: (pid: OptionItem['id']) =>
+    http.get<RegionItem[]>(`/sys/city?pid=${pid}`, { loading: false }),
+  county: (pid: OptionItem['id']) =>
+    http.get<RegionItem[]>(`/sys/county?pid=${pid}`, { loading: false }),
+}

@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { Popup } from 'vant'
+import Ssq from './Ssq.vue'
+import { installPlatform, platform } from '../platform'
+import type { Platform } from '../platform/types'
+import { envelope, refusal, scriptedHttp } from '../testing/scriptedHttp'
+
+const original: Partial<Platform> = { ...platform }
+let server: ReturnType<typeof scriptedHttp>
+
+const provinces = [
+  { id: 14, name: '山西省' },
+  { id: 37, name: '山东省' },
+]
+const cities: Record<string, { id: number; name: string }[]> = {
+  '14': [
+    { id: 1401, name: '太原市' },
+    { id: 1402, name: '大同市' },
+  ],
+  '37': [{ id: 3701, name: '济南市' }],
+}
+const counties: Record<string, { id: number; name: string }[]> = {
+  '1401': [{ id: 140105, name: '小店区' }],
+}
+
+beforeEach(() => {
+  server = scriptedHttp()
+  installPlatform({
+    http: server.service,
+    feedback: { ...platform.feedback, toast: vi.fn(), hideLoading: vi.fn() },
+  })
+})
+afterEach(() => installPlatform(original))
+
+function answerAll() {
+  server.reply('/sys/province', envelope(provinces))
+  server.reply('/sys/city', (call) => envelope(cities[call.query.get('pid')!] ?? []))
+  server.reply('/sys/county', (call) => envelope(counties[call.query.get('pid')!] ?? []))
+}
+
+async function opened() {
+  const wrapper = mount(Ssq)
+  wrapper.vm.show('target_address')
+  await flushPromises()
+  return wrapper
+}
+
+type Wrapper = Awaited<ReturnType<typeof opened>>
+const tabs = (wrapper: Wrapper) => wrapper.findAll('[role="tab"]').map((t) => t.text())
+const page = (wrapper: Wrapper, tier: number) =>
+  wrapper.findAll('.van-swipe-item')[tier].findAll('[role="option"]')
+const tap = async (wrapper: Wrapper, tier: number, name: string) => {
+  await page(wrapper, tier)
+    .find((o) => o.text() === name)!
+    .trigger('click')
+  await flushPromises()
+}
+
+describe('the region picker', () => {
+  it('loads the tiers one after the other and emits the three places at the county', async () => {
+    answerAll()
+    const wrapper = await opened()
+    expect(wrapper.find('.ssq__title').text()).toBe('地址选择')
+    expect(tabs(wrapper)).toEqual(['请选择'])
+    expect(wrapper.find('.ssq__indicator').attributes('style')).toContain('left: 16px')
+
+    await tap(wrapper, 0, '山西省')
+    expect(server.calls.map((c) => `${c.path}?${c.search}`)).toEqual([
+      '/sys/province?',
+      '/sys/city?pid=14',
+    ])
+    expect(tabs(wrapper)).toEqual(['山西省', '请选择'])
+    await tap(wrapper, 1, '太原市')
+    expect(server.calls.at(-1)?.search).toBe('pid=1401')
+    expect(tabs(wrapper)).toEqual(['山西省', '太原市', '请选择'])
+    expect(wrapper.emitted('selectAddress')).toBeUndefined()
+
+    await tap(wrapper, 2, '小店区')
+    expect(wrapper.emitted('selectAddress')).toEqual([
+      [
+        {
+          code: 'target_address',
+          data: [provinces[0], cities['14'][0], counties['1401'][0]],
+        },
+      ],
+    ])
+    expect(wrapper.findComponent(Popup).props('show')).toBe(false)
+  })
+
+  it('drops the city and county when another province is chosen', async () => {
+    answerAll()
+    const wrapper = await opened()
+    await tap(wrapper, 0, '山西省')
+    await tap(wrapper, 1, '太原市')
+    await tap(wrapper, 0, '山东省')
+    expect(tabs(wrapper)).toEqual(['山东省', '请选择'])
+    expect(wrapper.findAll('.van-swipe-item')).toHaveLength(2)
+    expect(page(wrapper, 1).map((o) => o.text())).toEqual(['济南市'])
+    const marks = wrapper.findAll('[role="option"][aria-selected="true"]').map((o) => o.text())
+    expect(marks).toEqual(['山东省'])
+  })
+
+  it("fills the city page with the newest province's cities, whatever order they arrive in", async () => {
+    server.reply('/sys/province', envelope(provinces))
+    const wrapper = await opened()
+    await tap(wrapper, 0, '山西省')
+    await tap(wrapper, 0, '山东省')
+    const [shanxi, shandong] = server.to('/sys/city')
+    shandong.answer(envelope(cities['37']))
+    await flushPromises()
+    shanxi.answer(envelope(cities['14']))
+    await flushPromises()
+    expect(page(wrapper, 1).map((o) => o.text())).toEqual(['济南市'])
+  })
+
+  it('leaves a refused tier empty; the title starts over from the provinces', async () => {
+    server.reply('/sys/province', envelope(provinces))
+    server.reply('/sys/city', refusal('服务繁忙'))
+    const wrapper = await opened()
+    await tap(wrapper, 0, '山西省')
+    expect(page(wrapper, 1)).toHaveLength(0)
+
+    await wrapper.find('.ssq__title').trigger('click')
+    await flushPromises()
+    expect(server.to('/sys/province')).toHaveLength(2)
+    expect(tabs(wrapper)).toEqual(['请选择'])
+    expect(page(wrapper, 0)).toHaveLength(2)
+    expect(wrapper.findComponent(Popup).props('show')).toBe(true)
+    expect(wrapper.emitted('selectAddress')).toBeUndefined()
+  })
+
+  it('emits nothing when the cover is tapped', async () => {
+    answerAll()
+    const wrapper = await opened()
+    await tap(wrapper, 0, '山西省')
+    await wrapper.find('[data-testid="ssq-cover"]').trigger('click')
+    expect(wrapper.findComponent(Popup).props('show')).toBe(false)
+    expect(wrapper.emitted('selectAddress')).toBeUndefined()
+  })
+})

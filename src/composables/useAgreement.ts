@@ -1,0 +1,14 @@
+import { ref } from 'vue'
+import { contentApi, type AgreementType } from '../api/content'
+import { onLoad } from '../navigation'
+import { keepState } from '../utils/request'
+
+/** The agreement's markup, fetched each time its screen opens; empty until it arrives. */
+export function useAgreement(type: AgreementType) {
+  const content = ref('')
+  onLoad(async () => {
+    const answer = await contentApi.agreement(type).catch(keepState)
+    if (answer) content.value = answer.data?.content ?? ''
+  })
+  return content
+}

@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest'
+import type { CargoItem } from '../api/order'
+import { parseRoute } from '../navigation/route'
+import { isOpen, kmText, posterCard, posterRoute, remainderText } from './cargoTexts'
+import { reportedPosition } from './position'
+
+const offer: CargoItem = {
+  id: 7,
+  enterpriseName: '鑫源&煤业=100%公司',
+  sendUserAvatar: 'data:image/svg+xml;charset=utf-8,%3Csvg%3E',
+  sendAddressModel: {
+    provinceName: '山西省',
+    cityName: '太原市',
+    countyName: '小店区',
+    address: '晋阳街88号 B&C 区',
+  },
+  receiveAddressModel: {
+    provinceName: '山东省',
+    cityName: '青岛市',
+    countyName: '黄岛区',
+    address: '前湾港?码头#2',
+  },
+  goodsCategoryName: '煤炭',
+  sendStartTime: '2026-12-20',
+  sendEndTime: '2026-12-25',
+  distance: 820,
+  fee: { price: 120, payMethod: 1 },
+  remainder: 60,
+}
+
+describe('the poster record', () => {
+  it('holds its fields in order, the addresses joined without spaces', () => {
+    const card = posterCard(offer)
+    expect(Object.keys(card)).toEqual([
+      'time',
+      'enterpriseName',
+      'sendAddress',
+      'receiveAddress',
+      'id',
+      'sendUserAvatar',
+    ])
+    expect(card.time).toBe('发货日期：2026-12-20~2026-12-25')
+    expect(card.sendAddress).toBe('山西省太原市小店区晋阳街88号 B&C 区')
+    expect(card.receiveAddress).toBe('山东省青岛市黄岛区前湾港?码头#2')
+  })
+
+  it('reaches the poster intact through the screen stack, "&", "=" and "%" included', () => {
+    const { path, query } = parseRoute(posterRoute(offer))
+    expect(path).toBe('/pages/order/qrCode')
+    expect(Object.keys(query)).toEqual(['data'])
+    expect(JSON.parse(query.data)).toEqual(posterCard(offer))
+  })
+})
+
+describe('card texts', () => {
+  it.each([
+    [12.3, '12.3km'],
+    [0, '0km'],
+    [undefined, '--'],
+    [null, '--'],
+    [Number.NaN, '--'],
+  ])('shows the distance %s as %s', (value, text) => {
+    expect(kmText(value)).toBe(text)
+  })
+
+  it.each([
+    [1, 60, '（待抢60吨）', true],
+    [2, 3, '（待抢3单）', true],
+    [3, 0, '（待抢0单）', false],
+    [1, 0, '（待抢0吨）', false],
+  ])('payMethod %i with %i open reads %s, open %s', (payMethod, remainder, text, open) => {
+    const item = { remainder, fee: { price: 1, payMethod } }
+    expect(remainderText(item)).toBe(text)
+    expect(isOpen(item)).toBe(open)
+  })
+})
+
+describe('the reported position', () => {
+  it.each([
+    ['{"lat":36.1,"lng":117.2,"orderDriverId":5}', { lat: '36.1', lng: '117.2' }],
+    ['{"lat":"36.1","lng":"117.2"}', { lat: '36.1', lng: '117.2' }],
+    [null, null],
+    ['', null],
+    ['not json', null],
+    ['{"lat":36.1}', null],
+    ['{"lat":"","lng":""}', null],
+    ['null', null],
+  ])('reads %s as %o', (pos, expected) => {
+    expect(reportedPosition(pos)).toEqual(expected)
+  })
+})

@@ -1,0 +1,162 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { installPlatform, platform } from '../../platform'
+import type { Platform } from '../../platform/types'
+import { envelope, scriptedHttp } from '../../testing/scriptedHttp'
+import Navbar from '../../components/Navbar.vue'
+import type { DriverOrderItem } from '../../api/order'
+
+const nav = vi.hoisted(() => ({
+  load: [] as ((query: Record<string, string>) => void)[],
+  push: vi.fn(() => Promise.resolve()),
+}))
+vi.mock('../../navigation', () => ({
+  push: nav.push,
+  back: vi.fn(),
+  switchTab: vi.fn(),
+  redirect: vi.fn(),
+  currentPages: () => [],
+  onLoad: (hook: (query: Record<string, string>) => void) => nav.load.push(hook),
+  onShow: () => undefined,
+  onReady: () => undefined,
+  onHide: () => undefined,
+  onUnload: () => undefined,
+  onBackPress: () => undefined,
+}))
+
+const { default: OrderList } = await import('./index.vue')
+
+const original: Partial<Platform> = { ...platform }
+let server: ReturnType<typeof scriptedHttp>
+
+function order(id: number, plate: string, extra: Partial<DriverOrderItem> = {}): DriverOrderItem {
+  const place = {
+    provinceName: '山西省',
+    cityName: '太原市',
+    countyName: '小店区',
+    address: '晋阳街',
+  }
+  return {
+    orderDriversId: id,
+    createTime: '2026-12-20 08:30:00',
+    state: 0,
+    plate,
+    sendAddressModel: place,
+    receiveAddressModel: { ...place, provinceName: '山东省' },
+    goodsCategoryName: '煤炭',
+    fee: { price: 120, payMethod: 1 },
+    ...extra,
+  }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  nav.load.length = 0
+  nav.push.mockClear()
+  server = scriptedHttp()
+  server.reply('/sys/province', envelope([{ id: 14, name: '山西省' }]))
+  server.reply('/v1/d/order/getBossUser', envelope([{ id: 1, name: '鑫源煤业有限公司' }]))
+  server.reply('/v1/d/order/getGoodsCategory', envelope([{ id: 2, name: '钢材' }]))
+  installPlatform({
+    http: server.service,
+    feedback: { ...platform.feedback, toast: vi.fn(), hideLoading: vi.fn() },
+  })
+})
+afterEach(() => {
+  installPlatform(original)
+  vi.useRealTimers()
+})
+
+async function loaded() {
+  const wrapper = mount(OrderList, { global: { components: { Navbar } } })
+  for (const hook of nav.load) hook({})
+  await flushPromises()
+  return wrapper
+}
+
+const pages = () => server.to('/v1/d/order/page')
+const plates = (wrapper: Awaited<ReturnType<typeof loaded>>) =>
+  wrapper.findAll('.order-card__plate').map((p) => p.text())
+
+describe('the order list', () => {
+  it('asks for the option lists once and page 1 of the under-way tab 100 ms after loading', async () => {
+    await loaded()
+    expect(server.calls.map((c) => c.path).sort()).toEqual([
+      '/sys/province',
+      '/v1/d/order/getBossUser',
+      '/v1/d/order/getGoodsCategory',
+    ])
+    vi.advanceTimersByTime(99)
+    expect(pages()).toHaveLength(0)
+    vi.advanceTimersByTime(1)
+    expect(pages().map((c) => c.search)).toEqual(['&page=1&limit=10&state=1&lat=&lng='])
+  })
+
+  it('shows the rows of the newest request when two answers for page 1 cross', async () => {
+    const wrapper = await loaded()
+    vi.advanceTimersByTime(100)
+    const [before] = pages()
+
+    // A loading province is chosen while the first page is still on its way.
+    await wrapper.findAll('.filter-row__button')[0].trigger('click')
+    await wrapper.find('[role="option"]').trigger('click')
+    vi.advanceTimersByTime(100)
+    const [, after] = pages()
+    expect(after.query.get('sendProvince')).toBe('14')
+
+    after.answer(envelope([order(2, '晋A00002')], 1))
+    await flushPromises()
+    before.answer(envelope([order(1, '冀A00001'), order(3, '冀A00003')], 2))
+    await flushPromises()
+    expect(plates(wrapper)).toEqual(['晋A00002'])
+    expect(wrapper.find('.filter-row__button').text()).toBe('山西省')
+  })
+
+  it('opens any row by its driver order id, a state outside the table showing no label', async () => {
+    server.reply(
+      '/v1/d/order/page',
+      envelope([order(41, '鲁C24680', { state: 9, fee: { price: 3000, payMethod: 2 } })], 1),
+    )
+    const wrapper = await loaded()
+    vi.advanceTimersByTime(100)
+    await flushPromises()
+    expect(wrapper.find('.order-card__state').exists()).toBe(false)
+    expect(wrapper.find('.order-card__foot').text()).toContain('运费：3000元/车')
+    await wrapper.find('.order-card').trigger('click')
+    expect(nav.push).toHaveBeenCalledWith('/pages/order/orderInfo?id=41')
+
+    // The clock icon is inert.
+    nav.push.mockClear()
+    await wrapper.find('.order-card__icon').trigger('click')
+    expect(nav.push).not.toHaveBeenCalled()
+  })
+
+  it('keeps a state chosen in the panel for the next request once the panel is closed by a tap elsewhere', async () => {
+    server.reply('/v1/d/order/page', envelope([order(1, '冀A00001')], 1))
+    const wrapper = await loaded()
+    vi.advanceTimersByTime(100)
+    await flushPromises()
+
+    await wrapper.find('.filter-toggle').trigger('click')
+    const states = wrapper.findAll('.panel__state')
+    await states.find((b) => b.text() === '签收驳回')!.trigger('click')
+    await wrapper.find('[data-testid="state-panel-layer"]').trigger('click')
+    expect(wrapper.find('.panel').exists()).toBe(false)
+    expect(pages()).toHaveLength(1)
+
+    await wrapper.find('.filter-toggle').trigger('click')
+    const pressed = wrapper.findAll('.panel__state[aria-pressed="true"]').map((b) => b.text())
+    expect(pressed).toEqual(['签收驳回'])
+    await wrapper.find('.panel__reset').trigger('click')
+    expect(pages().at(-1)?.query.has('state1')).toBe(false)
+
+    await wrapper.find('.filter-toggle').trigger('click')
+    await wrapper
+      .findAll('.panel__state')
+      .find((b) => b.text() === '待装车')!
+      .trigger('click')
+    await wrapper.find('.panel__confirm').trigger('click')
+    expect(pages().at(-1)?.query.get('state1')).toBe('0')
+    expect(wrapper.find('.panel').exists()).toBe(false)
+  })
+})
