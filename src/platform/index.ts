@@ -3,12 +3,12 @@ import { webStorage } from './web/storage'
 import { webHttp } from './web/http'
 import { webFeedback } from './web/feedback'
 import { webClipboard, webLinks, webPhone, webSystem } from './web/device'
+import { webAlbum } from './web/album'
+import { webDrawingOnDemand } from './web/drawingOnDemand'
 import { webLocation } from './web/location'
 import {
-  pendingAlbum,
   pendingAppUpdate,
   pendingBackgroundLocation,
-  pendingDrawing,
   pendingImages,
   pendingMap,
   pendingScanner,
@@ -23,8 +23,8 @@ function webPlatform(): Platform {
     appUpdate: pendingAppUpdate,
     feedback: webFeedback(),
     images: pendingImages,
-    album: pendingAlbum,
-    drawing: pendingDrawing,
+    album: webAlbum(),
+    drawing: webDrawingOnDemand(),
     location: webLocation(),
     backgroundLocation: pendingBackgroundLocation,
     map: pendingMap,

@@ -15,13 +15,9 @@ export const pendingImages = {
   pick: () => Promise.reject(new Error('image picker unavailable')),
   preview: () => unavailable('preview'),
 }
-export const pendingAlbum = {
-  saveToAlbum: () => Promise.reject(new Error('album unavailable')),
-}
 export const pendingBackgroundLocation = {
   startLocationService: () => unavailable('background location'),
   closeLocationService: () => undefined,
 }
 export const pendingMap = { mount: () => Promise.reject(new Error('map unavailable')) }
 export const pendingScanner = { scan: () => Promise.reject(new Error('scanner unavailable')) }
-export const pendingDrawing = { draw: () => Promise.reject(new Error('drawing unavailable')) }
