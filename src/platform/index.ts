@@ -9,7 +9,9 @@ import { webImages } from './web/images'
 import { webLocation } from './web/location'
 import { webBackgroundLocation } from './web/backgroundLocation'
 import { webMap } from './web/map'
-import { pendingAlbum, pendingAppUpdate, pendingDrawing, pendingScanner } from './web/pending'
+import { webAlbum } from './web/album'
+import { webDrawingOnDemand } from './web/drawingOnDemand'
+import { pendingAppUpdate, pendingScanner } from './web/pending'
 
 function webPlatform(): Platform {
   return {
@@ -19,8 +21,8 @@ function webPlatform(): Platform {
     appUpdate: pendingAppUpdate,
     feedback: webFeedback(),
     images: webImages(),
-    album: pendingAlbum,
-    drawing: pendingDrawing,
+    album: webAlbum(),
+    drawing: webDrawingOnDemand(),
     location: webLocation(),
     backgroundLocation: webBackgroundLocation({ route: config.simulatedRoute }),
     map: webMap(),

@@ -10,8 +10,4 @@ export const pendingAppUpdate = {
   restart: () => window.location.reload(),
   versionName: () => '1.0.3',
 }
-export const pendingAlbum = {
-  saveToAlbum: () => Promise.reject(new Error('album unavailable')),
-}
 export const pendingScanner = { scan: () => Promise.reject(new Error('scanner unavailable')) }
-export const pendingDrawing = { draw: () => Promise.reject(new Error('drawing unavailable')) }
