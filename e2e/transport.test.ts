@@ -10,10 +10,12 @@ import {
   type TestServer,
 } from './harness'
 
-// The demo driver's order 1 (Taiyuan to Shijiazhuang) is taken and waits for loading. The app
-// is built with the simulated route along that road, so every report moves the truck on.
-const ORDER = 1
+// The app is built with a simulated route, so every report moves the truck on.
 const REPORT_MS = 10_000
+// The driver stands at the 太原 coal yard, so the goods hall has a position to ask with.
+const TAIYUAN = { latitude: 37.8706, longitude: 112.5489 }
+/** The driver order that the journey grabs; set once the grab went through. */
+let ORDER = 0
 
 let server: TestServer
 let browser: Browser
@@ -93,15 +95,39 @@ const screen = (page: Page) => page.locator('section.page-host:visible')
 
 const path = (page: Page) => new URL(page.url()).pathname
 
-/** From the order tab, opens the detail of the demo order (its truck, to Shijiazhuang). */
+/** From the goods hall: the first open offer grabbed with 冀A12345; lands on the order tab. */
+async function grabAnOffer(page: Page): Promise<number> {
+  await page.getByText('找货', { exact: true }).click()
+  await screen(page)
+    .getByRole('button', { name: /立即抢单/ })
+    .first()
+    .click()
+  await screen(page)
+    .getByRole('button', { name: /^抢单（待抢/ })
+    .click()
+  await screen(page).getByPlaceholder('请输入车牌号码').fill('冀A')
+  await screen(page).getByRole('radio').filter({ hasText: '冀A12345' }).click()
+  await screen(page).getByText('我已阅读并同意').click()
+  await screen(page)
+    .getByRole('button', { name: /^抢单（待抢/ })
+    .click()
+  await page.getByRole('button', { name: '查看订单' }).click()
+  await expect.poll(() => path(page)).toBe('/pages/order/index')
+  const grabbed = server.db
+    .prepare(
+      `SELECT o.id FROM driver_orders o JOIN trunks t ON t.id = o.trunk_id
+       WHERE t.plate = '冀A12345' ORDER BY o.id DESC LIMIT 1`,
+    )
+    .get() as { id: number }
+  return grabbed.id
+}
+
+/** From the order tab, opens the detail of the grabbed order, the newest of the list. */
 async function openOrder(page: Page, stateText: string) {
   await page.getByRole('button', { name: '订单', exact: true }).click()
-  await page
-    .locator('[data-route="/pages/order/index"] article')
-    .filter({ hasText: '冀A12345' })
-    .filter({ hasText: '石家庄' })
-    .click()
+  await page.locator('[data-route="/pages/order/index"] article').first().click()
   await expect.poll(() => path(page)).toBe('/pages/order/orderInfo')
+  expect(new URL(page.url()).searchParams.get('id')).toBe(String(ORDER))
   await screen(page).getByText(stateText, { exact: true }).waitFor()
 }
 
@@ -113,8 +139,14 @@ async function nextReport(page: Page) {
 }
 
 describe('loading, reporting on the way, unloading and the track', () => {
-  it('follows one order from loading to the map of its track', async () => {
-    const { page, context } = await openPhone(browser, server, { token: await demoToken(server) })
+  it('follows one order from the grab to the map of its track', async () => {
+    const { page, context } = await openPhone(browser, server, {
+      token: await demoToken(server),
+      geolocation: TAIYUAN,
+    })
+    ORDER = await grabAnOffer(page)
+    expect(stateOf()).toBe(0)
+    // From here the page's clock is the test's, so ten seconds a report take no time.
     await page.clock.install()
     await page.reload()
     await page.locator('section[data-route="/pages/index/index"]').waitFor()
