@@ -1,4 +1,5 @@
 // A driver order as the detail screen reads it, built from its rows.
+import { addressModels, type OfferAddressColumns } from './offerAddress'
 import type { Db } from './db'
 import type { DriverOrderDetail, RejectionRecord, TimeLineEvent } from '../src/api/driverOrder'
 
@@ -14,7 +15,7 @@ export const DRIVER_ORDER_STATE_TEXT: Record<number, string> = {
   [-3]: '签收驳回',
 }
 
-interface DetailRow {
+interface DetailRow extends OfferAddressColumns {
   id: number
   driver_id: number
   state: number
@@ -32,18 +33,6 @@ interface DetailRow {
   contact_name: string
   mobile: string
   goods_category_name: string
-  send_province: string
-  send_city: string
-  send_county: string
-  send_address: string
-  send_lat: number
-  send_lng: number
-  receive_province: string
-  receive_city: string
-  receive_county: string
-  receive_address: string
-  receive_lat: number
-  receive_lng: number
   send_start_time: string
   send_end_time: string
   price: number
@@ -143,22 +132,7 @@ export function driverOrderDetail(
     driversUserName: row.owner,
     sendStartTime: row.send_start_time,
     sendEndTime: row.send_end_time,
-    sendAddressModel: {
-      provinceName: row.send_province,
-      cityName: row.send_city,
-      countyName: row.send_county,
-      address: row.send_address,
-      lat: row.send_lat,
-      lng: row.send_lng,
-    },
-    receiveAddressModel: {
-      provinceName: row.receive_province,
-      cityName: row.receive_city,
-      countyName: row.receive_county,
-      address: row.receive_address,
-      lat: row.receive_lat,
-      lng: row.receive_lng,
-    },
+    ...addressModels(row),
     fee: {
       price: row.price,
       payMethod: row.pay_method,

@@ -1,3 +1,4 @@
+import { addressModels, type OfferAddressColumns } from '../offerAddress'
 import type { RouteModule } from '../context'
 import type { Db } from '../db'
 import { ok, Refusal } from '../envelope'
@@ -18,24 +19,12 @@ interface OfferRow {
   instalment_sign: number
 }
 
-interface DetailRow extends OfferRow {
+interface DetailRow extends OfferRow, OfferAddressColumns {
   avatar: string
   enterprise_name: string
   contact_name: string
   mobile: string
   goods_category_name: string
-  send_province: string
-  send_city: string
-  send_county: string
-  send_address: string
-  send_lat: number
-  send_lng: number
-  receive_province: string
-  receive_city: string
-  receive_county: string
-  receive_address: string
-  receive_lat: number
-  receive_lng: number
   send_start_time: string
   send_end_time: string
   distance: number
@@ -161,22 +150,7 @@ export const grabRoutes: RouteModule = (app, ctx) => {
         totalTrans: row.total_trans,
         sendStartTime: row.send_start_time,
         sendEndTime: row.send_end_time,
-        sendAddressModel: {
-          provinceName: row.send_province,
-          cityName: row.send_city,
-          countyName: row.send_county,
-          address: row.send_address,
-          lat: row.send_lat,
-          lng: row.send_lng,
-        },
-        receiveAddressModel: {
-          provinceName: row.receive_province,
-          cityName: row.receive_city,
-          countyName: row.receive_county,
-          address: row.receive_address,
-          lat: row.receive_lat,
-          lng: row.receive_lng,
-        },
+        ...addressModels(row),
         distance: row.distance,
         fee: {
           price: row.price,
