@@ -162,6 +162,12 @@ function banner(title: string, from: string, to: string): string {
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
 }
 
+/** A weighbridge ticket for the demo orders, so their detail shows the two tiles. */
+function ticket(title: string, weight: number): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="320"><rect width="480" height="320" fill="#fdfbf3"/><rect x="12" y="12" width="456" height="296" fill="none" stroke="#c9c2a8" stroke-width="2"/><text x="240" y="70" font-size="30" text-anchor="middle" fill="#333" font-family="sans-serif">${title}</text><text x="50" y="140" font-size="24" fill="#555" font-family="sans-serif">净重：${weight} 吨</text><text x="50" y="190" font-size="24" fill="#555" font-family="sans-serif">过磅员：李伟</text><text x="50" y="240" font-size="24" fill="#555" font-family="sans-serif">日期：2026-12-12</text></svg>`
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
+}
+
 export const shippers = [
   {
     name: '王经理',
@@ -472,7 +478,7 @@ export function seed(db: Db, options: SeedOptions) {
 
     const addOrder = db.prepare(`INSERT INTO driver_orders
       (sn, offer_id, driver_id, trunk_id, state, quantity, send_weight, send_pound_img, reach_weight, reach_pound_img, reach_remark, sign_remark, created_at)
-      VALUES (@sn, @offer, @driver, @trunk, @state, @quantity, @sendWeight, NULL, @reachWeight, NULL, '', @signRemark, @created)`)
+      VALUES (@sn, @offer, @driver, @trunk, @state, @quantity, @sendWeight, @sendImg, @reachWeight, @reachImg, '', @signRemark, @created)`)
     const addEvent = db.prepare(
       'INSERT INTO order_events (order_driver_id, type, date, name) VALUES (?, ?, ?, ?)',
     )
@@ -511,6 +517,8 @@ export function seed(db: Db, options: SeedOptions) {
           quantity: 30,
           sendWeight: o.sendWeight,
           reachWeight: o.reachWeight,
+          sendImg: o.sendWeight === null ? null : ticket('装货磅单', o.sendWeight),
+          reachImg: o.reachWeight === null ? null : ticket('卸货磅单', o.reachWeight),
           signRemark: o.state >= 3 ? '货物完好，已签收' : '',
           created: now - (index + 1) * 86400_000,
         }).lastInsertRowid,
@@ -563,6 +571,8 @@ export function seed(db: Db, options: SeedOptions) {
       quantity: 30,
       sendWeight: null,
       reachWeight: null,
+      sendImg: null,
+      reachImg: null,
       signRemark: '',
       created: now,
     })
@@ -575,6 +585,8 @@ export function seed(db: Db, options: SeedOptions) {
       quantity: 30,
       sendWeight: 30,
       reachWeight: 30,
+      sendImg: null,
+      reachImg: null,
       signRemark: '',
       created: now,
     })

@@ -1,4 +1,306 @@
+import { addressModels, type OfferAddressColumns } from '../offerAddress'
 import type { RouteModule } from '../context'
+import type { Db } from '../db'
+import { ok, Refusal } from '../envelope'
 
-// Endpoints of this area are added with the screens that use them.
-export const grabRoutes: RouteModule = () => {}
+const idText = { type: 'string', pattern: '^[0-9]{1,12}$' } as const
+
+interface OfferRow {
+  id: number
+  state: number
+  remainder: number
+  pay_method: number
+  price: number
+  grab_switch: number
+  grab_limit: number
+  instalment_switch: number
+  instalment_load: number
+  instalment_reach: number
+  instalment_sign: number
+}
+
+interface DetailRow extends OfferRow, OfferAddressColumns {
+  avatar: string
+  enterprise_name: string
+  contact_name: string
+  mobile: string
+  goods_category_name: string
+  send_start_time: string
+  send_end_time: string
+  distance: number
+  trunk_category_name: string
+  trunk_length_name: string
+  goods_settle: number
+  trunk_amount: number
+  ullage_switch: number
+  ullage_value: number
+  ullage_unit: number
+  goods_price: number
+  gas_fee: number
+  load_fee: number
+  unload_fee: number
+  info_fee: number
+  other_fee: number
+  remark: string
+  total_send: number
+  total_trans: number
+}
+
+interface TruckRow {
+  id: number
+  driver_id: number
+  trunk_type: number
+  enabled: number
+  audited: number
+  load: number
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+function stamp(ms: number) {
+  const d = new Date(ms)
+  const date = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+  const time = `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  return { text: `${date} ${time}`, digits: `${date}${time}`.replace(/[-:]/g, '') }
+}
+
+const cents = (n: number) => Math.round(n * 100) / 100
+
+/** A LIKE pattern that matches `text` anywhere, its own "%", "_" and "\" taken literally. */
+function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+/** What a truck takes from an offer: its load in tons (at most what is left), else one order. */
+function grabQuantity(payMethod: number, truckLoad: number, remainder: number): number {
+  return payMethod === 1 ? Math.min(truckLoad, remainder) : 1
+}
+
+function statements(db: Db) {
+  return {
+    detail: db.prepare(`
+      SELECT f.*, s.avatar, s.enterprise_name, s.contact_name, s.mobile,
+        g.name AS goods_category_name
+      FROM offers f
+      JOIN shippers s ON s.id = f.shipper_id
+      JOIN goods_categories g ON g.id = f.goods_category_id
+      WHERE f.id = ?`),
+    middlemen: db.prepare(
+      'SELECT nick_name, pay_method, price FROM offer_middlemen WHERE offer_id = ? ORDER BY id',
+    ),
+    offer: db.prepare('SELECT * FROM offers WHERE id = ?'),
+    offerExists: db.prepare('SELECT 1 FROM offers WHERE id = ?'),
+    // Cancelled orders (-2) gave their quantity back and do not count against the limit.
+    myTrunks: db.prepare(`
+      SELECT t.id, t.plate, t.username, t.load, t.fuel_type, t.trunk_type,
+        COALESCE(c.name, '') AS category_name,
+        (SELECT COUNT(*) FROM driver_orders o
+          WHERE o.trunk_id = t.id AND o.offer_id = @offer AND o.state <> -2) AS grabbed
+      FROM trunks t
+      LEFT JOIN trunk_categories c ON c.id = t.category_id
+      WHERE t.driver_id = @driver AND t.trunk_type <> 3 AND t.enabled = 1 AND t.audited = 1
+        AND (@plate IS NULL OR t.plate LIKE @plate ESCAPE '\\')
+      ORDER BY t.id`),
+    truck: db.prepare(
+      'SELECT id, driver_id, trunk_type, enabled, audited, load FROM trunks WHERE id = ?',
+    ),
+    grabbed: db.prepare(
+      'SELECT COUNT(*) AS n FROM driver_orders WHERE trunk_id = ? AND offer_id = ? AND state <> -2',
+    ),
+    driverName: db.prepare('SELECT real_name, nick_name, mobile FROM drivers WHERE id = ?'),
+    nextOrderId: db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM driver_orders'),
+    addOrder: db.prepare(`INSERT INTO driver_orders
+      (id, sn, offer_id, driver_id, trunk_id, state, quantity, created_at)
+      VALUES (@id, @sn, @offer, @driver, @trunk, 0, @quantity, @now)`),
+    addEvent: db.prepare(
+      'INSERT INTO order_events (order_driver_id, type, date, name) VALUES (?, 1, ?, ?)',
+    ),
+    addBill: db.prepare(
+      'INSERT INTO bills (order_driver_id, stage, amount, state) VALUES (?, ?, ?, 0)',
+    ),
+    takeFromOffer: db.prepare(
+      'UPDATE offers SET remainder = remainder - @quantity WHERE id = @offer AND remainder >= @quantity',
+    ),
+  }
+}
+
+export const grabRoutes: RouteModule = (app, ctx) => {
+  const sql = statements(ctx.db)
+
+  app.get<{ Querystring: { id: string } }>(
+    '/v1/d/order/detail',
+    {
+      preHandler: ctx.signedIn,
+      schema: { querystring: { type: 'object', required: ['id'], properties: { id: idText } } },
+    },
+    (request) => {
+      const row = sql.detail.get(Number(request.query.id)) as DetailRow | undefined
+      if (!row) throw new Refusal('货源不存在')
+      const middle = (
+        sql.middlemen.all(row.id) as { nick_name: string; pay_method: number; price: number }[]
+      ).map((m) => ({ nickName: m.nick_name, payMethod: m.pay_method, price: m.price }))
+      return ok({
+        id: row.id,
+        state: row.state,
+        sendUserAvatar: row.avatar,
+        enterpriseName: row.enterprise_name,
+        sendUserName: row.contact_name,
+        sendUserMobile: row.mobile,
+        totalSend: row.total_send,
+        totalTrans: row.total_trans,
+        sendStartTime: row.send_start_time,
+        sendEndTime: row.send_end_time,
+        ...addressModels(row),
+        distance: row.distance,
+        fee: {
+          price: row.price,
+          payMethod: row.pay_method,
+          trunkCategoryName: row.trunk_category_name,
+          trunkLengthName: row.trunk_length_name,
+          middle,
+        },
+        goodsSettle: row.goods_settle,
+        goodsCategoryName: row.goods_category_name,
+        trunkAmount: row.trunk_amount,
+        ullageSwitch: row.ullage_switch,
+        ullageValue: row.ullage_value,
+        ullageUnit: row.ullage_unit,
+        goodsPrice: row.goods_price,
+        gasFee: row.gas_fee,
+        grabSwitch: row.grab_switch,
+        grabLimit: row.grab_limit,
+        loadFee: row.load_fee,
+        unloadFee: row.unload_fee,
+        infoFee: row.info_fee,
+        otherFee: row.other_fee,
+        remark: row.remark,
+        instalmentSwitch: row.instalment_switch,
+        instalmentLoad: row.instalment_load,
+        instalmentReach: row.instalment_reach,
+        instalmentSign: row.instalment_sign,
+        remainder: row.remainder,
+      })
+    },
+  )
+
+  app.get<{ Querystring: { id: string; plate?: string } }>(
+    '/v1/d/order/myTrunks',
+    {
+      preHandler: ctx.signedIn,
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['id'],
+          properties: { id: idText, plate: { type: 'string', maxLength: 20 } },
+        },
+      },
+    },
+    (request) => {
+      const offer = Number(request.query.id)
+      if (!sql.offerExists.get(offer)) throw new Refusal('货源不存在')
+      const plate = request.query.plate?.trim()
+      const rows = sql.myTrunks.all({
+        offer,
+        driver: request.driverId,
+        plate: plate ? containsPattern(plate) : null,
+      }) as {
+        id: number
+        plate: string
+        username: string
+        load: number
+        fuel_type: number
+        trunk_type: number
+        category_name: string
+        grabbed: number
+      }[]
+      return ok(
+        rows.map((t) => ({
+          id: t.id,
+          plate: t.plate,
+          grabbed: t.grabbed,
+          username: t.username,
+          categoryName: t.category_name,
+          load: t.load,
+          fuelType: t.fuel_type,
+          trunkType: t.trunk_type,
+        })),
+      )
+    },
+  )
+
+  // Every check and every write of one grab happen under one write lock (BEGIN IMMEDIATE), so
+  // two grabs for the last of an offer cannot both see it open.
+  const grab = ctx.db.transaction((driverId: number, offerId: number, trunkId: number) => {
+    const truck = sql.truck.get(trunkId) as TruckRow | undefined
+    if (!truck || truck.driver_id !== driverId) throw new Refusal('该车辆不是您的车辆')
+    if (truck.trunk_type === 3) throw new Refusal('挂车不能接单，请选择牵引车辆')
+    if (!truck.enabled) throw new Refusal('该车辆已停用，不能接单')
+    if (!truck.audited) throw new Refusal('该车辆未通过审核，不能接单')
+
+    const offer = sql.offer.get(offerId) as OfferRow | undefined
+    if (!offer) throw new Refusal('货源不存在')
+    if (offer.state !== 1) throw new Refusal('该货源已停止接单')
+    if (offer.remainder <= 0) throw new Refusal('该货源已抢光')
+    if (offer.grab_switch === 1) {
+      const { n } = sql.grabbed.get(trunkId, offerId) as { n: number }
+      if (n >= offer.grab_limit) {
+        throw new Refusal(`该车辆已达抢单上限，每车最多${offer.grab_limit}单`)
+      }
+    }
+    if (offer.pay_method === 1 && !(truck.load > 0)) {
+      throw new Refusal('该车辆未登记载重，不能承接按吨计价的货源')
+    }
+
+    const quantity = grabQuantity(offer.pay_method, truck.load, offer.remainder)
+    const now = ctx.now()
+    const time = stamp(now)
+    const { id } = sql.nextOrderId.get() as { id: number }
+    const sn = `HZ${time.digits}${String(id).padStart(6, '0')}`
+    sql.addOrder.run({ id, sn, offer: offerId, driver: driverId, trunk: trunkId, quantity, now })
+
+    const driver = sql.driverName.get(driverId) as {
+      real_name: string
+      nick_name: string
+      mobile: string
+    }
+    sql.addEvent.run(id, time.text, driver.real_name || driver.nick_name || driver.mobile)
+
+    if (offer.instalment_switch === 1) {
+      const freight = offer.pay_method === 1 ? offer.price * quantity : offer.price
+      const stages = [offer.instalment_load, offer.instalment_reach, offer.instalment_sign]
+      stages.forEach((percent, index) =>
+        sql.addBill.run(id, index + 1, cents((freight * percent) / 100)),
+      )
+    }
+
+    const taken = sql.takeFromOffer.run({ quantity, offer: offerId })
+    // Cannot happen under the write lock; kept so a change elsewhere can never oversell.
+    if (taken.changes !== 1) throw new Refusal('该货源已抢光')
+    return { orderDriversId: id, sn, quantity }
+  })
+
+  app.post<{ Body: { orderId: string; trunkId: number } }>(
+    '/v1/d/order/grab',
+    {
+      preHandler: ctx.signedIn,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['orderId', 'trunkId'],
+          properties: {
+            orderId: { ...idText, maxLength: 12 },
+            trunkId: { type: 'integer', minimum: 1, maximum: 999999999999 },
+          },
+        },
+      },
+    },
+    (request) => {
+      const result = grab.immediate(
+        request.driverId,
+        Number(request.body.orderId),
+        request.body.trunkId,
+      )
+      return ok(result, '抢单成功')
+    },
+  )
+}

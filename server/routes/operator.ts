@@ -1,4 +1,38 @@
 import type { RouteModule } from '../context'
+import { ok } from '../envelope'
+import { platformMove, type PlatformMove } from '../orderMoves'
+import { idSchema } from './transport'
 
-// Endpoints of this area are added with the screens that use them.
-export const operatorRoutes: RouteModule = () => {}
+// The platform's own moves on a driver order, for demos and tests. Registered only when the
+// OPERATOR setting is on; a real platform makes them from its back office.
+const MOVES: Record<string, PlatformMove> = {
+  rejectLoad: 'reject-load',
+  rejectSign: 'reject-sign',
+  sign: 'sign',
+  pay: 'pay',
+}
+
+export const operatorRoutes: RouteModule = (app, ctx) => {
+  for (const [path, move] of Object.entries(MOVES)) {
+    app.post<{ Body: { orderDriverId: number | string; remark?: string } }>(
+      `/operator/order/${path}`,
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['orderDriverId'],
+            properties: {
+              orderDriverId: idSchema,
+              remark: { type: 'string', maxLength: 200 },
+            },
+          },
+        },
+      },
+      async (request) => {
+        const { orderDriverId, remark = '' } = request.body
+        const order = platformMove(ctx.db, move, Number(orderDriverId), remark, ctx.now())
+        return ok({ id: order.id, state: order.state })
+      },
+    )
+  }
+}

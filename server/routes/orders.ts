@@ -1,3 +1,4 @@
+import { addressModels, type OfferAddressColumns } from '../offerAddress'
 import type { RouteModule } from '../context'
 import { ok, page, Refusal } from '../envelope'
 import { sphereKm } from '../geo'
@@ -74,43 +75,10 @@ const OFFER_FILTERS = `
   AND (@bossUserId IS NULL OR f.shipper_id = @bossUserId)
   AND (@goodsCategoryId IS NULL OR f.goods_category_id = @goodsCategoryId)`
 
-interface OfferColumns {
-  send_province: string
-  send_city: string
-  send_county: string
-  send_address: string
-  send_lat: number
-  send_lng: number
-  receive_province: string
-  receive_city: string
-  receive_county: string
-  receive_address: string
-  receive_lat: number
-  receive_lng: number
+interface OfferColumns extends OfferAddressColumns {
   price: number
   pay_method: number
   goods_category_name: string
-}
-
-function addressModels(row: OfferColumns) {
-  return {
-    sendAddressModel: {
-      provinceName: row.send_province,
-      cityName: row.send_city,
-      countyName: row.send_county,
-      address: row.send_address,
-      lat: row.send_lat,
-      lng: row.send_lng,
-    },
-    receiveAddressModel: {
-      provinceName: row.receive_province,
-      cityName: row.receive_city,
-      countyName: row.receive_county,
-      address: row.receive_address,
-      lat: row.receive_lat,
-      lng: row.receive_lng,
-    },
-  }
 }
 
 interface DriverOrderRow extends OfferColumns {

@@ -1,4 +1,177 @@
 import type { RouteModule } from '../context'
+import type { Db } from '../db'
+import { ok, Refusal } from '../envelope'
+import { confirmLoading, confirmUnloading, ownOrder } from '../orderMoves'
+import { isStoredName } from './upload'
 
-// Endpoints of this area are added with the screens that use them.
-export const transportRoutes: RouteModule = () => {}
+// Fastify coerces scalars to the declared type: an id sent as a number or as the text of the
+// route both arrive as text, and a weight typed or sent as a number arrives as text too.
+
+/** An id as the app sends it: a number, or the text it received in its route. */
+export const idSchema = { type: 'string', pattern: '^[1-9][0-9]{0,11}$', maxLength: 12 } as const
+
+const weightSchema = { type: 'string', maxLength: 20, nullable: true } as const
+const photoSchema = { type: 'string', maxLength: 500, nullable: true } as const
+
+const REMARK_MAX = 100
+
+/** A net weight in tonnes, as typed (text) or as a number; only a positive number passes. */
+export function parseWeight(value: unknown, label: string): number {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : ''
+  const weight = /^\s*\d+(\.\d+)?\s*$/.test(text) ? Number(text) : NaN
+  if (!Number.isFinite(weight) || weight <= 0) throw new Refusal(`${label}须为大于0的数字`)
+  return weight
+}
+
+/**
+ * A ticket photo must be a picture this driver uploaded here (or none): the order record then
+ * never points the platform's staff at an outside address.
+ */
+function parsePhoto(db: Db, driverId: number, value: unknown): string | null {
+  if (value === null || value === undefined || value === '') return null
+  const address = String(value)
+  let pathname: string
+  try {
+    pathname = new URL(address, 'http://local.invalid').pathname
+  } catch {
+    throw new Refusal('磅单照片无效，请重新上传')
+  }
+  const name = pathname.startsWith('/files/') ? pathname.slice('/files/'.length) : ''
+  const known =
+    isStoredName(name) &&
+    db.prepare('SELECT 1 FROM uploads WHERE name = ? AND driver_id = ?').get(name, driverId)
+  if (!known) throw new Refusal('磅单照片无效，请重新上传')
+  return address
+}
+
+interface LoadBody {
+  orderDriverId: number | string
+  sendWeight: number | string | null
+  sendPoundImg?: string | null
+}
+
+interface ReachBody {
+  orderDriverId: number | string
+  reachWeight: number | string | null
+  reachPoundImg?: string | null
+  reachRemark?: string | null
+}
+
+interface TraceBody {
+  lat: number
+  lng: number
+  orderDriverId: number | string
+}
+
+export const transportRoutes: RouteModule = (app, ctx) => {
+  app.post<{ Body: LoadBody }>(
+    '/v1/d/order/load',
+    {
+      preHandler: ctx.signedIn,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['orderDriverId', 'sendWeight'],
+          properties: {
+            orderDriverId: idSchema,
+            sendWeight: weightSchema,
+            sendPoundImg: photoSchema,
+          },
+        },
+      },
+    },
+    async (request) => {
+      const order = ownOrder(ctx.db, request.driverId, Number(request.body.orderDriverId))
+      const weight = parseWeight(request.body.sendWeight, '装货重量')
+      const photo = parsePhoto(ctx.db, request.driverId, request.body.sendPoundImg)
+      confirmLoading(ctx.db, order, weight, photo, ctx.now())
+      return ok(null, '确认成功')
+    },
+  )
+
+  app.post<{ Body: ReachBody }>(
+    '/v1/d/order/reach',
+    {
+      preHandler: ctx.signedIn,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['orderDriverId', 'reachWeight'],
+          properties: {
+            orderDriverId: idSchema,
+            reachWeight: weightSchema,
+            reachPoundImg: photoSchema,
+            // The limit itself is checked below, in characters, with a message of its own.
+            reachRemark: { type: ['string', 'null'], maxLength: 1000 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const order = ownOrder(ctx.db, request.driverId, Number(request.body.orderDriverId))
+      const weight = parseWeight(request.body.reachWeight, '卸货重量')
+      const photo = parsePhoto(ctx.db, request.driverId, request.body.reachPoundImg)
+      const remark = request.body.reachRemark ?? ''
+      if ([...remark].length > REMARK_MAX) throw new Refusal(`备注不能超过${REMARK_MAX}个字`)
+      confirmUnloading(ctx.db, order, weight, photo, remark, ctx.now())
+      return ok(null, '已提交卸货申请')
+    },
+  )
+
+  // Kept only while the goods are under way (state 1): a sign-off rejection (-3) comes after
+  // delivery, so positions sent then are not part of the trip.
+  app.post<{ Body: TraceBody }>(
+    '/v1/d/order/trace',
+    {
+      // The schema would coerce null or true into a coordinate (0, 1): only numbers count.
+      preValidation: async (request) => {
+        const { lat, lng } = (request.body ?? {}) as unknown as Record<string, unknown>
+        if (typeof lat !== 'number' || typeof lng !== 'number') {
+          throw new Refusal('位置的经纬度须为数字')
+        }
+      },
+      preHandler: ctx.signedIn,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['lat', 'lng', 'orderDriverId'],
+          properties: {
+            lat: { type: 'number', minimum: -90, maximum: 90 },
+            lng: { type: 'number', minimum: -180, maximum: 180 },
+            orderDriverId: idSchema,
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { lat, lng } = request.body
+      const order = ownOrder(ctx.db, request.driverId, Number(request.body.orderDriverId))
+      if (order.state !== 1) throw new Refusal('订单不在运输中，不记录位置')
+      ctx.db
+        .prepare('INSERT INTO traces (order_driver_id, lat, lng, created_at) VALUES (?, ?, ?, ?)')
+        .run(order.id, lat, lng, ctx.now())
+      return ok(null)
+    },
+  )
+
+  app.get<{ Querystring: { orderDriverId: number | string } }>(
+    '/v1/d/order/myTrace',
+    {
+      preHandler: ctx.signedIn,
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['orderDriverId'],
+          properties: { orderDriverId: idSchema },
+        },
+      },
+    },
+    async (request) => {
+      const order = ownOrder(ctx.db, request.driverId, Number(request.query.orderDriverId))
+      const points = ctx.db
+        .prepare('SELECT lat, lng FROM traces WHERE order_driver_id = ? ORDER BY id')
+        .all(order.id)
+      return ok(points)
+    },
+  )
+}

@@ -38,3 +38,22 @@ export function addressText(address: AddressModel | null | undefined, separator 
     separator,
   )
 }
+
+/** The open quantity after a grab button: "（待抢60吨）" or "（待抢3单）". */
+export const openQuantityText = (remainder: unknown, payMethod: unknown) =>
+  `（待抢${remainder ?? 0}${quantityUnit(payMethod)}）`
+
+/** A middleman's name, "-" when the offer gives none. */
+export const middlemanName = (nickName: string | null | undefined) => nickName || '-'
+
+/** How a middleman is paid: 1 by ratio, 2 a fixed price, anything else per ton. */
+export function middlemanMethodText(payMethod: unknown): string {
+  const method = Number(payMethod)
+  if (method === 1) return '按比例结算'
+  if (method === 2) return '固定价格'
+  return '按吨计价'
+}
+
+/** A middleman's price: per "吨" only for payMethod 3, per "车" for every other. */
+export const middlemanPriceText = (fee: { price: unknown; payMethod: unknown }) =>
+  `${fee.price}元/${Number(fee.payMethod) === 3 ? '吨' : '车'}`

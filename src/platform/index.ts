@@ -1,33 +1,31 @@
 import type { Platform } from './types'
+import { config } from '../app/config'
 import { webStorage } from './web/storage'
 import { webHttp } from './web/http'
 import { webFeedback } from './web/feedback'
 import { webClipboard, webLinks, webPhone, webSystem } from './web/device'
+import { webUpload } from './web/upload'
+import { webImages } from './web/images'
 import { webLocation } from './web/location'
-import {
-  pendingAlbum,
-  pendingAppUpdate,
-  pendingBackgroundLocation,
-  pendingDrawing,
-  pendingImages,
-  pendingMap,
-  pendingScanner,
-  pendingUpload,
-} from './web/pending'
+import { webBackgroundLocation } from './web/backgroundLocation'
+import { webMap } from './web/map'
+import { webAlbum } from './web/album'
+import { webDrawingOnDemand } from './web/drawingOnDemand'
+import { pendingAppUpdate, pendingScanner } from './web/pending'
 
 function webPlatform(): Platform {
   return {
     storage: webStorage(),
     http: webHttp(),
-    upload: pendingUpload,
+    upload: webUpload(),
     appUpdate: pendingAppUpdate,
     feedback: webFeedback(),
-    images: pendingImages,
-    album: pendingAlbum,
-    drawing: pendingDrawing,
+    images: webImages(),
+    album: webAlbum(),
+    drawing: webDrawingOnDemand(),
     location: webLocation(),
-    backgroundLocation: pendingBackgroundLocation,
-    map: pendingMap,
+    backgroundLocation: webBackgroundLocation({ route: config.simulatedRoute }),
+    map: webMap(),
     links: webLinks(),
     phone: webPhone(),
     clipboard: webClipboard(),

@@ -134,6 +134,8 @@ export interface MapPoint {
 
 export interface MapMarker extends MapPoint {
   iconPath: string
+  /** What the marker stands for, for those who cannot see the picture. */
+  title?: string
 }
 
 export interface MapOptions {
@@ -183,16 +185,58 @@ export interface SystemService {
   platform(): PlatformName
 }
 
+/** Four sides, as in CSS: one value for all, or top, right, bottom, left. */
+export type DrawingSides = number | readonly [number, number, number, number]
+
+/**
+ * How a node of a drawing is sized and painted. Lengths are in the drawing's own units (the
+ * picture is `unitsAcross` units wide); they may be negative for margins, to overlap a node
+ * with the one before it.
+ */
+export interface DrawingStyle {
+  /** Absent: a node fills its parent's width in a column and shares what is left in a row. */
+  width?: number
+  /** Absent: as tall as the content (a picture or QR code: as tall as it is wide). */
+  height?: number
+  margin?: DrawingSides
+  padding?: DrawingSides
+  background?: string
+  /** Corner radius; half the width cuts a square to a circle. */
+  radius?: number
+  /** Boxes: how children follow one another. Default column. */
+  direction?: 'column' | 'row'
+  /** Boxes: where children sit across the direction of flow. Default start. */
+  align?: 'start' | 'center' | 'end'
+  color?: string
+  fontSize?: number
+  fontWeight?: 'normal' | 'bold'
+  /** Default 1.4 times the font size. */
+  lineHeight?: number
+  textAlign?: 'left' | 'center' | 'right'
+}
+
 /** A node of a drawing laid out off screen: a box of children, a picture, a text or a QR code. */
 export type DrawingNode =
-  | { kind: 'box'; style?: Record<string, string | number>; children: DrawingNode[] }
-  | { kind: 'image'; src: string; style?: Record<string, string | number> }
-  | { kind: 'text'; text: string; style?: Record<string, string | number> }
-  | { kind: 'qrcode'; text: string; style?: Record<string, string | number> }
+  | { kind: 'box'; style?: DrawingStyle; children: DrawingNode[] }
+  | { kind: 'image'; src: string; style?: DrawingStyle }
+  | { kind: 'text'; text: string; style?: DrawingStyle }
+  | { kind: 'qrcode'; text: string; style?: DrawingStyle }
+
+export interface DrawOptions {
+  /** Width of the finished picture in pixels. */
+  pixelWidth: number
+  /** How many of the tree's units make the picture's width. Default 750. */
+  unitsAcross?: number
+}
 
 export interface DrawingService {
-  /** Lays the tree out off screen and resolves with the address of the finished picture. */
-  draw(tree: DrawingNode, width: number): Promise<string>
+  /**
+   * Lays the tree out off screen and resolves with the address of the finished picture. A
+   * picture that cannot be loaded is left out; a QR code of an empty text is left blank.
+   */
+  draw(tree: DrawingNode, options: DrawOptions): Promise<string>
+  /** Frees a picture this service made, once nothing shows or saves it any more. */
+  release(path: string): void
 }
 
 export interface Platform {

@@ -30,23 +30,45 @@ export function webClipboard(): ClipboardService {
   }
 }
 
+/** How long the page waits to be hidden by the app that took a custom-scheme link. */
+export const APP_LINK_WAIT_MS = 2000
+
 // Addresses that would run as script inside the app are never opened.
 const SCRIPT_SCHEME = /^\s*(javascript|data|vbscript):/i
 
-export function webLinks(win: Window = window): LinkService {
+export function webLinks(win: Window = window, waitMs = APP_LINK_WAIT_MS): LinkService {
   return {
     async open(url) {
       if (SCRIPT_SCHEME.test(url)) return false
-      // A browser cannot tell whether an app will take a custom scheme; web links open a
-      // new window, app links are handed to the browser and count as opened.
       if (/^https?:/i.test(url)) {
-        // "noopener" would make open() answer null even on success; cut the tie by hand.
+        // Not "noopener" in the features: with it the browser returns null even when the
+        // window opened, so the result could not tell a blocked pop-up from an open one.
         const opened = win.open(url, '_blank')
-        if (opened) opened.opener = null
-        return opened !== null
+        if (!opened) return false
+        opened.opener = null
+        return true
       }
-      win.location.href = url
-      return true
+      // A browser never says whether an app took a custom scheme. The nearest honest sign:
+      // the app coming to the front hides this page. Still visible after the wait, the link
+      // counts as not opened (no such app, or the driver declined the browser's prompt).
+      const doc = win.document
+      return new Promise<boolean>((resolve) => {
+        let timer = 0
+        const hidden = () => {
+          if (doc.visibilityState === 'hidden') finish(true)
+        }
+        const left = () => finish(true)
+        const finish = (opened: boolean) => {
+          win.clearTimeout(timer)
+          doc.removeEventListener('visibilitychange', hidden)
+          win.removeEventListener('pagehide', left)
+          resolve(opened)
+        }
+        doc.addEventListener('visibilitychange', hidden)
+        win.addEventListener('pagehide', left)
+        timer = win.setTimeout(() => finish(doc.visibilityState === 'hidden'), waitMs)
+        win.location.href = url
+      })
     },
   }
 }

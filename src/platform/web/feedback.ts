@@ -33,7 +33,9 @@ function sheetHost() {
         title: state.value.title || undefined,
         actions: state.value.items.map((name) => ({ name })),
         cancelText: '取消',
-        closeOnClickAction: true,
+        // Closed by finish() on select: Vant's own close-on-click reports the sheet as
+        // dismissed before the select event comes, which would lose the driver's choice.
+        closeOnClickAction: false,
         teleport: 'body',
         'onUpdate:show': (show: boolean) => {
           if (!show) finish(null)

@@ -4,24 +4,10 @@ function unavailable(name: string): never {
   throw new Error(`${name} is not available in this build`)
 }
 
-export const pendingUpload = { upload: () => Promise.reject(new Error('upload unavailable')) }
 export const pendingAppUpdate = {
   download: () => unavailable('download'),
   install: () => Promise.reject(new Error('install unavailable')),
   restart: () => window.location.reload(),
   versionName: () => '1.0.3',
 }
-export const pendingImages = {
-  pick: () => Promise.reject(new Error('image picker unavailable')),
-  preview: () => unavailable('preview'),
-}
-export const pendingAlbum = {
-  saveToAlbum: () => Promise.reject(new Error('album unavailable')),
-}
-export const pendingBackgroundLocation = {
-  startLocationService: () => unavailable('background location'),
-  closeLocationService: () => undefined,
-}
-export const pendingMap = { mount: () => Promise.reject(new Error('map unavailable')) }
 export const pendingScanner = { scan: () => Promise.reject(new Error('scanner unavailable')) }
-export const pendingDrawing = { draw: () => Promise.reject(new Error('drawing unavailable')) }

@@ -1,0 +1,252 @@
+import { deflateSync } from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import {
+  demoToken,
+  launchBrowser,
+  openPhone,
+  screenshot,
+  startServer,
+  type TestServer,
+} from './harness'
+
+// The app is built with a simulated route, so every report moves the truck on.
+const REPORT_MS = 10_000
+// The driver stands at the 太原 coal yard, so the goods hall has a position to ask with.
+const TAIYUAN = { latitude: 37.8706, longitude: 112.5489 }
+/** The driver order that the journey grabs; set once the grab went through. */
+let ORDER = 0
+
+let server: TestServer
+let browser: Browser
+
+beforeAll(async () => {
+  server = await startServer()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await server?.close()
+})
+
+/** A small weighbridge-ticket stand-in: a PNG of the given size, drawn here. */
+function fixturePng(width: number, height: number): Buffer {
+  const table = Array.from({ length: 256 }, (_, n) => {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    return c >>> 0
+  })
+  const crc = (bytes: Buffer) => {
+    let c = 0xffffffff
+    for (const byte of bytes) c = table[(c ^ byte) & 0xff] ^ (c >>> 8)
+    return (c ^ 0xffffffff) >>> 0
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
+    const length = Buffer.alloc(4)
+    length.writeUInt32BE(data.length)
+    const sum = Buffer.alloc(4)
+    sum.writeUInt32BE(crc(body))
+    return Buffer.concat([length, body, sum])
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header[8] = 8 // bit depth
+  header[9] = 2 // RGB
+  const rows: Buffer[] = []
+  for (let y = 0; y < height; y++) {
+    const row = Buffer.alloc(1 + width * 3)
+    for (let x = 0; x < width; x++) {
+      const ink = y % 8 < 2 && x > 6 && x < width - 6
+      row.set(ink ? [60, 60, 60] : [250, 246, 232], 1 + x * 3)
+    }
+    rows.push(row)
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+const traces = () =>
+  server.db
+    .prepare('SELECT lat, lng FROM traces WHERE order_driver_id = ? ORDER BY id')
+    .all(ORDER) as { lat: number; lng: number }[]
+
+const row = () =>
+  server.db
+    .prepare(
+      'SELECT state, send_weight, send_pound_img, reach_weight, reach_remark FROM driver_orders WHERE id = ?',
+    )
+    .get(ORDER) as Record<string, unknown>
+
+const stateOf = () =>
+  (
+    server.db.prepare('SELECT state FROM driver_orders WHERE id = ?').get(ORDER) as {
+      state: number
+    }
+  ).state
+
+/** The top screen: pages below it stay in the document, hidden. */
+const screen = (page: Page) => page.locator('section.page-host:visible')
+
+const path = (page: Page) => new URL(page.url()).pathname
+
+/** From the goods hall: the first open offer grabbed with 冀A12345; lands on the order tab. */
+async function grabAnOffer(page: Page): Promise<number> {
+  await page.getByText('找货', { exact: true }).click()
+  await screen(page)
+    .getByRole('button', { name: /立即抢单/ })
+    .first()
+    .click()
+  await screen(page)
+    .getByRole('button', { name: /^抢单（待抢/ })
+    .click()
+  await screen(page).getByPlaceholder('请输入车牌号码').fill('冀A')
+  await screen(page).getByRole('radio').filter({ hasText: '冀A12345' }).click()
+  await screen(page).getByText('我已阅读并同意').click()
+  await screen(page)
+    .getByRole('button', { name: /^抢单（待抢/ })
+    .click()
+  await page.getByRole('button', { name: '查看订单' }).click()
+  await expect.poll(() => path(page)).toBe('/pages/order/index')
+  const grabbed = server.db
+    .prepare(
+      `SELECT o.id FROM driver_orders o JOIN trunks t ON t.id = o.trunk_id
+       WHERE t.plate = '冀A12345' ORDER BY o.id DESC LIMIT 1`,
+    )
+    .get() as { id: number }
+  return grabbed.id
+}
+
+/** From the order tab, opens the detail of the grabbed order, the newest of the list. */
+async function openOrder(page: Page, stateText: string) {
+  await page.getByRole('button', { name: '订单', exact: true }).click()
+  await page.locator('[data-route="/pages/order/index"] article').first().click()
+  await expect.poll(() => path(page)).toBe('/pages/order/orderInfo')
+  expect(new URL(page.url()).searchParams.get('id')).toBe(String(ORDER))
+  await screen(page).getByText(stateText, { exact: true }).waitFor()
+}
+
+/** Moves the page's clock one interval on, as the phone's would, and waits for the report. */
+async function nextReport(page: Page) {
+  const before = traces().length
+  await page.clock.runFor(REPORT_MS)
+  await expect.poll(() => traces().length).toBeGreaterThan(before)
+}
+
+describe('loading, reporting on the way, unloading and the track', () => {
+  it('follows one order from the grab to the map of its track', async () => {
+    const { page, context } = await openPhone(browser, server, {
+      token: await demoToken(server),
+      geolocation: TAIYUAN,
+    })
+    ORDER = await grabAnOffer(page)
+    expect(stateOf()).toBe(0)
+    // From here the page's clock is the test's, so ten seconds a report take no time.
+    await page.clock.install()
+    await page.reload()
+    await page.locator('section[data-route="/pages/index/index"]').waitFor()
+
+    // Loading with a weight and a photo of the ticket.
+    await openOrder(page, '已接单/待装车')
+    await screen(page).getByRole('button', { name: '确认装车' }).click()
+    await expect.poll(() => path(page)).toBe('/pages/order/entrucking')
+    await screen(page).getByPlaceholder('请输入净重').fill('31.2')
+    await screen(page).getByText('上传图片').click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByText('从相册选择').click()
+    await (
+      await chooser
+    ).setFiles({
+      name: 'ticket.png',
+      mimeType: 'image/png',
+      buffer: fixturePng(96, 64),
+    })
+    // The page's clock stands still unless the test moves it: let the sheet finish closing.
+    await page.clock.runFor(500)
+    const ticket = screen(page).locator('img.image-slot__picture')
+    await expect.poll(() => ticket.getAttribute('src')).toMatch(/\/files\/[0-9a-f]{32}\.(png|jpg)$/)
+    await screenshot(page, 'entrucking')
+    // A tap on the ticket shows it full screen.
+    await ticket.click()
+    await page.clock.runFor(500)
+    const shown = page.locator('.van-image-preview img')
+    await expect.poll(() => shown.getAttribute('src')).toBe(await ticket.getAttribute('src'))
+    await page.locator('.van-image-preview__close-icon').click()
+    await page.clock.runFor(500)
+    await expect.poll(() => page.locator('.van-image-preview').isVisible()).toBe(false)
+    const photo = await ticket.getAttribute('src')
+    await screen(page).getByRole('button', { name: '确认装货' }).click()
+    await page.getByText('确认成功').waitFor()
+    await expect.poll(stateOf).toBe(1)
+    expect(row()).toMatchObject({ send_weight: 31.2, send_pound_img: photo })
+    await page.clock.runFor(1500)
+    // Back on the detail, fetched again: the order is under way.
+    await expect.poll(() => path(page)).toBe('/pages/order/orderInfo')
+    await screen(page).getByRole('button', { name: '申请签收' }).waitFor()
+    await screen(page).getByRole('button', { name: '返回' }).click()
+
+    // Reports arrive every interval while the driver moves between the tabs.
+    for (const tab of ['订单', '首页', '订单', '首页', '订单', '首页']) {
+      await page.getByRole('button', { name: tab, exact: true }).click()
+      await expect
+        .poll(() => screen(page).getAttribute('data-route'))
+        .toContain(tab === '订单' ? '/pages/order/index' : '/pages/index/index')
+      await nextReport(page)
+    }
+    expect(traces().length).toBeGreaterThanOrEqual(6)
+
+    // Unloading stops them.
+    await openOrder(page, '已装车/待送达')
+    await screen(page).getByRole('button', { name: '申请签收' }).click()
+    await expect.poll(() => path(page)).toBe('/pages/order/disburden')
+    await screen(page).getByPlaceholder('请输入净重').fill('31')
+    await screen(page).getByPlaceholder('请输入备注').fill('货物完好，按时送达')
+    await screenshot(page, 'disburden')
+    await screen(page).getByRole('button', { name: '确认卸货' }).click()
+    await page.getByText('已提交卸货申请').waitFor()
+    await expect.poll(stateOf).toBe(2)
+    expect(row()).toMatchObject({ reach_weight: 31, reach_remark: '货物完好，按时送达' })
+    await page.clock.runFor(1500)
+    const reported = traces()
+    await page.clock.runFor(REPORT_MS * 3)
+    expect(traces()).toEqual(reported)
+
+    // The track: one line from the first to the last report, centred on the first.
+    await expect.poll(() => path(page)).toBe('/pages/order/orderInfo')
+    await screen(page).getByText('订单轨迹').click()
+    await expect.poll(() => path(page)).toBe('/pages/order/orderTrajectory')
+    const start = page.getByRole('img', { name: '起点' })
+    const end = page.getByRole('img', { name: '终点' })
+    await start.waitFor()
+    const geometry = await page.evaluate(() => {
+      const line = document.querySelector<SVGPathElement>('path[stroke="#ff0000"]')!
+      const toScreen = (p: DOMPoint) => p.matrixTransform(line.getScreenCTM()!)
+      const box = (name: string) =>
+        document.querySelector(`img[alt="${name}"]`)!.getBoundingClientRect()
+      const map = document.querySelector('.leaflet-container')!.getBoundingClientRect()
+      const from = toScreen(line.getPointAtLength(0))
+      const to = toScreen(line.getPointAtLength(line.getTotalLength()))
+      const tip = (b: DOMRect) => ({ x: b.left + b.width / 2, y: b.bottom - 1 })
+      return {
+        from: { x: from.x, y: from.y },
+        to: { x: to.x, y: to.y },
+        start: tip(box('起点')),
+        end: tip(box('终点')),
+        centre: { x: map.left + map.width / 2, y: map.top + map.height / 2 },
+      }
+    })
+    const near = (a: { x: number; y: number }, b: { x: number; y: number }) =>
+      expect(Math.hypot(a.x - b.x, a.y - b.y)).toBeLessThan(2)
+    near(geometry.from, geometry.start)
+    near(geometry.to, geometry.end)
+    near(geometry.start, geometry.centre)
+    expect(await end.isVisible()).toBe(true)
+    await screenshot(page, 'trajectory')
+    await context.close()
+  })
+})

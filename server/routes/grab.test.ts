@@ -1,0 +1,377 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../app'
+import { openDb, type Db } from '../db'
+import { readSettings } from '../config'
+import { issueToken } from '../auth'
+import { OTHER_DRIVER_MOBILE } from '../seed'
+
+const DEMO = '13800000000'
+
+let app: FastifyInstance
+let db: Db
+let token: string
+let otherToken: string
+let demoId: number
+
+interface Answer<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+
+beforeAll(async () => {
+  db = openDb(':memory:', { demoMobile: DEMO, demoPassword: 'Demo@2026' })
+  ;({ app } = await buildApp({ db, settings: { ...readSettings({}), operator: false } }))
+  const idOf = (mobile: string) =>
+    (db.prepare('SELECT id FROM drivers WHERE mobile = ?').get(mobile) as { id: number }).id
+  demoId = idOf(DEMO)
+  token = issueToken(db, demoId)
+  otherToken = issueToken(db, idOf(OTHER_DRIVER_MOBILE))
+})
+afterAll(async () => {
+  await app.close()
+  db.close()
+})
+
+async function get<T = unknown>(url: string, as = token): Promise<Answer<T>> {
+  const response = await app.inject({ method: 'GET', url, headers: { authorization: as } })
+  expect(response.statusCode).toBe(200)
+  return response.json() as Answer<T>
+}
+
+async function grab(body: unknown, as = token): Promise<Answer<{ orderDriversId: number }>> {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/v1/d/order/grab',
+    headers: { authorization: as },
+    payload: body as object,
+  })
+  expect(response.statusCode).toBe(200)
+  return response.json() as Answer<{ orderDriversId: number }>
+}
+
+/** A fresh offer copied from the first seeded one, with the given columns changed. */
+function addOffer(columns: Record<string, number | string>): number {
+  const row = db.prepare('SELECT * FROM offers WHERE id = 1').get() as Record<string, unknown>
+  delete row.id
+  Object.assign(row, { state: 1, grab_switch: 0, instalment_switch: 0 }, columns)
+  const names = Object.keys(row)
+  const insert = db.prepare(
+    `INSERT INTO offers (${names.join(', ')}) VALUES (${names.map((n) => `@${n}`).join(', ')})`,
+  )
+  return Number(insert.run(row).lastInsertRowid)
+}
+
+function truckId(plate: string): number {
+  return (db.prepare('SELECT id FROM trunks WHERE plate = ?').get(plate) as { id: number }).id
+}
+
+function addTruck(columns: Record<string, number | string>): number {
+  const row = {
+    driver_id: demoId,
+    plate: '测A00000',
+    trunk_type: 1,
+    load: 30,
+    enabled: 1,
+    audited: 1,
+    created_at: 0,
+    ...columns,
+  }
+  const names = Object.keys(row)
+  const insert = db.prepare(
+    `INSERT INTO trunks (${names.join(', ')}) VALUES (${names.map((n) => `@${n}`).join(', ')})`,
+  )
+  return Number(insert.run(row).lastInsertRowid)
+}
+
+const remainderOf = (offer: number) =>
+  (db.prepare('SELECT remainder FROM offers WHERE id = ?').get(offer) as { remainder: number })
+    .remainder
+
+interface TruckAnswer {
+  id: number
+  plate: string
+  grabbed: number
+  username: string
+  categoryName: string
+  load: number
+  fuelType: number
+  trunkType: number
+}
+
+describe('the cargo detail', () => {
+  it('answers the offer with its shipper, fee, middlemen and instalments', async () => {
+    const answer = await get<Record<string, unknown>>('/v1/d/order/detail?id=2')
+    expect(answer.code).toBe(200)
+    expect(answer.data).toMatchObject({
+      id: 2,
+      enterpriseName: '华北钢铁物流有限公司',
+      sendUserName: '赵志强',
+      sendUserMobile: '13512345602',
+      instalmentSwitch: 1,
+      fee: {
+        payMethod: 1,
+        trunkCategoryName: expect.any(String),
+        trunkLengthName: expect.any(String),
+        middle: [
+          { nickName: '老刘', payMethod: 1, price: 5 },
+          { nickName: '', payMethod: 3, price: 2 },
+        ],
+      },
+      sendAddressModel: { provinceName: expect.any(String), address: expect.any(String) },
+    })
+    expect(String(answer.data.sendUserAvatar)).toMatch(/^data:image\/svg\+xml/)
+  })
+
+  it.each([
+    ['an unknown offer', '/v1/d/order/detail?id=99999', '货源不存在'],
+    ['an id that is not a number', '/v1/d/order/detail?id=1%20OR%201', '参数格式不正确：id'],
+    ['no id', '/v1/d/order/detail', '缺少参数：id'],
+  ])('refuses %s', async (_case, url, msg) => {
+    expect(await get(url)).toMatchObject({ code: 400, msg })
+  })
+
+  it('needs a sign-in', async () => {
+    expect((await get('/v1/d/order/detail?id=1', ' ')).code).toBe(401)
+  })
+})
+
+describe('the trucks offered for a grab', () => {
+  it('lists only the driver’s enabled, audited trucks, no trailers', async () => {
+    const hidden = addTruck({ plate: '冀Z99999', audited: 0 })
+    const answer = await get<TruckAnswer[]>('/v1/d/order/myTrunks?&id=1')
+    expect(answer.data.map((t) => t.plate)).toEqual(['冀A12345', '晋B67890', '鲁C24680'])
+    expect(answer.data[0]).toEqual({
+      id: truckId('冀A12345'),
+      plate: '冀A12345',
+      grabbed: 0,
+      username: '张建国',
+      categoryName: '重型半挂牵引车',
+      load: 32,
+      fuelType: 1,
+      trunkType: 1,
+    })
+    const other = await get<TruckAnswer[]>('/v1/d/order/myTrunks?&id=1', otherToken)
+    expect(other.data.map((t) => t.plate)).toEqual(['豫A13579'])
+    db.prepare('DELETE FROM trunks WHERE id = ?').run(hidden)
+  })
+
+  it.each([
+    ['A12', ['冀A12345']],
+    ['冀', ['冀A12345']],
+    ['c2468', ['鲁C24680']],
+    ['%', []],
+    ['_', []],
+    ['\\', []],
+    ["' OR 1=1 --", []],
+    ['', ['冀A12345', '晋B67890', '鲁C24680']],
+  ])('filters by the plate text %j taken literally', async (plate, plates) => {
+    const answer = await get<TruckAnswer[]>(
+      `/v1/d/order/myTrunks?&id=1&plate=${encodeURIComponent(plate)}`,
+    )
+    expect(answer.code).toBe(200)
+    expect(answer.data.map((t) => t.plate)).toEqual(plates)
+  })
+
+  it('counts each truck’s orders for this offer, cancelled ones aside', async () => {
+    const offer = addOffer({ pay_method: 2, remainder: 5 })
+    const truck = truckId('晋B67890')
+    await grab({ orderId: String(offer), trunkId: truck })
+    const second = await grab({ orderId: String(offer), trunkId: truck })
+    db.prepare('UPDATE driver_orders SET state = -2 WHERE id = ?').run(second.data.orderDriversId)
+    const answer = await get<TruckAnswer[]>(`/v1/d/order/myTrunks?&id=${offer}`)
+    expect(answer.data.map((t) => [t.plate, t.grabbed])).toEqual([
+      ['冀A12345', 0],
+      ['晋B67890', 1],
+      ['鲁C24680', 0],
+    ])
+  })
+
+  it('refuses an unknown offer and an overlong plate', async () => {
+    expect(await get('/v1/d/order/myTrunks?&id=99999')).toMatchObject({ msg: '货源不存在' })
+    const long = encodeURIComponent('冀'.repeat(21))
+    expect(await get(`/v1/d/order/myTrunks?&id=1&plate=${long}`)).toMatchObject({
+      code: 400,
+      msg: '参数过长：plate',
+    })
+  })
+})
+
+describe('a grab', () => {
+  it('creates the driver order with its time line and takes the truck’s load', async () => {
+    const offer = addOffer({ pay_method: 1, remainder: 100, instalment_switch: 0 })
+    const answer = await grab({ orderId: String(offer), trunkId: truckId('冀A12345') })
+    expect(answer).toMatchObject({ code: 200, data: { quantity: 32 } })
+    const order = db
+      .prepare('SELECT * FROM driver_orders WHERE id = ?')
+      .get(answer.data.orderDriversId) as Record<string, unknown>
+    expect(order).toMatchObject({ offer_id: offer, driver_id: demoId, state: 0, quantity: 32 })
+    expect(order.sn).toMatch(/^HZ\d{20}$/)
+    const events = db
+      .prepare('SELECT type, name FROM order_events WHERE order_driver_id = ?')
+      .all(answer.data.orderDriversId)
+    expect(events).toEqual([{ type: 1, name: '张建国' }])
+    expect(
+      db.prepare('SELECT COUNT(*) AS n FROM bills WHERE order_driver_id = ?').get(order.id),
+    ).toEqual({ n: 0 })
+    expect(remainderOf(offer)).toBe(68)
+  })
+
+  it('gives each order its own number', async () => {
+    const offer = addOffer({ pay_method: 2, remainder: 3 })
+    const first = await grab({ orderId: String(offer), trunkId: truckId('冀A12345') })
+    const second = await grab({ orderId: String(offer), trunkId: truckId('鲁C24680') })
+    const sns = db
+      .prepare('SELECT sn FROM driver_orders WHERE id IN (?, ?)')
+      .all(first.data.orderDriversId, second.data.orderDriversId)
+    expect(new Set(sns.map((r) => (r as { sn: string }).sn)).size).toBe(2)
+  })
+
+  it.each([
+    ['per ton, less left than the load', 1, 10, 10, 0],
+    ['per ton, more left than the load', 1, 50, 32, 18],
+    ['per truck', 2, 4, 1, 3],
+  ])('takes %s', async (_case, payMethod, remainder, quantity, left) => {
+    const offer = addOffer({ pay_method: payMethod, remainder })
+    const answer = await grab({ orderId: String(offer), trunkId: truckId('冀A12345') })
+    expect(answer.data).toMatchObject({ quantity })
+    expect(remainderOf(offer)).toBe(left)
+  })
+
+  it('bills the three instalments of an offer paid in instalments', async () => {
+    const offer = addOffer({
+      pay_method: 1,
+      price: 100,
+      remainder: 100,
+      instalment_switch: 1,
+      instalment_load: 30,
+      instalment_reach: 40,
+      instalment_sign: 30,
+    })
+    const answer = await grab({ orderId: String(offer), trunkId: truckId('鲁C24680') })
+    const bills = db
+      .prepare('SELECT stage, amount, state FROM bills WHERE order_driver_id = ? ORDER BY stage')
+      .all(answer.data.orderDriversId)
+    // 18 tons at 100 yuan a ton.
+    expect(bills).toEqual([
+      { stage: 1, amount: 540, state: 0 },
+      { stage: 2, amount: 720, state: 0 },
+      { stage: 3, amount: 540, state: 0 },
+    ])
+  })
+
+  it('takes the offer id as a JSON string or a number', async () => {
+    const offer = addOffer({ pay_method: 2, remainder: 2 })
+    expect((await grab({ orderId: String(offer), trunkId: truckId('冀A12345') })).code).toBe(200)
+    expect((await grab({ orderId: offer, trunkId: truckId('冀A12345') })).code).toBe(200)
+  })
+
+  describe('refusals, which change nothing', () => {
+    const cases: [string, () => { offer: number; truck: number; as?: string }, string][] = [
+      [
+        'another driver’s truck',
+        () => ({ offer: addOffer({ remainder: 5 }), truck: truckId('豫A13579') }),
+        '该车辆不是您的车辆',
+      ],
+      [
+        'an unknown truck',
+        () => ({ offer: addOffer({ remainder: 5 }), truck: 999999 }),
+        '该车辆不是您的车辆',
+      ],
+      [
+        'a trailer',
+        () => ({ offer: addOffer({ remainder: 5 }), truck: truckId('冀A8801挂') }),
+        '挂车不能接单，请选择牵引车辆',
+      ],
+      [
+        'a disabled truck',
+        () => ({ offer: addOffer({ remainder: 5 }), truck: truckId('豫D11223') }),
+        '该车辆已停用，不能接单',
+      ],
+      [
+        'a truck not audited',
+        () => ({
+          offer: addOffer({ remainder: 5 }),
+          truck: addTruck({ plate: '冀Y11111', audited: 0 }),
+        }),
+        '该车辆未通过审核，不能接单',
+      ],
+      [
+        'a per-ton offer for a truck without a load',
+        () => ({
+          offer: addOffer({ pay_method: 1, remainder: 5 }),
+          truck: addTruck({ plate: '冀Y22222', load: 0 }),
+        }),
+        '该车辆未登记载重，不能承接按吨计价的货源',
+      ],
+      [
+        'an offer no longer open',
+        () => ({ offer: addOffer({ remainder: 5, state: 0 }), truck: truckId('冀A12345') }),
+        '该货源已停止接单',
+      ],
+      [
+        'an offer with nothing left',
+        () => ({ offer: addOffer({ remainder: 0 }), truck: truckId('冀A12345') }),
+        '该货源已抢光',
+      ],
+      ['an unknown offer', () => ({ offer: 99999, truck: truckId('冀A12345') }), '货源不存在'],
+    ]
+    it.each(cases)('for %s', async (_case, fixture, msg) => {
+      const { offer, truck } = fixture()
+      const before = db.prepare('SELECT COUNT(*) AS n FROM driver_orders').get()
+      const remainder = offer === 99999 ? null : remainderOf(offer)
+      expect(await grab({ orderId: String(offer), trunkId: truck })).toMatchObject({
+        code: 400,
+        msg,
+      })
+      expect(db.prepare('SELECT COUNT(*) AS n FROM driver_orders').get()).toEqual(before)
+      if (remainder !== null) expect(remainderOf(offer)).toBe(remainder)
+    })
+
+    it.each([
+      [{ trunkId: 1 }, '缺少参数：orderId'],
+      [{ orderId: '1' }, '缺少参数：trunkId'],
+      [{ orderId: '1 OR 1', trunkId: 1 }, '参数格式不正确：orderId'],
+      [{ orderId: '1', trunkId: 'x' }, '参数类型不正确：trunkId'],
+    ])('for the body %j', async (body, msg) => {
+      expect(await grab(body)).toMatchObject({ code: 400, msg })
+    })
+
+    it('needs a sign-in', async () => {
+      expect((await grab({ orderId: '1', trunkId: 1 }, 'nobody')).code).toBe(401)
+    })
+  })
+
+  describe('the grab limit', () => {
+    it.each([
+      [1, 1],
+      [2, 2],
+    ])('lets a truck take %i order(s) of an offer limited to %i, then refuses', async (limit) => {
+      const offer = addOffer({ pay_method: 2, remainder: 10, grab_switch: 1, grab_limit: limit })
+      const truck = truckId('冀A12345')
+      for (let i = 0; i < limit; i++) {
+        expect((await grab({ orderId: String(offer), trunkId: truck })).code).toBe(200)
+      }
+      expect(await grab({ orderId: String(offer), trunkId: truck })).toMatchObject({
+        code: 400,
+        msg: `该车辆已达抢单上限，每车最多${limit}单`,
+      })
+      // Another truck of the same driver has its own count.
+      expect((await grab({ orderId: String(offer), trunkId: truckId('鲁C24680') })).code).toBe(200)
+    })
+
+    it('does not count a cancelled order, nor limit an offer whose switch is off', async () => {
+      const limited = addOffer({ pay_method: 2, remainder: 10, grab_switch: 1, grab_limit: 1 })
+      const truck = truckId('晋B67890')
+      const first = await grab({ orderId: String(limited), trunkId: truck })
+      db.prepare('UPDATE driver_orders SET state = -2 WHERE id = ?').run(first.data.orderDriversId)
+      expect((await grab({ orderId: String(limited), trunkId: truck })).code).toBe(200)
+
+      const open = addOffer({ pay_method: 2, remainder: 10, grab_switch: 0, grab_limit: 1 })
+      for (let i = 0; i < 3; i++) {
+        expect((await grab({ orderId: String(open), trunkId: truck })).code).toBe(200)
+      }
+    })
+  })
+})

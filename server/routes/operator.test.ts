@@ -1,0 +1,175 @@
+import { execFile } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { promisify } from 'node:util'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { openDb } from '../db'
+import { startTestApp, type TestApp } from './transport.fixtures'
+
+const ORDER = 1
+
+let t: TestApp
+
+beforeEach(async () => {
+  t = await startTestApp({ operator: true })
+})
+afterEach(() => t.close())
+
+function move(name: string, body: object) {
+  return t.app
+    .inject({ method: 'POST', url: `/operator/order/${name}`, payload: body })
+    .then((answer) => answer.json() as { code: number; msg: string; data: unknown })
+}
+
+const setState = (state: number) =>
+  t.db.prepare('UPDATE driver_orders SET state = ? WHERE id = ?').run(state, ORDER)
+const stateOf = () =>
+  (t.db.prepare('SELECT state FROM driver_orders WHERE id = ?').get(ORDER) as { state: number })
+    .state
+const lastEvent = () =>
+  t.db
+    .prepare('SELECT type FROM order_events WHERE order_driver_id = ? ORDER BY id DESC')
+    .get(ORDER) as { type: number }
+const rejections = () =>
+  t.db
+    .prepare('SELECT kind, remark FROM order_rejections WHERE order_driver_id = ?')
+    .all(ORDER) as { kind: string; remark: string }[]
+const balance = () =>
+  (t.db.prepare('SELECT balance FROM wallets WHERE driver_id = 1').get() as { balance: number })
+    .balance
+
+describe("the platform's moves", () => {
+  it('rejects a loading: 1 -> -1 with the remark and event 7', async () => {
+    setState(1)
+    const answer = await move('rejectLoad', { orderDriverId: ORDER, remark: '磅单模糊' })
+    expect(answer).toMatchObject({ code: 200, data: { id: ORDER, state: -1 } })
+    expect(rejections()).toEqual([{ kind: 'load', remark: '磅单模糊' }])
+    expect(lastEvent().type).toBe(7)
+  })
+
+  it('rejects a sign-off: 2 -> -3 with the remark and event 8', async () => {
+    setState(2)
+    await move('rejectSign', { orderDriverId: ORDER, remark: '重量不符' })
+    expect(stateOf()).toBe(-3)
+    expect(rejections()).toEqual([{ kind: 'sign', remark: '重量不符' }])
+    expect(lastEvent().type).toBe(8)
+  })
+
+  it('signs off: 2 -> 3 with the sign-off remark and event 4', async () => {
+    setState(2)
+    await move('sign', { orderDriverId: ORDER, remark: '货物完好' })
+    expect(
+      t.db.prepare('SELECT state, sign_remark FROM driver_orders WHERE id = ?').get(ORDER),
+    ).toEqual({ state: 3, sign_remark: '货物完好' })
+    expect(lastEvent().type).toBe(4)
+  })
+
+  // Loaded 31 t, delivered 30.5 t, at 100 yuan per tonne or 2500 yuan per truck.
+  it.each([
+    ['per tonne, by the weight received', 1, 1, 3050],
+    ['per tonne, by the weight sent', 1, 2, 3100],
+    ['per tonne, by the smaller weight', 1, 3, 3050],
+    ['per truck', 2, 1, 2500],
+  ])(
+    'pays %s: 3 -> 4, bills paid, event 5, income in the wallet',
+    async (_c, payMethod, settle, freight) => {
+      t.db
+        .prepare(
+          'UPDATE offers SET price = ?, pay_method = ?, goods_settle = ? WHERE id = (SELECT offer_id FROM driver_orders WHERE id = ?)',
+        )
+        .run(payMethod === 1 ? 100 : 2500, payMethod, settle, ORDER)
+      t.db
+        .prepare(
+          'UPDATE driver_orders SET state = 3, send_weight = 31, reach_weight = 30.5 WHERE id = ?',
+        )
+        .run(ORDER)
+      const before = balance()
+
+      expect((await move('pay', { orderDriverId: ORDER })).code).toBe(200)
+      expect(stateOf()).toBe(4)
+      expect(t.db.prepare('SELECT state FROM bills WHERE order_driver_id = ?').all(ORDER)).toEqual([
+        { state: 1 },
+        { state: 1 },
+        { state: 1 },
+      ])
+      expect(lastEvent().type).toBe(5)
+      expect(balance()).toBeCloseTo(before + freight, 2)
+      expect(
+        t.db
+          .prepare('SELECT type, amount FROM finance_records WHERE order_driver_id = ?')
+          .all(ORDER),
+      ).toEqual([{ type: 1, amount: freight }])
+    },
+  )
+
+  const refused = [
+    ...[0, 2, 3, 4, -1, -2, -3].map((s) => ['rejectLoad', s, '驳回装车'] as const),
+    ...[0, 1, 3, 4, -1, -2, -3].map((s) => ['rejectSign', s, '驳回签收'] as const),
+    ...[0, 1, 3, 4, -1, -2, -3].map((s) => ['sign', s, '签收'] as const),
+    ...[0, 1, 2, 4, -1, -2, -3].map((s) => ['pay', s, '付款'] as const),
+  ]
+  it.each(refused)('%s refuses state %i and changes nothing', async (name, state, action) => {
+    setState(state)
+    const before = { balance: balance(), event: lastEvent() }
+    const answer = await move(name, { orderDriverId: ORDER, remark: 'x' })
+    expect(answer.code).toBe(400)
+    expect(answer.msg).toMatch(new RegExp(`^订单当前为「.+」，不能${action}$`))
+    expect(stateOf()).toBe(state)
+    expect({ balance: balance(), event: lastEvent() }).toEqual(before)
+    expect(rejections()).toEqual([])
+  })
+
+  it('refuses an unknown order', async () => {
+    expect(await move('sign', { orderDriverId: 999 })).toMatchObject({
+      code: 400,
+      msg: '订单不存在',
+    })
+  })
+})
+
+describe('without the operator setting', () => {
+  it('has no operator endpoints', async () => {
+    const plain = await startTestApp({ operator: false })
+    const answer = await plain.app.inject({
+      method: 'POST',
+      url: '/operator/order/sign',
+      payload: { orderDriverId: ORDER },
+    })
+    expect(answer.statusCode).toBe(404)
+    await plain.close()
+  })
+})
+
+describe('the operator command', () => {
+  const run = promisify(execFile)
+  const tsx = path.resolve('node_modules/.bin/tsx')
+
+  it('moves an order in the database at DB_PATH and refuses a move its state forbids', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hz-operator-'))
+    const env = { ...process.env, DB_PATH: path.join(dir, 'op.db') }
+    try {
+      // Order 3 of the demo data is delivered (state 2).
+      const { stdout } = await run(tsx, ['server/operator.ts', 'sign', '3', '货物', '完好'], {
+        env,
+      })
+      expect(stdout).toContain('已签收/待付款')
+      const failed = run(tsx, ['server/operator.ts', 'reject-load', '3'], { env })
+      await expect(failed).rejects.toMatchObject({ code: 1 })
+      await expect(run(tsx, ['server/operator.ts', 'fly', '3'], { env })).rejects.toMatchObject({
+        code: 2,
+      })
+
+      const db = openDb(env.DB_PATH, { demoMobile: '13800000000', demoPassword: 'x' })
+      expect(db.prepare('SELECT state, sign_remark FROM driver_orders WHERE id = 3').get()).toEqual(
+        {
+          state: 3,
+          sign_remark: '货物 完好',
+        },
+      )
+      db.close()
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  }, 30_000)
+})

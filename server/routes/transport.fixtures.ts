@@ -1,0 +1,70 @@
+// Shared by the server tests of uploads, transport and the platform's moves.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../app'
+import { openDb, type Db } from '../db'
+import { readSettings, type ServerSettings } from '../config'
+import { issueToken } from '../auth'
+
+export interface TestApp {
+  app: FastifyInstance
+  db: Db
+  uploadDir: string
+  /** A fresh token of the demo driver (1) or of the second driver (2). */
+  token(driverId?: number): string
+  close(): Promise<void>
+}
+
+export async function startTestApp(overrides: Partial<ServerSettings> = {}): Promise<TestApp> {
+  const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hz-server-'))
+  const db = openDb(':memory:', { demoMobile: '13800000000', demoPassword: 'Demo@2026' })
+  const settings = { ...readSettings({}), uploadDir, staticDir: uploadDir, ...overrides }
+  const { app } = await buildApp({ db, settings, now: () => Date.parse('2026-12-24T10:00:00') })
+  return {
+    app,
+    db,
+    uploadDir,
+    token: (driverId = 1) => issueToken(db, driverId),
+    async close() {
+      await app.close()
+      db.close()
+      fs.rmSync(uploadDir, { recursive: true, force: true })
+    },
+  }
+}
+
+export const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.from('rest of a picture'),
+])
+
+/** A multipart form with one file part. */
+export function multipart(content: Buffer, filename = 'ticket.jpg', field = 'file') {
+  const boundary = '----hzboundary7MA4YWxkTrZu0gW'
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n` +
+      `Content-Type: image/jpeg\r\n\r\n`,
+  )
+  return {
+    payload: Buffer.concat([head, content, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  }
+}
+
+export async function uploadPicture(
+  t: TestApp,
+  headers: Record<string, string>,
+  content = PNG,
+  field = 'file',
+) {
+  const body = multipart(content, 'ticket.jpg', field)
+  const answer = await t.app.inject({
+    method: 'POST',
+    url: '/sys/file/upload',
+    payload: body.payload,
+    headers: { ...body.headers, ...headers },
+  })
+  return answer.json() as { code: number; msg: string; data: string }
+}

@@ -1,0 +1,99 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { MAX_UPLOAD_BYTES } from './upload'
+import { PNG, startTestApp, uploadPicture, type TestApp } from './transport.fixtures'
+
+let t: TestApp
+let token: string
+
+beforeEach(async () => {
+  t = await startTestApp()
+  token = t.token()
+})
+afterEach(() => t.close())
+
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('jfif data')])
+const GIF = Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1')
+const WEBP = Buffer.concat([
+  Buffer.from('RIFF'),
+  Buffer.from([1, 0, 0, 0]),
+  Buffer.from('WEBPVP8 '),
+])
+
+const storedFiles = () => fs.readdirSync(t.uploadDir)
+const uploadRows = () =>
+  (t.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n
+
+describe('uploading a picture', () => {
+  it.each([
+    ['jpg', 'image/jpeg', JPEG],
+    ['png', 'image/png', PNG],
+    ['gif', 'image/gif', GIF],
+    ['webp', 'image/webp', WEBP],
+  ])('keeps a %s under a random name and serves it back as %s', async (ext, mime, content) => {
+    const answer = await uploadPicture(t, { token }, content)
+    expect(answer.code).toBe(200)
+    expect(answer.data).toMatch(
+      new RegExp(`^http://localhost(:\\d+)?/files/[0-9a-f]{32}\\.${ext}$`),
+    )
+
+    const served = await t.app.inject({ method: 'GET', url: new URL(answer.data).pathname })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe(mime)
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
+    expect(served.rawPayload.equals(content)).toBe(true)
+  })
+
+  it('accepts the token under either header name', async () => {
+    expect((await uploadPicture(t, { authorization: token })).code).toBe(200)
+    expect((await uploadPicture(t, { token })).code).toBe(200)
+  })
+
+  it('asks for a sign-in and stores nothing without a valid token', async () => {
+    for (const headers of [{}, { token: 'stale' }, { authorization: ' ' }] as Record<
+      string,
+      string
+    >[]) {
+      expect((await uploadPicture(t, headers)).code).toBe(401)
+    }
+    expect(storedFiles()).toEqual([])
+  })
+
+  it('refuses a text file renamed .jpg and stores nothing', async () => {
+    const answer = await uploadPicture(t, { token }, Buffer.from('just some text, not a picture'))
+    expect(answer).toMatchObject({ code: 400, msg: '只能上传JPG、PNG、GIF或WebP格式的图片' })
+    expect(storedFiles()).toEqual([])
+    expect(uploadRows()).toBe(0)
+  })
+
+  it('takes a picture of exactly 10 MB and refuses one byte more', async () => {
+    const exact = Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES - PNG.length)])
+    expect((await uploadPicture(t, { token }, exact)).code).toBe(200)
+    const over = await uploadPicture(t, { token }, Buffer.concat([exact, Buffer.from([0])]))
+    expect(over).toMatchObject({ code: 400, msg: '图片不能超过10MB' })
+    expect(storedFiles()).toHaveLength(1)
+    expect(uploadRows()).toBe(1)
+  })
+
+  it('refuses a form without the field "file"', async () => {
+    const answer = await uploadPicture(t, { token }, PNG, 'picture')
+    expect(answer).toMatchObject({ code: 400, msg: '请选择要上传的图片' })
+  })
+})
+
+describe('serving stored pictures', () => {
+  it.each([
+    '..%2F..%2Fetc%2Fpasswd',
+    '..%2Ftest.db',
+    'ticket.jpg',
+    `${'a'.repeat(32)}.jpg`,
+    `${'a'.repeat(32)}.html`,
+  ])('answers 404 for %s', async (name) => {
+    // A file lying in the folder that this server did not store is not served either.
+    fs.writeFileSync(path.join(t.uploadDir, `${'a'.repeat(32)}.html`), '<script>alert(1)</script>')
+    const answer = await t.app.inject({ method: 'GET', url: `/files/${name}` })
+    expect(answer.statusCode).toBe(404)
+    expect(answer.json().code).toBe(404)
+  })
+})

@@ -1,0 +1,43 @@
+import { ref, toValue, type MaybeRefOrGetter, type Ref } from 'vue'
+import { platform, type ImageSize, type ImageSource } from '../platform'
+import { uploadImage, type UploadHeaderName } from '../api/upload'
+
+export interface ImageSlotOptions {
+  sources: MaybeRefOrGetter<ImageSource[]>
+  sizes: MaybeRefOrGetter<ImageSize[]>
+  headerName: MaybeRefOrGetter<UploadHeaderName>
+}
+
+/**
+ * One form field that holds the address of an uploaded picture, or null. Filling it picks one
+ * picture, uploads it at once and keeps the address the server gives back; any other outcome
+ * leaves the field as it was, without a message.
+ */
+export function useImageSlot(address: Ref<string | null>, options: ImageSlotOptions) {
+  const uploading = ref(false)
+
+  /** Picks from the given sources (the site's own by default) and uploads the first picture. */
+  async function fill(sources: ImageSource[] = toValue(options.sources)): Promise<void> {
+    // One upload per slot at a time; another slot may upload meanwhile.
+    if (uploading.value) return
+    const picked = await platform.images
+      .pick({ count: 1, sources, sizes: toValue(options.sizes) })
+      .catch((): [] => [])
+    const first = picked[0]
+    if (!first) return
+    uploading.value = true
+    try {
+      const kept = await uploadImage(first, toValue(options.headerName))
+      if (kept !== null) address.value = kept
+    } finally {
+      uploading.value = false
+    }
+  }
+
+  /** Empties the field; the server is not told. */
+  function clear() {
+    address.value = null
+  }
+
+  return { uploading, fill, clear }
+}

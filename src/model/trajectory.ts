@@ -1,0 +1,50 @@
+import type { MapOptions, MapPoint } from '../platform/types'
+
+export const DEFAULT_CENTER: MapPoint = { latitude: 39.91972, longitude: 116.40362 }
+export const TRACK_ZOOM = 7
+
+const TRACK_LINE = { color: '#ff0000', width: 6, borderWidth: 2, arrow: true } as const
+
+/** The picture of a marker and what it stands for. */
+export interface MarkerLook {
+  iconPath: string
+  title: string
+}
+
+interface RawPoint {
+  lat: number | string
+  lng: number | string
+}
+
+function toPoint(raw: RawPoint): MapPoint | null {
+  const latitude = Number(raw?.lat)
+  const longitude = Number(raw?.lng)
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null
+  return { latitude, longitude }
+}
+
+/**
+ * The map of a track: with two points or more, the line through all of them in their order,
+ * centred on the first, a start and an end marker; with fewer, the default centre and nothing
+ * drawn. The zoom stays the same whatever the track's extent.
+ */
+export function trackMap(
+  raw: readonly RawPoint[],
+  looks: { start: MarkerLook; end: MarkerLook },
+): MapOptions {
+  const points = raw.map(toPoint).filter((p): p is MapPoint => p !== null)
+  if (points.length < 2) {
+    return { center: DEFAULT_CENTER, zoom: TRACK_ZOOM, markers: [], polyline: null }
+  }
+  const first = points[0]
+  const last = points[points.length - 1]
+  return {
+    center: first,
+    zoom: TRACK_ZOOM,
+    markers: [
+      { ...first, ...looks.start },
+      { ...last, ...looks.end },
+    ],
+    polyline: { points, ...TRACK_LINE },
+  }
+}

@@ -1,0 +1,240 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import App from '../../App.vue'
+import Navbar from '../../components/Navbar.vue'
+import { globalData } from '../../app/globalData'
+import { base } from '../../utils/base'
+import { http } from '../../utils/request'
+import { push, reLaunch, screens, switchTab } from '../../navigation'
+import { installPlatform, type MapOptions, type MapService } from '../../platform'
+import {
+  envelope,
+  fakeFeedback,
+  fakeLocationService,
+  fakeServer,
+  memoryStorage,
+  swapPlatform,
+} from '../../test/transportFakes'
+
+// The loading and unloading screens in the app's own screen stack, against a scripted server
+// and a location service driven by the fake clock.
+
+const LOAD = '/v1/d/order/load'
+const REACH = '/v1/d/order/reach'
+const TRACE = '/v1/d/order/trace'
+
+let app: VueWrapper
+let restore: () => void
+let server: ReturnType<typeof fakeServer>
+let location: ReturnType<typeof fakeLocationService>
+let feedback: ReturnType<typeof fakeFeedback>
+
+beforeEach(async () => {
+  vi.useFakeTimers()
+  Object.assign(globalData, { orderDriverId: null, setTime: null, pos: null, time: 0 })
+  server = fakeServer({ [LOAD]: envelope(200), [REACH]: envelope(200), [TRACE]: envelope(200) })
+  location = fakeLocationService()
+  feedback = fakeFeedback()
+  restore = swapPlatform({
+    http: server.service,
+    backgroundLocation: location.service,
+    feedback: feedback.service,
+    storage: memoryStorage({ token: 'tok-1' }),
+  })
+  app = mount(App, {
+    attachTo: document.body,
+    global: { components: { Navbar }, mocks: { base, $http: http } },
+  })
+  await go(reLaunch('/pages/index/index'))
+})
+afterEach(async () => {
+  for (const id of [...location.running.keys()]) location.service.closeLocationService(id)
+  app.unmount()
+  restore()
+  vi.useRealTimers()
+})
+
+async function go(navigation: Promise<unknown>) {
+  await navigation
+  await screens.idle()
+  await flushPromises()
+}
+
+/** The screen on top of the stack. */
+function top() {
+  const section = app.findAll('section.page-host').find((s) => s.isVisible())
+  if (!section) throw new Error('no screen shown')
+  return section
+}
+const topRoute = () => screens.top()?.path
+
+async function typeInto(placeholder: string, text: string) {
+  await top().find(`[placeholder="${placeholder}"]`).setValue(text)
+}
+async function tap(text: string) {
+  const button = top()
+    .findAll('button')
+    .find((b) => b.text() === text)
+  if (!button) throw new Error(`no button ${text}`)
+  await button.trigger('click')
+  await flushPromises()
+}
+const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms)
+
+describe('confirming loading', () => {
+  beforeEach(() => go(push('/pages/order/entrucking?orderDriverId=5&load=32')))
+
+  it('shows the hint with the most weight and stops at an empty weight', async () => {
+    expect(top().text()).toContain('提示：重量请输入数字，该车允许最大录入总量为32吨')
+    await tap('确认装货')
+    expect(feedback.toasts).toEqual([{ title: '请输入装货重量', icon: 'error' }])
+    expect(server.to(LOAD)).toHaveLength(0)
+  })
+
+  it('starts reporting on acceptance, goes back after 1500 ms, and reports go on elsewhere', async () => {
+    await typeInto('请输入净重', '40.5')
+    await tap('确认装货')
+    // Above the truck's most weight is sent unchanged: only the server may refuse it.
+    expect(server.to(LOAD).map((r) => r.body)).toEqual([
+      { orderDriverId: '5', sendWeight: '40.5', sendPoundImg: null },
+    ])
+    expect(feedback.toasts.at(-1)).toEqual({ title: '确认成功', icon: 'success' })
+    expect(globalData.orderDriverId).toBe('5')
+    expect(location.started).toEqual([10000])
+
+    await advance(1499)
+    expect(topRoute()).toBe('/pages/order/entrucking')
+    await advance(1)
+    await go(Promise.resolve())
+    expect(topRoute()).toBe('/pages/index/index')
+
+    await go(switchTab('/pages/order/index'))
+    await advance(10000)
+    await go(switchTab('/pages/index/index'))
+    await advance(20000)
+    await go(push('/pages/me/about'))
+    await advance(10000)
+    const reports = server.to(TRACE)
+    expect(reports).toHaveLength(4)
+    expect(reports.every((r) => (r.body as { orderDriverId: string }).orderDriverId === '5')).toBe(
+      true,
+    )
+    expect(globalData.time).toBe(4)
+  })
+
+  it('starts nothing and stays when the loading is refused', async () => {
+    server.answers[LOAD] = envelope(400, null, '订单当前为「已取消」，不能确认装车')
+    await typeInto('请输入净重', '30')
+    await tap('确认装货')
+    expect(feedback.toasts.at(-1)).toEqual({
+      title: '订单当前为「已取消」，不能确认装车',
+      icon: 'none',
+    })
+    expect(location.started).toEqual([])
+    expect(globalData.orderDriverId).toBeNull()
+    await advance(3000)
+    expect(topRoute()).toBe('/pages/order/entrucking')
+    expect((top().find('[placeholder="请输入净重"]').element as HTMLInputElement).value).toBe('30')
+  })
+
+  it('opening another order’s loading screen does not re-tag a running watcher', async () => {
+    await typeInto('请输入净重', '30')
+    await tap('确认装货')
+    await advance(1500)
+    await go(push('/pages/order/entrucking?orderDriverId=8&load=30'))
+    await advance(10000)
+    expect((server.to(TRACE)[0].body as { orderDriverId: string }).orderDriverId).toBe('5')
+  })
+})
+
+describe('confirming unloading', () => {
+  beforeEach(async () => {
+    // A loading confirmed earlier: its watcher is running and has called back once.
+    await go(push('/pages/order/entrucking?orderDriverId=5&load=32'))
+    await typeInto('请输入净重', '30')
+    await tap('确认装货')
+    await advance(1500)
+    await advance(10000)
+    expect(globalData.setTime).toBe('watch-1')
+    await go(push('/pages/order/disburden?orderDriverId=5&load=32'))
+  })
+
+  it('stops at an empty weight', async () => {
+    await tap('确认卸货')
+    expect(feedback.toasts.at(-1)).toEqual({ title: '请输入卸货重量', icon: 'error' })
+    expect(server.to(REACH)).toHaveLength(0)
+  })
+
+  it('a refused unloading leaves the reports running', async () => {
+    server.answers[REACH] = envelope(400, null, '订单当前为「已送达/待签收」，不能申请签收')
+    await typeInto('请输入净重', '29')
+    await tap('确认卸货')
+    expect(location.closed).toEqual([])
+    await advance(20000)
+    expect(server.to(TRACE)).toHaveLength(3)
+    expect(topRoute()).toBe('/pages/order/disburden')
+  })
+
+  it('a confirmed unloading closes the watcher whose id setTime holds; no report follows', async () => {
+    await typeInto('请输入净重', '29.5')
+    await typeInto('请输入备注', '卸'.repeat(105))
+    await tap('确认卸货')
+    expect(server.to(REACH).map((r) => r.body)).toEqual([
+      {
+        orderDriverId: '5',
+        reachWeight: '29.5',
+        reachPoundImg: null,
+        reachRemark: '卸'.repeat(100),
+      },
+    ])
+    expect(location.closed).toEqual(['watch-1'])
+    expect(feedback.toasts.at(-1)).toEqual({ title: '已提交卸货申请', icon: 'success' })
+    // The screen writes nothing into the record.
+    expect(globalData.orderDriverId).toBe('5')
+
+    await advance(1500)
+    await go(Promise.resolve())
+    expect(topRoute()).toBe('/pages/index/index')
+    await advance(60000)
+    expect(server.to(TRACE)).toHaveLength(1)
+  })
+})
+
+describe('the trajectory', () => {
+  const TRACK = '/v1/d/order/myTrace'
+  let mounted: { element: HTMLElement; options: MapOptions }[]
+
+  beforeEach(() => {
+    mounted = []
+    const map: MapService = {
+      async mount(element, options) {
+        mounted.push({ element, options })
+        return { update: () => undefined, destroy: () => undefined }
+      },
+    }
+    installPlatform({ map })
+  })
+
+  it('draws the track it gets for the order', async () => {
+    server.answers[TRACK] = envelope(200, [
+      { lat: 37.87, lng: 112.55 },
+      { lat: 38.04, lng: 114.51 },
+    ])
+    await go(push('/pages/order/orderTrajectory?orderDriverId=5'))
+    expect(new URL(server.to(TRACK)[0].url).search).toBe('?orderDriverId=5')
+    expect(mounted).toHaveLength(1)
+    expect(mounted[0].element.isConnected).toBe(true)
+    expect(mounted[0].options.center).toEqual({ latitude: 37.87, longitude: 112.55 })
+    expect(mounted[0].options.markers.map((m) => m.title)).toEqual(['起点', '终点'])
+  })
+
+  it.each([
+    ['refused', envelope(400, null, '订单不存在')],
+    ['without answer', 'no answer' as const],
+  ])('shows no map when the track is %s', async (_case, answer) => {
+    server.answers[TRACK] = answer
+    await go(push('/pages/order/orderTrajectory?orderDriverId=5'))
+    expect(mounted).toEqual([])
+    expect(top().find('.trajectory__map').exists()).toBe(false)
+  })
+})

@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { LocationUpdate } from '../types'
+import { webBackgroundLocation } from './backgroundLocation'
+import { simulatedRoute } from './simulatedRoutes'
+
+/** A browser position watch that the test feeds by hand. */
+function fakeGeolocation() {
+  const watches = new Map<number, { ok: PositionCallback; fail?: PositionErrorCallback | null }>()
+  let next = 1
+  const geolocation = {
+    watchPosition(ok: PositionCallback, fail?: PositionErrorCallback | null) {
+      watches.set(next, { ok, fail })
+      return next++
+    },
+    clearWatch: (id: number) => void watches.delete(id),
+    getCurrentPosition: () => undefined,
+  } as unknown as Geolocation
+  return {
+    geolocation,
+    watches,
+    fix(latitude: number, longitude: number) {
+      for (const { ok } of watches.values()) {
+        ok({ coords: { latitude, longitude }, timestamp: Date.now() } as GeolocationPosition)
+      }
+    },
+  }
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('the browser location service', () => {
+  it('delivers the latest fix in GCJ-02 once per interval under one watcher id', () => {
+    const gps = fakeGeolocation()
+    const service = webBackgroundLocation({ geolocation: gps.geolocation })
+    const updates: LocationUpdate[] = []
+    const errors: unknown[] = []
+    service.startLocationService(
+      (u) => updates.push(u),
+      (e) => errors.push(e),
+      10000,
+    )
+
+    vi.advanceTimersByTime(10000)
+    expect(updates).toEqual([])
+    expect(errors).toHaveLength(1)
+
+    // Near Tiananmen, GCJ-02 lies about 0.0014° north and 0.0062° east of WGS-84.
+    gps.fix(39.9087, 116.3975)
+    gps.fix(39.9, 116.39)
+    vi.advanceTimersByTime(10000)
+    gps.fix(39.9087, 116.3975)
+    vi.advanceTimersByTime(10000)
+
+    expect(updates).toHaveLength(2)
+    expect(updates[0].locationWatcherId).toBe(updates[1].locationWatcherId)
+    expect(updates[0].position.latitude).toBeCloseTo(39.9014, 3)
+    expect(updates[0].position.longitude).toBeCloseTo(116.3962, 3)
+    expect(updates[1].position.latitude).toBeCloseTo(39.91, 3)
+    expect(updates[1].position.longitude).toBeCloseTo(116.4037, 3)
+  })
+
+  it('keeps watchers apart and closes only the one asked for', () => {
+    const gps = fakeGeolocation()
+    const service = webBackgroundLocation({ geolocation: gps.geolocation })
+    const seen: (string | number)[] = []
+    service.startLocationService(
+      (u) => seen.push(u.locationWatcherId),
+      () => undefined,
+      10000,
+    )
+    service.startLocationService(
+      (u) => seen.push(u.locationWatcherId),
+      () => undefined,
+      10000,
+    )
+    gps.fix(38, 114)
+    vi.advanceTimersByTime(10000)
+    const [first, second] = seen
+    expect(first).not.toBe(second)
+
+    for (const id of [null, '', 'nobody', 999]) service.closeLocationService(id)
+    service.closeLocationService(first)
+    service.closeLocationService(first)
+    seen.length = 0
+    vi.advanceTimersByTime(30000)
+    expect(seen).toEqual([second, second, second])
+    expect(gps.watches.size).toBe(1)
+  })
+
+  it('reports an error on every interval when the browser has no geolocation', () => {
+    const service = webBackgroundLocation({ geolocation: undefined })
+    const errors: unknown[] = []
+    // No navigator.geolocation in this environment either.
+    vi.stubGlobal('navigator', {})
+    service.startLocationService(
+      () => undefined,
+      (e) => errors.push(e),
+      10000,
+    )
+    vi.advanceTimersByTime(20000)
+    vi.unstubAllGlobals()
+    expect(errors).toHaveLength(2)
+  })
+
+  it('follows a simulated route one step per interval and stays at its end', () => {
+    const route = simulatedRoute('taiyuan-shijiazhuang')!
+    const service = webBackgroundLocation({ route: 'taiyuan-shijiazhuang' })
+    const positions: { latitude: number; longitude: number }[] = []
+    service.startLocationService(
+      (u) => positions.push(u.position),
+      () => undefined,
+      10000,
+    )
+    vi.advanceTimersByTime(10000 * (route.length + 2))
+    expect(positions.slice(0, route.length)).toEqual(route)
+    expect(positions.slice(route.length)).toEqual([route.at(-1), route.at(-1)])
+    expect(route[0]).toEqual({ latitude: 37.8706, longitude: 112.5489 })
+    expect(route.at(-1)).toEqual({ latitude: 38.0428, longitude: 114.5149 })
+  })
+})

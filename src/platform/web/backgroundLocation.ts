@@ -1,0 +1,95 @@
+import type { BackgroundLocationService, Position } from '../types'
+import { simulatedRoute } from './simulatedRoutes'
+import { toGcj02 } from './location'
+
+export interface BackgroundLocationOptions {
+  /** The name of a simulated route; empty follows the real position. */
+  route?: string
+  geolocation?: Geolocation | undefined
+}
+
+interface PositionSource {
+  /** The position to deliver now, or null with the reason when there is none. */
+  current(): { position: Position } | { error: unknown }
+  stop(): void
+}
+
+/** Watches the browser's position and keeps its latest fix, converted to GCJ-02. */
+function watchedPosition(geolocation: Geolocation | undefined): PositionSource {
+  if (!geolocation) {
+    const error = new Error('geolocation unavailable')
+    return { current: () => ({ error }), stop: () => undefined }
+  }
+  let latest: Position | null = null
+  let lastError: unknown = new Error('no position yet')
+  const watch = geolocation.watchPosition(
+    (fix) => {
+      latest = toGcj02(fix.coords.latitude, fix.coords.longitude)
+    },
+    (error) => {
+      lastError = error
+    },
+    { enableHighAccuracy: true, maximumAge: 5000, timeout: 30000 },
+  )
+  return {
+    // A stale fix is still the best the phone knows; a truck's position is reported anyway.
+    current: () => (latest ? { position: latest } : { error: lastError }),
+    stop: () => geolocation.clearWatch(watch),
+  }
+}
+
+/** Steps along the route, one point per call, and stays at its end. */
+function drivenRoute(points: Position[]): PositionSource {
+  let index = 0
+  return {
+    current: () => {
+      const position = points[Math.min(index, points.length - 1)]
+      index += 1
+      return { position }
+    },
+    stop: () => undefined,
+  }
+}
+
+/**
+ * The browser's stand-in for the phone's background location service: a position watch plus
+ * a timer that delivers the latest fix once per interval, for as long as the page lives. A
+ * browser cannot run it after the page is closed.
+ */
+export function webBackgroundLocation(
+  options: BackgroundLocationOptions = {},
+): BackgroundLocationService {
+  const watchers = new Map<number, () => void>()
+  let nextId = 1
+  const route = options.route ? simulatedRoute(options.route) : null
+  if (options.route && !route) {
+    console.warn(`Unknown simulated route "${options.route}"; following the real position.`)
+  }
+
+  return {
+    startLocationService(onPosition, onError, intervalMs) {
+      // Each start is a watcher of its own; a running one is not replaced.
+      const locationWatcherId = nextId++
+      const source = route
+        ? drivenRoute(route)
+        : watchedPosition(options.geolocation ?? globalThis.navigator?.geolocation)
+      const timer = setInterval(() => {
+        const now = source.current()
+        if ('position' in now) onPosition({ locationWatcherId, position: now.position })
+        else onError(now.error)
+      }, intervalMs)
+      watchers.set(locationWatcherId, () => {
+        clearInterval(timer)
+        source.stop()
+      })
+    },
+    closeLocationService(watcherId) {
+      // An empty, unknown or already closed id closes nothing.
+      const id = Number(watcherId)
+      const stop = watchers.get(id)
+      if (!stop) return
+      stop()
+      watchers.delete(id)
+    },
+  }
+}

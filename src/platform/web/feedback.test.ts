@@ -1,0 +1,29 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { webFeedback } from './feedback'
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+const sheetItem = (name: string) =>
+  [...document.body.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find(
+    (item) => item.textContent?.trim() === name,
+  )
+
+describe('the action sheet', () => {
+  it('resolves with the index of the tapped entry and shows the title', async () => {
+    const sheet = webFeedback().actionSheet(['腾讯地图', '百度地图', '高德地图'], '选择地图应用')
+    await flushPromises()
+    expect(document.body.textContent).toContain('选择地图应用')
+    sheetItem('高德地图')?.click()
+    await expect(sheet).resolves.toBe(2)
+  })
+
+  it('resolves with null when the driver taps the cancel button', async () => {
+    const sheet = webFeedback().actionSheet(['13512345601', '呼叫'])
+    await flushPromises()
+    document.body.querySelector<HTMLElement>('.van-action-sheet__cancel')?.click()
+    await expect(sheet).resolves.toBeNull()
+  })
+})

@@ -1,0 +1,122 @@
+// The map view on Leaflet. Only `map.ts` imports this module, and only on demand, so the map
+// library and its styles load with the first screen that shows a map.
+import L from 'leaflet'
+import 'leaflet/dist/leaflet.css'
+import './leafletMap.css'
+import type { MapOptions, MapPoint, MapView } from '../types'
+
+/** Distance between two direction arrows along the track, in screen pixels. */
+const ARROW_GAP_PX = 40
+const BORDER_COLOR = '#ffffff'
+const MARKER_SIZE: [number, number] = [32, 42]
+
+const toLatLng = (p: MapPoint) => L.latLng(p.latitude, p.longitude)
+
+/** A faint grid as the ground when there is no tile source, so the map still shows movement. */
+const PlainGround = L.GridLayer.extend({
+  createTile() {
+    const tile = document.createElement('div')
+    tile.className = 'hz-map-ground'
+    return tile
+  },
+})
+
+function arrowIcon(angle: number) {
+  return L.divIcon({
+    className: 'hz-map-arrow',
+    iconSize: [10, 10],
+    iconAnchor: [5, 5],
+    html:
+      `<svg viewBox="0 0 10 10" width="10" height="10" style="transform:rotate(${angle}deg)">` +
+      '<path d="M3 1.5 6.5 5 3 8.5" fill="none" stroke="#fff" stroke-width="2" ' +
+      'stroke-linecap="round" stroke-linejoin="round"/></svg>',
+  })
+}
+
+/** Arrows every ARROW_GAP_PX along the line at the given zoom, each turned along its piece. */
+function arrowMarkers(map: L.Map, points: MapPoint[], zoom: number): L.Marker[] {
+  const pixels = points.map((p) => map.project(toLatLng(p), zoom))
+  const arrows: L.Marker[] = []
+  let ahead = ARROW_GAP_PX / 2
+  for (let i = 0; i + 1 < pixels.length; i++) {
+    const [a, b] = [pixels[i], pixels[i + 1]]
+    const length = a.distanceTo(b)
+    const angle = (Math.atan2(b.y - a.y, b.x - a.x) * 180) / Math.PI
+    for (; ahead <= length; ahead += ARROW_GAP_PX) {
+      const f = ahead / length
+      const at = map.unproject(L.point(a.x + (b.x - a.x) * f, a.y + (b.y - a.y) * f), zoom)
+      arrows.push(L.marker(at, { icon: arrowIcon(angle), interactive: false, keyboard: false }))
+    }
+    ahead -= length
+  }
+  return arrows
+}
+
+function draw(map: L.Map, layers: L.LayerGroup, options: MapOptions) {
+  layers.clearLayers()
+  const { polyline } = options
+  if (polyline && polyline.points.length > 1) {
+    const line = polyline.points.map(toLatLng)
+    // The border is a wider line of its own underneath.
+    const shared = {
+      interactive: false,
+      noClip: true,
+      lineCap: 'round',
+      lineJoin: 'round',
+    } as const
+    if (polyline.borderWidth > 0) {
+      L.polyline(line, {
+        ...shared,
+        color: BORDER_COLOR,
+        weight: polyline.width + polyline.borderWidth * 2,
+      }).addTo(layers)
+    }
+    L.polyline(line, { ...shared, color: polyline.color, weight: polyline.width }).addTo(layers)
+    if (polyline.arrow) {
+      for (const arrow of arrowMarkers(map, polyline.points, options.zoom)) arrow.addTo(layers)
+    }
+  }
+  for (const marker of options.markers) {
+    L.marker(toLatLng(marker), {
+      icon: L.icon({
+        iconUrl: marker.iconPath,
+        iconSize: MARKER_SIZE,
+        iconAnchor: [MARKER_SIZE[0] / 2, MARKER_SIZE[1] - 1],
+      }),
+      alt: marker.title ?? '',
+      title: marker.title ?? '',
+      keyboard: false,
+      zIndexOffset: 1000,
+    }).addTo(layers)
+  }
+  map.setView(toLatLng(options.center), options.zoom, { animate: false })
+}
+
+export function drawMap(element: HTMLElement, options: MapOptions, tileUrl: string): MapView {
+  // The zoom is fixed: every way of zooming is off, panning stays.
+  const map = L.map(element, {
+    center: toLatLng(options.center),
+    zoom: options.zoom,
+    minZoom: options.zoom,
+    maxZoom: options.zoom,
+    zoomControl: false,
+    scrollWheelZoom: false,
+    doubleClickZoom: false,
+    touchZoom: false,
+    boxZoom: false,
+    attributionControl: tileUrl !== '',
+  })
+  if (tileUrl) L.tileLayer(tileUrl, { minZoom: 1, maxZoom: 18 }).addTo(map)
+  else new PlainGround().addTo(map)
+  const layers = L.layerGroup().addTo(map)
+  draw(map, layers, options)
+  return {
+    update(next) {
+      map.setMinZoom(next.zoom).setMaxZoom(next.zoom)
+      draw(map, layers, next)
+    },
+    destroy() {
+      map.remove()
+    },
+  }
+}

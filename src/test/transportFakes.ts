@@ -1,0 +1,111 @@
+// Fakes of the phone's services for the transport tests: a scripted server, a location
+// service driven by the (fake) clock, and feedback that records what the driver would see.
+import type {
+  BackgroundLocationService,
+  FeedbackService,
+  HttpRequest,
+  HttpResponse,
+  LocationUpdate,
+  Platform,
+  Position,
+  StorageService,
+  ToastIcon,
+  UploadRequest,
+} from '../platform'
+import { platform, installPlatform } from '../platform'
+
+export type Answer = HttpResponse | 'no answer'
+
+export const envelope = (code: number, data: unknown = null, msg = code === 200 ? 'ok' : '不行') =>
+  ({ status: 200, data: { code, msg, data } }) as HttpResponse
+
+/** A server answering by path; a path without an answer gets no answer at all. */
+export function fakeServer(
+  answers: Record<string, Answer | ((request: HttpRequest) => Answer | Promise<Answer>)>,
+) {
+  const requests: HttpRequest[] = []
+  const service = {
+    async request(request: HttpRequest): Promise<HttpResponse> {
+      requests.push(request)
+      const path = new URL(request.url).pathname
+      const scripted = answers[path]
+      const answer = typeof scripted === 'function' ? await scripted(request) : scripted
+      if (answer === undefined || answer === 'no answer') throw new Error('no answer')
+      return answer
+    },
+  }
+  return {
+    service,
+    answers,
+    requests,
+    to: (path: string) => requests.filter((r) => new URL(r.url).pathname === path),
+  }
+}
+
+/** Calls back every interval through setInterval, so vi's fake clock drives it. */
+export function fakeLocationService(position: Position = { latitude: 37.87, longitude: 112.55 }) {
+  const running = new Map<string, ReturnType<typeof setInterval>>()
+  const closed: (string | number | null)[] = []
+  const started: number[] = []
+  let next = 1
+  const service: BackgroundLocationService = {
+    startLocationService(onPosition: (update: LocationUpdate) => void, _onError, intervalMs) {
+      const id = `watch-${next++}`
+      started.push(intervalMs)
+      running.set(
+        id,
+        setInterval(() => onPosition({ locationWatcherId: id, position }), intervalMs),
+      )
+    },
+    closeLocationService(id) {
+      closed.push(id)
+      clearInterval(running.get(String(id)))
+      running.delete(String(id))
+    },
+  }
+  return { service, running, closed, started }
+}
+
+export function fakeFeedback() {
+  const toasts: { title: string; icon: ToastIcon }[] = []
+  const service: FeedbackService = {
+    toast: (title, icon = 'none') => void toasts.push({ title, icon }),
+    modal: async () => true,
+    actionSheet: async () => null,
+    showLoading: () => undefined,
+    hideLoading: () => undefined,
+    alert: async () => undefined,
+  }
+  return { service, toasts }
+}
+
+export function memoryStorage(initial: Record<string, string> = {}): StorageService {
+  const store = new Map(Object.entries(initial))
+  return {
+    get: (key) => store.get(key) ?? null,
+    set: (key, value) => void store.set(key, value),
+    clear: () => store.clear(),
+  }
+}
+
+/** An upload service answering with the given text, or with no answer. */
+export function fakeUpload(answer: string | 'no answer') {
+  const uploads: UploadRequest[] = []
+  return {
+    uploads,
+    service: {
+      async upload(request: UploadRequest) {
+        uploads.push(request)
+        if (answer === 'no answer') throw new Error('no answer')
+        return { status: 200, text: answer }
+      },
+    },
+  }
+}
+
+/** Swaps services for one test; call the result to put the real ones back. */
+export function swapPlatform(services: Partial<Platform>): () => void {
+  const saved = { ...platform }
+  installPlatform(services)
+  return () => installPlatform(saved)
+}
