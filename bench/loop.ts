@@ -6,7 +6,7 @@ import type { BenchServer } from './server'
 
 export const TRACE_PATH = '/v1/d/order/trace'
 /** A day of reports at one every 10 s. */
-export const CALLBACKS = 8640
+export const CALLBACKS = Number(process.env.BENCH_CALLBACKS ?? 8640)
 export const EARLY_CHECKPOINT = 360
 const INTERVAL_MS = 10_000
 
@@ -20,9 +20,8 @@ export interface Snapshot {
 export interface LoopFigures {
   early: Snapshot
   late: Snapshot
-  /** Long tasks while the callbacks ran, and the longest of them. */
+  /** Long tasks while the callbacks ran. */
   longTasks: number
-  longestTaskMs: number
   seconds: number
 }
 
@@ -39,32 +38,45 @@ export async function measureReportingLoop(
   runs: number,
   log: (line: string) => void,
 ): Promise<LoopResult> {
-  const samples: LoopFigures[] = []
-  for (let run = 1; run <= runs; run++) {
-    // Each run loads the demo order afresh, so each has a database of its own.
-    const server = await startServer()
-    const phone = await openPhone(browser, {
-      origin: server.url,
-      token: server.demoToken(),
-      geolocation: true,
-    })
-    try {
-      await installObservers(phone)
-      await phone.page.clock.install()
-      await throttle(phone.cdp, { network: false })
-      const started = await startReporting(phone.page, server)
-      if (typeof started === 'string') return { skipped: started }
-      const figures = await runCallbacks(phone, server, started)
-      log(
-        `  run ${run} reporting loop: heap ${(figures.early.heapBytes / 1e6).toFixed(2)} -> ${(figures.late.heapBytes / 1e6).toFixed(2)} MB, ${figures.longTasks} long tasks, ${figures.seconds.toFixed(0)} s`,
-      )
-      samples.push(figures)
-    } finally {
-      await phone.context.close()
-      await server.close()
-    }
+  // The runs go side by side, each in a page (and renderer) and a database of its own: a day
+  // of callbacks takes minutes, and one run does not slow another's page.
+  const results = await Promise.all(
+    Array.from({ length: runs }, (_, i) => oneRun(browser, startServer, i + 1, log)),
+  )
+  const skipped = results.find((result) => typeof result === 'string')
+  if (typeof skipped === 'string') return { skipped }
+  return { figures: mid(results as LoopFigures[]) }
+}
+
+async function oneRun(
+  browser: Browser,
+  startServer: () => Promise<BenchServer>,
+  run: number,
+  log: (line: string) => void,
+): Promise<LoopFigures | string> {
+  const server = await startServer()
+  const phone = await openPhone(browser, {
+    origin: server.url,
+    token: server.demoToken(),
+    geolocation: true,
+  })
+  try {
+    await installObservers(phone)
+    await phone.page.clock.install()
+    await throttle(phone.cdp, { network: false })
+    const started = await startReporting(phone.page, server)
+    if (typeof started === 'string') return started
+    const figures = await runCallbacks(phone, server, started, (n) =>
+      log(`  run ${run} reporting loop: callback ${n}`),
+    )
+    log(
+      `  run ${run} reporting loop: heap ${(figures.early.heapBytes / 1e6).toFixed(2)} -> ${(figures.late.heapBytes / 1e6).toFixed(2)} MB, ${figures.longTasks} long tasks, ${figures.seconds.toFixed(0)} s`,
+    )
+    return figures
+  } finally {
+    await phone.context.close()
+    await server.close()
   }
-  return { figures: mid(samples) }
 }
 
 /** Walks the driver's road to a confirmed loading; returns the reports already answered, or why it could not. */
@@ -80,7 +92,10 @@ async function startReporting(page: Page, server: BenchServer): Promise<number |
   const timeout = 20_000
   const steps: [string, () => Promise<unknown>][] = [
     ['the home tab', () => page.goto(`${server.url}/`)],
-    ['the tab "订单"', () => page.getByRole('button', { name: '订单' }).click({ timeout })],
+    [
+      'the tab "订单"',
+      () => page.getByRole('button', { name: '订单', exact: true }).click({ timeout }),
+    ],
     ['an order "已接单/待装车"', () => page.getByText('已接单/待装车').first().click({ timeout })],
     [
       'the button "确认装车"',
@@ -105,7 +120,7 @@ async function startReporting(page: Page, server: BenchServer): Promise<number |
     await back.click()
   }
   const home = await step('the tab "首页"', () =>
-    page.getByRole('button', { name: '首页' }).click({ timeout }),
+    page.getByRole('button', { name: '首页', exact: true }).click({ timeout }),
   )
   if (home) return home
   return server.answered(TRACE_PATH)
@@ -115,15 +130,18 @@ async function runCallbacks(
   phone: Phone,
   server: BenchServer,
   before: number,
+  progress: (callback: number) => void,
 ): Promise<LoopFigures> {
   const { page } = phone
   const tasksBefore = await longTasks(page)
   const started = Date.now()
   let early: Snapshot | null = null
   for (let callback = 1; callback <= CALLBACKS; callback++) {
-    await page.clock.runFor(INTERVAL_MS)
+    // One jump of the interval fires each due timer once: one position callback, as on the phone.
+    await page.clock.fastForward(INTERVAL_MS)
     await server.waitAnswered(TRACE_PATH, before + callback)
     if (callback === EARLY_CHECKPOINT) early = await snapshot(phone, callback)
+    if (callback % 1000 === 0) progress(callback)
   }
   const late = await snapshot(phone, CALLBACKS)
   const tasks = (await longTasks(page)).slice(tasksBefore.length)
@@ -131,7 +149,6 @@ async function runCallbacks(
     early: early as Snapshot,
     late,
     longTasks: tasks.filter((d) => d >= LONG_TASK_MS).length,
-    longestTaskMs: tasks.length ? Math.max(...tasks) : 0,
     seconds: (Date.now() - started) / 1000,
   }
 }
@@ -168,7 +185,6 @@ function mid(list: LoopFigures[]): LoopFigures {
     early: snap((x) => x.early),
     late: snap((x) => x.late),
     longTasks: pick((x) => x.longTasks),
-    longestTaskMs: pick((x) => x.longestTaskMs),
     seconds: pick((x) => x.seconds),
   }
 }

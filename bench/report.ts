@@ -136,7 +136,7 @@ export function render(results: Results, build: Build): string {
     '',
   ]
   if ('figures' in loop) {
-    const { early, late, longTasks, longestTaskMs } = loop.figures
+    const { early, late, longTasks } = loop.figures
     lines.push(
       `Home tab, reporting started by confirming loading; ${CALLBACKS} position callbacks on the page's clock, each report answered by the local server (CPU 4x slower, line not throttled). Median of ${runs} runs.`,
       '',
@@ -150,7 +150,7 @@ export function render(results: Results, build: Build): string {
         ]),
       ),
       '',
-      `Long tasks (50 ms or more) while the callbacks ran: ${longTasks} (longest task ${longestTaskMs.toFixed(0)} ms).`,
+      `Long tasks (50 ms or more) while the callbacks ran: ${longTasks}.`,
     )
   } else {
     lines.push(loop.skipped)
