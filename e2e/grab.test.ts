@@ -196,7 +196,10 @@ describe('the share poster', () => {
     const other = await openPoster(page, 1)
     expect(other).not.toBe(id)
     expect(await readPosterCode(page)).toBe(`type=1&id=${other}`)
-    await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0)
+    // Drawn without the picture, and not reported as a failure (the last save's toast may linger).
+    expect(
+      await page.locator('.van-toast:visible').filter({ hasText: '海报生成失败' }).count(),
+    ).toBe(0)
     await still(page, 'poster-without-picture')
     await context.close()
   })
