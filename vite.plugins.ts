@@ -2,6 +2,8 @@ import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import type { Plugin } from 'vite'
+import type { ComponentResolver } from 'unplugin-vue-components'
+import { VantResolver } from '@vant/auto-import-resolver'
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt)$/
 
@@ -187,6 +189,87 @@ export function firstScreenPreload(screens: FirstScreen): Plugin {
         // First in the head: a script after the stylesheet would wait for it.
         return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
       },
+    },
+  }
+}
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null
+}
+
+/** Every module `start` reaches through static imports, itself included. */
+function staticClosure(graph: ModuleGraph, start: string): Set<string> {
+  const seen = new Set<string>()
+  const stack = [start]
+  while (stack.length > 0) {
+    const id = stack.pop() as string
+    if (seen.has(id)) continue
+    seen.add(id)
+    stack.push(...(graph.getModuleInfo(id)?.importedIds ?? []))
+  }
+  return seen
+}
+
+/**
+ * Chromium opens at most six connections to one host over HTTP/1.1: a first screen whose code is
+ * split over more files than that waits one more round trip for the rest, which on a slow line is
+ * half a second. Left alone, the bundler splits the entry wherever a later page shares a part of
+ * it, and spreads a first page's parts over chunks shared with other pages. This keeps everything
+ * the entry needs in one chunk named `entryName`, and names one chunk per first screen for the
+ * modules that screen needs beyond the entry, so a first screen arrives as the entry, its page
+ * and one chunk of parts, each with its stylesheet. A module that several first screens share
+ * is left to the default split.
+ */
+export function firstScreenChunks(
+  root: string,
+  entry: { name: string; module: string },
+  screens: Record<string, string>,
+): {
+  name: (id: string, graph: ModuleGraph) => string | null
+  includeDependenciesRecursively: false
+} {
+  let owner: Map<string, string> | null = null
+  const ownersOf = (graph: ModuleGraph) => {
+    const shared = staticClosure(graph, path.resolve(root, entry.module))
+    const found = new Map<string, string>()
+    const entryId = path.resolve(root, entry.module)
+    for (const id of shared) if (id !== entryId) found.set(id, entry.name)
+    const claimed = new Map<string, number>()
+    for (const [name, page] of Object.entries(screens)) {
+      const pageId = path.resolve(root, page)
+      for (const id of staticClosure(graph, pageId)) {
+        if (id === pageId || shared.has(id)) continue
+        claimed.set(id, (claimed.get(id) ?? 0) + 1)
+        found.set(id, name)
+      }
+    }
+    for (const [id, count] of claimed) if (count > 1) found.delete(id)
+    return found
+  }
+  return {
+    // Each group holds a closed set by construction; pulling in imports would only move modules
+    // of the entry into a screen's chunk.
+    includeDependenciesRecursively: false,
+    name(id, graph) {
+      owner ??= ownersOf(graph)
+      return owner.get(id) ?? null
+    },
+  }
+}
+
+/**
+ * Vant's resolver imports every control from the package's index, which re-exports all of Vant:
+ * then every page seems to need all of it, and firstScreenChunks cannot tell one screen's parts
+ * from another's. This imports each control from its own folder, beside its style.
+ */
+export function vantByFolder(): ComponentResolver {
+  const vant = VantResolver()
+  return {
+    type: 'component',
+    resolve(name) {
+      const found = vant.resolve(name)
+      if (!found || typeof found === 'string' || typeof found.sideEffects !== 'string') return found
+      return { ...found, from: found.sideEffects.replace(/\/style\/index$/, '') }
     },
   }
 }

@@ -1,14 +1,15 @@
 import { createApp, h, ref } from 'vue'
+// Each from its own folder, not Vant's index: the build then tells exactly which parts the
+// entry needs (see firstScreenChunks in vite.plugins.ts).
 import {
-  ActionSheet,
   closeToast,
-  showDialog,
-  showConfirmDialog,
   showFailToast,
   showLoadingToast,
   showSuccessToast,
   showToast,
-} from 'vant'
+} from 'vant/es/toast'
+import { showDialog, showConfirmDialog } from 'vant/es/dialog'
+import { ActionSheet } from 'vant/es/action-sheet'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
