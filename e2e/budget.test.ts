@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import {
   ENTRY,
+  HOME_PAGE,
   MAP_PAGE,
   SIGN_IN_PAGE,
   filesForPage,
@@ -19,6 +20,9 @@ const SIGN_IN_JS = 90 * KiB
 const SIGN_IN_CSS = 20 * KiB
 const PAGE_CHUNK = 30 * KiB
 const MAP_LIBRARY = 'leaflet'
+// Chromium's connections to one host over HTTP/1.1: a first screen in more files than this waits
+// a further round trip for the rest.
+const FIRST_SCREEN_FILES = 6
 
 const kib = (bytes: number) => `${(bytes / KiB).toFixed(1)} KiB`
 
@@ -33,6 +37,16 @@ describe('the byte budget of the build', () => {
     expect(jsBytes, `sign-in JS ${kib(jsBytes)}: ${js.join(', ')}`).toBeLessThanOrEqual(SIGN_IN_JS)
     expect(cssBytes, `sign-in CSS ${kib(cssBytes)}: ${css.join(', ')}`).toBeLessThanOrEqual(
       SIGN_IN_CSS,
+    )
+  })
+
+  it.each([
+    ['sign-in screen', SIGN_IN_PAGE],
+    ['home tab', HOME_PAGE],
+  ])('lets the %s start from at most six files, its page included', (_name, page) => {
+    const { js, css } = filesForPage(build.manifest, page)
+    expect([...js, ...css].length, [...js, ...css].join(', ')).toBeLessThanOrEqual(
+      FIRST_SCREEN_FILES,
     )
   })
 
