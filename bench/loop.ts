@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, CDPSession, Page } from 'playwright-core'
 import { openPhone, throttle, type Phone } from './lighthouse'
 import { installObservers } from './visit'
 import { LONG_TASK_MS, median } from './stats'
@@ -13,6 +13,8 @@ const INTERVAL_MS = 10_000
 export interface Snapshot {
   callback: number
   heapBytes: number
+  /** Of the heap, the machine code the JIT compiled for hot functions. */
+  codeBytes: number
   nodes: number
   listeners: number
 }
@@ -170,7 +172,40 @@ async function snapshot({ page, cdp }: Phone, callback: number): Promise<Snapsho
   await cdp.send('HeapProfiler.collectGarbage')
   const heap = await cdp.send('Runtime.getHeapUsage')
   const dom = await cdp.send('Memory.getDOMCounters')
-  return { callback, heapBytes: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners }
+  return {
+    callback,
+    heapBytes: heap.usedSize,
+    codeBytes: await compiledCodeBytes(cdp),
+    nodes: dom.nodes,
+    listeners: dom.jsEventListeners,
+  }
+}
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } }
+  nodes: number[]
+}
+
+/** The self size of the heap's code objects, from a heap snapshot. */
+async function compiledCodeBytes(cdp: CDPSession): Promise<number> {
+  let text = ''
+  const collect = ({ chunk }: { chunk: string }) => (text += chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect)
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect)
+  }
+  const { snapshot, nodes } = JSON.parse(text) as HeapSnapshot
+  const fields = snapshot.meta.node_fields
+  const code = snapshot.meta.node_types[0].indexOf('code')
+  const type = fields.indexOf('type')
+  const size = fields.indexOf('self_size')
+  let bytes = 0
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (nodes[i + type] === code) bytes += nodes[i + size]
+  }
+  return bytes
 }
 
 function mid(list: LoopFigures[]): LoopFigures {
@@ -178,6 +213,7 @@ function mid(list: LoopFigures[]): LoopFigures {
   const snap = (f: (x: LoopFigures) => Snapshot): Snapshot => ({
     callback: f(list[0]).callback,
     heapBytes: pick((x) => f(x).heapBytes),
+    codeBytes: pick((x) => f(x).codeBytes),
     nodes: pick((x) => f(x).nodes),
     listeners: pick((x) => f(x).listeners),
   })

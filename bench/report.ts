@@ -53,6 +53,11 @@ export function goals(results: Results): { goal: string; figure: string; met: bo
         met: late.heapBytes <= 1.05 * early.heapBytes,
       },
       {
+        goal: `reporting: the same, leaving out the JIT's compiled code`,
+        figure: `${mb(early.heapBytes - early.codeBytes)} -> ${mb(late.heapBytes - late.codeBytes)} MB (${pct(late.heapBytes - late.codeBytes, early.heapBytes - early.codeBytes)})`,
+        met: late.heapBytes - late.codeBytes <= 1.05 * (early.heapBytes - early.codeBytes),
+      },
+      {
         goal: 'reporting: DOM nodes and listeners not growing',
         figure: `nodes ${early.nodes} -> ${late.nodes}, listeners ${early.listeners} -> ${late.listeners}`,
         met: late.nodes <= early.nodes && late.listeners <= early.listeners,
@@ -78,6 +83,8 @@ export function goals(results: Results): { goal: string; figure: string; met: bo
   }
   return out
 }
+
+const mb = (bytes: number) => (bytes / 1e6).toFixed(2)
 
 const pct = (value: number, base: number) =>
   `${value >= base ? '+' : ''}${(((value - base) / base) * 100).toFixed(1)} %`
@@ -141,10 +148,17 @@ export function render(results: Results, build: Build): string {
       `Home tab, reporting started by confirming loading; ${CALLBACKS} position callbacks on the page's clock, each report answered by the local server (CPU 4x slower, line not throttled). Median of ${runs} runs.`,
       '',
       table(
-        ['callback', 'JS heap MB (after GC)', 'DOM nodes', 'listeners'],
+        [
+          'callback',
+          'JS heap MB (after GC)',
+          'of which compiled code MB',
+          'DOM nodes',
+          'listeners',
+        ],
         [early, late].map((s) => [
           String(s.callback),
-          (s.heapBytes / 1e6).toFixed(2),
+          mb(s.heapBytes),
+          mb(s.codeBytes),
           String(s.nodes),
           String(s.listeners),
         ]),
