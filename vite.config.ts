@@ -1,18 +1,53 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
+import {
+  chunkPackages,
+  firstScreenChunks,
+  firstScreenPreload,
+  precompress,
+  vantByFolder,
+  vantIconFont,
+} from './vite.plugins.ts'
+
+// Keep in step with the start-up in src/main.ts and the token key in src/app/constants.ts.
+const FIRST_SCREENS = {
+  signedIn: 'src/pages/index/index.vue',
+  signedOut: 'src/pages/common/loginguide.vue',
+}
 
 export default defineConfig({
   plugins: [
+    vantIconFont(),
     vue(),
     // Vant components used in templates are imported one by one, styles included.
-    Components({ resolvers: [VantResolver()], dts: 'src/vant-components.d.ts', dirs: [] }),
+    Components({ resolvers: [vantByFolder()], dts: 'src/vant-components.d.ts', dirs: [] }),
+    firstScreenPreload({ tokenKey: 'token', ...FIRST_SCREENS }),
+    precompress(),
+    chunkPackages(),
   ],
   build: {
     target: 'es2020',
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
+    // Read by the byte budget and the bench to know which chunks each page needs.
+    manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            firstScreenChunks(
+              process.cwd(),
+              { name: 'index', module: 'src/main.ts' },
+              {
+                'first-home': FIRST_SCREENS.signedIn,
+                'first-sign-in': FIRST_SCREENS.signedOut,
+              },
+            ),
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: {

@@ -199,7 +199,8 @@ describe('registration and reset', () => {
     await page.getByRole('button', { name: '新用户注册' }).click()
     await page.getByRole('button', { name: '返回' }).click()
     await page.getByRole('button', { name: '新用户注册' }).waitFor()
-    await expect(field(page, '请输入手机号').inputValue()).resolves.toBe('')
+    // The screen that went away may still be sliding out for a moment.
+    await expect.poll(() => field(page, '请输入手机号').inputValue()).toBe('')
     await context.close()
   })
 

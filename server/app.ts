@@ -1,12 +1,13 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { Db } from './db'
 import type { ServerSettings } from './config'
 import { ConsoleSmsSender, type SmsSender } from './sms'
 import { requireDriver } from './auth'
 import { installErrorHandler } from './errors'
+import { compressJson } from './compress'
 import type { ServerContext } from './context'
 import { authRoutes } from './routes/auth'
 import { contentRoutes } from './routes/content'
@@ -27,6 +28,7 @@ export interface AppOptions {
 }
 
 const API_PREFIXES = ['/v1/', '/sys/', '/operator/', '/files/']
+const FILE_NAME = /\/[^/]*\.[A-Za-z0-9]+$/
 
 export async function buildApp(
   options: AppOptions,
@@ -44,6 +46,7 @@ export async function buildApp(
     signedIn: requireDriver(options.db),
   }
   installErrorHandler(app)
+  compressJson(app)
 
   await app.register(async (api) => {
     await authRoutes(api, ctx)
@@ -64,7 +67,10 @@ export async function buildApp(
       wildcard: true,
       index: false,
       cacheControl: false,
+      // The build writes .br and .gz beside each text file; send the smallest the browser takes.
+      preCompressed: true,
       setHeaders(res, file) {
+        res.setHeader('Vary', 'Accept-Encoding')
         // Hashed assets never change; the page itself is revalidated on every visit.
         const immutable = file.includes(`${path.sep}assets${path.sep}`)
         res.setHeader(
@@ -73,19 +79,20 @@ export async function buildApp(
         )
       },
     })
-    const index = () => fs.readFileSync(indexFile)
-    app.get('/', (_request, reply) =>
-      reply.header('Cache-Control', 'no-cache').type('text/html').send(index()),
-    )
+    const index = (reply: FastifyReply) => reply.sendFile('index.html')
+    app.get('/', (_request, reply) => index(reply))
     app.setNotFoundHandler((request, reply) => {
       if (
         request.method !== 'GET' ||
-        API_PREFIXES.some((prefix) => request.url.startsWith(prefix))
+        API_PREFIXES.some((prefix) => request.url.startsWith(prefix)) ||
+        // A missing file (an old chunk, /favicon.ico) is not a page: the app's HTML would only
+        // cost a round trip and break the script or picture that asked for it.
+        FILE_NAME.test(request.url.split('?')[0])
       ) {
         return reply.status(404).send({ code: 404, msg: '接口不存在', data: null })
       }
       // A route of the app itself (the address bar mirrors the top page): serve the app.
-      return reply.header('Cache-Control', 'no-cache').type('text/html').send(index())
+      return index(reply)
     })
   } else {
     app.setNotFoundHandler((_request, reply) =>

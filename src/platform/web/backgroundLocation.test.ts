@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LocationUpdate } from '../types'
 import { webBackgroundLocation } from './backgroundLocation'
 import { simulatedRoute } from './simulatedRoutes'
+import { loadGcj02 } from './loadGcj02'
 
 /** A browser position watch that the test feeds by hand. */
 function fakeGeolocation() {
@@ -26,6 +27,10 @@ function fakeGeolocation() {
   }
 }
 
+// The conversion library arrives with the first watcher; here it is there before any test.
+beforeAll(async () => {
+  await loadGcj02()
+})
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
@@ -40,7 +45,6 @@ describe('the browser location service', () => {
       (e) => errors.push(e),
       10000,
     )
-
     vi.advanceTimersByTime(10000)
     expect(updates).toEqual([])
     expect(errors).toHaveLength(1)

@@ -1,6 +1,6 @@
 import type { BackgroundLocationService, Position } from '../types'
 import { simulatedRoute } from './simulatedRoutes'
-import { toGcj02 } from './location'
+import { gcj02IfLoaded, loadGcj02 } from './loadGcj02'
 
 export interface BackgroundLocationOptions {
   /** The name of a simulated route; empty follows the real position. */
@@ -20,11 +20,13 @@ function watchedPosition(geolocation: Geolocation | undefined): PositionSource {
     const error = new Error('geolocation unavailable')
     return { current: () => ({ error }), stop: () => undefined }
   }
-  let latest: Position | null = null
+  let latest: GeolocationCoordinates | null = null
   let lastError: unknown = new Error('no position yet')
+  const fetchConversion = () => loadGcj02().catch((error: unknown) => (lastError = error))
+  void fetchConversion()
   const watch = geolocation.watchPosition(
     (fix) => {
-      latest = toGcj02(fix.coords.latitude, fix.coords.longitude)
+      latest = fix.coords
     },
     (error) => {
       lastError = error
@@ -33,7 +35,12 @@ function watchedPosition(geolocation: Geolocation | undefined): PositionSource {
   )
   return {
     // A stale fix is still the best the phone knows; a truck's position is reported anyway.
-    current: () => (latest ? { position: latest } : { error: lastError }),
+    current: () => {
+      const toGcj02 = gcj02IfLoaded()
+      if (latest && toGcj02) return { position: toGcj02(latest.latitude, latest.longitude) }
+      if (latest) void fetchConversion()
+      return { error: lastError }
+    },
     stop: () => geolocation.clearWatch(watch),
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { webFeedback } from './feedback'
 
@@ -14,6 +14,8 @@ const sheetItem = (name: string) =>
 describe('the action sheet', () => {
   it('resolves with the index of the tapped entry and shows the title', async () => {
     const sheet = webFeedback().actionSheet(['腾讯地图', '百度地图', '高德地图'], '选择地图应用')
+    // The sheet's module comes on first use.
+    await vi.dynamicImportSettled()
     await flushPromises()
     expect(document.body.textContent).toContain('选择地图应用')
     sheetItem('高德地图')?.click()
@@ -22,6 +24,7 @@ describe('the action sheet', () => {
 
   it('resolves with null when the driver taps the cancel button', async () => {
     const sheet = webFeedback().actionSheet(['13512345601', '呼叫'])
+    await vi.dynamicImportSettled()
     await flushPromises()
     document.body.querySelector<HTMLElement>('.van-action-sheet__cancel')?.click()
     await expect(sheet).resolves.toBeNull()

@@ -1,60 +1,31 @@
-import { createApp, h, ref } from 'vue'
+// Each from its own folder, not Vant's index: the build then tells exactly which parts the
+// entry needs (see firstScreenChunks in vite.plugins.ts).
 import {
-  ActionSheet,
   closeToast,
-  showDialog,
-  showConfirmDialog,
   showFailToast,
   showLoadingToast,
   showSuccessToast,
   showToast,
-} from 'vant'
+} from 'vant/es/toast'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
 import type { FeedbackService } from '../types'
 import { TOAST_MS } from '../../app/constants'
 
-/** One action sheet for the whole app, mounted on first use. */
-function sheetHost() {
-  const state = ref({ show: false, title: '', items: [] as string[] })
-  let settle: ((index: number | null) => void) | null = null
-  const finish = (index: number | null) => {
-    state.value = { ...state.value, show: false }
-    settle?.(index)
-    settle = null
-  }
-  const host = document.createElement('div')
-  document.body.appendChild(host)
-  createApp({
-    render: () =>
-      h(ActionSheet, {
-        show: state.value.show,
-        title: state.value.title || undefined,
-        actions: state.value.items.map((name) => ({ name })),
-        cancelText: '取消',
-        // Closed by finish() on select: Vant's own close-on-click reports the sheet as
-        // dismissed before the select event comes, which would lose the driver's choice.
-        closeOnClickAction: false,
-        teleport: 'body',
-        'onUpdate:show': (show: boolean) => {
-          if (!show) finish(null)
-        },
-        onSelect: (_: unknown, index: number) => finish(index),
-        onCancel: () => finish(null),
-      }),
-  }).mount(host)
-  return {
-    open(items: string[], title = '') {
-      settle?.(null)
-      state.value = { show: true, title, items }
-      return new Promise<number | null>((resolve) => (settle = resolve))
-    },
-  }
+type Dialogs = typeof import('./dialogs')
+
+let dialogs: Promise<Dialogs> | null = null
+
+/** The dialogs module, fetched once; a failed fetch is tried again on the next use. */
+function loadDialogs(): Promise<Dialogs> {
+  dialogs ??= import('./dialogs').catch((error: unknown) => {
+    dialogs = null
+    throw error
+  })
+  return dialogs
 }
 
 export function webFeedback(): FeedbackService {
-  let sheet: ReturnType<typeof sheetHost> | null = null
+  let sheet: ReturnType<Dialogs['sheetHost']> | null = null
   let loading = false
   return {
     toast(title, icon = 'none', durationMs = TOAST_MS) {
@@ -63,16 +34,31 @@ export function webFeedback(): FeedbackService {
       else if (icon === 'error') showFailToast({ message: title, duration: durationMs })
       else showToast({ message: title, duration: durationMs, type: 'text' })
     },
-    modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+    async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
       const options = { title, message: content, confirmButtonText: confirmText }
-      if (!showCancel) return showDialog(options).then(() => true)
-      return showConfirmDialog({ ...options, cancelButtonText: cancelText }).then(
+      let kit: Dialogs
+      try {
+        kit = await loadDialogs()
+      } catch {
+        // Out of signal before the dialogs ever came: the browser's own box still asks.
+        const text = [title, content].filter(Boolean).join('\n')
+        if (showCancel) return window.confirm(text)
+        window.alert(text)
+        return true
+      }
+      if (!showCancel) return kit.showDialog(options).then(() => true)
+      return kit.showConfirmDialog({ ...options, cancelButtonText: cancelText }).then(
         () => true,
         () => false,
       )
     },
-    actionSheet(items, title) {
-      sheet ??= sheetHost()
+    async actionSheet(items, title) {
+      try {
+        sheet ??= (await loadDialogs()).sheetHost()
+      } catch {
+        // Without the sheet there is no choice to offer: as if the driver had cancelled.
+        return null
+      }
       return sheet.open(items, title)
     },
     showLoading(title = '加载中') {
@@ -84,8 +70,15 @@ export function webFeedback(): FeedbackService {
       if (loading) closeToast()
       loading = false
     },
-    alert(content) {
-      return showDialog({ message: content, confirmButtonText: '确定' }).then(() => undefined)
+    async alert(content) {
+      let kit: Dialogs
+      try {
+        kit = await loadDialogs()
+      } catch {
+        window.alert(content)
+        return
+      }
+      await kit.showDialog({ message: content, confirmButtonText: '确定' })
     },
   }
 }

@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import type { ImagePickOptions, ImageService, PickedImage } from '../types'
 
 /** The longer side of a compressed picture, in pixels. */
@@ -77,7 +75,10 @@ export function webImages(): ImageService {
     },
     preview(urls, current = 0) {
       if (urls.length === 0) return
-      showImagePreview({ images: urls, startPosition: current, closeable: true })
+      // The viewer comes when first asked for, not with the app's start.
+      void import('./imageViewer').then(({ showImagePreview }) =>
+        showImagePreview({ images: urls, startPosition: current, closeable: true }),
+      )
     },
   }
 }

@@ -1,0 +1,133 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import zlib from 'node:zlib'
+
+/** One entry of Vite's build manifest. */
+export interface ManifestChunk {
+  file: string
+  src?: string
+  name?: string
+  isEntry?: boolean
+  isDynamicEntry?: boolean
+  imports?: string[]
+  dynamicImports?: string[]
+  css?: string[]
+}
+
+export type Manifest = Record<string, ManifestChunk>
+
+export const ENTRY = 'index.html'
+export const SIGN_IN_PAGE = 'src/pages/common/loginguide.vue'
+export const HOME_PAGE = 'src/pages/index/index.vue'
+export const MAP_PAGE = 'src/pages/order/orderTrajectory.vue'
+
+export interface Build {
+  dir: string
+  manifest: Manifest
+  /** Chunk file -> npm packages bundled into it. */
+  packages: Record<string, string[]>
+}
+
+export function readBuild(dir: string): Build {
+  const read = (name: string) => JSON.parse(fs.readFileSync(path.join(dir, '.vite', name), 'utf8'))
+  return { dir, manifest: read('manifest.json'), packages: read('packages.json') }
+}
+
+/** Manifest keys reached from `key` by static imports only, `key` first. */
+export function staticClosure(manifest: Manifest, key: string): string[] {
+  const seen = new Set<string>()
+  const visit = (k: string) => {
+    if (seen.has(k)) return
+    if (!manifest[k]) throw new Error(`not in the manifest: ${k}`)
+    seen.add(k)
+    for (const next of manifest[k].imports ?? []) visit(next)
+  }
+  visit(key)
+  return [...seen]
+}
+
+/** The JS and CSS files that the chunks of `keys` consist of, each once. */
+export function filesOf(manifest: Manifest, keys: string[]): { js: string[]; css: string[] } {
+  const js = new Set<string>()
+  const css = new Set<string>()
+  for (const key of keys) {
+    js.add(manifest[key].file)
+    for (const file of manifest[key].css ?? []) css.add(file)
+  }
+  return { js: [...js], css: [...css] }
+}
+
+/** Every file the app needs to draw `page` on a cold start: the entry's and the page's. */
+export function filesForPage(manifest: Manifest, page: string): { js: string[]; css: string[] } {
+  const keys = new Set([...staticClosure(manifest, ENTRY), ...staticClosure(manifest, page)])
+  return filesOf(manifest, [...keys])
+}
+
+/** The page modules of the registry, i.e. the chunks loaded when a route is first opened. */
+export function pageKeys(manifest: Manifest): string[] {
+  return Object.keys(manifest)
+    .filter((key) => key.startsWith('src/pages/') && manifest[key].isDynamicEntry)
+    .sort()
+}
+
+/** Chunks not tied to one page: the entry's and the ones that pages share. */
+export function sharedKeys(manifest: Manifest): string[] {
+  return Object.keys(manifest)
+    .filter((key) => !key.startsWith('src/pages/') && manifest[key].file.endsWith('.js'))
+    .sort((a, b) => (a === ENTRY ? -1 : b === ENTRY ? 1 : a.localeCompare(b)))
+}
+
+const gzipCache = new Map<string, number>()
+
+/** Size in bytes of a built file after gzip at the level the build uses for its `.gz` files. */
+export function gzipBytes(dir: string, file: string): number {
+  const full = path.join(dir, file)
+  let size = gzipCache.get(full)
+  if (size === undefined) {
+    size = zlib.gzipSync(fs.readFileSync(full), { level: 9 }).length
+    gzipCache.set(full, size)
+  }
+  return size
+}
+
+export function sumGzip(dir: string, files: string[]): number {
+  return files.reduce((sum, file) => sum + gzipBytes(dir, file), 0)
+}
+
+/** Manifest keys whose chunk bundles `pkg`. */
+export function chunksWith(build: Build, pkg: string): string[] {
+  return Object.keys(build.manifest).filter((key) =>
+    (build.packages[build.manifest[key].file] ?? []).includes(pkg),
+  )
+}
+
+/** For each entry or page other than `allowed`, a static import path to a chunk bundling `pkg`. */
+export function staticPathsTo(build: Build, pkg: string, allowed: string[]): string[][] {
+  const carriers = new Set(chunksWith(build, pkg))
+  const starts = [ENTRY, ...pageKeys(build.manifest)].filter(
+    (key) => build.manifest[key] && !allowed.includes(key),
+  )
+  const paths: string[][] = []
+  for (const start of starts) {
+    // Breadth first, so the path reported is a shortest one.
+    const from = new Map<string, string | null>([[start, null]])
+    const queue = [start]
+    let found: string | null = null
+    while (queue.length && !found) {
+      const key = queue.shift() as string
+      if (carriers.has(key)) found = key
+      for (const next of build.manifest[key].imports ?? []) {
+        if (!from.has(next)) {
+          from.set(next, key)
+          queue.push(next)
+        }
+      }
+    }
+    if (found) {
+      const trail: string[] = []
+      for (let k: string | null = found; k; k = from.get(k) ?? null) trail.unshift(k)
+      paths.push(trail)
+    }
+  }
+  return paths
+}

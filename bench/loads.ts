@@ -1,0 +1,81 @@
+import type { Browser } from 'playwright-core'
+import { openPhone, throttle } from './lighthouse'
+import { installObservers, NetworkWatch, visit, type VisitFigures } from './visit'
+import { median } from './stats'
+import type { BenchServer } from './server'
+
+export interface Screen {
+  name: string
+  server: BenchServer
+  /** The build the server sends. */
+  dist: string
+  /** Visible once the screen is drawn. */
+  ready: string
+  signedIn: boolean
+}
+
+export type Visit = 'first' | 'repeat'
+export type LoadFigures = Record<string, Record<Visit, VisitFigures>>
+
+const KEYS: (keyof VisitFigures)[] = [
+  'fcp',
+  'lcp',
+  'tbt',
+  'cls',
+  'requests',
+  'jsGzip',
+  'cssGzip',
+  'longTasks',
+]
+
+/**
+ * Each run opens every screen in a fresh profile (first visit, empty cache), then opens it again
+ * in the same profile (repeat visit). Screens take turns within a run, so a slow spell of the
+ * machine touches all of them alike. Figures are the median of the runs, each figure on its own.
+ */
+export async function measureLoads(
+  browser: Browser,
+  screens: Screen[],
+  runs: number,
+  log: (line: string) => void,
+): Promise<LoadFigures> {
+  const samples: Record<string, Record<Visit, VisitFigures[]>> = {}
+  for (const screen of screens) samples[screen.name] = { first: [], repeat: [] }
+  for (let run = 1; run <= runs; run++) {
+    for (const screen of screens) {
+      const phone = await openPhone(browser, {
+        origin: screen.server.url,
+        token: screen.signedIn ? screen.server.demoToken() : undefined,
+      })
+      try {
+        await installObservers(phone)
+        const network = new NetworkWatch(phone.cdp)
+        await throttle(phone.cdp)
+        for (const kind of ['first', 'repeat'] as const) {
+          const figures = await visit(
+            phone,
+            network,
+            `${screen.server.url}/`,
+            screen.ready,
+            screen.dist,
+          )
+          samples[screen.name][kind].push(figures)
+          log(`  run ${run} ${screen.name} ${kind}: LCP ${Math.round(figures.lcp)} ms`)
+        }
+      } finally {
+        await phone.context.close()
+      }
+    }
+  }
+  const result: LoadFigures = {}
+  for (const [name, visits] of Object.entries(samples)) {
+    result[name] = { first: mid(visits.first), repeat: mid(visits.repeat) }
+  }
+  return result
+}
+
+function mid(list: VisitFigures[]): VisitFigures {
+  const out = {} as VisitFigures
+  for (const key of KEYS) out[key] = median(list.map((figures) => figures[key]))
+  return out
+}

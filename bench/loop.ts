@@ -1,0 +1,226 @@
+import type { Browser, CDPSession, Page } from 'playwright-core'
+import { openPhone, throttle, type Phone } from './lighthouse'
+import { installObservers } from './visit'
+import { LONG_TASK_MS, median } from './stats'
+import type { BenchServer } from './server'
+
+export const TRACE_PATH = '/v1/d/order/trace'
+/** A day of reports at one every 10 s. */
+export const CALLBACKS = Number(process.env.BENCH_CALLBACKS ?? 8640)
+export const EARLY_CHECKPOINT = 360
+const INTERVAL_MS = 10_000
+
+export interface Snapshot {
+  callback: number
+  heapBytes: number
+  /** Of the heap, the machine code the JIT compiled for hot functions. */
+  codeBytes: number
+  nodes: number
+  listeners: number
+}
+
+export interface LoopFigures {
+  early: Snapshot
+  late: Snapshot
+  /** Long tasks while the callbacks ran. */
+  longTasks: number
+  seconds: number
+}
+
+export type LoopResult = { figures: LoopFigures } | { skipped: string }
+
+/**
+ * Starts reporting as a driver does (confirm loading of the demo driver's order that waits for
+ * loading), goes to the home tab, then runs a day of position callbacks on the page's clock
+ * against the local server, each one's report answered before the next.
+ */
+export async function measureReportingLoop(
+  browser: Browser,
+  startServer: () => Promise<BenchServer>,
+  runs: number,
+  log: (line: string) => void,
+): Promise<LoopResult> {
+  // The runs go side by side, each in a page (and renderer) and a database of its own: a day
+  // of callbacks takes minutes, and one run does not slow another's page.
+  const results = await Promise.all(
+    Array.from({ length: runs }, (_, i) => oneRun(browser, startServer, i + 1, log)),
+  )
+  const skipped = results.find((result) => typeof result === 'string')
+  if (typeof skipped === 'string') return { skipped }
+  return { figures: mid(results as LoopFigures[]) }
+}
+
+async function oneRun(
+  browser: Browser,
+  startServer: () => Promise<BenchServer>,
+  run: number,
+  log: (line: string) => void,
+): Promise<LoopFigures | string> {
+  const server = await startServer()
+  const phone = await openPhone(browser, {
+    origin: server.url,
+    token: server.demoToken(),
+    geolocation: true,
+  })
+  try {
+    await installObservers(phone)
+    await phone.page.clock.install()
+    await throttle(phone.cdp, { network: false })
+    const started = await startReporting(phone.page, server)
+    if (typeof started === 'string') return started
+    const figures = await runCallbacks(phone, server, started, (n) =>
+      log(`  run ${run} reporting loop: callback ${n}`),
+    )
+    log(
+      `  run ${run} reporting loop: heap ${(figures.early.heapBytes / 1e6).toFixed(2)} -> ${(figures.late.heapBytes / 1e6).toFixed(2)} MB, ${figures.longTasks} long tasks, ${figures.seconds.toFixed(0)} s`,
+    )
+    return figures
+  } finally {
+    await phone.context.close()
+    await server.close()
+  }
+}
+
+/** Walks the driver's road to a confirmed loading; returns the reports already answered, or why it could not. */
+async function startReporting(page: Page, server: BenchServer): Promise<number | string> {
+  const step = async (what: string, action: () => Promise<unknown>) => {
+    try {
+      await action()
+      return null
+    } catch {
+      return `not measured: ${what} not found`
+    }
+  }
+  const timeout = 20_000
+  const steps: [string, () => Promise<unknown>][] = [
+    ['the home tab', () => page.goto(`${server.url}/`)],
+    [
+      'the tab "订单"',
+      () => page.getByRole('button', { name: '订单', exact: true }).click({ timeout }),
+    ],
+    ['an order "已接单/待装车"', () => page.getByText('已接单/待装车').first().click({ timeout })],
+    [
+      'the button "确认装车"',
+      () => page.getByRole('button', { name: '确认装车' }).click({ timeout }),
+    ],
+    ['the field "请输入净重"', () => page.getByPlaceholder('请输入净重').fill('30', { timeout })],
+    [
+      'the button "确认装货"',
+      () => page.getByRole('button', { name: '确认装货' }).click({ timeout }),
+    ],
+    ['the toast "确认成功"', () => page.getByText('确认成功').waitFor({ timeout })],
+  ]
+  for (const [what, action] of steps) {
+    const failed = await step(what, action)
+    if (failed) return failed
+  }
+  // The screen goes back 1500 ms after the toast; then to the home tab by the bar and the tab bar.
+  await page.clock.runFor(1500)
+  for (;;) {
+    const back = page.getByRole('button', { name: '返回' })
+    if (!(await back.isVisible())) break
+    await back.click()
+  }
+  const home = await step('the tab "首页"', () =>
+    page.getByRole('button', { name: '首页', exact: true }).click({ timeout }),
+  )
+  if (home) return home
+  return server.answered(TRACE_PATH)
+}
+
+async function runCallbacks(
+  phone: Phone,
+  server: BenchServer,
+  before: number,
+  progress: (callback: number) => void,
+): Promise<LoopFigures> {
+  const { page } = phone
+  const tasksBefore = await longTasks(page)
+  const started = Date.now()
+  let early: Snapshot | null = null
+  for (let callback = 1; callback <= CALLBACKS; callback++) {
+    // One jump of the interval fires each due timer once: one position callback, as on the phone.
+    await page.clock.fastForward(INTERVAL_MS)
+    await server.waitAnswered(TRACE_PATH, before + callback)
+    if (callback === EARLY_CHECKPOINT) early = await snapshot(phone, callback)
+    if (callback % 1000 === 0) progress(callback)
+  }
+  const late = await snapshot(phone, CALLBACKS)
+  const tasks = (await longTasks(page)).slice(tasksBefore.length)
+  return {
+    early: early as Snapshot,
+    late,
+    longTasks: tasks.filter((d) => d >= LONG_TASK_MS).length,
+    seconds: (Date.now() - started) / 1000,
+  }
+}
+
+async function longTasks(page: Page): Promise<number[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __bench: { tasks: { duration: number }[] } }).__bench.tasks.map(
+      (task) => task.duration,
+    ),
+  )
+}
+
+/** Heap after a forced collection, and the document's nodes and listeners. */
+async function snapshot({ page, cdp }: Phone, callback: number): Promise<Snapshot> {
+  // Let the last answer's handlers run before collecting (the page's own timers are stopped).
+  await new Promise((resolve) => setTimeout(resolve, 200))
+  await page.evaluate(() => 0)
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const heap = await cdp.send('Runtime.getHeapUsage')
+  const dom = await cdp.send('Memory.getDOMCounters')
+  return {
+    callback,
+    heapBytes: heap.usedSize,
+    codeBytes: await compiledCodeBytes(cdp),
+    nodes: dom.nodes,
+    listeners: dom.jsEventListeners,
+  }
+}
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } }
+  nodes: number[]
+}
+
+/** The self size of the heap's code objects, from a heap snapshot. */
+async function compiledCodeBytes(cdp: CDPSession): Promise<number> {
+  let text = ''
+  const collect = ({ chunk }: { chunk: string }) => (text += chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect)
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect)
+  }
+  const { snapshot, nodes } = JSON.parse(text) as HeapSnapshot
+  const fields = snapshot.meta.node_fields
+  const code = snapshot.meta.node_types[0].indexOf('code')
+  const type = fields.indexOf('type')
+  const size = fields.indexOf('self_size')
+  let bytes = 0
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (nodes[i + type] === code) bytes += nodes[i + size]
+  }
+  return bytes
+}
+
+function mid(list: LoopFigures[]): LoopFigures {
+  const pick = (f: (x: LoopFigures) => number) => median(list.map(f))
+  const snap = (f: (x: LoopFigures) => Snapshot): Snapshot => ({
+    callback: f(list[0]).callback,
+    heapBytes: pick((x) => f(x).heapBytes),
+    codeBytes: pick((x) => f(x).codeBytes),
+    nodes: pick((x) => f(x).nodes),
+    listeners: pick((x) => f(x).listeners),
+  })
+  return {
+    early: snap((x) => x.early),
+    late: snap((x) => x.late),
+    longTasks: pick((x) => x.longTasks),
+    seconds: pick((x) => x.seconds),
+  }
+}

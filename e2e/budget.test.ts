@@ -1,0 +1,105 @@
+import fs from 'node:fs'
+import { describe, expect, it } from 'vitest'
+import {
+  ENTRY,
+  HOME_PAGE,
+  MAP_PAGE,
+  SIGN_IN_PAGE,
+  filesForPage,
+  gzipBytes,
+  pageKeys,
+  readBuild,
+  staticPathsTo,
+  sumGzip,
+  type Build,
+} from '../bench/bundle'
+
+// Byte budgets of the built app, read from dist/ (built before the journeys run).
+const KiB = 1024
+const SIGN_IN_JS = 90 * KiB
+const SIGN_IN_CSS = 20 * KiB
+const PAGE_CHUNK = 30 * KiB
+const MAP_LIBRARY = 'leaflet'
+// Chromium's connections to one host over HTTP/1.1: a first screen in more files than this waits
+// a further round trip for the rest.
+const FIRST_SCREEN_FILES = 6
+
+const kib = (bytes: number) => `${(bytes / KiB).toFixed(1)} KiB`
+
+describe('the byte budget of the build', () => {
+  if (!fs.existsSync('dist/.vite/manifest.json')) throw new Error('build the app first: vite build')
+  const build = readBuild('dist')
+
+  it('lets the sign-in screen start with at most 90 KiB of JS and 20 KiB of CSS (gzip)', () => {
+    const { js, css } = filesForPage(build.manifest, SIGN_IN_PAGE)
+    const jsBytes = sumGzip(build.dir, js)
+    const cssBytes = sumGzip(build.dir, css)
+    expect(jsBytes, `sign-in JS ${kib(jsBytes)}: ${js.join(', ')}`).toBeLessThanOrEqual(SIGN_IN_JS)
+    expect(cssBytes, `sign-in CSS ${kib(cssBytes)}: ${css.join(', ')}`).toBeLessThanOrEqual(
+      SIGN_IN_CSS,
+    )
+  })
+
+  it.each([
+    ['sign-in screen', SIGN_IN_PAGE],
+    ['home tab', HOME_PAGE],
+  ])('lets the %s start from at most six files, its page included', (_name, page) => {
+    const { js, css } = filesForPage(build.manifest, page)
+    expect([...js, ...css].length, [...js, ...css].join(', ')).toBeLessThanOrEqual(
+      FIRST_SCREEN_FILES,
+    )
+  })
+
+  it('keeps every page chunk but the trajectory map at most 30 KiB (gzip)', () => {
+    const pages = pageKeys(build.manifest)
+    expect(pages).toContain(SIGN_IN_PAGE)
+    const over = pages
+      .filter((key) => key !== MAP_PAGE)
+      .map((key) => ({ key, bytes: gzipBytes(build.dir, build.manifest[key].file) }))
+      .filter(({ bytes }) => bytes > PAGE_CHUNK)
+      .map(({ key, bytes }) => `${key} ${kib(bytes)}`)
+    expect(over).toEqual([])
+  })
+
+  it('loads the map library only from the trajectory screen', () => {
+    const paths = staticPathsTo(build, MAP_LIBRARY, [MAP_PAGE])
+    expect(paths.map((trail) => trail.join(' -> '))).toEqual([])
+  })
+})
+
+describe('finding static import paths to a library', () => {
+  // Two pages and the entry; the map library sits in a chunk of its own.
+  const fixture: Build = {
+    dir: '',
+    manifest: {
+      [ENTRY]: { file: 'assets/index.js', isEntry: true, dynamicImports: ['src/pages/a.vue'] },
+      'src/pages/a.vue': { file: 'assets/a.js', isDynamicEntry: true, imports: ['_ui.js'] },
+      'src/pages/map.vue': { file: 'assets/map.js', isDynamicEntry: true, imports: ['_ui.js'] },
+      '_ui.js': { file: 'assets/ui.js', dynamicImports: ['_leaflet.js'] },
+      '_leaflet.js': { file: 'assets/leaflet.js' },
+    },
+    packages: { 'assets/leaflet.js': ['leaflet'], 'assets/ui.js': ['vant'] },
+  }
+
+  it('does not follow dynamic imports', () => {
+    expect(staticPathsTo(fixture, 'leaflet', [])).toEqual([])
+  })
+
+  it('finds a path through shared chunks, and spares the pages that may use the library', () => {
+    const leaky: Build = {
+      ...fixture,
+      manifest: {
+        ...fixture.manifest,
+        '_ui.js': { file: 'assets/ui.js', imports: ['_leaflet.js'] },
+      },
+    }
+    expect(staticPathsTo(leaky, 'leaflet', ['src/pages/map.vue'])).toEqual([
+      ['src/pages/a.vue', '_ui.js', '_leaflet.js'],
+    ])
+  })
+
+  it('counts a library bundled straight into a page chunk', () => {
+    const inlined: Build = { ...fixture, packages: { 'assets/a.js': ['leaflet'] } }
+    expect(staticPathsTo(inlined, 'leaflet', [])).toEqual([['src/pages/a.vue']])
+  })
+})

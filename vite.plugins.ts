@@ -1,0 +1,275 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import zlib from 'node:zlib'
+import type { Plugin } from 'vite'
+import type { ComponentResolver } from 'unplugin-vue-components'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt)$/
+
+/** Writes `.gz` and `.br` beside every text file of the build; the server sends them as they are. */
+export function precompress(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'hz-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir)
+    },
+    writeBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const name of Object.keys(bundle)) {
+          if (!COMPRESSIBLE.test(name) || name.startsWith('.vite/')) continue
+          const file = path.join(outDir, name)
+          const raw = fs.readFileSync(file)
+          // Below one packet compression buys nothing.
+          if (raw.length < 1024) continue
+          const gz = zlib.gzipSync(raw, { level: 9 })
+          const br = zlib.brotliCompressSync(raw, {
+            params: {
+              [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+            },
+          })
+          if (gz.length < raw.length) fs.writeFileSync(`${file}.gz`, gz)
+          if (br.length < raw.length) fs.writeFileSync(`${file}.br`, br)
+        }
+      },
+    },
+  }
+}
+
+// Stands in for the font's file name until the file is emitted.
+const ICON_FONT_PLACEHOLDER = '//hz-icon-font.invalid/vant-icon.woff2'
+
+/**
+ * Vant inlines its icon font (about 26 KiB gzip) into the icon CSS, so every page that shows one
+ * icon, and the entry through the toast, would carry it in render-blocking CSS. This moves the
+ * font into a hashed file of its own, which the browser fetches only when an icon is drawn, and
+ * drops the fallback on an outside host.
+ */
+export function vantIconFont(): Plugin {
+  let font: Buffer | null = null
+  return {
+    name: 'hz-vant-icon-font',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0])) return null
+      const inline = /src:\s*url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)[^;}]*/
+      const match = code.match(inline)
+      if (!match) {
+        this.warn('no inline icon font found in vant/es/icon/index.css; left as it is')
+        return null
+      }
+      font = Buffer.from(match[1], 'base64')
+      return {
+        code: code.replace(inline, `src:url(${ICON_FONT_PLACEHOLDER}) format("woff2")`),
+        map: null,
+      }
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        if (!font) return
+        const fileName = this.getFileName(
+          this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: font }),
+        )
+        for (const output of Object.values(bundle)) {
+          if (output.type !== 'asset' || !output.fileName.endsWith('.css')) continue
+          const css =
+            typeof output.source === 'string'
+              ? output.source
+              : Buffer.from(output.source).toString()
+          if (!css.includes(ICON_FONT_PLACEHOLDER)) continue
+          const url = path.posix.relative(path.posix.dirname(output.fileName), fileName)
+          output.source = css.replaceAll(ICON_FONT_PLACEHOLDER, url)
+        }
+      },
+    },
+  }
+}
+
+/** The npm package a module id comes from, or null for the app's own code. */
+export function packageOf(id: string): string | null {
+  const at = id.lastIndexOf('/node_modules/')
+  if (at < 0) return null
+  const parts = id.slice(at + '/node_modules/'.length).split('/')
+  return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0]
+}
+
+/**
+ * Writes `.vite/packages.json`: for each JS chunk, the npm packages bundled into it. The budget
+ * check reads it to tell which chunks carry a given library.
+ */
+export function chunkPackages(): Plugin {
+  return {
+    name: 'hz-chunk-packages',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const packages: Record<string, string[]> = {}
+      for (const output of Object.values(bundle)) {
+        if (output.type !== 'chunk') continue
+        const names = new Set<string>()
+        for (const id of output.moduleIds) {
+          const name = packageOf(id.replace(/\\/g, '/'))
+          if (name) names.add(name)
+        }
+        packages[output.fileName] = [...names].sort()
+      }
+      this.emitFile({
+        type: 'asset',
+        fileName: '.vite/packages.json',
+        source: JSON.stringify(packages, null, 2),
+      })
+    },
+  }
+}
+
+export interface FirstScreen {
+  /** Storage key whose non-empty value means a signed-in start. */
+  tokenKey: string
+  /** Page modules, relative to the root, shown first when signed in and when not. */
+  signedIn: string
+  signedOut: string
+}
+
+/**
+ * The entry decides the first page only once it has run, and only then asks for that page's
+ * chunk: one more round trip before anything is drawn. This puts a small script into the page
+ * that makes the same decision at once and preloads the first page's JS and CSS alongside the
+ * entry.
+ */
+export function firstScreenPreload(screens: FirstScreen): Plugin {
+  let root = process.cwd()
+  let base = '/'
+  return {
+    name: 'hz-first-screen-preload',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk')
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+        const closure = (start: string, into = new Set<string>()) => {
+          if (into.has(start)) return into
+          into.add(start)
+          for (const next of byFile.get(start)?.imports ?? []) closure(next, into)
+          return into
+        }
+        const entry = chunks.find((chunk) => chunk.isEntry)
+        const loaded = entry ? closure(entry.fileName) : new Set<string>()
+        const filesFor = (module: string) => {
+          const id = path.resolve(root, module)
+          const page = chunks.find((chunk) => chunk.facadeModuleId === id)
+          if (!page) throw new Error(`first screen ${module} is not a chunk of the build`)
+          const js = [...closure(page.fileName)].filter((file) => !loaded.has(file))
+          const css = js.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])])
+          return [...js, ...css].map((file) => base + file)
+        }
+        const script = `(function () {
+  var token = null
+  try { token = localStorage.getItem(${JSON.stringify(screens.tokenKey)}) } catch (e) {}
+  var files = token ? ${JSON.stringify(filesFor(screens.signedIn))} : ${JSON.stringify(filesFor(screens.signedOut))}
+  files.forEach(function (href) {
+    var link = document.createElement('link')
+    if (/\\.css$/.test(href)) { link.rel = 'preload'; link.as = 'style' } else { link.rel = 'modulepreload' }
+    link.crossOrigin = ''
+    link.href = href
+    document.head.appendChild(link)
+  })
+})()`
+        // First in the head: a script after the stylesheet would wait for it.
+        return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
+      },
+    },
+  }
+}
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null
+}
+
+/** Every module `start` reaches through static imports, itself included. */
+function staticClosure(graph: ModuleGraph, start: string): Set<string> {
+  const seen = new Set<string>()
+  const stack = [start]
+  while (stack.length > 0) {
+    const id = stack.pop() as string
+    if (seen.has(id)) continue
+    seen.add(id)
+    stack.push(...(graph.getModuleInfo(id)?.importedIds ?? []))
+  }
+  return seen
+}
+
+/**
+ * Chromium opens at most six connections to one host over HTTP/1.1: a first screen whose code is
+ * split over more files than that waits one more round trip for the rest, which on a slow line is
+ * half a second. Left alone, the bundler splits the entry wherever a later page shares a part of
+ * it, and spreads a first page's parts over chunks shared with other pages. This keeps everything
+ * the entry needs in one chunk named `entryName`, and names one chunk per first screen for the
+ * modules that screen needs beyond the entry, so a first screen arrives as the entry, its page
+ * and one chunk of parts, each with its stylesheet. A module that several first screens share
+ * is left to the default split.
+ */
+export function firstScreenChunks(
+  root: string,
+  entry: { name: string; module: string },
+  screens: Record<string, string>,
+): {
+  name: (id: string, graph: ModuleGraph) => string | null
+  includeDependenciesRecursively: false
+} {
+  let owner: Map<string, string> | null = null
+  const ownersOf = (graph: ModuleGraph) => {
+    const shared = staticClosure(graph, path.resolve(root, entry.module))
+    const found = new Map<string, string>()
+    const entryId = path.resolve(root, entry.module)
+    for (const id of shared) if (id !== entryId) found.set(id, entry.name)
+    const claimed = new Map<string, number>()
+    for (const [name, page] of Object.entries(screens)) {
+      const pageId = path.resolve(root, page)
+      for (const id of staticClosure(graph, pageId)) {
+        if (id === pageId || shared.has(id)) continue
+        claimed.set(id, (claimed.get(id) ?? 0) + 1)
+        found.set(id, name)
+      }
+    }
+    for (const [id, count] of claimed) if (count > 1) found.delete(id)
+    return found
+  }
+  return {
+    // Each group holds a closed set by construction; pulling in imports would only move modules
+    // of the entry into a screen's chunk.
+    includeDependenciesRecursively: false,
+    name(id, graph) {
+      owner ??= ownersOf(graph)
+      return owner.get(id) ?? null
+    },
+  }
+}
+
+/**
+ * Vant's resolver imports every control from the package's index, which re-exports all of Vant:
+ * then every page seems to need all of it, and firstScreenChunks cannot tell one screen's parts
+ * from another's. This imports each control from its own folder, beside its style.
+ */
+export function vantByFolder(): ComponentResolver {
+  const vant = VantResolver()
+  return {
+    type: 'component',
+    resolve(name) {
+      const found = vant.resolve(name)
+      if (!found || typeof found === 'string' || typeof found.sideEffects !== 'string') return found
+      return { ...found, from: found.sideEffects.replace(/\/style\/index$/, '') }
+    },
+  }
+}
