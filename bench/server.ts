@@ -6,6 +6,7 @@ import { openDb, type Db } from '../server/db'
 import { readSettings } from '../server/config'
 import { ConsoleSmsSender } from '../server/sms'
 import { issueToken } from '../server/auth'
+import { listenLocally } from '../e2e/harness'
 
 export const DEMO_MOBILE = '13800000000'
 const DEMO_PASSWORD = 'Demo@2026'
@@ -47,11 +48,8 @@ export async function startServer(staticDir: string): Promise<BenchServer> {
       waiter.done()
     }
   })
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const address = app.server.address()
-  const port = typeof address === 'object' && address ? address.port : 0
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: await listenLocally(app),
     db,
     answered: (key) => counts.get(key) ?? 0,
     waitAnswered(key, count, timeoutMs = 30_000) {

@@ -1,27 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import {
   DEMO_MOBILE,
   DEMO_PASSWORD,
   demoToken,
-  launchBrowser,
   openPhone,
   screenshot,
+  startJourney,
   startServer,
-  type TestServer,
 } from './harness'
 
-let server: TestServer
-let browser: Browser
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const journey = startJourney()
 
 const path = (page: Page) => new URL(page.url()).pathname
 const stored = (page: Page) => page.evaluate(() => ({ ...localStorage }))
@@ -55,7 +44,7 @@ const isHome = async (page: Page) => {
 
 describe('signing in', () => {
   it('a first launch shows the sign-in screen, which the back key does not leave', async () => {
-    const { page, context } = await openPhone(browser, server)
+    const { page, context } = await journey.phone()
     await field(page, '请输入手机号').waitFor()
     expect(path(page)).toBe('/pages/common/loginguide')
     await expect(page.getByRole('heading', { name: '登录' }).isVisible()).resolves.toBe(true)
@@ -70,7 +59,7 @@ describe('signing in', () => {
   })
 
   it('reports the checks in order and sends nothing until they pass', async () => {
-    const { page, context } = await openPhone(browser, server)
+    const { page, context } = await journey.phone()
     const sent: string[] = []
     page.on('request', (request) => {
       if (request.url().includes('/v1/d/')) sent.push(new URL(request.url()).pathname)
@@ -114,14 +103,14 @@ describe('signing in', () => {
   })
 
   it('with the demo account lands on the home tab after the success toast, and stays signed in on reload', async () => {
-    const { page, context } = await openPhone(browser, server)
+    const { page, context } = await journey.phone()
     // The page's clock holds the 1000 ms wait until the token has been looked at.
     await page.clock.install()
     await signIn(page, DEMO_MOBILE, DEMO_PASSWORD)
     expect(await toast(page, '登录成功')).toMatchObject({ success: true })
     const { token } = await stored(page)
     expect(path(page)).toBe('/pages/common/loginguide')
-    const row = server.db.prepare('SELECT revoked FROM tokens WHERE token = ?').get(token)
+    const row = journey.server.db.prepare('SELECT revoked FROM tokens WHERE token = ?').get(token)
     expect(row).toEqual({ revoked: 0 })
     await page.clock.runFor(999)
     expect(path(page)).toBe('/pages/common/loginguide')
@@ -136,13 +125,13 @@ describe('signing in', () => {
 
   it('with an SMS code counts the button down and signs in', async () => {
     const mobile = '13900000000'
-    const { page, context } = await openPhone(browser, server)
+    const { page, context } = await journey.phone()
     await page.getByRole('tab', { name: '验证码登录' }).click()
     await field(page, '请输入手机号').fill(mobile)
     await page.getByRole('button', { name: '获取验证码' }).click()
     await toast(page, '请查收短信')
     await page.getByRole('button', { name: /^\d+ 秒$/ }).waitFor()
-    await field(page, '请输入验证码').fill(server.sms.lastCode.get(mobile)!)
+    await field(page, '请输入验证码').fill(journey.server.sms.lastCode.get(mobile)!)
     await page.getByRole('checkbox').click()
     await loginButton(page).click()
     await isHome(page)
@@ -150,10 +139,10 @@ describe('signing in', () => {
   })
 
   it('a token revoked on the server brings the sign-in screen back with the store emptied', async () => {
-    const token = await demoToken(server)
-    const { page, context } = await openPhone(browser, server, { token })
+    const token = await demoToken(journey.server)
+    const { page, context } = await journey.phone({ token })
     await isHome(page)
-    server.db.prepare('UPDATE tokens SET revoked = 1 WHERE token = ?').run(token)
+    journey.server.db.prepare('UPDATE tokens SET revoked = 1 WHERE token = ?').run(token)
     await page.reload()
     await field(page, '请输入手机号').waitFor()
     expect(path(page)).toBe('/pages/common/loginguide')
@@ -165,7 +154,7 @@ describe('signing in', () => {
 describe('registration and reset', () => {
   it('registers a new number with its SMS code, returns to an empty sign-in screen, then signs in', async () => {
     const mobile = '13711112222'
-    const { page, context } = await openPhone(browser, server)
+    const { page, context } = await journey.phone()
     await field(page, '请输入手机号').fill('13712345678')
     await page.getByRole('button', { name: '新用户注册' }).click()
     await page.getByText('手机号注册').waitFor()
@@ -176,7 +165,7 @@ describe('registration and reset', () => {
     await field(page, '请输入手机号').fill(mobile)
     await page.getByRole('button', { name: '获取验证码' }).click()
     await toast(page, '请查收短信')
-    await field(page, '请输入验证码').fill(server.sms.lastCode.get(mobile)!)
+    await field(page, '请输入验证码').fill(journey.server.sms.lastCode.get(mobile)!)
     await field(page, '请输入密码').fill('Road#2026')
     await page.getByRole('checkbox').click()
     await page.getByRole('button', { name: '注册', exact: true }).click()
@@ -194,7 +183,7 @@ describe('registration and reset', () => {
   })
 
   it('the arrow of the registration screen returns to a freshly loaded sign-in screen', async () => {
-    const { page, context } = await openPhone(browser, server)
+    const { page, context } = await journey.phone()
     await field(page, '请输入手机号').fill('13712345678')
     await page.getByRole('button', { name: '新用户注册' }).click()
     await page.getByRole('button', { name: '返回' }).click()
@@ -207,10 +196,10 @@ describe('registration and reset', () => {
   it('a password reset signs the driver out everywhere and the new password signs in', async () => {
     // The demo password changes here: a server of its own.
     const server = await startServer()
-    const signedIn = await openPhone(browser, server, { token: await demoToken(server) })
+    const signedIn = await openPhone(journey.browser, server, { token: await demoToken(server) })
     await isHome(signedIn.page)
 
-    const { page, context } = await openPhone(browser, server)
+    const { page, context } = await openPhone(journey.browser, server)
     await page.evaluate(() => localStorage.setItem('draft', 'x'))
     await page.getByRole('button', { name: '忘记密码' }).click()
     await page.getByRole('heading', { name: '重置密码' }).waitFor()
@@ -250,7 +239,7 @@ describe('the agreements', () => {
     ['《用户协议》', '用户协议', '禾舟物流用户协议'],
     ['《用户隐私协议》', '隐私协议', '禾舟物流隐私协议'],
   ])('%s opens before signing in and shows the server text', async (link, title, text) => {
-    const { page, context } = await openPhone(browser, server)
+    const { page, context } = await journey.phone()
     const request = page.waitForRequest((r) => r.url().includes('/v1/d/aboutUs/agreement'))
     await page.getByRole('button', { name: link }).click()
     // Sent as one blank; the browser trims a header's value, so it arrives empty.
@@ -272,7 +261,7 @@ describe('the agreements', () => {
       .run(
         '<p>条款正文</p><img src="x" onerror="document.title=\'pwned\'"><script>document.title="pwned"</script>',
       )
-    const { page, context } = await openPhone(browser, server)
+    const { page, context } = await openPhone(journey.browser, server)
     await page.getByRole('button', { name: '《用户协议》' }).click()
     await page.getByText('条款正文').waitFor()
     await expect(page.title()).resolves.not.toBe('pwned')

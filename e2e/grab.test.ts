@@ -1,26 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import jsQR from 'jsqr'
-import {
-  demoToken,
-  launchBrowser,
-  openPhone,
-  screenshot,
-  startServer,
-  type TestServer,
-} from './harness'
+import { demoToken, screenshot, startJourney } from './harness'
 
-let server: TestServer
-let browser: Browser
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const journey = startJourney()
 
 // The driver stands at the 太原 coal yard, so the goods hall has a position to ask with.
 const TAIYUAN = { latitude: 37.8706, longitude: 112.5489 }
@@ -31,6 +14,16 @@ const queryOf = (page: Page) => new URL(page.url()).searchParams
 async function openGoodsHall(page: Page) {
   await page.getByText('找货', { exact: true }).click()
   await expect.poll(() => page.locator('.cargo-card').count()).toBeGreaterThan(0)
+}
+
+/** From the home tab, the detail of the first offer in the goods hall. */
+async function openFirstOffer(page: Page) {
+  await openGoodsHall(page)
+  await page
+    .getByRole('button', { name: /立即抢单/ })
+    .first()
+    .click()
+  await page.getByText('货源订单详情').waitFor()
 }
 
 /** What the driver sees once every transition (a sheet rising, a box ticking) has ended. */
@@ -47,14 +40,14 @@ async function toast(page: Page, text: string) {
 
 function offerRemainder(id: string): number {
   return (
-    server.db.prepare('SELECT remainder FROM offers WHERE id = ?').get(id) as {
+    journey.server.db.prepare('SELECT remainder FROM offers WHERE id = ?').get(id) as {
       remainder: number
     }
   ).remainder
 }
 
 function ordersOf(offer: string, plate: string): { state: number; quantity: number }[] {
-  return server.db
+  return journey.server.db
     .prepare(
       `SELECT o.state, o.quantity FROM driver_orders o JOIN trunks t ON t.id = o.trunk_id
        WHERE o.offer_id = ? AND t.plate = ?`,
@@ -77,14 +70,9 @@ async function chooseTruck(page: Page, plate: string, search: string) {
 
 describe('grabbing an offer', () => {
   it('grabs from the goods hall with a truck found by plate, and lists the new order', async () => {
-    const token = await demoToken(server)
-    const { page, context } = await openPhone(browser, server, { token, geolocation: TAIYUAN })
-    await openGoodsHall(page)
-    await page
-      .getByRole('button', { name: /立即抢单/ })
-      .first()
-      .click()
-    await page.getByText('货源订单详情').waitFor()
+    const token = await demoToken(journey.server)
+    const { page, context } = await journey.phone({ token, geolocation: TAIYUAN })
+    await openFirstOffer(page)
     expect(pathOf(page)).toBe('/pages/order/info')
     const id = queryOf(page).get('id')!
     const before = offerRemainder(id)
@@ -118,12 +106,7 @@ describe('grabbing an offer', () => {
 
     // The same truck again: past the offer's limit, the server says so and the screen stays.
     await page.getByRole('button', { name: '首页' }).click()
-    await openGoodsHall(page)
-    await page
-      .getByRole('button', { name: /立即抢单/ })
-      .first()
-      .click()
-    await page.getByText('货源订单详情').waitFor()
+    await openFirstOffer(page)
     expect(queryOf(page).get('id')).toBe(id)
     await chooseTruck(page, '鲁C24680', '鲁C')
     await page.getByRole('button', { name: /^抢单（待抢/ }).click()
@@ -168,9 +151,11 @@ async function openPoster(page: Page, index: number) {
 describe('the share poster', () => {
   it('draws a QR code that reads back as the offer, and saves the picture', async () => {
     // The second shipper's picture cannot be loaded: that poster is drawn without it.
-    server.db.prepare('UPDATE shippers SET avatar = ? WHERE id = 2').run('http://127.0.0.1:9/x.png')
-    const token = await demoToken(server)
-    const { page, context } = await openPhone(browser, server, { token, geolocation: TAIYUAN })
+    journey.server.db
+      .prepare('UPDATE shippers SET avatar = ? WHERE id = 2')
+      .run('http://127.0.0.1:9/x.png')
+    const token = await demoToken(journey.server)
+    const { page, context } = await journey.phone({ token, geolocation: TAIYUAN })
     await openGoodsHall(page)
 
     const id = await openPoster(page, 0)

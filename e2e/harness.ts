@@ -3,6 +3,8 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
+import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../server/app'
 import { openDb, type Db } from '../server/db'
 import { readSettings, type ServerSettings } from '../server/config'
@@ -18,6 +20,14 @@ export interface TestServer {
   sms: ConsoleSmsSender
   settings: ServerSettings
   close(): Promise<void>
+}
+
+/** Listens on a free local port and returns the address to reach it at. */
+export async function listenLocally(app: FastifyInstance): Promise<string> {
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  return `http://127.0.0.1:${port}`
 }
 
 /** A local platform server on a free port with a fresh database of its own. */
@@ -40,11 +50,8 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
   })
   const sms = new ConsoleSmsSender(true)
   const { app } = await buildApp({ db, settings, sms })
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const address = app.server.address()
-  const port = typeof address === 'object' && address ? address.port : 0
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: await listenLocally(app),
     db,
     sms,
     settings,
@@ -82,11 +89,39 @@ export function launchBrowser(): Promise<Browser> {
   })
 }
 
+export interface PhoneOptions {
+  token?: string
+  geolocation?: { latitude: number; longitude: number }
+}
+
+export interface Journey {
+  server: TestServer
+  browser: Browser
+  /** A phone page on this file's server. */
+  phone(options?: PhoneOptions): ReturnType<typeof openPhone>
+}
+
+/** A server and a browser for one file's journeys: started before the first, closed after the last. */
+export function startJourney(): Journey {
+  const journey = {
+    phone: (options) => openPhone(journey.browser, journey.server, options),
+  } as Journey
+  beforeAll(async () => {
+    journey.server = await startServer()
+    journey.browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await journey.browser?.close()
+    await journey.server?.close()
+  })
+  return journey
+}
+
 /** A phone-sized page; `token` starts it signed in. */
 export async function openPhone(
   browser: Browser,
   server: TestServer,
-  options: { token?: string; geolocation?: { latitude: number; longitude: number } } = {},
+  options: PhoneOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: PHONE,

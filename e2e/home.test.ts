@@ -1,30 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import {
-  demoToken,
-  launchBrowser,
-  openPhone,
-  screenshot,
-  startServer,
-  type TestServer,
-} from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { demoToken, openPhone, screenshot, startJourney, startServer } from './harness'
 
-let server: TestServer
-let browser: Browser
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const journey = startJourney()
 
 const path = (page: Page) => new URL(page.url()).pathname
 
 async function home() {
-  const opened = await openPhone(browser, server, { token: await demoToken(server) })
+  const opened = await journey.phone({ token: await demoToken(journey.server) })
   await opened.page.getByText('进行中订单').waitFor()
   return opened
 }
@@ -129,7 +112,7 @@ describe('the home tab', () => {
   it('without adverts keeps an empty carousel and working entries', async () => {
     const server = await startServer()
     server.db.prepare('DELETE FROM adverts').run()
-    const { page, context } = await openPhone(browser, server, {
+    const { page, context } = await openPhone(journey.browser, server, {
       token: await demoToken(server),
     })
     const list = page.waitForResponse((r) => r.url().includes('/v1/d/advert/list'))

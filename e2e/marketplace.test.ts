@@ -1,25 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page, Request } from 'playwright-core'
-import {
-  demoToken,
-  launchBrowser,
-  openPhone,
-  screenshot,
-  startServer,
-  type TestServer,
-} from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page, Request } from 'playwright-core'
+import { demoToken, screenshot, startJourney } from './harness'
 
-let server: TestServer
-let browser: Browser
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const journey = startJourney()
 
 // The driver stands at the gate of the 太原 coal yard (a browser reports WGS-84).
 const TAIYUAN = { latitude: 37.8706, longitude: 112.5489 }
@@ -53,8 +36,8 @@ async function scrollToEnd(page: Page) {
 
 describe('the goods hall', () => {
   it('lists offers with the distance from the phone, page after page to the end', async () => {
-    const token = await demoToken(server)
-    const { page, context } = await openPhone(browser, server, { token, geolocation: TAIYUAN })
+    const token = await demoToken(journey.server)
+    const { page, context } = await journey.phone({ token, geolocation: TAIYUAN })
     const first = page.waitForRequest(
       pageRequest('/v1/d/order/getPage', (q) => q.get('page') === '1'),
     )
@@ -88,7 +71,7 @@ describe('the goods hall', () => {
   })
 
   it('without a position loads nothing until the driver pulls down', async () => {
-    const { page, context } = await openPhone(browser, server, { token: await demoToken(server) })
+    const { page, context } = await journey.phone({ token: await demoToken(journey.server) })
     let asked = 0
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/v1/d/order/getPage') asked += 1
@@ -111,8 +94,8 @@ describe('the goods hall', () => {
   })
 
   it('narrows the list by the loading province, and the same province again clears it', async () => {
-    const token = await demoToken(server)
-    const { page, context } = await openPhone(browser, server, { token, geolocation: TAIYUAN })
+    const token = await demoToken(journey.server)
+    const { page, context } = await journey.phone({ token, geolocation: TAIYUAN })
     await openGoodsHall(page)
     const cards = page.locator('.cargo-card')
     await expect.poll(() => cards.count()).toBe(10)
@@ -161,7 +144,7 @@ describe('the order tab', () => {
   }
 
   it('carries a state chosen in the panel, closed by a tap elsewhere, in the next request', async () => {
-    const { page, context } = await openPhone(browser, server, { token: await demoToken(server) })
+    const { page, context } = await journey.phone({ token: await demoToken(journey.server) })
     const query = await openOrderTab(page)
     expect(query.get('state')).toBe('1')
     expect(query.get('lat')).toBe('')
@@ -197,7 +180,7 @@ describe('the order tab', () => {
   })
 
   it('clears the state filter on a tab switch and keeps the picker filters', async () => {
-    const { page, context } = await openPhone(browser, server, { token: await demoToken(server) })
+    const { page, context } = await journey.phone({ token: await demoToken(journey.server) })
     await openOrderTab(page)
     await page.getByRole('button', { name: '筛选' }).click()
     await page.getByRole('button', { name: '待送达' }).click()

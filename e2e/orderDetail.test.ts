@@ -1,25 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import {
-  demoToken,
-  launchBrowser,
-  openPhone,
-  screenshot,
-  startServer,
-  type TestServer,
-} from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { demoToken, screenshot, startJourney } from './harness'
 
-let server: TestServer
-let browser: Browser
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const journey = startJourney()
 
 const path = (page: Page) => new URL(page.url()).pathname
 
@@ -31,7 +14,7 @@ async function openFromList(page: Page, label: string) {
 }
 
 function orderRow(sn: string) {
-  return server.db
+  return journey.server.db
     .prepare(
       `SELECT d.state, d.cancel_reason AS reason, o.remainder FROM driver_orders d
        JOIN offers o ON o.id = d.offer_id WHERE d.sn = ?`,
@@ -41,7 +24,7 @@ function orderRow(sn: string) {
 
 describe('the driver order detail', () => {
   it('shows an order waiting for loading and cancels it with a reason', async () => {
-    const { page, context } = await openPhone(browser, server, { token: await demoToken(server) })
+    const { page, context } = await journey.phone({ token: await demoToken(journey.server) })
     await page.getByRole('button', { name: '订单', exact: true }).click()
     await openFromList(page, '已接单/待装车')
 
@@ -70,7 +53,7 @@ describe('the driver order detail', () => {
   })
 
   it('shows a loaded order and a paid one', async () => {
-    const { page, context } = await openPhone(browser, server, { token: await demoToken(server) })
+    const { page, context } = await journey.phone({ token: await demoToken(journey.server) })
     await page.getByRole('button', { name: '订单', exact: true }).click()
     await openFromList(page, '已装车/待送达')
     const detail = page.locator('[data-route="/pages/order/orderInfo"]')

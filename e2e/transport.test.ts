@@ -1,14 +1,7 @@
 import { deflateSync } from 'node:zlib'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import {
-  demoToken,
-  launchBrowser,
-  openPhone,
-  screenshot,
-  startServer,
-  type TestServer,
-} from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { demoToken, screenshot, startJourney } from './harness'
 
 // The app is built with a simulated route, so every report moves the truck on.
 const REPORT_MS = 10_000
@@ -17,17 +10,7 @@ const TAIYUAN = { latitude: 37.8706, longitude: 112.5489 }
 /** The driver order that the journey grabs; set once the grab went through. */
 let ORDER = 0
 
-let server: TestServer
-let browser: Browser
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const journey = startJourney()
 
 /** A small weighbridge-ticket stand-in: a PNG of the given size, drawn here. */
 function fixturePng(width: number, height: number): Buffer {
@@ -72,12 +55,12 @@ function fixturePng(width: number, height: number): Buffer {
 }
 
 const traces = () =>
-  server.db
+  journey.server.db
     .prepare('SELECT lat, lng FROM traces WHERE order_driver_id = ? ORDER BY id')
     .all(ORDER) as { lat: number; lng: number }[]
 
 const row = () =>
-  server.db
+  journey.server.db
     .prepare(
       'SELECT state, send_weight, send_pound_img, reach_weight, reach_remark FROM driver_orders WHERE id = ?',
     )
@@ -85,7 +68,7 @@ const row = () =>
 
 const stateOf = () =>
   (
-    server.db.prepare('SELECT state FROM driver_orders WHERE id = ?').get(ORDER) as {
+    journey.server.db.prepare('SELECT state FROM driver_orders WHERE id = ?').get(ORDER) as {
       state: number
     }
   ).state
@@ -113,7 +96,7 @@ async function grabAnOffer(page: Page): Promise<number> {
     .click()
   await page.getByRole('button', { name: '查看订单' }).click()
   await expect.poll(() => path(page)).toBe('/pages/order/index')
-  const grabbed = server.db
+  const grabbed = journey.server.db
     .prepare(
       `SELECT o.id FROM driver_orders o JOIN trunks t ON t.id = o.trunk_id
        WHERE t.plate = '冀A12345' ORDER BY o.id DESC LIMIT 1`,
@@ -140,8 +123,8 @@ async function nextReport(page: Page) {
 
 describe('loading, reporting on the way, unloading and the track', () => {
   it('follows one order from the grab to the map of its track', async () => {
-    const { page, context } = await openPhone(browser, server, {
-      token: await demoToken(server),
+    const { page, context } = await journey.phone({
+      token: await demoToken(journey.server),
       geolocation: TAIYUAN,
     })
     ORDER = await grabAnOffer(page)
