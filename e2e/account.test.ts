@@ -6,9 +6,9 @@ import {
   demoToken,
   openPhone,
   screenshot,
-  startJourney,
   startServer,
 } from './harness'
+import { startJourney } from './journey'
 
 const journey = startJourney()
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import jsQR from 'jsqr'
-import { demoToken, screenshot, startJourney } from './harness'
+import { demoToken, screenshot } from './harness'
+import { startJourney } from './journey'
 
 const journey = startJourney()
 

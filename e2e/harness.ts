@@ -3,7 +3,6 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { afterAll, beforeAll } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../server/app'
 import { openDb, type Db } from '../server/db'
@@ -92,29 +91,6 @@ export function launchBrowser(): Promise<Browser> {
 export interface PhoneOptions {
   token?: string
   geolocation?: { latitude: number; longitude: number }
-}
-
-export interface Journey {
-  server: TestServer
-  browser: Browser
-  /** A phone page on this file's server. */
-  phone(options?: PhoneOptions): ReturnType<typeof openPhone>
-}
-
-/** A server and a browser for one file's journeys: started before the first, closed after the last. */
-export function startJourney(): Journey {
-  const journey = {
-    phone: (options) => openPhone(journey.browser, journey.server, options),
-  } as Journey
-  beforeAll(async () => {
-    journey.server = await startServer()
-    journey.browser = await launchBrowser()
-  })
-  afterAll(async () => {
-    await journey.browser?.close()
-    await journey.server?.close()
-  })
-  return journey
 }
 
 /** A phone-sized page; `token` starts it signed in. */

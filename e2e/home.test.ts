@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demoToken, openPhone, screenshot, startJourney, startServer } from './harness'
+import { demoToken, openPhone, screenshot, startServer } from './harness'
+import { startJourney } from './journey'
 
 const journey = startJourney()
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demoToken, screenshot, startJourney } from './harness'
+import { demoToken, screenshot } from './harness'
+import { startJourney } from './journey'
 
 const journey = startJourney()
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { demoToken, startJourney } from './harness'
+import { demoToken } from './harness'
+import { startJourney } from './journey'
 
 const journey = startJourney()
 

@@ -1,7 +1,8 @@
 import { deflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demoToken, screenshot, startJourney } from './harness'
+import { demoToken, screenshot } from './harness'
+import { startJourney } from './journey'
 
 // The app is built with a simulated route, so every report moves the truck on.
 const REPORT_MS = 10_000

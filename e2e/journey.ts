@@ -1,0 +1,34 @@
+import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
+import {
+  launchBrowser,
+  openPhone,
+  startServer,
+  type PhoneOptions,
+  type TestServer,
+} from './harness'
+
+// Apart from the harness, which the bench also loads outside the test runner.
+
+export interface Journey {
+  server: TestServer
+  browser: Browser
+  /** A phone page on this file's server. */
+  phone(options?: PhoneOptions): ReturnType<typeof openPhone>
+}
+
+/** A server and a browser for one file's journeys: started before the first, closed after the last. */
+export function startJourney(): Journey {
+  const journey = {
+    phone: (options) => openPhone(journey.browser, journey.server, options),
+  } as Journey
+  beforeAll(async () => {
+    journey.server = await startServer()
+    journey.browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await journey.browser?.close()
+    await journey.server?.close()
+  })
+  return journey
+}
