@@ -1,21 +1,11 @@
 // A driver order as the detail screen reads it, built from its rows.
 import { addressModels, type OfferAddressColumns } from './offerAddress'
+import { dateTimeText } from './dateTimeText'
+import { offerTerms, type OfferTermColumns } from './offerTerms'
 import type { Db } from './db'
 import type { DriverOrderDetail, RejectionRecord, TimeLineEvent } from '../src/api/driverOrder'
 
-/** The badge texts of the states, for refusals that name the current one. */
-export const DRIVER_ORDER_STATE_TEXT: Record<number, string> = {
-  0: '已接单/待装车',
-  1: '已装车/待送达',
-  2: '已送达/待签收',
-  3: '已签收/待付款',
-  4: '已付款',
-  [-1]: '装车驳回',
-  [-2]: '取消订单',
-  [-3]: '签收驳回',
-}
-
-interface DetailRow extends OfferAddressColumns {
+interface DetailRow extends OfferAddressColumns, OfferTermColumns {
   id: number
   driver_id: number
   state: number
@@ -32,31 +22,12 @@ interface DetailRow extends OfferAddressColumns {
   enterprise_name: string
   contact_name: string
   mobile: string
-  goods_category_name: string
   send_start_time: string
   send_end_time: string
   price: number
   pay_method: number
   trunk_category_name: string
   trunk_length_name: string
-  goods_settle: number
-  trunk_amount: number
-  ullage_switch: number
-  ullage_value: number
-  ullage_unit: number
-  goods_price: number
-  gas_fee: number
-  grab_switch: number
-  grab_limit: number
-  load_fee: number
-  unload_fee: number
-  info_fee: number
-  other_fee: number
-  remark: string
-  instalment_switch: number
-  instalment_load: number
-  instalment_reach: number
-  instalment_sign: number
 }
 
 const DETAIL_SQL = `
@@ -79,17 +50,6 @@ JOIN trunks t ON t.id = d.trunk_id
 LEFT JOIN goods_categories g ON g.id = o.goods_category_id
 WHERE d.id = ?`
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** "YYYY-MM-DD hh:mm:ss" in the server's local time. */
-function stamp(ms: number): string {
-  const d = new Date(ms)
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  )
-}
-
 function rejections(db: Db, orderId: number, kind: 'load' | 'sign'): RejectionRecord[] {
   const rows = db
     .prepare(
@@ -97,7 +57,7 @@ function rejections(db: Db, orderId: number, kind: 'load' | 'sign'): RejectionRe
        WHERE order_driver_id = ? AND kind = ? ORDER BY created_at, id`,
     )
     .all(orderId, kind) as { remark: string; created_at: number }[]
-  return rows.map((row) => ({ remark: row.remark, createTime: stamp(row.created_at) }))
+  return rows.map((row) => ({ remark: row.remark, createTime: dateTimeText(row.created_at) }))
 }
 
 /**
@@ -139,25 +99,7 @@ export function driverOrderDetail(
       trunkLengthName: row.trunk_length_name,
       trunkCategoryName: row.trunk_category_name,
     },
-    goodsSettle: row.goods_settle,
-    goodsCategoryName: row.goods_category_name ?? '',
-    trunkAmount: row.trunk_amount,
-    ullageSwitch: row.ullage_switch,
-    ullageValue: row.ullage_value,
-    ullageUnit: row.ullage_unit,
-    goodsPrice: row.goods_price,
-    gasFee: row.gas_fee,
-    grabSwitch: row.grab_switch,
-    grabLimit: row.grab_limit,
-    loadFee: row.load_fee,
-    unloadFee: row.unload_fee,
-    infoFee: row.info_fee,
-    otherFee: row.other_fee,
-    remark: row.remark,
-    instalmentSwitch: row.instalment_switch,
-    instalmentLoad: row.instalment_load,
-    instalmentReach: row.instalment_reach,
-    instalmentSign: row.instalment_sign,
+    ...offerTerms(row),
     bills,
     sendWeight: row.send_weight,
     reachWeight: row.reach_weight,

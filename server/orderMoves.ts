@@ -1,9 +1,11 @@
 import type { Db } from './db'
 import { Refusal } from './envelope'
+import { dateTimeText } from './dateTimeText'
 
 // The moves of one driver order between its states. The driver makes the loading and the
 // unloading moves; the platform makes the rest (through the operator endpoints or command).
 
+/** The states as refusals and the operator command name them. */
 export const STATE_TEXT: Record<number, string> = {
   0: '已接单/待装车',
   1: '已装车/待送达',
@@ -36,17 +38,6 @@ export interface OrderRow {
   reach_weight: number | null
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** "YYYY-MM-DD hh:mm:ss" in the server's local time, as the time line shows dates. */
-export function stamp(ms: number): string {
-  const d = new Date(ms)
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  )
-}
-
 export function findOrder(db: Db, id: number): OrderRow | undefined {
   return db
     .prepare(
@@ -62,16 +53,18 @@ export function ownOrder(db: Db, driverId: number, id: number): OrderRow {
   return order
 }
 
+/** The current state as a refusal names it. */
+export const stateText = (state: number) => STATE_TEXT[state] ?? `状态${state}`
+
 function requireState(order: OrderRow, allowed: number[], action: string) {
   if (allowed.includes(order.state)) return
-  const text = STATE_TEXT[order.state] ?? `状态${order.state}`
-  throw new Refusal(`订单当前为「${text}」，不能${action}`)
+  throw new Refusal(`订单当前为「${stateText(order.state)}」，不能${action}`)
 }
 
 function addEvent(db: Db, orderId: number, type: number, now: number, name: string) {
   db.prepare(
     'INSERT INTO order_events (order_driver_id, type, date, name) VALUES (?, ?, ?, ?)',
-  ).run(orderId, type, stamp(now), name)
+  ).run(orderId, type, dateTimeText(now), name)
 }
 
 function driverName(db: Db, driverId: number): string {
@@ -189,7 +182,7 @@ export function pay(db: Db, order: OrderRow, now: number): number {
     db.prepare(
       `INSERT INTO finance_records (driver_id, type, amount, remark, order_driver_id, created_at)
        VALUES (?, 1, ?, '运费收入', ?, ?)`,
-    ).run(order.driver_id, amount, order.id, stamp(now))
+    ).run(order.driver_id, amount, order.id, dateTimeText(now))
   })()
   return amount
 }

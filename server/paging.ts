@@ -1,3 +1,6 @@
+import type { Statement } from 'better-sqlite3'
+import { page, type Envelope } from './envelope'
+
 // The paged-list query every list endpoint takes. A page or limit outside these bounds is
 // refused with a clear message rather than clamped, so a client bug shows up at once.
 export const MAX_PAGE = 100000
@@ -14,3 +17,19 @@ export interface PagingQuery {
 }
 
 export const offsetOf = ({ page, limit }: PagingQuery) => (page - 1) * limit
+
+/**
+ * One page of a list and the count of the whole list, both under the same filters: `rows`
+ * takes @limit and @offset besides them, `count` answers one row with `n`.
+ */
+export function pageOf<Row, T>(
+  rows: Statement<unknown[]>,
+  count: Statement<unknown[]>,
+  filters: Record<string, unknown>,
+  query: PagingQuery,
+  toRecord: (row: Row) => T,
+): Envelope<T[]> {
+  const found = rows.all({ ...filters, limit: query.limit, offset: offsetOf(query) }) as Row[]
+  const { n } = count.get(filters) as { n: number }
+  return page(found.map(toRecord), n)
+}

@@ -45,6 +45,12 @@ const loginBody = {
   properties: { mobile: text(32), password: text(64), code: text(16) },
 } as const
 
+interface AccountBody {
+  mobile: string
+  password: string
+  code: string
+}
+
 const accountBody = {
   type: 'object',
   required: ['mobile', 'password', 'code'],
@@ -104,6 +110,13 @@ export const authRoutes: RouteModule = (app, ctx) => {
     return driver
   }
 
+  /** A new password for a number and the code that proves the number, checked in this order. */
+  function checkNewPassword({ mobile, password, code }: AccountBody) {
+    checkMobile(mobile)
+    checkPassword(password)
+    sms.check(mobile, code)
+  }
+
   app.get<{ Querystring: { mobile: string } }>(
     '/v1/d/code',
     { schema: { querystring: mobileQuery } },
@@ -152,15 +165,13 @@ export const authRoutes: RouteModule = (app, ctx) => {
     },
   )
 
-  app.post<{ Body: { mobile: string; password: string; code: string } }>(
+  app.post<{ Body: AccountBody }>(
     '/v1/d/register',
     { schema: { body: accountBody } },
     (request) => {
-      const { mobile, password, code } = request.body
-      checkMobile(mobile)
-      checkPassword(password)
+      const { mobile, password } = request.body
       // The code comes first, so only the number's owner learns whether it is taken.
-      sms.check(mobile, code)
+      checkNewPassword(request.body)
       if (driverByMobile.get(mobile)) throw new Refusal('该手机号已注册，请直接登录')
       const hash = hashPassword(password)
       ctx.db.transaction(() => {
@@ -178,23 +189,17 @@ export const authRoutes: RouteModule = (app, ctx) => {
     },
   )
 
-  app.post<{ Body: { mobile: string; password: string; code: string } }>(
-    '/v1/d/reset',
-    { schema: { body: accountBody } },
-    (request) => {
-      const { mobile, password, code } = request.body
-      checkMobile(mobile)
-      checkPassword(password)
-      sms.check(mobile, code)
-      const driver = accountOf(mobile)
-      const hash = hashPassword(password)
-      ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE drivers SET password_hash = ? WHERE id = ?').run(hash, driver.id)
-        // A new password signs the account out everywhere.
-        revokeTokens(ctx.db, driver.id)
-        sms.use(mobile)
-      })()
-      return ok(null, '重置成功')
-    },
-  )
+  app.post<{ Body: AccountBody }>('/v1/d/reset', { schema: { body: accountBody } }, (request) => {
+    const { mobile, password } = request.body
+    checkNewPassword(request.body)
+    const driver = accountOf(mobile)
+    const hash = hashPassword(password)
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE drivers SET password_hash = ? WHERE id = ?').run(hash, driver.id)
+      // A new password signs the account out everywhere.
+      revokeTokens(ctx.db, driver.id)
+      sms.use(mobile)
+    })()
+    return ok(null, '重置成功')
+  })
 }

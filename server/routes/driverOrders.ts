@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context'
 import { ok, Refusal } from '../envelope'
-import { DRIVER_ORDER_STATE_TEXT, driverOrderDetail } from '../driverOrderRecord'
+import { driverOrderDetail } from '../driverOrderRecord'
+import { stateText } from '../orderMoves'
 
 const NOT_FOUND = '订单不存在'
 
@@ -41,8 +42,7 @@ export const driverOrderRoutes: RouteModule = (app, ctx) => {
     if (!order || order.driver_id !== driverId) throw new Refusal(NOT_FOUND)
     if (order.state === -2) throw new Refusal('订单已取消')
     if (order.state !== 0) {
-      const text = DRIVER_ORDER_STATE_TEXT[order.state] ?? `状态${order.state}`
-      throw new Refusal(`订单当前为「${text}」，只有待装车的订单可以取消`)
+      throw new Refusal(`订单当前为「${stateText(order.state)}」，只有待装车的订单可以取消`)
     }
     markCancelled.run(reason, order.id)
     giveBack.run(order.quantity, order.offer_id)

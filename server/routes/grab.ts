@@ -1,4 +1,6 @@
 import { addressModels, type OfferAddressColumns } from '../offerAddress'
+import { offerTerms, type OfferTermColumns } from '../offerTerms'
+import { dateTimeText } from '../dateTimeText'
 import type { RouteModule } from '../context'
 import type { Db } from '../db'
 import { ok, Refusal } from '../envelope'
@@ -19,29 +21,16 @@ interface OfferRow {
   instalment_sign: number
 }
 
-interface DetailRow extends OfferRow, OfferAddressColumns {
+interface DetailRow extends OfferRow, OfferAddressColumns, OfferTermColumns {
   avatar: string
   enterprise_name: string
   contact_name: string
   mobile: string
-  goods_category_name: string
   send_start_time: string
   send_end_time: string
   distance: number
   trunk_category_name: string
   trunk_length_name: string
-  goods_settle: number
-  trunk_amount: number
-  ullage_switch: number
-  ullage_value: number
-  ullage_unit: number
-  goods_price: number
-  gas_fee: number
-  load_fee: number
-  unload_fee: number
-  info_fee: number
-  other_fee: number
-  remark: string
   total_send: number
   total_trans: number
 }
@@ -53,15 +42,6 @@ interface TruckRow {
   enabled: number
   audited: number
   load: number
-}
-
-const two = (n: number) => String(n).padStart(2, '0')
-
-function stamp(ms: number) {
-  const d = new Date(ms)
-  const date = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-  const time = `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-  return { text: `${date} ${time}`, digits: `${date}${time}`.replace(/[-:]/g, '') }
 }
 
 const cents = (n: number) => Math.round(n * 100) / 100
@@ -159,25 +139,7 @@ export const grabRoutes: RouteModule = (app, ctx) => {
           trunkLengthName: row.trunk_length_name,
           middle,
         },
-        goodsSettle: row.goods_settle,
-        goodsCategoryName: row.goods_category_name,
-        trunkAmount: row.trunk_amount,
-        ullageSwitch: row.ullage_switch,
-        ullageValue: row.ullage_value,
-        ullageUnit: row.ullage_unit,
-        goodsPrice: row.goods_price,
-        gasFee: row.gas_fee,
-        grabSwitch: row.grab_switch,
-        grabLimit: row.grab_limit,
-        loadFee: row.load_fee,
-        unloadFee: row.unload_fee,
-        infoFee: row.info_fee,
-        otherFee: row.other_fee,
-        remark: row.remark,
-        instalmentSwitch: row.instalment_switch,
-        instalmentLoad: row.instalment_load,
-        instalmentReach: row.instalment_reach,
-        instalmentSign: row.instalment_sign,
+        ...offerTerms(row),
         remainder: row.remainder,
       })
     },
@@ -253,9 +215,9 @@ export const grabRoutes: RouteModule = (app, ctx) => {
 
     const quantity = grabQuantity(offer.pay_method, truck.load, offer.remainder)
     const now = ctx.now()
-    const time = stamp(now)
+    const time = dateTimeText(now)
     const { id } = sql.nextOrderId.get() as { id: number }
-    const sn = `HZ${time.digits}${String(id).padStart(6, '0')}`
+    const sn = `HZ${time.replace(/\D/g, '')}${String(id).padStart(6, '0')}`
     sql.addOrder.run({ id, sn, offer: offerId, driver: driverId, trunk: trunkId, quantity, now })
 
     const driver = sql.driverName.get(driverId) as {
@@ -263,7 +225,7 @@ export const grabRoutes: RouteModule = (app, ctx) => {
       nick_name: string
       mobile: string
     }
-    sql.addEvent.run(id, time.text, driver.real_name || driver.nick_name || driver.mobile)
+    sql.addEvent.run(id, time, driver.real_name || driver.nick_name || driver.mobile)
 
     if (offer.instalment_switch === 1) {
       const freight = offer.pay_method === 1 ? offer.price * quantity : offer.price

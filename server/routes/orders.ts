@@ -1,8 +1,9 @@
 import { addressModels, type OfferAddressColumns } from '../offerAddress'
 import type { RouteModule } from '../context'
-import { ok, page, Refusal } from '../envelope'
+import { dateTimeText } from '../dateTimeText'
+import { ok, Refusal } from '../envelope'
 import { sphereKm } from '../geo'
-import { offsetOf, pagingProperties, type PagingQuery } from '../paging'
+import { pageOf, pagingProperties, type PagingQuery } from '../paging'
 
 /** Driver-order states of each tab of the order list: 1 under way, 2 history. */
 export const TAB_STATES: Record<1 | 2, number[]> = {
@@ -55,17 +56,6 @@ function positionOf(query: FilterQuery): { lat: number; lng: number } | null {
   const lng = Number(query.lng)
   if (Math.abs(lat) > 90 || Math.abs(lng) > 180) throw new Refusal('位置参数不正确')
   return { lat, lng }
-}
-
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** "YYYY-MM-DD hh:mm:ss" in the platform's local time. */
-export function dateTimeText(ms: number): string {
-  const d = new Date(ms)
-  return (
-    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
-    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-  )
 }
 
 // The same optional filters on the offer behind a row, written once for both lists.
@@ -170,26 +160,17 @@ export const ordersRoutes: RouteModule = (app, ctx) => {
         state1: query.state1 ? Number(query.state1) : null,
         ...filterParams(query),
       }
-      const rows = driverOrderRows.all({
-        ...params,
-        limit: query.limit,
-        offset: offsetOf(query),
-      }) as DriverOrderRow[]
-      const { n } = driverOrderCount.get(params) as { n: number }
-      return page(
-        rows.map((row) => ({
-          orderDriversId: row.id,
-          id: row.offer_id,
-          sn: row.sn,
-          createTime: dateTimeText(row.created_at),
-          state: row.state,
-          plate: row.plate,
-          ...addressModels(row),
-          goodsCategoryName: row.goods_category_name,
-          fee: { price: row.price, payMethod: row.pay_method },
-        })),
-        n,
-      )
+      return pageOf(driverOrderRows, driverOrderCount, params, query, (row: DriverOrderRow) => ({
+        orderDriversId: row.id,
+        id: row.offer_id,
+        sn: row.sn,
+        createTime: dateTimeText(row.created_at),
+        state: row.state,
+        plate: row.plate,
+        ...addressModels(row),
+        goodsCategoryName: row.goods_category_name,
+        fee: { price: row.price, payMethod: row.pay_method },
+      }))
     },
   )
 
@@ -212,39 +193,28 @@ export const ordersRoutes: RouteModule = (app, ctx) => {
     (request) => {
       const { query } = request
       const position = positionOf(query)
-      const params = filterParams(query)
-      const rows = offerRows.all({
-        ...params,
-        limit: query.limit,
-        offset: offsetOf(query),
-      }) as OfferRow[]
-      const { n } = offerCount.get(params) as { n: number }
-      return page(
-        rows.map((row) => ({
-          id: row.id,
-          enterpriseName: row.enterprise_name,
-          sendUserAvatar: row.avatar,
-          bossUserId: row.shipper_id,
-          ...addressModels(row),
-          goodsCategoryId: row.goods_category_id,
-          goodsCategoryName: row.goods_category_name,
-          sendStartTime: row.send_start_time,
-          sendEndTime: row.send_end_time,
-          // Tenths of a kilometre: finer would claim a precision a phone's fix does not have.
-          ...(position
-            ? {
-                distanceToMe:
-                  Math.round(
-                    sphereKm(position.lat, position.lng, row.send_lat, row.send_lng) * 10,
-                  ) / 10,
-              }
-            : {}),
-          distance: row.distance,
-          fee: { price: row.price, payMethod: row.pay_method },
-          remainder: row.remainder,
-        })),
-        n,
-      )
+      return pageOf(offerRows, offerCount, filterParams(query), query, (row: OfferRow) => ({
+        id: row.id,
+        enterpriseName: row.enterprise_name,
+        sendUserAvatar: row.avatar,
+        bossUserId: row.shipper_id,
+        ...addressModels(row),
+        goodsCategoryId: row.goods_category_id,
+        goodsCategoryName: row.goods_category_name,
+        sendStartTime: row.send_start_time,
+        sendEndTime: row.send_end_time,
+        // Tenths of a kilometre: finer would claim a precision a phone's fix does not have.
+        ...(position
+          ? {
+              distanceToMe:
+                Math.round(sphereKm(position.lat, position.lng, row.send_lat, row.send_lng) * 10) /
+                10,
+            }
+          : {}),
+        distance: row.distance,
+        fee: { price: row.price, payMethod: row.pay_method },
+        remainder: row.remainder,
+      }))
     },
   )
 }

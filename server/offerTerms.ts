@@ -1,0 +1,48 @@
+// The terms of an offer as its rows hold them, sent alike with the offer and with every
+// driver order taken from it.
+export interface OfferTermColumns {
+  goods_settle: number
+  goods_category_name: string | null
+  trunk_amount: number
+  ullage_switch: number
+  ullage_value: number
+  ullage_unit: number
+  goods_price: number
+  gas_fee: number
+  grab_switch: number
+  grab_limit: number
+  load_fee: number
+  unload_fee: number
+  info_fee: number
+  other_fee: number
+  remark: string
+  instalment_switch: number
+  instalment_load: number
+  instalment_reach: number
+  instalment_sign: number
+}
+
+export function offerTerms(row: OfferTermColumns) {
+  return {
+    goodsSettle: row.goods_settle,
+    // Empty where a row comes without one: the driver order's query joins it loosely.
+    goodsCategoryName: row.goods_category_name ?? '',
+    trunkAmount: row.trunk_amount,
+    ullageSwitch: row.ullage_switch,
+    ullageValue: row.ullage_value,
+    ullageUnit: row.ullage_unit,
+    goodsPrice: row.goods_price,
+    gasFee: row.gas_fee,
+    grabSwitch: row.grab_switch,
+    grabLimit: row.grab_limit,
+    loadFee: row.load_fee,
+    unloadFee: row.unload_fee,
+    infoFee: row.info_fee,
+    otherFee: row.other_fee,
+    remark: row.remark,
+    instalmentSwitch: row.instalment_switch,
+    instalmentLoad: row.instalment_load,
+    instalmentReach: row.instalment_reach,
+    instalmentSign: row.instalment_sign,
+  }
+}
