@@ -15,19 +15,15 @@ export interface CargoFee extends FeeModel {
   middle: MiddlemanFee[]
 }
 
-/** One freight offer in full, as the cargo detail shows it. */
-export interface CargoDetail {
-  id: number | string
+/** The shipper and the terms they set on an offer; a driver order carries them as grabbed. */
+export interface OfferTerms {
   sendUserAvatar: string
   enterpriseName: string
   sendUserName: string
   sendUserMobile: string
-  totalSend: number
-  totalTrans: number
   sendStartTime: string
   sendAddressModel: AddressModel
   receiveAddressModel: AddressModel
-  fee: CargoFee
   /** 1 received quantity, 2 dispatched quantity, anything else the smaller of the two. */
   goodsSettle: number
   goodsCategoryName: string
@@ -50,6 +46,14 @@ export interface CargoDetail {
   instalmentLoad: number
   instalmentReach: number
   instalmentSign: number
+}
+
+/** One freight offer in full, as the cargo detail shows it. */
+export interface CargoDetail extends OfferTerms {
+  id: number | string
+  totalSend: number
+  totalTrans: number
+  fee: CargoFee
   /** Open quantity: tons when priced per ton, else orders. */
   remainder: number
 }

@@ -1,6 +1,7 @@
 // One driver order: its detail and its cancellation.
 import { http } from '../utils/request'
-import type { AddressModel, FeeModel } from './envelope'
+import type { OfferTerms } from './cargo'
+import type { FeeModel } from './envelope'
 
 export interface OrderFee extends FeeModel {
   trunkLengthName: string
@@ -29,39 +30,13 @@ export interface TimeLineEvent {
   name: string
 }
 
-export interface DriverOrderDetail {
+export interface DriverOrderDetail extends OfferTerms {
   id: number
   state: number
-  sendUserAvatar: string
-  enterpriseName: string
-  sendUserName: string
-  sendUserMobile: string
   plate: string
   driversUserName: string
-  sendStartTime: string
   sendEndTime: string
-  sendAddressModel: AddressModel
-  receiveAddressModel: AddressModel
   fee: OrderFee
-  goodsSettle: number
-  goodsCategoryName: string
-  trunkAmount: number
-  ullageSwitch: number
-  ullageValue: number
-  ullageUnit: number
-  goodsPrice: number
-  gasFee: number
-  grabSwitch: number
-  grabLimit: number
-  loadFee: number
-  unloadFee: number
-  infoFee: number
-  otherFee: number
-  remark: string
-  instalmentSwitch: number
-  instalmentLoad: number
-  instalmentReach: number
-  instalmentSign: number
   bills: InstalmentBill[]
   /** Tonnes; null until entered. */
   sendWeight: number | null

@@ -1,0 +1,47 @@
+import { ref } from 'vue'
+import { onHide } from '../navigation'
+
+const SLIDE_S = 0.3
+
+/**
+ * A bottom sheet over a cover of its own, as the pickers draw it: a choice takes both away at
+ * once; a tap on the cover slides the sheet away and removes the cover `coverDelayMs` later.
+ */
+export function useCoveredSheet(coverDelayMs: number) {
+  const shown = ref(false)
+  const covered = ref(false)
+  /** Seconds the sheet takes to slide; 0 when it must vanish at once. */
+  const slide = ref(SLIDE_S)
+  const coverFade = ref(SLIDE_S)
+  let coverTimer: ReturnType<typeof setTimeout> | undefined
+
+  function open() {
+    clearTimeout(coverTimer)
+    slide.value = SLIDE_S
+    coverFade.value = SLIDE_S
+    covered.value = true
+    shown.value = true
+  }
+
+  function hideAtOnce() {
+    clearTimeout(coverTimer)
+    slide.value = 0
+    coverFade.value = 0
+    shown.value = false
+    covered.value = false
+  }
+
+  function dismiss() {
+    slide.value = SLIDE_S
+    shown.value = false
+    coverTimer = setTimeout(() => {
+      coverFade.value = 0
+      covered.value = false
+    }, coverDelayMs)
+  }
+
+  // A sheet left open under a page that was covered would keep the screen from scrolling.
+  onHide(hideAtOnce)
+
+  return { shown, covered, slide, coverFade, open, hideAtOnce, dismiss }
+}

@@ -1,0 +1,44 @@
+import { ref } from 'vue'
+import type { Check } from '../model/formChecks'
+import { platform } from '../platform'
+import { keepState } from '../utils/request'
+import { passesChecks } from './formChecks'
+import { useBackAfterSave } from './backAfterSave'
+
+export interface TicketSubmit<F> {
+  form: F
+  checks: readonly Check<F>[]
+  /** Gets a copy of the form as it stands at the tap. */
+  send: (form: F) => Promise<unknown>
+  /** What the acceptance sets going, before the toast. */
+  onAccepted: () => void
+  /** The success toast. */
+  toast: string
+}
+
+/**
+ * The send of a weighbridge ticket, loading or unloading: a tap while one is on its way or
+ * after the server has accepted does nothing; a refusal or no answer leaves the form for
+ * another try; an acceptance is toasted and the screen goes back once the toast was seen.
+ */
+export function useTicketSubmit<F extends object>(options: TicketSubmit<F>) {
+  const sending = ref(false)
+  /** Set once accepted: a second tap must not send again, nor start a second watcher. */
+  const accepted = ref(false)
+  const backAfterSave = useBackAfterSave()
+
+  async function submit() {
+    if (sending.value || accepted.value) return
+    if (!passesChecks(options.checks, options.form)) return
+    sending.value = true
+    const answer = await options.send({ ...options.form }).catch(keepState)
+    sending.value = false
+    if (!answer) return
+    accepted.value = true
+    options.onAccepted()
+    platform.feedback.toast(options.toast, 'success')
+    backAfterSave()
+  }
+
+  return { sending, accepted, submit }
+}
