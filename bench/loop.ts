@@ -135,22 +135,36 @@ async function runCallbacks(
   progress: (callback: number) => void,
 ): Promise<LoopFigures> {
   const { page } = phone
-  const tasksBefore = await longTasks(page)
+  // Long tasks from the callbacks: those seen while they ran, less the ones that came while the
+  // heap was being read (a forced collection and a heap snapshot stop the page's thread).
+  let longTaskCount = 0
+  let seen = (await longTasks(page)).length
+  const countSince = async () => {
+    // The last answer's handlers run first.
+    await new Promise((resolve) => setTimeout(resolve, 200))
+    const tasks = await longTasks(page)
+    longTaskCount += tasks.slice(seen).filter((d) => d >= LONG_TASK_MS).length
+    seen = tasks.length
+  }
   const started = Date.now()
   let early: Snapshot | null = null
   for (let callback = 1; callback <= CALLBACKS; callback++) {
     // One jump of the interval fires each due timer once: one position callback, as on the phone.
     await page.clock.fastForward(INTERVAL_MS)
     await server.waitAnswered(TRACE_PATH, before + callback)
-    if (callback === EARLY_CHECKPOINT) early = await snapshot(phone, callback)
+    if (callback === EARLY_CHECKPOINT) {
+      await countSince()
+      early = await snapshot(phone, callback)
+      seen = (await longTasks(page)).length
+    }
     if (callback % 1000 === 0) progress(callback)
   }
+  await countSince()
   const late = await snapshot(phone, CALLBACKS)
-  const tasks = (await longTasks(page)).slice(tasksBefore.length)
   return {
     early: early as Snapshot,
     late,
-    longTasks: tasks.filter((d) => d >= LONG_TASK_MS).length,
+    longTasks: longTaskCount,
     seconds: (Date.now() - started) / 1000,
   }
 }
