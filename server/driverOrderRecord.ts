@@ -1,11 +1,11 @@
 // A driver order as the detail screen reads it, built from its rows.
 import { addressModels, type OfferAddressColumns } from './offerAddress'
 import { dateTimeText } from './dateTimeText'
-import { offerTerms, type OfferTermColumns } from './offerTerms'
+import { offerTerms, type OfferShipperColumns, type OfferTermColumns } from './offerTerms'
 import type { Db } from './db'
 import type { DriverOrderDetail, RejectionRecord, TimeLineEvent } from '../src/api/driverOrder'
 
-interface DetailRow extends OfferAddressColumns, OfferTermColumns {
+interface DetailRow extends OfferAddressColumns, OfferTermColumns, OfferShipperColumns {
   id: number
   driver_id: number
   state: number
@@ -18,12 +18,6 @@ interface DetailRow extends OfferAddressColumns, OfferTermColumns {
   plate: string
   owner: string
   load: number
-  avatar: string
-  enterprise_name: string
-  contact_name: string
-  mobile: string
-  send_start_time: string
-  send_end_time: string
   price: number
   pay_method: number
   trunk_category_name: string

@@ -22,6 +22,16 @@ export interface OfferTermColumns {
   instalment_sign: number
 }
 
+/** The shipper of an offer and its send window, joined into both detail rows. */
+export interface OfferShipperColumns {
+  avatar: string
+  enterprise_name: string
+  contact_name: string
+  mobile: string
+  send_start_time: string
+  send_end_time: string
+}
+
 export function offerTerms(row: OfferTermColumns) {
   return {
     goodsSettle: row.goods_settle,

@@ -1,5 +1,5 @@
 import { addressModels, type OfferAddressColumns } from '../offerAddress'
-import { offerTerms, type OfferTermColumns } from '../offerTerms'
+import { offerTerms, type OfferShipperColumns, type OfferTermColumns } from '../offerTerms'
 import { dateTimeText } from '../dateTimeText'
 import type { RouteModule } from '../context'
 import type { Db } from '../db'
@@ -21,13 +21,7 @@ interface OfferRow {
   instalment_sign: number
 }
 
-interface DetailRow extends OfferRow, OfferAddressColumns, OfferTermColumns {
-  avatar: string
-  enterprise_name: string
-  contact_name: string
-  mobile: string
-  send_start_time: string
-  send_end_time: string
+interface DetailRow extends OfferRow, OfferAddressColumns, OfferTermColumns, OfferShipperColumns {
   distance: number
   trunk_category_name: string
   trunk_length_name: string
