@@ -1,5 +1,6 @@
 // Sign-in, registration, password reset and SMS codes.
 import { http } from '../utils/request'
+import { withQuery } from '../model/query'
 
 export interface PasswordLogin {
   mobile: string
@@ -22,8 +23,7 @@ const quiet = { loading: false }
 
 export const authApi = {
   /** Sends an SMS code to the number. */
-  sendCode: (mobile: string) =>
-    http.get<null>(`/v1/d/code?mobile=${encodeURIComponent(mobile)}`, quiet),
+  sendCode: (mobile: string) => http.get<null>(withQuery('/v1/d/code', { mobile }), quiet),
   /** `data` is the token. */
   login: (body: PasswordLogin | CodeLogin) => http.post<string>('/v1/d/login', body, quiet),
   register: (body: AccountBody) => http.post<null>('/v1/d/register', body, quiet),

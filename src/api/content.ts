@@ -1,5 +1,6 @@
 // Agreements and adverts.
 import { http } from '../utils/request'
+import { withQuery } from '../model/query'
 
 /** 1 the user agreement, 2 the privacy agreement. */
 export type AgreementType = 1 | 2
@@ -21,6 +22,6 @@ const quiet = { loading: false }
 
 export const contentApi = {
   agreement: (type: AgreementType) =>
-    http.get<Agreement | null>(`/v1/d/aboutUs/agreement?type=${type}`, quiet),
+    http.get<Agreement | null>(withQuery('/v1/d/aboutUs/agreement', { type }), quiet),
   advertList: () => http.get<Advert[] | null>('/v1/d/advert/list', quiet),
 }

@@ -2,6 +2,7 @@
 import { http } from '../utils/request'
 import type { OfferTerms } from './cargo'
 import type { FeeModel } from './envelope'
+import { withQuery } from '../model/query'
 
 export interface OrderFee extends FeeModel {
   trunkLengthName: string
@@ -55,10 +56,9 @@ export interface DriverOrderDetail extends OfferTerms {
 
 export const driverOrderApi = {
   orderDriverDetail: (id: string | number) =>
-    http.get<DriverOrderDetail>(
-      `/v1/d/order/orderDriverDetail?id=${encodeURIComponent(String(id))}`,
-      { loading: false },
-    ),
+    http.get<DriverOrderDetail>(withQuery('/v1/d/order/orderDriverDetail', { id }), {
+      loading: false,
+    }),
   cancel: (orderDriverId: number, reason: number) =>
     http.post<null>('/v1/d/order/cancel', { orderDriverId, reason }, { loading: false }),
 }

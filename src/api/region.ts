@@ -1,5 +1,6 @@
 import { http } from '../utils/request'
 import type { OptionItem } from './envelope'
+import { withQuery } from '../model/query'
 
 /** A region of one tier: province, city or county. */
 export interface RegionItem extends OptionItem {
@@ -10,7 +11,7 @@ export interface RegionItem extends OptionItem {
 export const regionApi = {
   province: () => http.get<RegionItem[]>('/sys/province', { loading: false }),
   city: (pid: OptionItem['id']) =>
-    http.get<RegionItem[]>(`/sys/city?pid=${pid}`, { loading: false }),
+    http.get<RegionItem[]>(withQuery('/sys/city', { pid }), { loading: false }),
   county: (pid: OptionItem['id']) =>
-    http.get<RegionItem[]>(`/sys/county?pid=${pid}`, { loading: false }),
+    http.get<RegionItem[]>(withQuery('/sys/county', { pid }), { loading: false }),
 }
