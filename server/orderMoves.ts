@@ -1,6 +1,7 @@
 import type { Db } from './db'
 import { Refusal } from './envelope'
 import { dateTimeText } from './dateTimeText'
+import { TIME_LINE_EVENT } from '../src/contract'
 
 // The moves of one driver order between its states. The driver makes the loading and the
 // unloading moves; the platform makes the rest (through the operator endpoints or command).
@@ -16,18 +17,6 @@ export const STATE_TEXT: Record<number, string> = {
   [-2]: '已取消',
   [-3]: '签收驳回',
 }
-
-/** Time-line event types. */
-export const EVENT = {
-  grab: 1,
-  load: 2,
-  reach: 3,
-  sign: 4,
-  pay: 5,
-  income: 6,
-  loadRejected: 7,
-  signRejected: 8,
-} as const
 
 export interface OrderRow {
   id: number
@@ -97,7 +86,7 @@ export function confirmLoading(
     db.prepare(
       'UPDATE driver_orders SET state = 1, send_weight = ?, send_pound_img = ? WHERE id = ?',
     ).run(weight, photo, order.id)
-    addEvent(db, order.id, EVENT.load, now, driverName(db, order.driver_id))
+    addEvent(db, order.id, TIME_LINE_EVENT.load, now, driverName(db, order.driver_id))
   })()
 }
 
@@ -115,15 +104,15 @@ export function confirmUnloading(
     db.prepare(
       'UPDATE driver_orders SET state = 2, reach_weight = ?, reach_pound_img = ?, reach_remark = ? WHERE id = ?',
     ).run(weight, photo, remark, order.id)
-    addEvent(db, order.id, EVENT.reach, now, driverName(db, order.driver_id))
+    addEvent(db, order.id, TIME_LINE_EVENT.reach, now, driverName(db, order.driver_id))
   })()
 }
 
 function reject(db: Db, order: OrderRow, kind: 'load' | 'sign', remark: string, now: number) {
   const [from, to, event, action] =
     kind === 'load'
-      ? [1, -1, EVENT.loadRejected, '驳回装车']
-      : [2, -3, EVENT.signRejected, '驳回签收']
+      ? [1, -1, TIME_LINE_EVENT.loadRejected, '驳回装车']
+      : [2, -3, TIME_LINE_EVENT.signRejected, '驳回签收']
   requireState(order, [from], action)
   db.transaction(() => {
     db.prepare('UPDATE driver_orders SET state = ? WHERE id = ?').run(to, order.id)
@@ -150,7 +139,7 @@ export function signOff(db: Db, order: OrderRow, remark: string, now: number) {
       remark,
       order.id,
     )
-    addEvent(db, order.id, EVENT.sign, now, shipperName(db, order))
+    addEvent(db, order.id, TIME_LINE_EVENT.sign, now, shipperName(db, order))
   })()
 }
 
@@ -174,7 +163,7 @@ export function pay(db: Db, order: OrderRow, now: number): number {
   db.transaction(() => {
     db.prepare('UPDATE driver_orders SET state = 4 WHERE id = ?').run(order.id)
     db.prepare('UPDATE bills SET state = 1 WHERE order_driver_id = ?').run(order.id)
-    addEvent(db, order.id, EVENT.pay, now, PLATFORM_NAME)
+    addEvent(db, order.id, TIME_LINE_EVENT.pay, now, PLATFORM_NAME)
     db.prepare(
       `INSERT INTO wallets (driver_id, balance) VALUES (?, ?)
        ON CONFLICT(driver_id) DO UPDATE SET balance = round(balance + excluded.balance, 2)`,
