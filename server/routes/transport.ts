@@ -80,10 +80,11 @@ export const transportRoutes: RouteModule = (app, ctx) => {
       },
     },
     async (request) => {
-      const order = ownOrder(ctx.db, request.driverId, Number(request.body.orderDriverId))
+      const id = Number(request.body.orderDriverId)
+      ownOrder(ctx.db, request.driverId, id)
       const weight = parseWeight(request.body.sendWeight, '装货重量')
       const photo = parsePhoto(ctx.db, request.driverId, request.body.sendPoundImg)
-      confirmLoading(ctx.db, order, weight, photo, ctx.now())
+      confirmLoading(ctx.db, request.driverId, id, weight, photo, ctx.now())
       return ok(null, '确认成功')
     },
   )
@@ -107,13 +108,14 @@ export const transportRoutes: RouteModule = (app, ctx) => {
       },
     },
     async (request) => {
-      const order = ownOrder(ctx.db, request.driverId, Number(request.body.orderDriverId))
+      const id = Number(request.body.orderDriverId)
+      ownOrder(ctx.db, request.driverId, id)
       const weight = parseWeight(request.body.reachWeight, '卸货重量')
       const photo = parsePhoto(ctx.db, request.driverId, request.body.reachPoundImg)
       const remark = request.body.reachRemark ?? ''
       if ([...remark].length > REACH_REMARK_MAX)
         throw new Refusal(`备注不能超过${REACH_REMARK_MAX}个字`)
-      confirmUnloading(ctx.db, order, weight, photo, remark, ctx.now())
+      confirmUnloading(ctx.db, request.driverId, id, weight, photo, remark, ctx.now())
       return ok(null, '已提交卸货申请')
     },
   )
