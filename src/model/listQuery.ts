@@ -1,6 +1,6 @@
 // Page requests of the order list and the goods hall, field by field in the order the platform
 // expects; the optional filters are left out when not chosen.
-import type { OptionItem } from '../api/envelope'
+import type { OptionItem } from '../contract'
 import { PAGE_SIZE } from './paging'
 import { queryString, type QueryValue } from './query'
 

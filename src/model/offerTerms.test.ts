@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { termRows } from './offerTerms'
-import type { DriverOrderDetail } from '../api/driverOrder'
+import type { DriverOrderDetail } from '../contract'
 
 describe('the terms rows', () => {
   const detail = (overrides: Partial<DriverOrderDetail>) =>
@@ -31,13 +31,17 @@ describe('the terms rows', () => {
     expect(value(termRows(source), label)).toBe(expected)
   })
 
-  it('reads the loading period and the truck length only where the screen asks for them', () => {
-    const source = detail({ sendStartTime: '2026-12-18', sendEndTime: '2026-12-21' })
-    expect(value(termRows(source), '发货日期：')).toBe('2026-12-18')
-    expect(value(termRows(source), '车型：')).toBe('牵引车')
-    const full = termRows(source, { sendPeriod: true, truckLength: true })
+  it('reads the loading period, the truck length and the gas fee as the screen asks', () => {
+    const source = detail({ sendStartTime: '2026-12-18', sendEndTime: '2026-12-21', gasFee: 300 })
+    const plain = termRows(source)
+    expect(value(plain, '发货日期：')).toBe('2026-12-18')
+    expect(value(plain, '车型：')).toBe('牵引车')
+    expect(value(plain, '油气费：')).toBe('300元/车')
+    const full = termRows(source, { sendPeriod: true, truckLength: true, gasFeeUnit: '元' })
     expect(value(full, '发货日期：')).toBe('2026-12-18至2026-12-21')
     expect(value(full, '车型：')).toBe('13米/牵引车')
+    expect(value(full, '油气费：')).toBe('300元')
+    expect(value(full, '油气设置：')).toBe('300元/车')
   })
 
   it('shows a missing value as nothing, never as "null"', () => {

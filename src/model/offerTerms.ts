@@ -1,7 +1,6 @@
 // The terms rows of an offer, one label and value a line, as the cargo detail and the driver
-// order detail both list them. The two screens differ in two rows on purpose; those are options.
-import type { OfferTerms } from '../api/cargo'
-import type { AddressModel } from '../api/envelope'
+// order detail both list them. The two screens differ in three rows on purpose; those are options.
+import type { AddressModel, OfferTerms } from '../contract'
 import { addressText, grabLimitText, priceText, settleText, ullageText } from './feeTexts'
 
 export interface TermRow {
@@ -16,6 +15,8 @@ export interface TermsOptions {
   sendPeriod?: boolean
   /** "车型：" as length "/" category; else the category only. */
   truckLength?: boolean
+  /** The unit after "油气费：" ("油气设置：" is always per truck); "元/车" unless given. */
+  gasFeeUnit?: '元' | '元/车'
 }
 
 type TermsSource = Omit<OfferTerms, 'sendUserAvatar' | 'enterpriseName' | 'sendUserMobile'> & {
@@ -55,7 +56,7 @@ export function termRows(offer: TermsSource, options: TermsOptions = {}): TermRo
     { label: '车型：', value: truckType },
     ullage === null ? null : { label: '合理途耗：', value: ullage },
     { label: '货物价格：', value: `${shownAs(offer.goodsPrice)}元/吨` },
-    { label: '油气费：', value: perTruck(offer.gasFee) },
+    { label: '油气费：', value: `${shownAs(offer.gasFee)}${options.gasFeeUnit ?? '元/车'}` },
     { label: '抢单限制：', value: grabLimitText(offer.grabSwitch, offer.grabLimit) },
     { label: '油气设置：', value: perTruck(offer.gasFee) },
     { label: '装车费：', value: perTruck(offer.loadFee) },
