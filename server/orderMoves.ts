@@ -1,34 +1,11 @@
 import type { Db } from './db'
 import { Refusal } from './envelope'
 import { dateTimeText } from './dateTimeText'
+import { DRIVER_ORDER_STATES, TIME_LINE_EVENT } from '../src/contract'
 
 // Every move of one driver order between its states. The driver makes the loading, the
 // unloading and the cancelling moves; the platform makes the rest (through the operator
 // endpoints or command). Each move reads, checks and writes under one write lock.
-
-/** The states as refusals and the operator command name them. */
-export const STATE_TEXT: Record<number, string> = {
-  0: '已接单/待装车',
-  1: '已装车/待送达',
-  2: '已送达/待签收',
-  3: '已签收/待付款',
-  4: '已付款',
-  [-1]: '装车驳回',
-  [-2]: '已取消',
-  [-3]: '签收驳回',
-}
-
-/** Time-line event types. */
-export const EVENT = {
-  grab: 1,
-  load: 2,
-  reach: 3,
-  sign: 4,
-  pay: 5,
-  income: 6,
-  loadRejected: 7,
-  signRejected: 8,
-} as const
 
 export interface OrderRow {
   id: number
@@ -56,7 +33,8 @@ export function ownOrder(db: Db, driverId: number, id: number): OrderRow {
 }
 
 /** The current state as a refusal names it. */
-export const stateText = (state: number) => STATE_TEXT[state] ?? `状态${state}`
+export const stateText = (state: number) =>
+  DRIVER_ORDER_STATES.find((known) => known.state === state)?.text ?? `状态${state}`
 
 type Refuse = (state: number) => Refusal
 
@@ -153,7 +131,7 @@ export function confirmLoading(
   underLock(db, () => {
     const order = ownOrder(db, driverId, id)
     shift(db, order, [0, -1], 1, cannot('确认装车'), { send_weight: weight, send_pound_img: photo })
-    addEvent(db, order.id, EVENT.load, now, driverName(db, order.driver_id))
+    addEvent(db, order.id, TIME_LINE_EVENT.load, now, driverName(db, order.driver_id))
   })
 }
 
@@ -174,7 +152,7 @@ export function confirmUnloading(
       reach_pound_img: photo,
       reach_remark: remark,
     })
-    addEvent(db, order.id, EVENT.reach, now, driverName(db, order.driver_id))
+    addEvent(db, order.id, TIME_LINE_EVENT.reach, now, driverName(db, order.driver_id))
   })
 }
 
@@ -199,8 +177,8 @@ export function cancelOrder(db: Db, driverId: number, id: number, reason: number
 function reject(db: Db, id: number, kind: 'load' | 'sign', remark: string, now: number) {
   const [from, to, event, action] =
     kind === 'load'
-      ? [1, -1, EVENT.loadRejected, '驳回装车']
-      : [2, -3, EVENT.signRejected, '驳回签收']
+      ? [1, -1, TIME_LINE_EVENT.loadRejected, '驳回装车']
+      : [2, -3, TIME_LINE_EVENT.signRejected, '驳回签收']
   underLock(db, () => {
     const order = anyOrder(db, id)
     shift(db, order, [from], to, cannot(action))
@@ -230,7 +208,7 @@ export function signOff(db: Db, id: number, remark: string, now: number) {
   underLock(db, () => {
     const order = anyOrder(db, id)
     shift(db, order, [2], 3, cannot('签收'), { sign_remark: remark })
-    addEvent(db, order.id, EVENT.sign, now, shipperName(db, order))
+    addEvent(db, order.id, TIME_LINE_EVENT.sign, now, shipperName(db, order))
   })
 }
 
@@ -269,7 +247,7 @@ export function pay(db: Db, id: number, now: number): number {
     shift(db, order, [3], 4, cannot('付款'))
     const amount = freightOf(db, order)
     db.prepare('UPDATE bills SET state = 1 WHERE order_driver_id = ?').run(order.id)
-    addEvent(db, order.id, EVENT.pay, now, PLATFORM_NAME)
+    addEvent(db, order.id, TIME_LINE_EVENT.pay, now, PLATFORM_NAME)
     creditFreight(db, order, amount, now)
     return amount
   })

@@ -2,6 +2,7 @@ import type { RouteModule } from '../context'
 import { ok, Refusal } from '../envelope'
 import { driverOrderDetail } from '../driverOrderRecord'
 import { cancelOrder } from '../orderMoves'
+import { CANCEL_REASONS } from '../../src/contract'
 
 const NOT_FOUND = '订单不存在'
 
@@ -35,7 +36,8 @@ export const driverOrderRoutes: RouteModule = (app, ctx) => {
           required: ['orderDriverId', 'reason'],
           properties: {
             orderDriverId: { type: 'integer', minimum: 1 },
-            reason: { type: 'integer', minimum: 1, maximum: 5 },
+            // The reasons' types run from 1 without gaps.
+            reason: { type: 'integer', minimum: 1, maximum: CANCEL_REASONS.length },
           },
         },
       },
