@@ -18,6 +18,7 @@ import { driverOrderRoutes } from './routes/driverOrders'
 import { transportRoutes } from './routes/transport'
 import { uploadRoutes } from './routes/upload'
 import { operatorRoutes } from './routes/operator'
+import { financeRoutes } from './routes/finance'
 
 export interface AppOptions {
   db: Db
@@ -57,6 +58,7 @@ export async function buildApp(
     await driverOrderRoutes(api, ctx)
     await transportRoutes(api, ctx)
     await uploadRoutes(api, ctx)
+    await financeRoutes(api, ctx)
     if (options.settings.operator) await operatorRoutes(api, ctx)
   })
 

@@ -1,6 +1,8 @@
 import type { Db } from './db'
 import { Refusal } from './envelope'
 import { dateTimeText } from './dateTimeText'
+import { creditIncome } from './wallet'
+import { fenOfComputed } from './money'
 
 // The moves of one driver order between its states. The driver makes the loading and the
 // unloading moves; the platform makes the rest (through the operator endpoints or command).
@@ -167,23 +169,22 @@ export function freightOf(db: Db, order: OrderRow): number {
   return Math.round(offer.price * weight * 100) / 100
 }
 
-/** The platform pays the freight: 3 -> 4, every bill paid, the income in the wallet. */
+/**
+ * The platform pays the freight: 3 -> 4, every bill paid, the income in the wallet. The state
+ * is read again under the write lock, so a pay sent twice, or by two processes, pays once.
+ */
 export function pay(db: Db, order: OrderRow, now: number): number {
-  requireState(order, [3], '付款')
   const amount = freightOf(db, order)
   db.transaction(() => {
-    db.prepare('UPDATE driver_orders SET state = 4 WHERE id = ?').run(order.id)
+    requireState(findOrder(db, order.id) ?? order, [3], '付款')
+    db.prepare('UPDATE driver_orders SET state = 4 WHERE id = ? AND state = 3').run(order.id)
     db.prepare('UPDATE bills SET state = 1 WHERE order_driver_id = ?').run(order.id)
     addEvent(db, order.id, EVENT.pay, now, PLATFORM_NAME)
-    db.prepare(
-      `INSERT INTO wallets (driver_id, balance) VALUES (?, ?)
-       ON CONFLICT(driver_id) DO UPDATE SET balance = round(balance + excluded.balance, 2)`,
-    ).run(order.driver_id, amount)
-    db.prepare(
-      `INSERT INTO finance_records (driver_id, type, amount, remark, order_driver_id, created_at)
-       VALUES (?, 1, ?, '运费收入', ?, ?)`,
-    ).run(order.driver_id, amount, order.id, dateTimeText(now))
-  })()
+    const { sn } = db.prepare('SELECT sn FROM driver_orders WHERE id = ?').get(order.id) as {
+      sn: string
+    }
+    creditIncome(db, order.driver_id, order.id, sn, fenOfComputed(amount), now)
+  }).immediate()
   return amount
 }
 
