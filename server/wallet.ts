@@ -2,13 +2,11 @@ import type { Db } from './db'
 import { Refusal } from './envelope'
 import { hashPassword, verifyPassword } from './auth'
 import { dateTimeText } from './dateTimeText'
+import { WITHDRAWAL_STATE } from '../src/contract'
 
 // The driver's money: every change of a balance happens here, inside one immediate transaction
 // that also writes its record, so two processes on the same file can never both spend the
 // same fen, and no balance ever goes below zero (the table refuses it as well).
-
-export const RECORD_TYPE = { income: 1, withdrawal: 2 } as const
-export const WITHDRAWAL_STATE = { review: 1, paid: 2, rejected: 3 } as const
 
 /** Wrong tries at the withdrawal password (or at the proof of identity) before a wait. */
 export const PASSWORD_MAX_FAILURES = 5

@@ -24,6 +24,8 @@ afterAll(() => {
   fs.rmSync(dir, { recursive: true, force: true })
 })
 
+// Paying one order twice at once is raced in payRace.test.ts, beside the order moves.
+
 /** Both sides send their list of requests, request n of one at the same moment as n of the other. */
 function race(one: InjectOptions[], two: InjectOptions[]) {
   const barrier = new SharedArrayBuffer(8)
@@ -91,41 +93,5 @@ describe('two withdrawals of the whole balance at the same moment', () => {
         .all(id)
       expect(records).toEqual([{ amount_fen: 50005, state: 1 }])
     })
-  }, 60_000)
-})
-
-describe('two pay moves for the same order at the same moment', () => {
-  it('pay the freight once', async () => {
-    const template = db.prepare('SELECT * FROM driver_orders WHERE state = 3').get() as Record<
-      string,
-      unknown
-    >
-    const names = Object.keys(template).filter((n) => n !== 'id' && n !== 'sn')
-    const insert = db.prepare(
-      `INSERT INTO driver_orders (sn, ${names.join(', ')}) VALUES (@sn, ${names.map((n) => `@${n}`).join(', ')})`,
-    )
-    const orders = Array.from({ length: ROUNDS }, (_, n) =>
-      Number(insert.run({ ...template, sn: `RACE${n}` }).lastInsertRowid),
-    )
-    const driver = template.driver_id as number
-    const before = balanceOf(driver)
-    const requests = orders.map((id) => ({
-      method: 'POST' as const,
-      url: '/operator/order/pay',
-      payload: { orderDriverId: id },
-    }))
-
-    const [one, two] = await race(requests, requests)
-
-    let paid = 0
-    orders.forEach((id, round) => {
-      expect([one[round].code, two[round].code].sort()).toEqual([200, 400])
-      const incomes = db
-        .prepare('SELECT amount_fen FROM finance_records WHERE order_driver_id = ?')
-        .all(id) as { amount_fen: number }[]
-      expect(incomes).toHaveLength(1)
-      paid += incomes[0].amount_fen
-    })
-    expect(balanceOf(driver)).toBe(before + paid)
   }, 60_000)
 })
