@@ -2,7 +2,7 @@ import type { Db } from './db'
 import { Refusal } from './envelope'
 import { hashPassword, verifyPassword } from './auth'
 import { dateTimeText } from './dateTimeText'
-import { WITHDRAWAL_STATE } from '../src/contract'
+import { ATTESTATION, WITHDRAWAL_STATE } from '../src/contract'
 
 // The driver's money: every change of a balance happens here, inside one immediate transaction
 // that also writes its record, so two processes on the same file can never both spend the
@@ -97,12 +97,15 @@ function countFailure(db: Db, driverId: number, now: number, what: string): Refu
 const clearFailures = (db: Db, driverId: number) =>
   db.prepare('UPDATE wallet_passwords SET failures = 0 WHERE driver_id = ?').run(driverId)
 
-/** The certified identity card number, or null before certification. */
+/**
+ * The identity card number of the driver's certification once the platform has certified it;
+ * a submission still under review (or rejected) proves nothing, so it answers null.
+ */
 export function certifiedIdNumber(db: Db, driverId: number): string | null {
   const row = db
-    .prepare('SELECT id_no FROM driver_certifications WHERE driver_id = ?')
-    .get(driverId) as { id_no: string } | undefined
-  return row?.id_no ?? null
+    .prepare('SELECT driver_id_no FROM driver_certifications WHERE driver_id = ? AND state = ?')
+    .get(driverId, ATTESTATION.certified) as { driver_id_no: string } | undefined
+  return row?.driver_id_no ?? null
 }
 
 /** The identity numbers match whatever the case of a final X and the blanks around them. */

@@ -1,7 +1,7 @@
 import type { Db } from './db'
 
 // The demo wallet: the demo driver's balance, a paid income and a paid withdrawal this month,
-// one card each for both drivers, and the identity numbers their certification holds.
+// one card each for both drivers, and their certification with the identity numbers.
 
 function bankLogo(letter: string, color: string): string {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><circle cx="32" cy="32" r="30" fill="${color}"/><text x="32" y="42" font-size="28" text-anchor="middle" fill="#fff" font-family="sans-serif">${letter}</text></svg>`
@@ -38,11 +38,28 @@ export function seedWallet(db: Db, demo: number, other: number, now: number) {
   )
   addAccount.run(demo, bankIds[0], '张建国', '13800000000', '6222021234567890123', now)
   addAccount.run(other, bankIds[1], '李明', '13900000000', '6217001234567890', now)
-  db.prepare('INSERT INTO driver_certifications (driver_id, id_no) VALUES (?, ?), (?, ?)').run(
+  // Both drivers certified, so the withdrawal password can be set against the id number.
+  const certify = db.prepare(`INSERT INTO driver_certifications (driver_id, state, driver_name,
+      driver_mobile, driver_id_no, issuing_organizations, valid_period_from, valid_period_to,
+      qualification_certificate, remark, submitted_at)
+    VALUES (?, 1, ?, ?, ?, ?, '2020-03-01', '2030-03-01', ?, '', ?)`)
+  certify.run(
     demo,
+    '张建国',
+    '13800000000',
     DEMO_ID_NUMBER,
+    '太原市公安局交通警察支队',
+    'QC1401001',
+    now,
+  )
+  certify.run(
     other,
+    '李明',
+    '13900000000',
     OTHER_ID_NUMBER,
+    '郑州市公安局交通警察支队',
+    'QC4101002',
+    now,
   )
 
   const paid = db

@@ -266,8 +266,14 @@ describe('the withdrawal password', () => {
     expect(await get('/v1/d/finance/isPassword')).toMatchObject({ data: false })
   })
 
-  it('refuses a driver without a certification', async () => {
-    t.db.prepare('DELETE FROM driver_certifications WHERE driver_id = ?').run(DEMO)
+  it.each([
+    ['without a certification', 'DELETE FROM driver_certifications WHERE driver_id = ?'],
+    [
+      'whose certification is under review',
+      'UPDATE driver_certifications SET state = 3 WHERE driver_id = ?',
+    ],
+  ])('refuses a driver %s', async (_case, sql) => {
+    t.db.prepare(sql).run(DEMO)
     expect(await setPassword()).toMatchObject({ code: 400, msg: '请先完成驾驶员认证' })
   })
 })

@@ -1,3 +1,4 @@
+import type { Balance } from '../../src/contract'
 import type { RouteModule } from '../context'
 import { ok, Refusal } from '../envelope'
 import { pageOf, pagingProperties, type PagingQuery } from '../paging'
@@ -55,8 +56,9 @@ export const financeRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx
   const signedIn = { preHandler: ctx.signedIn }
 
+  // A driver without a wallet row (a new registration) has nothing in it yet.
   app.get('/v1/d/finance/balance', signedIn, async (request) =>
-    ok(yuanOf(balanceFen(db, request.driverId))),
+    ok<Balance>(yuanOf(balanceFen(db, request.driverId))),
   )
 
   const recordFilter = `FROM finance_records
