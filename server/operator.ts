@@ -4,7 +4,7 @@
 import { readSettings } from './config'
 import { openDb } from './db'
 import { Refusal } from './envelope'
-import { PLATFORM_MOVES, STATE_TEXT, platformMove, type PlatformMove } from './orderMoves'
+import { PLATFORM_MOVES, platformMove, stateText, type PlatformMove } from './orderMoves'
 import { WITHDRAWAL_MOVES, reviewWithdrawal, type WithdrawalMove } from './wallet'
 
 const usage = [
@@ -32,7 +32,7 @@ try {
     console.log(`withdrawal ${record.id}: ${record.state === 2 ? '成功' : '驳回'}`)
   } else {
     const order = platformMove(db, move as PlatformMove, Number(id), rest.join(' '), Date.now())
-    console.log(`order ${order.id}: ${STATE_TEXT[order.state] ?? order.state}`)
+    console.log(`order ${order.id}: ${stateText(order.state)}`)
   }
 } catch (error) {
   if (!(error instanceof Refusal)) throw error
