@@ -20,8 +20,9 @@ function outcomeOf(text: string): UploadOutcome {
   }
   if (typeof envelope !== 'object' || envelope === null) return { failure: UPLOAD_NO_ANSWER }
   const { code, msg, data } = envelope as { code?: unknown; msg?: unknown; data?: unknown }
-  if (code === 200 && typeof data === 'string' && data !== '') return { address: data }
-  if (code !== 200 && typeof msg === 'string' && msg !== '') return { failure: `上传失败：${msg}` }
+  if (code === CODE_OK && typeof data === 'string' && data !== '') return { address: data }
+  if (code !== CODE_OK && typeof msg === 'string' && msg !== '')
+    return { failure: `上传失败：${msg}` }
   return { failure: UPLOAD_NO_ANSWER }
 }
 
@@ -39,7 +40,7 @@ export async function uploadImage(
     const answer = await platform.upload.upload({
       url: apiUrl('/sys/file/upload'),
       file,
-      fieldName: 'file',
+      fieldName: UPLOAD_FIELD,
       headers: { [headerName]: storedToken() },
       timeoutMs: NETWORK_TIMEOUT_MS,
     })
