@@ -126,8 +126,15 @@ describe('the screen stack', () => {
         return end.isVisible()
       })
       .toBe(true)
-    const box = await end.boundingBox()
-    expect(box!.y + box!.height).toBeLessThanOrEqual(844 - 34)
+    // Scrolled as far as it goes once the last page is drawn: where does the list end?
+    const bottom = await page.evaluate(() => {
+      window.scrollTo(0, document.documentElement.scrollHeight)
+      const text = [...document.querySelectorAll('*')].find(
+        (node) => node.childElementCount === 0 && node.textContent === '~没有更多了~',
+      )
+      return text?.getBoundingClientRect().bottom ?? Infinity
+    })
+    expect(bottom).toBeLessThanOrEqual(844 - 34)
     await context.close()
   })
 })
