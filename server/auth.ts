@@ -1,22 +1,51 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from './db'
 import { refuse, CODE_UNAUTHORIZED } from './envelope'
 
 const KEY_LENGTH = 32
 
-/** "salt:hash", both hex; scrypt with Node's default cost. */
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16)
-  const hash = scryptSync(password, salt, KEY_LENGTH)
-  return `${salt.toString('hex')}:${hash.toString('hex')}`
+/**
+ * Hashes run on libuv's pool, never on the thread that answers requests; at most this many at
+ * once, so a burst of sign-ins queues here instead of taking every pool thread from file reads.
+ */
+export const HASHES_IN_FLIGHT = 2
+
+let running = 0
+const waiting: (() => void)[] = []
+
+async function derive(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  if (running >= HASHES_IN_FLIGHT) await new Promise<void>((resume) => waiting.push(resume))
+  running += 1
+  try {
+    return await new Promise<Buffer>((resolve, reject) =>
+      scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key))),
+    )
+  } finally {
+    running -= 1
+    waiting.shift()?.()
+  }
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+const joined = (salt: Buffer, hash: Buffer) => `${salt.toString('hex')}:${hash.toString('hex')}`
+
+/** "salt:hash", both hex; scrypt with Node's default cost. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  return joined(salt, await derive(password, salt, KEY_LENGTH))
+}
+
+/** The same, for seeding a database before the server listens. */
+export function hashPasswordNow(password: string): string {
+  const salt = randomBytes(16)
+  return joined(salt, scryptSync(password, salt, KEY_LENGTH))
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [saltHex, hashHex] = stored.split(':')
   if (!saltHex || !hashHex) return false
   const expected = Buffer.from(hashHex, 'hex')
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length)
+  const actual = await derive(password, Buffer.from(saltHex, 'hex'), expected.length)
   return timingSafeEqual(actual, expected)
 }
 
