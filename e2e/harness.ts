@@ -29,6 +29,9 @@ export async function listenLocally(app: FastifyInstance): Promise<string> {
   return `http://127.0.0.1:${port}`
 }
 
+/** The operator token of every journey's server, sent in the `x-operator-token` header. */
+export const OPERATOR_TOKEN = 'e2e-operator-token'
+
 /** A local platform server on a free port with a fresh database of its own. */
 export async function startServer(overrides: Partial<ServerSettings> = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hz-e2e-'))
@@ -41,6 +44,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     port: 0,
     host: '127.0.0.1',
     operator: true,
+    operatorToken: OPERATOR_TOKEN,
     ...overrides,
   }
   const db = openDb(settings.dbPath, {

@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static'
 import type { Db } from './db'
 import type { ServerSettings } from './config'
 import { ConsoleSmsSender, type SmsSender } from './sms'
-import { requireDriver } from './auth'
+import { operatorGuard, requireDriver } from './auth'
 import { installErrorHandler } from './errors'
 import { compressJson } from './compress'
 import type { ServerContext } from './context'
@@ -38,12 +38,17 @@ export async function buildApp(
     // JSON bodies of this API are small; an oversized one is refused, not parsed.
     bodyLimit: 1024 * 1024,
   })
+  const now = options.now ?? Date.now
   const ctx: ServerContext = {
     db: options.db,
     settings: options.settings,
     sms: options.sms ?? new ConsoleSmsSender(),
-    now: options.now ?? Date.now,
-    signedIn: requireDriver(options.db),
+    now,
+    signedIn: requireDriver({
+      db: options.db,
+      now,
+      lifetimeMs: options.settings.tokenLifetimeMs,
+    }),
   }
   installErrorHandler(app)
   compressJson(app)
@@ -57,7 +62,14 @@ export async function buildApp(
     await driverOrderRoutes(api, ctx)
     await transportRoutes(api, ctx)
     await uploadRoutes(api, ctx)
-    if (options.settings.operator) await operatorRoutes(api, ctx)
+    // The operator's moves pay money: on only with both settings, and in a scope of their own
+    // so that their token check guards nothing else.
+    if (options.settings.operator && options.settings.operatorToken !== '') {
+      await api.register(async (scope) => {
+        scope.addHook('onRequest', operatorGuard(options.settings.operatorToken))
+        await operatorRoutes(scope, ctx)
+      })
+    }
   })
 
   const indexFile = path.join(options.settings.staticDir, 'index.html')

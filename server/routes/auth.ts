@@ -154,14 +154,14 @@ export const authRoutes: RouteModule = (app, ctx) => {
         const matches = await verifyPassword(password, driver?.password_hash ?? (await decoy()))
         // One answer for an unknown number and a wrong password: neither is given away.
         if (!driver || driver.closed || !matches) throw new Refusal('手机号或密码错误')
-        return ok(issueToken(ctx.db, driver.id), '登录成功')
+        return ok(issueToken(ctx.db, driver.id, ctx.now()), '登录成功')
       }
       if (code === '') throw new Refusal('请输入密码或验证码')
       checkMobile(mobile)
       sms.check(mobile, code)
       const driver = accountOf(mobile)
       sms.use(mobile)
-      return ok(issueToken(ctx.db, driver.id), '登录成功')
+      return ok(issueToken(ctx.db, driver.id, ctx.now()), '登录成功')
     },
   )
 
@@ -191,17 +191,21 @@ export const authRoutes: RouteModule = (app, ctx) => {
     },
   )
 
-  app.post<{ Body: AccountBody }>('/v1/d/reset', { schema: { body: accountBody } }, async (request) => {
-    const { mobile, password } = request.body
-    checkNewPassword(request.body)
-    const driver = accountOf(mobile)
-    const hash = await hashPassword(password)
-    ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE drivers SET password_hash = ? WHERE id = ?').run(hash, driver.id)
-      // A new password signs the account out everywhere.
-      revokeTokens(ctx.db, driver.id)
-      sms.use(mobile)
-    })()
-    return ok(null, '重置成功')
-  })
+  app.post<{ Body: AccountBody }>(
+    '/v1/d/reset',
+    { schema: { body: accountBody } },
+    async (request) => {
+      const { mobile, password } = request.body
+      checkNewPassword(request.body)
+      const driver = accountOf(mobile)
+      const hash = await hashPassword(password)
+      ctx.db.transaction(() => {
+        ctx.db.prepare('UPDATE drivers SET password_hash = ? WHERE id = ?').run(hash, driver.id)
+        // A new password signs the account out everywhere.
+        revokeTokens(ctx.db, driver.id)
+        sms.use(mobile)
+      })()
+      return ok(null, '重置成功')
+    },
+  )
 }
