@@ -97,6 +97,12 @@ export interface PhoneOptions {
   geolocation?: { latitude: number; longitude: number }
 }
 
+/**
+ * What the page's policy refused in any journey of this file, which expects none: a journey that
+ * feeds hostile markup on purpose empties it after checking what it provoked.
+ */
+export const cspViolations: string[] = []
+
 /** A phone-sized page; `token` starts it signed in. */
 export async function openPhone(
   browser: Browser,
@@ -124,6 +130,10 @@ export async function openPhone(
     }, options.token)
   }
   const page = await context.newPage()
+  page.on('console', (message) => {
+    if (/Content Security Policy/.test(message.text()))
+      cspViolations.push(message.text() + ` (${page.url()})`)
+  })
   await page.goto(server.url)
   return { context, page }
 }

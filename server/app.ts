@@ -1,6 +1,10 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { Db } from './db'
 import type { ServerSettings } from './config'
@@ -8,6 +12,7 @@ import { ConsoleSmsSender, type SmsSender } from './sms'
 import { operatorGuard, requireDriver } from './auth'
 import { installErrorHandler } from './errors'
 import { compressJson } from './compress'
+import { installSecurityHeaders } from './headers'
 import type { ServerContext } from './context'
 import { authRoutes } from './routes/auth'
 import { contentRoutes } from './routes/content'
@@ -24,7 +29,10 @@ export interface AppOptions {
   settings: ServerSettings
   sms?: SmsSender
   now?: () => number
-  logger?: boolean
+  /** A certificate and its key: the server speaks HTTPS. */
+  tls?: { key: Buffer; cert: Buffer }
+  /** Off unless given; the server's start passes `logOptions`. */
+  logger?: FastifyServerOptions['logger']
 }
 
 const API_PREFIXES = ['/v1/', '/sys/', '/operator/', '/files/']
@@ -33,11 +41,19 @@ const FILE_NAME = /\/[^/]*\.[A-Za-z0-9]+$/
 export async function buildApp(
   options: AppOptions,
 ): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
-  const app = Fastify({
+  const common = {
     logger: options.logger ?? false,
     // JSON bodies of this API are small; an oversized one is refused, not parsed.
     bodyLimit: 1024 * 1024,
-  })
+  }
+  // With a certificate: HTTP/2 over TLS, HTTP/1.1 still taken for clients without it.
+  const app = options.tls
+    ? (Fastify({
+        ...common,
+        http2: true,
+        https: { allowHTTP1: true, key: options.tls.key, cert: options.tls.cert },
+      }) as unknown as FastifyInstance)
+    : Fastify(common)
   const now = options.now ?? Date.now
   const ctx: ServerContext = {
     db: options.db,
@@ -51,6 +67,7 @@ export async function buildApp(
     }),
   }
   installErrorHandler(app)
+  installSecurityHeaders(app, { staticDir: options.settings.staticDir, uploadOrigin: null })
   compressJson(app)
 
   await app.register(async (api) => {

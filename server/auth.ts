@@ -54,7 +54,8 @@ export function newToken(): string {
 }
 
 // The database keeps a digest of each token, so a copy of it signs nobody in.
-const digest = (token: string) => createHash('sha256').update(token).digest('hex')
+export const tokenDigest = (token: string) => createHash('sha256').update(token).digest('hex')
+const digest = tokenDigest
 
 export function issueToken(db: Db, driverId: number, now = Date.now()): string {
   const token = newToken()

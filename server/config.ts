@@ -15,6 +15,9 @@ export interface ServerSettings {
   operatorToken: string
   /** A token is void after this long without use. */
   tokenLifetimeMs: number
+  /** Files of a certificate and its key; both set, the server speaks HTTPS (HTTP/2). */
+  tlsCert: string
+  tlsKey: string
   /** Fastify's log level: one JSON line a request; "silent" writes nothing. */
   logLevel: string
 }
@@ -35,5 +38,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     operatorToken: env.OPERATOR_TOKEN ?? '',
     tokenLifetimeMs: Number(env.TOKEN_LIFETIME_DAYS ?? 30) * DAY_MS,
     logLevel: env.LOG_LEVEL ?? 'info',
+    tlsCert: env.TLS_CERT ?? '',
+    tlsKey: env.TLS_KEY ?? '',
   }
 }
