@@ -49,7 +49,9 @@ export async function buildApp(
   // With a certificate: HTTP/2 over TLS, HTTP/1.1 still taken for clients without it.
   const app = options.tls
     ? (Fastify({
-        ...common,
+        bodyLimit: common.bodyLimit,
+        // The same options at run time; the HTTP/2 overload only types them per server kind.
+        logger: common.logger as boolean,
         http2: true,
         https: { allowHTTP1: true, key: options.tls.key, cert: options.tls.cert },
       }) as unknown as FastifyInstance)
