@@ -10,6 +10,7 @@ import { issueToken } from '../auth'
 
 /** The operator token of every test app; its requests carry it in `OPERATOR_HEADER`. */
 export const OPERATOR_TOKEN = 'test-operator-token'
+export const OPERATOR_HEADERS = { 'x-operator-token': OPERATOR_TOKEN }
 
 export interface TestApp {
   app: FastifyInstance
