@@ -1,4 +1,5 @@
 import type { ClipboardService, LinkService, PhoneService, SystemService } from '../types'
+import { APP_LINK_WAIT_MS } from '../../app/constants'
 
 export function webSystem(nav: Navigator = navigator): SystemService {
   return {
@@ -29,9 +30,6 @@ export function webClipboard(): ClipboardService {
     },
   }
 }
-
-/** How long the page waits to be hidden by the app that took a custom-scheme link. */
-export const APP_LINK_WAIT_MS = 2000
 
 // Addresses that would run as script inside the app are never opened.
 const SCRIPT_SCHEME = /^\s*(javascript|data|vbscript):/i
