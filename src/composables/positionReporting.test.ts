@@ -70,7 +70,7 @@ describe('position reporting', () => {
     setUp(envelope(200), null)
     startPositionReporting('12')
     await tick(10000)
-    expect(server.to(TRACE)[0].headers).toEqual({ Authorization: '' })
+    expect(server.to(TRACE)[0]?.headers).toEqual({ Authorization: '' })
   })
 
   it.each([

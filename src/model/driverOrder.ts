@@ -157,7 +157,7 @@ export interface CancelReason {
   name: string
 }
 
-export const CANCEL_REASONS: readonly CancelReason[] = [
+export const CANCEL_REASONS: readonly [CancelReason, ...CancelReason[]] = [
   { type: 1, name: '取消计划变更' },
   { type: 2, name: '运费价格因素' },
   { type: 3, name: '运输计划变更' },

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { cargoPageQuery, orderPageQuery, type PickerFilters } from './listQuery'
+import { nth } from '../testing/nth'
 
 const send = { id: 14, name: '山西省' }
 const receive = { id: 37, name: '山东省' }
@@ -57,7 +58,7 @@ describe('the order list page request', () => {
       btnIndex: 0,
       lat: '',
       lng: '',
-      ...pickerCombos()[0][0],
+      ...nth(pickerCombos(), 0)[0],
     })
     expect(query).toBe('?&page=1&limit=10&state=1&lat=&lng=&state1=0')
   })
