@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { RouteModule, ServerContext } from '../context'
 import { hashPassword, issueToken, revokeTokens, verifyPassword } from '../auth'
 import { ok, Refusal } from '../envelope'
+import type { AccountBody, CodeQuery } from '../../src/contract'
 
 export const CODE_TTL_MS = 5 * 60 * 1000
 export const CODE_INTERVAL_MS = 60 * 1000
@@ -44,12 +45,6 @@ const loginBody = {
   required: ['mobile'],
   properties: { mobile: text(32), password: text(64), code: text(16) },
 } as const
-
-interface AccountBody {
-  mobile: string
-  password: string
-  code: string
-}
 
 const accountBody = {
   type: 'object',
@@ -117,7 +112,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
     sms.check(mobile, code)
   }
 
-  app.get<{ Querystring: { mobile: string } }>(
+  app.get<{ Querystring: CodeQuery }>(
     '/v1/d/code',
     { schema: { querystring: mobileQuery } },
     (request) => {

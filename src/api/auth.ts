@@ -1,22 +1,8 @@
 // Sign-in, registration, password reset and SMS codes.
 import { http } from '../utils/request'
+import type { AccountBody, CodeLogin, PasswordLogin, Token } from '../contract'
 
-export interface PasswordLogin {
-  mobile: string
-  password: string
-}
-
-export interface CodeLogin {
-  mobile: string
-  code: string
-}
-
-/** Registration, and a reset, where `password` is the new one. */
-export interface AccountBody {
-  mobile: string
-  password: string
-  code: string
-}
+export type { AccountBody, CodeLogin, PasswordLogin } from '../contract'
 
 const quiet = { loading: false }
 
@@ -25,7 +11,7 @@ export const authApi = {
   sendCode: (mobile: string) =>
     http.get<null>(`/v1/d/code?mobile=${encodeURIComponent(mobile)}`, quiet),
   /** `data` is the token. */
-  login: (body: PasswordLogin | CodeLogin) => http.post<string>('/v1/d/login', body, quiet),
+  login: (body: PasswordLogin | CodeLogin) => http.post<Token>('/v1/d/login', body, quiet),
   register: (body: AccountBody) => http.post<null>('/v1/d/register', body, quiet),
   reset: (body: AccountBody) => http.post<null>('/v1/d/reset', body, quiet),
 }

@@ -1,21 +1,8 @@
 // Agreements and adverts.
 import { http } from '../utils/request'
+import type { Advert, Agreement, AgreementType } from '../contract'
 
-/** 1 the user agreement, 2 the privacy agreement. */
-export type AgreementType = 1 | 2
-
-export interface Agreement {
-  /** Rich-text markup as the platform keeps it; sanitise before showing. */
-  content: string
-}
-
-export interface Advert {
-  id: number | string
-  img: string
-  /** 1 an outside link (`url`); anything else an article. */
-  type: number
-  url: string
-}
+export type { Advert, Agreement, AgreementType } from '../contract'
 
 const quiet = { loading: false }
 

@@ -1,11 +1,7 @@
 import { http } from '../utils/request'
-import type { OptionItem } from './envelope'
+import type { OptionItem, RegionItem } from '../contract'
 
-/** A region of one tier: province, city or county. */
-export interface RegionItem extends OptionItem {
-  id: number
-  name: string
-}
+export type { RegionItem } from '../contract'
 
 export const regionApi = {
   province: () => http.get<RegionItem[]>('/sys/province', { loading: false }),

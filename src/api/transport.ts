@@ -1,36 +1,9 @@
 import { NETWORK_TIMEOUT_MS } from '../app/constants'
 import { platform } from '../platform'
 import { apiUrl, http, storedToken } from '../utils/request'
+import type { LoadForm, PositionReport, ReachForm, TracePoint } from '../contract'
 
-/** The loading confirmation as sent. */
-export interface LoadForm {
-  /** The text the screen received in its route. */
-  orderDriverId: string
-  /** The net weight in tonnes as typed; null until typed. */
-  sendWeight: string | null
-  sendPoundImg: string | null
-}
-
-/** The unloading data as sent with the sign-off application. */
-export interface ReachForm {
-  orderDriverId: string
-  reachWeight: string | null
-  reachPoundImg: string | null
-  /** At most 100 characters; empty when nothing is typed. */
-  reachRemark: string
-}
-
-export interface TracePoint {
-  lat: number
-  lng: number
-}
-
-/** One position report; keys in this order, as `globalData.pos` keeps it. */
-export interface PositionReport {
-  lat: number
-  lng: number
-  orderDriverId: string | number | null
-}
+export type { LoadForm, PositionReport, ReachForm, TracePoint } from '../contract'
 
 export const transportApi = {
   load: (form: LoadForm) => http.post<null>('/v1/d/order/load', form, { loading: false }),

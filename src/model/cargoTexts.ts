@@ -1,5 +1,6 @@
 // Texts of an offer's card in the goods hall, and the record its poster is handed.
-import type { CargoItem, PosterCard } from '../api/order'
+import type { CargoItem } from '../contract'
+import type { PosterCard } from './poster'
 import { addressText, quantityUnit } from './feeTexts'
 
 export const POSTER_ROUTE = '/pages/order/qrCode'

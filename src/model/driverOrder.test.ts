@@ -9,7 +9,7 @@ import {
   termRows,
   timeLineLabel,
 } from './driverOrder'
-import type { DriverOrderDetail } from '../api/driverOrder'
+import type { DriverOrderDetail } from '../contract'
 
 describe('the state table', () => {
   it.each([

@@ -1,5 +1,5 @@
 // Rules of the driver order detail: states, weights, instalments, time line, cancel reasons.
-import type { DriverOrderDetail } from '../api/driverOrder'
+import type { DriverOrderDetail } from '../contract'
 import { addressText, grabLimitText, priceText, settleText, ullageText } from './feeTexts'
 
 export type OrderAction = 'cancel' | 'load' | 'unload'
@@ -151,19 +151,6 @@ const TIME_LINE_LABELS = new Map<number, string>([
 export function timeLineLabel(type: unknown): string {
   return typeof type === 'number' ? (TIME_LINE_LABELS.get(type) ?? '') : ''
 }
-
-export interface CancelReason {
-  type: number
-  name: string
-}
-
-export const CANCEL_REASONS: readonly [CancelReason, ...CancelReason[]] = [
-  { type: 1, name: '取消计划变更' },
-  { type: 2, name: '运费价格因素' },
-  { type: 3, name: '运输计划变更' },
-  { type: 4, name: '装车时间超时' },
-  { type: 5, name: '其他原因' },
-]
 
 type Remarks = { remark?: string | null }[] | null | undefined
 

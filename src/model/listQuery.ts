@@ -1,6 +1,6 @@
 // Page requests of the order list and the goods hall, written field by field in the order the
 // platform expects. Values go in as they stand; encoding for the wire is the HTTP layer's job.
-import type { OptionItem } from '../api/envelope'
+import type { OptionItem } from '../contract'
 import { PAGE_SIZE } from './paging'
 
 /** The four picker filters: loading province, unloading province, shipper, goods category. */
