@@ -2,6 +2,7 @@ import { createRequire } from 'node:module'
 import type { Db } from './db'
 import { hashPassword } from './auth'
 import { sphereKm } from './geo'
+import { seedWallet } from './walletSeed'
 
 export interface SeedOptions {
   demoMobile: string
@@ -274,13 +275,6 @@ export function seed(db: Db, options: SeedOptions) {
     const other = Number(
       addDriver.run(OTHER_DRIVER_MOBILE, password, '李师傅', '李明', now).lastInsertRowid,
     )
-    db.prepare('INSERT INTO wallets (driver_id, balance) VALUES (?, ?), (?, ?)').run(
-      demo,
-      12680.5,
-      other,
-      0,
-    )
-
     db.prepare('INSERT INTO agreements (type, content) VALUES (?, ?), (?, ?)').run(
       1,
       '<h3>禾舟物流用户协议</h3><p>欢迎使用禾舟物流司机端。注册并使用本平台即表示您同意遵守本协议。</p><p><strong>一、账户</strong>：司机应使用本人手机号注册，并对账户下的一切行为负责。</p><p><strong>二、承运</strong>：司机抢单后应按约定时间装货、运输并如实上传磅单。</p><p><strong>三、结算</strong>：运费按货源约定的结算方式，由平台在签收后支付至钱包。</p>',
@@ -603,20 +597,7 @@ export function seed(db: Db, options: SeedOptions) {
       created: now,
     })
 
-    db.prepare(
-      'INSERT INTO finance_records (driver_id, type, amount, remark, created_at) VALUES (?, ?, ?, ?, ?), (?, ?, ?, ?, ?)',
-    ).run(
-      demo,
-      1,
-      3000,
-      '运费收入',
-      '2026-12-12 10:00:00',
-      demo,
-      2,
-      1000,
-      '提现',
-      '2026-12-15 09:00:00',
-    )
+    seedWallet(db, demo, other, now)
 
     // The demo trailer pulled by the first demo truck; the second driver has a trailer and a
     // route of his own, so that ownership can be seen refused.

@@ -177,7 +177,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
             )
             .run(mobile, hash, `司机${mobile.slice(-4)}`, ctx.now()).lastInsertRowid,
         )
-        ctx.db.prepare('INSERT INTO wallets (driver_id, balance) VALUES (?, 0)').run(id)
+        ctx.db.prepare('INSERT INTO wallets (driver_id, balance_fen) VALUES (?, 0)').run(id)
         sms.use(mobile)
       })()
       return ok(null, '注册成功')

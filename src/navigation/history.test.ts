@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import type { PageDef } from '../app/pages'
 import { createStack } from './stack'
 import { bindHistory } from './history'
+import { nth } from '../testing/nth'
 
 const blank = defineComponent({ render: () => null })
 const def = (route: string): PageDef => ({
@@ -38,5 +39,49 @@ describe("the browser's history", () => {
     window.dispatchEvent(new PopStateEvent('popstate'))
     await stack.idle()
     expect(stack.top()?.path).toBe('/pages/common/loginguide')
+  })
+
+  it('leaves the app from the last page only once an asked question is answered yes', async () => {
+    // A window of its own, so the listeners of other tests stay out of it.
+    const calls: string[] = []
+    const listeners: (() => void)[] = []
+    const win = {
+      history: {
+        replaceState: () => calls.push('replace'),
+        pushState: () => calls.push('guard'),
+        go: (delta: number) => calls.push(`go ${delta}`),
+      },
+      location: { href: '/' },
+      addEventListener: (_type: string, listener: () => void) => listeners.push(listener),
+    } as unknown as Window
+    const popstate = () => listeners.forEach((listener) => listener())
+
+    let history: ReturnType<typeof bindHistory> | null = null
+    const answers: ((yes: boolean) => void)[] = []
+    const stack = createStack({
+      findPage: (path) => registry.get(path),
+      onTopChange: (top) => history?.mirror(top),
+      onExit: async () => {
+        if (await new Promise<boolean>((resolve) => answers.push(resolve))) history?.exit()
+      },
+    })
+    history = bindHistory(stack, win)
+    await stack.reLaunch('/pages/index/index')
+    history.start()
+    calls.length = 0
+
+    popstate()
+    await vi.waitFor(() => expect(answers).toHaveLength(1))
+    // While the question is open the spare entry is not put back yet.
+    expect(calls).toEqual([])
+    nth(answers, 0)(false)
+    await vi.waitFor(() => expect(calls).toEqual(['guard']))
+
+    popstate()
+    await vi.waitFor(() => expect(answers).toHaveLength(2))
+    nth(answers, 1)(true)
+    await stack.idle()
+    await Promise.resolve()
+    expect(calls).toEqual(['guard', 'go -1'])
   })
 })

@@ -29,8 +29,8 @@ export interface PageEntry {
 }
 
 export interface StackOptions {
-  /** Called when back is taken on the last page: the app is left. */
-  onExit?: () => void
+  /** Called when back is taken on the last page: the app is left (once it resolves, if asked). */
+  onExit?: () => void | Promise<void>
   /** Called after every change of the top page. */
   onTopChange?: (top: PageEntry | undefined) => void
   /** The page registry; tests pass a small one. */
@@ -168,13 +168,13 @@ export function createStack(options: StackOptions = {}) {
 
   /** Goes back `delta` pages; resolves false when the top page refused or nothing was below. */
   function back(delta = 1, from: BackSource = 'navigateBack'): Promise<boolean> {
-    return enqueue(() => {
+    return enqueue(async () => {
       const current = top()
       if (!current) return false
       const refused = current.hooks.backPress.some((hook) => hook({ from }) === true)
       if (refused) return false
       if (stack.value.length <= 1) {
-        options.onExit?.()
+        await options.onExit?.()
         return false
       }
       const keep = Math.max(1, stack.value.length - Math.max(1, delta))
