@@ -166,8 +166,9 @@ export function webDrawing(): DrawingService {
   return {
     async draw(tree, { pixelWidth, unitsAcross = 750 }) {
       const sources = [...imageSources(tree, new Set())]
-      const loaded = await Promise.all(sources.map(loadImage))
-      const images = new Map(sources.map((src, i) => [src, loaded[i]]))
+      const images = new Map(
+        await Promise.all(sources.map(async (src) => [src, await loadImage(src)] as const)),
+      )
 
       const canvas = document.createElement('canvas')
       const ctx = canvas.getContext('2d')
