@@ -176,11 +176,11 @@ describe('the order list', () => {
     it('reloads page 1 with its filters the next time it is shown, once', async () => {
       const wrapper = await loaded()
       vi.advanceTimersByTime(100)
-      pages()[0].answer(envelope([order(1, '冀A00001')], 1))
-      await wrapper.findAll('.filter-row__button')[0].trigger('click')
+      nth(pages(), 0).answer(envelope([order(1, '冀A00001')], 1))
+      await nth(wrapper.findAll('.filter-row__button'), 0).trigger('click')
       await wrapper.find('[role="option"]').trigger('click')
       vi.advanceTimersByTime(100)
-      pages()[1].answer(envelope([order(1, '冀A00001', { state: -1 })], 1))
+      nth(pages(), 1).answer(envelope([order(1, '冀A00001', { state: -1 })], 1))
       await flushPromises()
 
       // Shown again with nothing moved: the rows stay as they were.
@@ -189,7 +189,7 @@ describe('the order list', () => {
 
       noteOwnOrderMove()
       shown()
-      const reload = pages()[2]
+      const reload = nth(pages(), 2)
       expect(reload.search).toBe('&page=1&limit=10&state=1&lat=&lng=&sendProvince=14')
       reload.answer(envelope([order(1, '冀A00001', { state: 1 })], 1))
       await flushPromises()
