@@ -50,7 +50,12 @@ describe('confirming loading', () => {
         sendPoundImg: photo,
       })
       expect(answer.code).toBe(200)
-      expect(order(OWN)).toMatchObject({ state: 1, send_weight: 31.5, send_pound_img: photo })
+      // The record keeps the upload's name; answers sign a fresh address from it.
+      expect(order(OWN)).toMatchObject({
+        state: 1,
+        send_weight: 31.5,
+        send_pound_img: t.pictures.nameIn(photo),
+      })
       expect(events(OWN).at(-1)).toEqual({ type: 2, date: '2026-12-24 10:00:00', name: '张建国' })
     },
   )
@@ -114,7 +119,7 @@ describe('applying for sign-off', () => {
     expect(order(OWN)).toMatchObject({
       state: 2,
       reach_weight: 29.8,
-      reach_pound_img: photo,
+      reach_pound_img: t.pictures.nameIn(photo),
       reach_remark: remark,
     })
     expect(events(OWN).at(-1)?.type).toBe(3)

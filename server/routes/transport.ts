@@ -1,8 +1,7 @@
-import type { RouteModule } from '../context'
-import type { Db } from '../db'
+import type { RouteModule, ServerContext } from '../context'
+import { ownPicture } from '../ownPicture'
 import { ok, Refusal } from '../envelope'
 import { confirmLoading, confirmUnloading, ownOrder } from '../orderMoves'
-import { isStoredName } from './upload'
 import { REACH_REMARK_MAX, type TracePoint } from '../../src/contract'
 
 // Fastify coerces scalars to the declared type: an id sent as a number or as the text of the
@@ -26,21 +25,9 @@ export function parseWeight(value: unknown, label: string): number {
  * A ticket photo must be a picture this driver uploaded here (or none): the order record then
  * never points the platform's staff at an outside address.
  */
-function parsePhoto(db: Db, driverId: number, value: unknown): string | null {
+function parsePhoto(ctx: ServerContext, driverId: number, value: unknown): string | null {
   if (value === null || value === undefined || value === '') return null
-  const address = String(value)
-  let pathname: string
-  try {
-    pathname = new URL(address, 'http://local.invalid').pathname
-  } catch {
-    throw new Refusal('磅单照片无效，请重新上传')
-  }
-  const name = pathname.startsWith('/files/') ? pathname.slice('/files/'.length) : ''
-  const known =
-    isStoredName(name) &&
-    db.prepare('SELECT 1 FROM uploads WHERE name = ? AND driver_id = ?').get(name, driverId)
-  if (!known) throw new Refusal('磅单照片无效，请重新上传')
-  return address
+  return ownPicture(ctx, driverId, String(value), '磅单照片无效，请重新上传')
 }
 
 interface LoadBody {
@@ -83,7 +70,7 @@ export const transportRoutes: RouteModule = (app, ctx) => {
       const id = Number(request.body.orderDriverId)
       ownOrder(ctx.db, request.driverId, id)
       const weight = parseWeight(request.body.sendWeight, '装货重量')
-      const photo = parsePhoto(ctx.db, request.driverId, request.body.sendPoundImg)
+      const photo = parsePhoto(ctx, request.driverId, request.body.sendPoundImg)
       confirmLoading(ctx.db, request.driverId, id, weight, photo, ctx.now())
       return ok(null, '确认成功')
     },
@@ -111,7 +98,7 @@ export const transportRoutes: RouteModule = (app, ctx) => {
       const id = Number(request.body.orderDriverId)
       ownOrder(ctx.db, request.driverId, id)
       const weight = parseWeight(request.body.reachWeight, '卸货重量')
-      const photo = parsePhoto(ctx.db, request.driverId, request.body.reachPoundImg)
+      const photo = parsePhoto(ctx, request.driverId, request.body.reachPoundImg)
       const remark = request.body.reachRemark ?? ''
       if ([...remark].length > REACH_REMARK_MAX)
         throw new Refusal(`备注不能超过${REACH_REMARK_MAX}个字`)
