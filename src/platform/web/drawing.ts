@@ -8,11 +8,10 @@ import {
   type DrawingFont,
   type LaidOut,
 } from './drawingLayout'
+import { IMAGE_TIMEOUT_MS } from '../../app/constants'
 
 const FONT_FAMILY =
   "-apple-system, BlinkMacSystemFont, 'PingFang SC', 'Hiragino Sans GB', 'Microsoft YaHei', 'Noto Sans CJK SC', sans-serif"
-/** A picture that has not loaded by then is left out rather than holding the drawing up. */
-const IMAGE_TIMEOUT_MS = 10000
 /** White modules around a QR code, so a reader finds its edge on any ground. */
 const QR_QUIET_MODULES = 2
 
