@@ -155,6 +155,39 @@ describe('applying for sign-off', () => {
   })
 })
 
+describe('weights beyond what the truck carries', () => {
+  const truckLoad = () =>
+    (
+      t.db
+        .prepare(
+          'SELECT t.load FROM driver_orders d JOIN trunks t ON t.id = d.trunk_id WHERE d.id = ?',
+        )
+        .get(OWN) as { load: number }
+    ).load
+
+  it.each([
+    ['load', 0, 'sendWeight', '装货重量'],
+    ['reach', 1, 'reachWeight', '卸货重量'],
+  ] as const)('are refused by %s, and the order stays', async (move, state, field, label) => {
+    setState(OWN, state)
+    const load = truckLoad()
+    const cases: [unknown, string][] = [
+      ['99999999999999999999', `${label}不能超过该车允许的最大录入总量${load}吨`],
+      [String(load + 0.001), `${label}不能超过该车允许的最大录入总量${load}吨`],
+      [1e21, `${label}须为大于0的数字`],
+      ['12.3456', `${label}最多保留3位小数`],
+      ['Infinity', `${label}须为大于0的数字`],
+    ]
+    for (const [weight, msg] of cases) {
+      const answer = await post(`/v1/d/order/${move}`, { orderDriverId: OWN, [field]: weight })
+      expect(answer).toMatchObject({ code: 400, msg })
+    }
+    expect(order(OWN).state).toBe(state)
+    const exact = await post(`/v1/d/order/${move}`, { orderDriverId: OWN, [field]: String(load) })
+    expect(exact.code).toBe(200)
+  })
+})
+
 describe('state moves the driver may not make', () => {
   const cases = [
     ...[1, 2, 3, 4, -2, -3].map((state) => ['/v1/d/order/load', state, '确认装车'] as const),
