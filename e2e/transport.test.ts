@@ -154,7 +154,7 @@ async function pickHeldPhoto(page: Page) {
       release()
       await expect
         .poll(() => ticket.getAttribute('src'))
-        .toMatch(/\/files\/[0-9a-f]{32}\.(png|jpg)$/)
+        .toMatch(/\/files\/[0-9a-f]{32}\.(png|jpg)\?expires=\d+&sig=/)
       await page.unroute('**/sys/file/upload')
       return (await ticket.getAttribute('src')) as string
     },
@@ -226,7 +226,11 @@ describe('loading, reporting on the way, unloading and the track', () => {
     const photo = await ticket.getAttribute('src')
     const sent = requestsTo(page, '/v1/d/order/trace')
     await confirmLoading(page, '31.2')
-    expect(row()).toMatchObject({ send_weight: 31.2, send_pound_img: photo })
+    // The order keeps the upload's name; its detail signs a fresh address from it.
+    expect(row()).toMatchObject({
+      send_weight: 31.2,
+      send_pound_img: /\/files\/([^?]+)/.exec(photo ?? '')?.[1],
+    })
     await nextReport(page)
 
     // The platform rejects the loading; the driver sends it again: still one report a time.
@@ -267,7 +271,7 @@ describe('loading, reporting on the way, unloading and the track', () => {
     await expect.poll(stateOf).toBe(2)
     expect(row()).toMatchObject({
       reach_weight: 31,
-      reach_pound_img: reachPhoto,
+      reach_pound_img: /\/files\/([^?]+)/.exec(reachPhoto)?.[1],
       reach_remark: '货物完好，按时送达',
     })
     await page.clock.runFor(1500)
@@ -286,11 +290,16 @@ describe('loading, reporting on the way, unloading and the track', () => {
     const end = page.getByRole('img', { name: '终点' })
     await start.waitFor()
     const geometry = await page.evaluate(() => {
-      const line = document.querySelector<SVGPathElement>('path[stroke="#ff0000"]')!
-      const toScreen = (p: DOMPoint) => p.matrixTransform(line.getScreenCTM()!)
+      const need = <T>(value: T | null, what: string): T => {
+        if (value === null) throw new Error(`no ${what}`)
+        return value
+      }
+      const line = need(document.querySelector<SVGPathElement>('path[stroke="#ff0000"]'), 'line')
+      const screen = need(line.getScreenCTM(), 'screen matrix')
+      const toScreen = (p: DOMPoint) => p.matrixTransform(screen)
       const box = (name: string) =>
-        document.querySelector(`img[alt="${name}"]`)!.getBoundingClientRect()
-      const map = document.querySelector('.leaflet-container')!.getBoundingClientRect()
+        need(document.querySelector(`img[alt="${name}"]`), name).getBoundingClientRect()
+      const map = need(document.querySelector('.leaflet-container'), 'map').getBoundingClientRect()
       const from = toScreen(line.getPointAtLength(0))
       const to = toScreen(line.getPointAtLength(line.getTotalLength()))
       const tip = (b: DOMRect) => ({ x: b.left + b.width / 2, y: b.bottom - 1 })
