@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import {
+  appShellWorker,
   chunkPackages,
   firstScreenChunks,
   firstScreenPreload,
@@ -30,6 +31,7 @@ export default defineConfig({
     })),
     precompress(),
     chunkPackages(),
+    appShellWorker(),
   ],
   build: {
     target: 'es2020',

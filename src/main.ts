@@ -12,6 +12,7 @@ import { base } from './utils/base'
 import { platform } from './platform'
 import { guardExit, reLaunch, startHistory } from './navigation'
 import { mayLeaveApp, resumePositionReporting } from './composables/positionReporting'
+import { prefetchAdverts } from './composables/homeAdverts'
 
 // 1. The control kit: Vant's controls are imported where templates use them; the two bars
 //    are registered app-wide so any page can place them.
@@ -29,9 +30,11 @@ app.mount('#app')
 // without asking the server. The relaunch is decided before the first page is fetched, so a
 // signed-in driver does not download the sign-in screen only to discard it.
 const token = platform.storage.get(TOKEN_KEY)
+if (token) prefetchAdverts()
 void reLaunch(token ? HOME_ROUTE : entryPage.route).then(startHistory)
 
 // A web page ends its position watch when it is left or reloaded: the back key asks first,
 // and a launch picks up the goods still under way.
 guardExit(mayLeaveApp)
 if (token) void resumePositionReporting()
+platform.appWorker.start()

@@ -14,6 +14,7 @@ import { webDrawingOnDemand } from './web/drawingOnDemand'
 import { pendingAppUpdate, pendingScanner } from './web/pending'
 import { webViewport } from './web/viewport'
 import { webBackKey } from './web/history'
+import { webAppWorker } from './web/appWorker'
 
 function webPlatform(): Platform {
   return {
@@ -35,6 +36,7 @@ function webPlatform(): Platform {
     system: webSystem(),
     viewport: webViewport(),
     backKey: webBackKey(),
+    appWorker: webAppWorker({ enabled: import.meta.env.PROD }),
   }
 }
 

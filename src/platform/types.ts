@@ -268,6 +268,22 @@ export interface ViewportService {
   scrollTo(top: number): void
 }
 
+/** The page's offline copy: the app kept on the phone for a repeat start or a start out of signal. */
+export interface AppWorkerService {
+  /** Keeps the app on the phone; a build that is newer is taken on the next start. */
+  start(): void
+  /**
+   * Calls back with the API path of a kept list (adverts, region tiers) when the answer shown
+   * from the phone's copy has been replaced by a different one; returns the unsubscribe.
+   */
+  onListRefreshed(listener: (path: string) => void): () => void
+  /**
+   * Calls back when a worker takes charge of the page on its very first start: what the page
+   * asked before then was not kept. Returns the unsubscribe.
+   */
+  onFirstControl(listener: () => void): () => void
+}
+
 export interface Platform {
   storage: StorageService
   http: HttpService
@@ -287,4 +303,5 @@ export interface Platform {
   system: SystemService
   viewport: ViewportService
   backKey: BackKeyService
+  appWorker: AppWorkerService
 }
