@@ -1,5 +1,7 @@
 import fs from 'node:fs'
 import { describe, expect, it } from 'vitest'
+import { demoToken } from './harness'
+import { startJourney } from './journey'
 import {
   chunkOf,
   ENTRY,
@@ -102,5 +104,28 @@ describe('finding static import paths to a library', () => {
   it('counts a library bundled straight into a page chunk', () => {
     const inlined: Build = { ...fixture, packages: { 'assets/a.js': ['leaflet'] } }
     expect(staticPathsTo(inlined, 'leaflet', [])).toEqual([['src/pages/a.vue']])
+  })
+})
+
+describe('the first screens in the browser', () => {
+  const journey = startJourney()
+
+  it.each([
+    ['sign-in screen', false, '新用户注册'],
+    ['home tab', true, '进行中订单'],
+  ])('draws the %s without fetching a font file', async (_name, signedIn, shown) => {
+    const token = signedIn ? await demoToken(journey.server) : undefined
+    const { context, page } = await journey.phone({ token })
+    const fonts: string[] = []
+    page.on('request', (request) => {
+      if (request.resourceType() === 'font' || /\.(woff2?|ttf|otf)$/.test(request.url()))
+        fonts.push(request.url())
+    })
+    await page.reload()
+    await page.getByText(shown).waitFor()
+    if (signedIn) await page.locator('.carousel__img').first().waitFor()
+    await page.waitForLoadState('networkidle')
+    expect(fonts).toEqual([])
+    await context.close()
   })
 })
