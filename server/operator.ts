@@ -3,7 +3,7 @@
 import { readSettings } from './config'
 import { openDb } from './db'
 import { Refusal } from './envelope'
-import { PLATFORM_MOVES, STATE_TEXT, platformMove, type PlatformMove } from './orderMoves'
+import { PLATFORM_MOVES, platformMove, stateText, type PlatformMove } from './orderMoves'
 
 const usage = `usage: npm run operator -- <${PLATFORM_MOVES.join('|')}> <orderDriverId> [remark]`
 
@@ -20,7 +20,7 @@ const db = openDb(settings.dbPath, {
 })
 try {
   const order = platformMove(db, move as PlatformMove, Number(id), rest.join(' '), Date.now())
-  console.log(`order ${order.id}: ${STATE_TEXT[order.state] ?? order.state}`)
+  console.log(`order ${order.id}: ${stateText(order.state)}`)
 } catch (error) {
   if (!(error instanceof Refusal)) throw error
   console.error(error.message)

@@ -1,23 +1,11 @@
 import type { Db } from './db'
 import { Refusal } from './envelope'
 import { dateTimeText } from './dateTimeText'
-import { TIME_LINE_EVENT } from '../src/contract'
+import { DRIVER_ORDER_STATES, TIME_LINE_EVENT } from '../src/contract'
 
 // Every move of one driver order between its states. The driver makes the loading, the
 // unloading and the cancelling moves; the platform makes the rest (through the operator
 // endpoints or command). Each move reads, checks and writes under one write lock.
-
-/** The states as refusals and the operator command name them. */
-export const STATE_TEXT: Record<number, string> = {
-  0: '已接单/待装车',
-  1: '已装车/待送达',
-  2: '已送达/待签收',
-  3: '已签收/待付款',
-  4: '已付款',
-  [-1]: '装车驳回',
-  [-2]: '已取消',
-  [-3]: '签收驳回',
-}
 
 export interface OrderRow {
   id: number
@@ -45,7 +33,8 @@ export function ownOrder(db: Db, driverId: number, id: number): OrderRow {
 }
 
 /** The current state as a refusal names it. */
-export const stateText = (state: number) => STATE_TEXT[state] ?? `状态${state}`
+export const stateText = (state: number) =>
+  DRIVER_ORDER_STATES.find((known) => known.state === state)?.text ?? `状态${state}`
 
 type Refuse = (state: number) => Refusal
 
