@@ -14,7 +14,9 @@ const complete: LicenseForm = {
   remark: '无',
 }
 
-const empty = Object.fromEntries(Object.keys(complete).map((k) => [k, ''])) as unknown as LicenseForm
+const empty = Object.fromEntries(
+  Object.keys(complete).map((k) => [k, '']),
+) as unknown as LicenseForm
 
 describe('certification checks', () => {
   it('stops an empty form at the name with the error icon', () => {

@@ -1,5 +1,6 @@
 // What the vehicle lists show of a vehicle, and the route record of trailer binding.
 import { PLATE_COLORS, type TrunkRecord } from '../contract'
+import { withQuery } from './query'
 
 export const colorName = (color: unknown) =>
   PLATE_COLORS.find((entry) => entry.id === color)?.name ?? ''
@@ -42,7 +43,7 @@ export function bindRecordOf(truck: Pick<TrunkRecord, 'id' | 'trailerIds'>): Bin
 }
 
 export const bindRoute = (record: BindRecord) =>
-  `/pages/me/bind?data=${encodeURIComponent(JSON.stringify(record))}`
+  withQuery('/pages/me/bind', { data: JSON.stringify(record) })
 
 /** The route record as the binding screen received it, or null when it is not one. */
 export function parseBindRecord(text: string | undefined): BindRecord | null {

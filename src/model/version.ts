@@ -1,5 +1,6 @@
 // The update check: whether the platform's published version is newer than the installed one.
 import type { VersionRecord } from '../contract'
+import { withQuery } from './query'
 
 /** A part as a number, or null when it is missing or not a plain number. */
 function part(parts: string[], index: number): number | null {
@@ -41,7 +42,9 @@ export const UPGRADE_ROUTE = '/pages/upgrade/index'
 export function upgradeRoute(record: VersionRecord | null | undefined, local: string) {
   if (!record || typeof record.version !== 'string') return null
   if (!isNewerVersion(record.version, local)) return null
-  const path = encodeURIComponent(String(record.url ?? ''))
-  const details = encodeURIComponent(String(record.details ?? ''))
-  return `${UPGRADE_ROUTE}?path=${path}&details=${details}&isForce=${isForceWord(record.isForce)}`
+  return withQuery(UPGRADE_ROUTE, {
+    path: String(record.url ?? ''),
+    details: String(record.details ?? ''),
+    isForce: isForceWord(record.isForce),
+  })
 }
