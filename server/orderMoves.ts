@@ -2,6 +2,8 @@ import type { Db } from './db'
 import { Refusal } from './envelope'
 import { dateTimeText } from './dateTimeText'
 import { DRIVER_ORDER_STATES, TIME_LINE_EVENT } from '../src/contract'
+import { creditIncome } from './wallet'
+import { fenOfComputed } from './money'
 
 // Every move of one driver order between its states. The driver makes the loading, the
 // unloading and the cancelling moves; the platform makes the rest (through the operator
@@ -227,17 +229,13 @@ export function freightOf(db: Db, order: OrderRow): number {
 
 /**
  * The one place where freight reaches the driver's wallet: the balance and its income record,
- * written together by the pay move and nowhere else.
+ * written together by the pay move and nowhere else, and at most once per order.
  */
 function creditFreight(db: Db, order: OrderRow, amount: number, now: number) {
-  db.prepare(
-    `INSERT INTO wallets (driver_id, balance) VALUES (?, ?)
-     ON CONFLICT(driver_id) DO UPDATE SET balance = round(balance + excluded.balance, 2)`,
-  ).run(order.driver_id, amount)
-  db.prepare(
-    `INSERT INTO finance_records (driver_id, type, amount, remark, order_driver_id, created_at)
-     VALUES (?, 1, ?, '运费收入', ?, ?)`,
-  ).run(order.driver_id, amount, order.id, dateTimeText(now))
+  const { sn } = db.prepare('SELECT sn FROM driver_orders WHERE id = ?').get(order.id) as {
+    sn: string
+  }
+  creditIncome(db, order.driver_id, order.id, sn, fenOfComputed(amount), now)
 }
 
 /** The platform pays the freight: 3 -> 4, every bill paid, the income in the wallet. */

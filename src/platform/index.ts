@@ -13,6 +13,7 @@ import { webAlbum } from './web/album'
 import { webDrawingOnDemand } from './web/drawingOnDemand'
 import { pendingAppUpdate } from './web/pending'
 import { webScannerOnDemand } from './web/scannerOnDemand'
+import { webViewport } from './web/viewport'
 
 function webPlatform(): Platform {
   return {
@@ -32,6 +33,7 @@ function webPlatform(): Platform {
     clipboard: webClipboard(),
     scanner: webScannerOnDemand(),
     system: webSystem(),
+    viewport: webViewport(),
   }
 }
 

@@ -242,6 +242,12 @@ export interface DrawingService {
   release(path: string): void
 }
 
+/** The document's scroll, which the pages of the stack take turns to use. */
+export interface ViewportService {
+  scrollTop(): number
+  scrollTo(top: number): void
+}
+
 export interface Platform {
   storage: StorageService
   http: HttpService
@@ -259,4 +265,5 @@ export interface Platform {
   clipboard: ClipboardService
   scanner: ScannerService
   system: SystemService
+  viewport: ViewportService
 }
