@@ -14,6 +14,7 @@ import { webDrawingOnDemand } from './web/drawingOnDemand'
 import { pendingAppUpdate } from './web/pending'
 import { webScannerOnDemand } from './web/scannerOnDemand'
 import { webViewport } from './web/viewport'
+import { webBackKey } from './web/history'
 
 function webPlatform(): Platform {
   return {
@@ -34,6 +35,7 @@ function webPlatform(): Platform {
     scanner: webScannerOnDemand(),
     system: webSystem(),
     viewport: webViewport(),
+    backKey: webBackKey(),
   }
 }
 
