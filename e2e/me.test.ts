@@ -204,7 +204,7 @@ describe('vehicles', () => {
     ).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: Buffer.from(bytes) })
     await page.getByRole('heading', { name: '关联挂车' }).waitFor()
     expect(pathOf(page)).toBe('/pages/me/bind')
-    expect(JSON.parse(new URL(page.url()).searchParams.get('data')!)).toEqual({
+    expect(JSON.parse(new URL(page.url()).searchParams.get('data') ?? '')).toEqual({
       id: '1',
       trailerPlate: [],
     })
