@@ -21,10 +21,10 @@ function valueOf(pair: string): string | undefined {
  * reads as "type=2&id=25". Null for a text without two "&"-separated pairs.
  */
 export function parseScanText(text: string): ScannedCode | null {
-  const pairs = text.split('&')
-  if (pairs.length < 2) return null
-  const kindText = valueOf(pairs[0])
-  const id = valueOf(pairs[1])
+  const [first, second] = text.split('&')
+  if (first === undefined || second === undefined) return null
+  const kindText = valueOf(first)
+  const id = valueOf(second)
   if (kindText === undefined || kindText.trim() === '' || id === undefined) return null
   return { kind: Number(kindText), id }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, mountPage } from '../../testing/pageHarness'
+import { nth } from '../../testing/nth'
 
 const { default: Bind } = await import('./bind.vue')
 
@@ -29,7 +30,7 @@ const trailer = (id: number) => ({
 async function open(record: unknown, ids = [12, 15, 3]) {
   page = mountPage(Bind, { data: JSON.stringify(record) })
   await vi.advanceTimersByTimeAsync(100)
-  const [list] = fakes.http.to('/v1/d/trunk/myTrunk')
+  const list = nth(fakes.http.to('/v1/d/trunk/myTrunk'), 0)
   expect(list.route).toBe('/v1/d/trunk/myTrunk?&page=1&limit=10&type=3')
   await list.answer(ids.map(trailer), 200)
 }
@@ -51,7 +52,7 @@ describe('binding trailers', () => {
     ])
     await item(15).trigger('click')
     await confirm()
-    const [sent] = fakes.http.to('/v1/d/trunk/bindTrailer')
+    const sent = nth(fakes.http.to('/v1/d/trunk/bindTrailer'), 0)
     expect(sent.request.body).toEqual({ trunkId: 7, trailerIds: '12' })
   })
 
@@ -59,7 +60,7 @@ describe('binding trailers', () => {
     await open({ id: '25', trailerPlate: [] }, [7, 3, 9])
     for (const id of [7, 3, 7, 9]) await item(id).trigger('click')
     await confirm()
-    expect(fakes.http.to('/v1/d/trunk/bindTrailer')[0].request.body).toEqual({
+    expect(nth(fakes.http.to('/v1/d/trunk/bindTrailer'), 0).request.body).toEqual({
       trunkId: '25',
       trailerIds: '3,9',
     })
@@ -75,10 +76,10 @@ describe('binding trailers', () => {
   it('keeps the marks after a refusal, and tells of a success', async () => {
     await open({ id: 7, trailerPlate: ['12'] })
     await confirm()
-    await fakes.http.to('/v1/d/trunk/bindTrailer')[0].answer(null, 400, '该挂车不是您的挂车')
+    await nth(fakes.http.to('/v1/d/trunk/bindTrailer'), 0).answer(null, 400, '该挂车不是您的挂车')
     expect(item(12).attributes('aria-checked')).toBe('true')
     await confirm()
-    await fakes.http.to('/v1/d/trunk/bindTrailer')[1].answer(null)
+    await nth(fakes.http.to('/v1/d/trunk/bindTrailer'), 1).answer(null)
     expect(fakes.feedback.toast).toHaveBeenCalledWith('操作成功', 'none')
   })
 })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, mountPage, settle } from '../../testing/pageHarness'
+import { nth } from '../../testing/nth'
 
 const push = vi.hoisted(() => vi.fn(() => Promise.resolve()))
 vi.mock('../../navigation', async (original) => ({
@@ -43,9 +44,9 @@ const profile = { id: 1, mobile: '13800000000', nickName: '张师傅', realName:
 
 describe('refreshing when shown', () => {
   it('writes each answer into its own field, in whatever order they come', async () => {
-    await fakes.http.to('/v1/d/message/count')[0].answer(0)
-    await fakes.http.to('/v1/d/finance/balance')[0].answer(8.5)
-    await fakes.http.to('/v1/d/profile')[0].answer({ ...profile, attestation: 1 })
+    await nth(fakes.http.to('/v1/d/message/count'), 0).answer(0)
+    await nth(fakes.http.to('/v1/d/finance/balance'), 0).answer(8.5)
+    await nth(fakes.http.to('/v1/d/profile'), 0).answer({ ...profile, attestation: 1 })
     expect(page.wrapper.text()).toContain('手机号：13800000000')
     expect(page.wrapper.find('img[alt="已认证"]').exists()).toBe(true)
     expect(entryText('我的钱包')?.text()).toBe('￥8.5')
@@ -54,9 +55,9 @@ describe('refreshing when shown', () => {
   })
 
   it('shows the empty look, ￥0 and no count after refusals', async () => {
-    await fakes.http.to('/v1/d/profile')[0].answer(null, 500, '服务繁忙')
-    await fakes.http.to('/v1/d/finance/balance')[0].answer(null, 500, '服务繁忙')
-    await fakes.http.to('/v1/d/message/count')[0].answer(null, 500, '服务繁忙')
+    await nth(fakes.http.to('/v1/d/profile'), 0).answer(null, 500, '服务繁忙')
+    await nth(fakes.http.to('/v1/d/finance/balance'), 0).answer(null, 500, '服务繁忙')
+    await nth(fakes.http.to('/v1/d/message/count'), 0).answer(null, 500, '服务繁忙')
     expect(page.wrapper.text()).toContain('手机号：')
     expect(page.wrapper.find('img[alt="未认证"]').exists()).toBe(true)
     expect(entryText('我的钱包')?.text()).toBe('￥0')
@@ -67,7 +68,7 @@ describe('refreshing when shown', () => {
     [3, null],
     [2, '未认证'],
   ])('attestation %i shows the badge %s', async (attestation, alt) => {
-    await fakes.http.to('/v1/d/profile')[0].answer({ ...profile, attestation })
+    await nth(fakes.http.to('/v1/d/profile'), 0).answer({ ...profile, attestation })
     const badge = page.wrapper.find('.user__badge')
     expect(badge.exists() ? badge.attributes('alt') : null).toBe(alt)
   })
@@ -98,7 +99,7 @@ describe('the update check', () => {
       .findAll('.entry')
       .find((entry) => entry.text().includes('检查更新'))
       ?.trigger('click')
-    return fakes.http.to('/v1/d/aboutUs/version')[0]
+    return nth(fakes.http.to('/v1/d/aboutUs/version'), 0)
   }
 
   it('opens the upgrade screen for a newer version', async () => {
