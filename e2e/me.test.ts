@@ -63,7 +63,7 @@ describe('the personal centre', () => {
     const { page, context } = await signedIn()
     await page.getByText('手机号：13800000000').waitFor()
     await page.getByText('张师傅').waitFor()
-    await page.getByRole('img', { name: '未认证' }).waitFor()
+    await page.getByRole('img', { name: '已认证' }).waitFor()
     const wallet = page.getByRole('button', { name: /我的钱包/ })
     await expect.poll(() => wallet.textContent()).toContain('￥12680.5')
     await expect
@@ -219,7 +219,7 @@ describe('vehicles', () => {
 describe('certification and routes', () => {
   it('submits the certification and the badge follows', async () => {
     const { page, context } = await signedIn()
-    await page.getByRole('img', { name: '未认证' }).waitFor()
+    await page.getByRole('img', { name: '已认证' }).waitFor()
     await page.getByRole('button', { name: /驾驶员认证/ }).click()
     await page.getByPlaceholder('请输入姓名').fill('张建国')
     await page.getByPlaceholder('请输入手机号码').fill('13800000000')
@@ -234,9 +234,9 @@ describe('certification and routes', () => {
     await page.getByRole('button', { name: '提交' }).click()
     await toast(page, '提交成功')
     await page.waitForURL((url) => url.pathname === '/pages/me/index')
-    // Under review: neither badge.
-    await expect.poll(() => page.getByRole('img', { name: '未认证' }).count()).toBe(0)
-    expect(await page.getByRole('img', { name: '已认证' }).count()).toBe(0)
+    // A new submission is under review again: neither badge.
+    await expect.poll(() => page.getByRole('img', { name: '已认证' }).count()).toBe(0)
+    expect(await page.getByRole('img', { name: '未认证' }).count()).toBe(0)
     await context.close()
   })
 
