@@ -263,7 +263,10 @@ describe('the phone services of the detail', () => {
   it('hands an address to the chosen map app and says so when the app is missing', async () => {
     const links = { open: vi.fn(async () => false) }
     fakes.restore()
-    fakes = fakePlatform({ links, system: { platform: () => 'ios' } })
+    fakes = fakePlatform({
+      links,
+      system: { platform: () => 'ios', origin: () => 'http://localhost' },
+    })
     const wrapper = await opened(record())
 
     fakes.feedback.actionSheet.mockResolvedValueOnce(null)
