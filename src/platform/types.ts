@@ -149,6 +149,8 @@ export interface MapOptions {
     borderWidth: number
     arrow: boolean
   } | null
+  /** When given, the view shows all these points, `marginPx` in from the edges. */
+  fit?: { points: MapPoint[]; marginPx: number }
 }
 
 export interface MapView {
