@@ -132,7 +132,7 @@ export async function buildApp(
         API_PREFIXES.some((prefix) => request.url.startsWith(prefix)) ||
         // A missing file (an old chunk, /favicon.ico) is not a page: the app's HTML would only
         // cost a round trip and break the script or picture that asked for it.
-        FILE_NAME.test(request.url.split('?')[0])
+        FILE_NAME.test(request.url.split('?', 1)[0] ?? '')
       ) {
         return reply.status(404).send({ code: 404, msg: '接口不存在', data: null })
       }

@@ -38,14 +38,14 @@ export function trackMap(
   looks: { start: MarkerLook; end: MarkerLook },
 ): MapOptions {
   const points = raw.map(toPoint).filter((p): p is MapPoint => p !== null)
-  if (points.length === 0) {
+  const first = points[0]
+  const last = points.at(-1)
+  if (!first || !last) {
     return { center: DEFAULT_CENTER, zoom: TRACK_ZOOM, markers: [], polyline: null }
   }
-  const first = points[0]
   if (points.length === 1) {
     return { center: first, zoom: POINT_ZOOM, markers: [], polyline: null }
   }
-  const last = points[points.length - 1]
   return {
     center: first,
     zoom: TRACK_ZOOM,

@@ -105,7 +105,7 @@ describe('the track map', () => {
     expect(element.textContent).toContain('© 测试')
     const tiles = [...element.querySelectorAll<HTMLImageElement>('img.leaflet-tile')]
     expect(tiles.length).toBeGreaterThan(0)
-    expect(tiles[0].src).toMatch(/^https:\/\/tiles\.test\/[1-4]\/\d+\/\d+\/\d+\.png$/)
+    expect(tiles[0]?.src).toMatch(/^https:\/\/tiles\.test\/[1-4]\/\d+\/\d+\/\d+\.png$/)
     for (const tile of tiles) tile.dispatchEvent(new Event('error'))
     expect(tiles.every((tile) => tile.style.visibility === 'hidden')).toBe(true)
     expect(element.querySelectorAll('.hz-map-ground').length).toBeGreaterThan(0)
