@@ -24,10 +24,11 @@ describe('the order trajectory', () => {
     const start = map.getByRole('img', { name: '起点' })
     const end = map.getByRole('img', { name: '终点' })
     await start.waitFor()
-    const tips = async () =>
-      Promise.all([start.boundingBox(), end.boundingBox()]).then((boxes) =>
-        boxes.map((box) => ({ x: box!.x + box!.width / 2, y: box!.y + box!.height })),
-      )
+    const tip = async (marker: typeof start) => {
+      const box = await marker.boundingBox()
+      return { x: box!.x + box!.width / 2, y: box!.y + box!.height }
+    }
+    const tips = async () => [await tip(start), await tip(end)] as const
     const [a, b] = await tips()
     for (const tip of [a, b]) {
       expect(tip.x).toBeGreaterThan(0)
