@@ -101,6 +101,7 @@ describe('the share poster', () => {
     const { album, feedback, wrapper } = open(JSON.stringify(card), new Promise(() => {}))
     album.saveToAlbum.mockImplementation(async (path: string) => {
       if (!path) throw new Error('no picture')
+      return 'saved'
     })
     await wrapper.find('.settings').trigger('click')
     saveItem()!.click()
