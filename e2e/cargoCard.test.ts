@@ -16,14 +16,22 @@ describe('an offer card', () => {
     await page.getByRole('button', { name: /找货/ }).click()
     // This browser gives no position: the hall says so, and a pull asks for the offers.
     await page.getByText('无法获取位置，下拉刷新').waitFor()
-    const period = page.getByText(/^\d{4}-\d\d-\d\d 08:00:00~\d{4}-\d\d-\d\d 18:30:00$/).first()
     await pullDown(page)
-    await period.waitFor()
-    // The text overflows its line, and the box that holds it is one that can draw "…".
-    const cut = await period.evaluate((node) => {
-      const style = getComputedStyle(node)
+    await page
+      .getByText(/08:00:00~/)
+      .first()
+      .waitFor()
+    // The box that holds the period's text: the text overflows it, and it is one that can
+    // draw "…" (a block with hidden overflow, not the flex line around the calendar icon).
+    const cut = await page.evaluate(() => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+      let node = walker.nextNode()
+      while (node && !/08:00:00~/.test(node.textContent ?? '')) node = walker.nextNode()
+      const box = node?.parentElement
+      if (!box) return null
+      const style = getComputedStyle(box)
       return {
-        overflows: node.scrollWidth > node.clientWidth,
+        overflows: box.scrollWidth > box.clientWidth,
         ellipsis: style.textOverflow === 'ellipsis' && style.overflow === 'hidden',
         block: !['flex', 'inline-flex', 'grid'].includes(style.display),
       }
