@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { demoToken, screenshot } from './harness'
 import { startJourney } from './journey'
+import { present } from '../src/testing/present'
 
 const journey = startJourney()
 
@@ -25,8 +26,8 @@ describe('the order trajectory', () => {
     const end = map.getByRole('img', { name: '终点' })
     await start.waitFor()
     const tip = async (marker: typeof start) => {
-      const box = await marker.boundingBox()
-      return { x: box!.x + box!.width / 2, y: box!.y + box!.height }
+      const box = present(await marker.boundingBox(), 'a marker on the map')
+      return { x: box.x + box.width / 2, y: box.y + box.height }
     }
     const tips = async () => [await tip(start), await tip(end)] as const
     const [a, b] = await tips()

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { MapOptions, MapPoint } from '../types'
 import { drawMap } from './leafletMap'
 import { trackMap } from '../../model/trajectory'
+import { present } from '../../testing/present'
 
 const SIZE = { width: 390, height: 756 }
 const looks = {
@@ -90,7 +91,7 @@ describe('the track map', () => {
     const apart = (a: { x: number; y: number }, b: { x: number; y: number }) =>
       Math.hypot(a.x - b.x, a.y - b.y)
     const before = apart(markerTip('起点'), markerTip('终点'))
-    element.querySelector<HTMLElement>('a[title="放大"]')!.click()
+    present(element.querySelector<HTMLElement>('a[title="放大"]'), 'the zoom-in button').click()
     // One step in: twice as far apart, give or take the rounding to whole pixels.
     expect(apart(markerTip('起点'), markerTip('终点')) / before).toBeCloseTo(2, 1)
   })
