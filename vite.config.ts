@@ -24,7 +24,8 @@ export default defineConfig({
     vue(),
     // Vant components used in templates are imported one by one, styles included.
     Components({ resolvers: [vantByFolder()], dts: 'src/vant-components.d.ts', dirs: [] }),
-    firstScreenPreload({ tokenKey: 'token', ...FIRST_SCREENS }),
+    // The home tab's banner: kept in step with contentApi.advertList.
+    firstScreenPreload({ tokenKey: 'token', ...FIRST_SCREENS, earlyGets: ['/v1/d/advert/list'] }),
     pageSources((env) => ({
       img: [env.VITE_MAP_TILE_URL ?? ''],
       connect: [env.VITE_API_BASE_URL ?? ''],

@@ -136,23 +136,28 @@ export interface FirstScreen {
   /** Page modules, relative to the root, shown first when signed in and when not. */
   signedIn: string
   signedOut: string
+  /** API paths a signed-in start asks for at once, before the entry has run (GET, with the token). */
+  earlyGets?: string[]
 }
 
 /**
  * The entry decides the first page only once it has run, and only then asks for that page's
  * chunk: one more round trip before anything is drawn. This puts a small script into the page
  * that makes the same decision at once and preloads the first page's JS and CSS alongside the
- * entry.
+ * entry; a signed-in start also sends the first screen's `earlyGets` then, so their answers are
+ * on the way while the entry loads.
  */
 export function firstScreenPreload(screens: FirstScreen): Plugin {
   let root = process.cwd()
   let base = '/'
+  let apiBase = ''
   return {
     name: 'hz-first-screen-preload',
     apply: 'build',
     configResolved(config) {
       root = config.root
       base = config.base
+      apiBase = String((config.env as Record<string, string>).VITE_API_BASE_URL ?? '')
     },
     transformIndexHtml: {
       order: 'post',
@@ -188,6 +193,17 @@ export function firstScreenPreload(screens: FirstScreen): Plugin {
     link.href = href
     document.head.appendChild(link)
   })
+  // Read by the app's HTTP layer, which takes each answer once instead of asking again.
+  if (token && window.fetch) {
+    var api = (${JSON.stringify(apiBase)} || location.origin).replace(/[/]+$/, '')
+    var early = (window.__hzEarly = {})
+    ${JSON.stringify(screens.earlyGets ?? [])}.forEach(function (p) {
+      var url = api + '/' + p.replace(/^[/]+/, '')
+      var response = fetch(url, { headers: { Authorization: token } })
+      response.catch(function () {})
+      early[url] = { authorization: token, response: response }
+    })
+  }
 })()`
         // First in the head: a script after the stylesheet would wait for it.
         return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]

@@ -41,6 +41,18 @@ describe('a start out of signal', () => {
         return (await lists.keys()).some((key) => key.url.endsWith('/v1/d/advert/list'))
       })
     }
+    // Nothing else of the API is kept, and no uploaded picture.
+    const keptPaths = await page.evaluate(async () => {
+      const paths: string[] = []
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name)
+        for (const key of await cache.keys()) paths.push(new URL(key.url).pathname)
+      }
+      return paths
+    })
+    expect(keptPaths.filter((path) => /^\/(v1|sys|files)\//.test(path))).toEqual(
+      signedIn ? ['/v1/d/advert/list'] : [],
+    )
     await page.close()
     await server.close()
 

@@ -96,6 +96,11 @@ export interface ImageService {
   /** Resolves with the picked pictures; an empty list when the driver cancelled. */
   pick(options: ImagePickOptions): Promise<PickedImage[]>
   preview(urls: string[], current?: number): void
+  /**
+   * Resolves once the picture is ready to draw, or could not be had; never rejects. Without it
+   * a picture is simply decoded when it is drawn.
+   */
+  decode?(url: string): Promise<void>
 }
 
 /** Where a saved picture went: the album (or the phone's share sheet), or a downloaded file. */

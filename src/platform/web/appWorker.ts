@@ -3,6 +3,8 @@ import type { AppWorkerService } from '../types'
 // Kept in step with the worker's runtime cache in vite.plugins.ts.
 const LIST_CHANNEL = 'hz-api-lists'
 const WORKER_URL = '/sw.js'
+/** How long after the page has loaded the worker starts fetching the build. */
+const SETTLE_MS = 3000
 
 interface ListUpdate {
   type?: unknown
@@ -18,12 +20,14 @@ export function webAppWorker({ enabled }: { enabled: boolean }): AppWorkerServic
   return {
     start() {
       if (!supported) return
-      const register = () => {
-        navigator.serviceWorker.register(WORKER_URL).catch(() => {
-          // Without the worker the app still runs from the network.
-        })
-      }
-      // Installing fetches the whole build: leave the line to the first screen until it is drawn.
+      const register = () =>
+        setTimeout(() => {
+          navigator.serviceWorker.register(WORKER_URL).catch(() => {
+            // Without the worker the app still runs from the network.
+          })
+        }, SETTLE_MS)
+      // Installing fetches the whole build: leave a slow line to the first screen, its pictures
+      // and its first answers until they are in.
       if (document.readyState === 'complete') register()
       else window.addEventListener('load', register, { once: true })
     },
