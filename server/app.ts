@@ -18,6 +18,9 @@ import { driverOrderRoutes } from './routes/driverOrders'
 import { transportRoutes } from './routes/transport'
 import { uploadRoutes } from './routes/upload'
 import { operatorRoutes } from './routes/operator'
+import { aboutRoutes } from './routes/about'
+import { consultationRoutes } from './routes/consultation'
+import { accountRoutes } from './routes/account'
 
 export interface AppOptions {
   db: Db
@@ -58,6 +61,9 @@ export async function buildApp(
     await transportRoutes(api, ctx)
     await uploadRoutes(api, ctx)
     if (options.settings.operator) await operatorRoutes(api, ctx)
+    await aboutRoutes(api, ctx)
+    await consultationRoutes(api, ctx)
+    await accountRoutes(api, ctx)
   })
 
   const indexFile = path.join(options.settings.staticDir, 'index.html')

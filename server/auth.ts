@@ -34,8 +34,16 @@ export function issueToken(db: Db, driverId: number): string {
   return token
 }
 
-export function revokeTokens(db: Db, driverId: number) {
-  db.prepare('UPDATE tokens SET revoked = 1 WHERE driver_id = ?').run(driverId)
+/**
+ * Every revocation goes through here: all tokens of a driver (a new password, a closed account)
+ * or one token (a sign-out on one phone). An unknown token revokes nothing.
+ */
+export function revokeTokens(db: Db, who: number | { token: string }) {
+  if (typeof who === 'number') {
+    db.prepare('UPDATE tokens SET revoked = 1 WHERE driver_id = ?').run(who)
+  } else {
+    db.prepare('UPDATE tokens SET revoked = 1 WHERE token = ?').run(who.token.trim())
+  }
 }
 
 /** The driver a token belongs to, or null when it is unknown, revoked or the account closed. */

@@ -3,6 +3,7 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import { schema } from './schema'
 import { seed, type SeedOptions } from './seed'
+import { seedContent } from './contentSeed'
 
 export type Db = Database.Database
 
@@ -16,5 +17,6 @@ export function openDb(file: string, options: SeedOptions): Db {
   db.exec(schema)
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM drivers').get() as { n: number }
   if (seeded.n === 0) seed(db, options)
+  seedContent(db)
   return db
 }

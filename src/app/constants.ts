@@ -18,3 +18,9 @@ export const REPORT_INTERVAL_MS = 10000
 
 export const SIGN_IN_ROUTE = '/pages/common/loginguide'
 export const HOME_ROUTE = '/pages/index/index'
+/** Delay after a closed account's toast before the app starts again from sign-in. */
+export const AFTER_LOGOFF_MS = 1200
+/** A sign-out the server did not hear is told again: first after this, then twice as long. */
+export const LOGOUT_RETRY_MS = 1000
+export const LOGOUT_RETRY_MAX_MS = 30000
+export const LOGOUT_ATTEMPTS = 12

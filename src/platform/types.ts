@@ -239,6 +239,11 @@ export interface DrawingService {
   release(path: string): void
 }
 
+export interface LaunchService {
+  /** The route a link asked the app to open as it starts, or null. */
+  requestedRoute(): string | null
+}
+
 export interface Platform {
   storage: StorageService
   http: HttpService
@@ -256,4 +261,5 @@ export interface Platform {
   clipboard: ClipboardService
   scanner: ScannerService
   system: SystemService
+  launch: LaunchService
 }
