@@ -218,7 +218,7 @@ function staticClosure(graph: ModuleGraph, start: string): Set<string> {
  * the entry needs in one chunk named `entryName`, and names one chunk per first screen for the
  * modules that screen needs beyond the entry, so a first screen arrives as the entry, its page
  * and one chunk of parts, each with its stylesheet. A module that several first screens share
- * is left to the default split.
+ * goes with the entry: a chunk of its own would be one more file for each of them.
  */
 export function firstScreenChunks(
   root: string,
@@ -243,7 +243,7 @@ export function firstScreenChunks(
         found.set(id, name)
       }
     }
-    for (const [id, count] of claimed) if (count > 1) found.delete(id)
+    for (const [id, count] of claimed) if (count > 1) found.set(id, entry.name)
     return found
   }
   return {

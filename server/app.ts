@@ -18,7 +18,13 @@ import { driverOrderRoutes } from './routes/driverOrders'
 import { transportRoutes } from './routes/transport'
 import { uploadRoutes } from './routes/upload'
 import { operatorRoutes } from './routes/operator'
+import { profileRoutes } from './routes/profile'
+import { financeRoutes } from './routes/finance'
+import { messageRoutes } from './routes/messages'
 import { aboutRoutes } from './routes/about'
+import { trunkRoutes } from './routes/trunks'
+import { certificationRoutes } from './routes/certification'
+import { lineRoutes } from './routes/lines'
 import { consultationRoutes } from './routes/consultation'
 import { accountRoutes } from './routes/account'
 
@@ -60,8 +66,14 @@ export async function buildApp(
     await driverOrderRoutes(api, ctx)
     await transportRoutes(api, ctx)
     await uploadRoutes(api, ctx)
-    if (options.settings.operator) await operatorRoutes(api, ctx)
+    await profileRoutes(api, ctx)
+    await financeRoutes(api, ctx)
+    await messageRoutes(api, ctx)
     await aboutRoutes(api, ctx)
+    await trunkRoutes(api, ctx)
+    await certificationRoutes(api, ctx)
+    await lineRoutes(api, ctx)
+    if (options.settings.operator) await operatorRoutes(api, ctx)
     await consultationRoutes(api, ctx)
     await accountRoutes(api, ctx)
   })

@@ -3,7 +3,7 @@ import { addressModels, type OfferAddressColumns } from './offerAddress'
 import { dateTimeText } from './dateTimeText'
 import { offerTerms, type OfferShipperColumns, type OfferTermColumns } from './offerTerms'
 import type { Db } from './db'
-import type { DriverOrderDetail, RejectionRecord, TimeLineEvent } from '../src/api/driverOrder'
+import type { DriverOrderDetail, RejectionRecord, TimeLineEvent } from '../src/contract'
 
 interface DetailRow extends OfferAddressColumns, OfferTermColumns, OfferShipperColumns {
   id: number

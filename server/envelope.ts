@@ -1,14 +1,9 @@
-// The envelope every answer travels in.
-export interface Envelope<T = unknown> {
-  code: number
-  msg: string
-  data: T
-  totalRow?: number
-}
+// The envelope every answer travels in, and the helpers that build one.
+import { CODE_OK, CODE_REFUSED, type ApiEnvelope } from '../src/contract'
 
-export const CODE_OK = 200
-export const CODE_UNAUTHORIZED = 401
-export const CODE_REFUSED = 400
+export { CODE_OK, CODE_REFUSED, CODE_UNAUTHORIZED } from '../src/contract'
+
+export type Envelope<T = unknown> = ApiEnvelope<T>
 
 export function ok<T>(data: T, msg = '操作成功'): Envelope<T> {
   return { code: CODE_OK, msg, data }

@@ -1,39 +1,20 @@
 import type { Db } from './db'
 import { Refusal } from './envelope'
 import { dateTimeText } from './dateTimeText'
+import { DRIVER_ORDER_STATES, TIME_LINE_EVENT } from '../src/contract'
+import { creditIncome } from './wallet'
+import { fenOfComputed } from './money'
 
-// The moves of one driver order between its states. The driver makes the loading and the
-// unloading moves; the platform makes the rest (through the operator endpoints or command).
-
-/** The states as refusals and the operator command name them. */
-export const STATE_TEXT: Record<number, string> = {
-  0: '已接单/待装车',
-  1: '已装车/待送达',
-  2: '已送达/待签收',
-  3: '已签收/待付款',
-  4: '已付款',
-  [-1]: '装车驳回',
-  [-2]: '已取消',
-  [-3]: '签收驳回',
-}
-
-/** Time-line event types. */
-export const EVENT = {
-  grab: 1,
-  load: 2,
-  reach: 3,
-  sign: 4,
-  pay: 5,
-  income: 6,
-  loadRejected: 7,
-  signRejected: 8,
-} as const
+// Every move of one driver order between its states. The driver makes the loading, the
+// unloading and the cancelling moves; the platform makes the rest (through the operator
+// endpoints or command). Each move reads, checks and writes under one write lock.
 
 export interface OrderRow {
   id: number
   driver_id: number
   offer_id: number
   state: number
+  quantity: number
   send_weight: number | null
   reach_weight: number | null
 }
@@ -41,7 +22,7 @@ export interface OrderRow {
 export function findOrder(db: Db, id: number): OrderRow | undefined {
   return db
     .prepare(
-      'SELECT id, driver_id, offer_id, state, send_weight, reach_weight FROM driver_orders WHERE id = ?',
+      'SELECT id, driver_id, offer_id, state, quantity, send_weight, reach_weight FROM driver_orders WHERE id = ?',
     )
     .get(id) as OrderRow | undefined
 }
@@ -54,11 +35,67 @@ export function ownOrder(db: Db, driverId: number, id: number): OrderRow {
 }
 
 /** The current state as a refusal names it. */
-export const stateText = (state: number) => STATE_TEXT[state] ?? `状态${state}`
+export const stateText = (state: number) =>
+  DRIVER_ORDER_STATES.find((known) => known.state === state)?.text ?? `状态${state}`
 
-function requireState(order: OrderRow, allowed: number[], action: string) {
-  if (allowed.includes(order.state)) return
-  throw new Refusal(`订单当前为「${stateText(order.state)}」，不能${action}`)
+type Refuse = (state: number) => Refusal
+
+/** The columns a move writes beside the state; names only from here ever reach the SQL. */
+type MoveColumns = Partial<
+  Record<
+    | 'send_weight'
+    | 'send_pound_img'
+    | 'reach_weight'
+    | 'reach_pound_img'
+    | 'reach_remark'
+    | 'sign_remark'
+    | 'cancel_reason',
+    string | number | null
+  >
+>
+
+/** The refusal of a move that the order's current state does not allow. */
+const cannot =
+  (action: string): Refuse =>
+  (state) =>
+    new Refusal(`订单当前为「${stateText(state)}」，不能${action}`)
+
+/**
+ * Runs one move under the database's write lock (BEGIN IMMEDIATE): its read, its checks and its
+ * writes see no other connection's move in between (the server and the operator command share
+ * the file). Called inside a running transaction it joins it.
+ */
+function underLock<A extends unknown[], R>(db: Db, move: (...args: A) => R, ...args: A): R {
+  return db.transaction(move).immediate(...args)
+}
+
+/**
+ * Moves the order to `to` from one of `from`, writing `set` beside the state. The update names
+ * the states it leaves, so it never repeats a move that another connection has made: when no
+ * row changed, the refusal names the state the order is in now.
+ */
+function shift(
+  db: Db,
+  order: OrderRow,
+  from: readonly number[],
+  to: number,
+  refuse: Refuse,
+  set: MoveColumns = {},
+) {
+  if (!from.includes(order.state)) throw refuse(order.state)
+  const columns = Object.keys(set)
+    .map((column) => `, ${column} = @${column}`)
+    .join('')
+  const states = from.map((_, i) => `@from${i}`).join(', ')
+  const changed = db
+    .prepare(
+      `UPDATE driver_orders SET state = @to${columns} WHERE id = @id AND state IN (${states})`,
+    )
+    .run({ ...set, to, id: order.id, ...Object.fromEntries(from.map((s, i) => [`from${i}`, s])) })
+  if (changed.changes !== 1) {
+    const now = findOrder(db, order.id)
+    throw now ? refuse(now.state) : new Refusal('订单不存在')
+  }
 }
 
 function addEvent(db: Db, orderId: number, type: number, now: number, name: string) {
@@ -87,71 +124,94 @@ const PLATFORM_NAME = '禾舟物流'
 /** The driver confirms loading: 0 or -1 -> 1. */
 export function confirmLoading(
   db: Db,
-  order: OrderRow,
+  driverId: number,
+  id: number,
   weight: number,
   photo: string | null,
   now: number,
 ) {
-  requireState(order, [0, -1], '确认装车')
-  db.transaction(() => {
-    db.prepare(
-      'UPDATE driver_orders SET state = 1, send_weight = ?, send_pound_img = ? WHERE id = ?',
-    ).run(weight, photo, order.id)
-    addEvent(db, order.id, EVENT.load, now, driverName(db, order.driver_id))
-  })()
+  underLock(db, () => {
+    const order = ownOrder(db, driverId, id)
+    shift(db, order, [0, -1], 1, cannot('确认装车'), { send_weight: weight, send_pound_img: photo })
+    addEvent(db, order.id, TIME_LINE_EVENT.load, now, driverName(db, order.driver_id))
+  })
 }
 
 /** The driver applies for sign-off with the unloading data: 1 or -3 -> 2. */
 export function confirmUnloading(
   db: Db,
-  order: OrderRow,
+  driverId: number,
+  id: number,
   weight: number,
   photo: string | null,
   remark: string,
   now: number,
 ) {
-  requireState(order, [1, -3], '申请签收')
-  db.transaction(() => {
-    db.prepare(
-      'UPDATE driver_orders SET state = 2, reach_weight = ?, reach_pound_img = ?, reach_remark = ? WHERE id = ?',
-    ).run(weight, photo, remark, order.id)
-    addEvent(db, order.id, EVENT.reach, now, driverName(db, order.driver_id))
-  })()
+  underLock(db, () => {
+    const order = ownOrder(db, driverId, id)
+    shift(db, order, [1, -3], 2, cannot('申请签收'), {
+      reach_weight: weight,
+      reach_pound_img: photo,
+      reach_remark: remark,
+    })
+    addEvent(db, order.id, TIME_LINE_EVENT.reach, now, driverName(db, order.driver_id))
+  })
 }
 
-function reject(db: Db, order: OrderRow, kind: 'load' | 'sign', remark: string, now: number) {
+const cancelRefusal: Refuse = (state) =>
+  new Refusal(
+    state === -2 ? '订单已取消' : `订单当前为「${stateText(state)}」，只有待装车的订单可以取消`,
+  )
+
+/** The driver cancels an order not yet loaded: 0 -> -2, its quantity back to the offer. */
+export function cancelOrder(db: Db, driverId: number, id: number, reason: number) {
+  underLock(db, () => {
+    const order = ownOrder(db, driverId, id)
+    shift(db, order, [0], -2, cancelRefusal, { cancel_reason: reason })
+    // Rounded so that many cancellations of fractional tonnes do not drift the remainder.
+    db.prepare('UPDATE offers SET remainder = ROUND(remainder + ?, 4) WHERE id = ?').run(
+      order.quantity,
+      order.offer_id,
+    )
+  })
+}
+
+function reject(db: Db, id: number, kind: 'load' | 'sign', remark: string, now: number) {
   const [from, to, event, action] =
     kind === 'load'
-      ? [1, -1, EVENT.loadRejected, '驳回装车']
-      : [2, -3, EVENT.signRejected, '驳回签收']
-  requireState(order, [from], action)
-  db.transaction(() => {
-    db.prepare('UPDATE driver_orders SET state = ? WHERE id = ?').run(to, order.id)
+      ? [1, -1, TIME_LINE_EVENT.loadRejected, '驳回装车']
+      : [2, -3, TIME_LINE_EVENT.signRejected, '驳回签收']
+  underLock(db, () => {
+    const order = anyOrder(db, id)
+    shift(db, order, [from], to, cannot(action))
     db.prepare(
       'INSERT INTO order_rejections (order_driver_id, kind, remark, created_at) VALUES (?, ?, ?, ?)',
     ).run(order.id, kind, remark, now)
     addEvent(db, order.id, event, now, shipperName(db, order))
-  })()
+  })
+}
+
+function anyOrder(db: Db, id: number): OrderRow {
+  const order = findOrder(db, id)
+  if (!order) throw new Refusal('订单不存在')
+  return order
 }
 
 /** The platform rejects the loading data: 1 -> -1. */
-export const rejectLoading = (db: Db, order: OrderRow, remark: string, now: number) =>
-  reject(db, order, 'load', remark, now)
+export const rejectLoading = (db: Db, id: number, remark: string, now: number) =>
+  reject(db, id, 'load', remark, now)
 
 /** The platform rejects the sign-off: 2 -> -3. */
-export const rejectSignOff = (db: Db, order: OrderRow, remark: string, now: number) =>
-  reject(db, order, 'sign', remark, now)
+export const rejectSignOff = (db: Db, id: number, remark: string, now: number) =>
+  reject(db, id, 'sign', remark, now)
 
 /** The shipper signs off the delivery: 2 -> 3. */
-export function signOff(db: Db, order: OrderRow, remark: string, now: number) {
-  requireState(order, [2], '签收')
-  db.transaction(() => {
-    db.prepare('UPDATE driver_orders SET state = 3, sign_remark = ? WHERE id = ?').run(
-      remark,
-      order.id,
-    )
-    addEvent(db, order.id, EVENT.sign, now, shipperName(db, order))
-  })()
+export function signOff(db: Db, id: number, remark: string, now: number) {
+  underLock(db, () => {
+    const order = anyOrder(db, id)
+    shift(db, order, [2], 3, cannot('签收'), { sign_remark: remark })
+    addEvent(db, order.id, TIME_LINE_EVENT.sign, now, shipperName(db, order))
+  })
 }
 
 /** What the driver earns for the order, by the offer's price and settlement basis. */
@@ -167,24 +227,28 @@ export function freightOf(db: Db, order: OrderRow): number {
   return Math.round(offer.price * weight * 100) / 100
 }
 
+/**
+ * The one place where freight reaches the driver's wallet: the balance and its income record,
+ * written together by the pay move and nowhere else, and at most once per order.
+ */
+function creditFreight(db: Db, order: OrderRow, amount: number, now: number) {
+  const { sn } = db.prepare('SELECT sn FROM driver_orders WHERE id = ?').get(order.id) as {
+    sn: string
+  }
+  creditIncome(db, order.driver_id, order.id, sn, fenOfComputed(amount), now)
+}
+
 /** The platform pays the freight: 3 -> 4, every bill paid, the income in the wallet. */
-export function pay(db: Db, order: OrderRow, now: number): number {
-  requireState(order, [3], '付款')
-  const amount = freightOf(db, order)
-  db.transaction(() => {
-    db.prepare('UPDATE driver_orders SET state = 4 WHERE id = ?').run(order.id)
+export function pay(db: Db, id: number, now: number): number {
+  return underLock(db, () => {
+    const order = anyOrder(db, id)
+    shift(db, order, [3], 4, cannot('付款'))
+    const amount = freightOf(db, order)
     db.prepare('UPDATE bills SET state = 1 WHERE order_driver_id = ?').run(order.id)
-    addEvent(db, order.id, EVENT.pay, now, PLATFORM_NAME)
-    db.prepare(
-      `INSERT INTO wallets (driver_id, balance) VALUES (?, ?)
-       ON CONFLICT(driver_id) DO UPDATE SET balance = round(balance + excluded.balance, 2)`,
-    ).run(order.driver_id, amount)
-    db.prepare(
-      `INSERT INTO finance_records (driver_id, type, amount, remark, order_driver_id, created_at)
-       VALUES (?, 1, ?, '运费收入', ?, ?)`,
-    ).run(order.driver_id, amount, order.id, dateTimeText(now))
-  })()
-  return amount
+    addEvent(db, order.id, TIME_LINE_EVENT.pay, now, PLATFORM_NAME)
+    creditFreight(db, order, amount, now)
+    return amount
+  })
 }
 
 export const PLATFORM_MOVES = ['reject-load', 'reject-sign', 'sign', 'pay'] as const
@@ -192,11 +256,9 @@ export type PlatformMove = (typeof PLATFORM_MOVES)[number]
 
 /** One of the platform's moves on an order of any driver; refuses unknown orders and states. */
 export function platformMove(db: Db, move: PlatformMove, id: number, remark: string, now: number) {
-  const order = findOrder(db, id)
-  if (!order) throw new Refusal('订单不存在')
-  if (move === 'reject-load') rejectLoading(db, order, remark, now)
-  else if (move === 'reject-sign') rejectSignOff(db, order, remark, now)
-  else if (move === 'sign') signOff(db, order, remark, now)
-  else pay(db, order, now)
-  return findOrder(db, id) as OrderRow
+  if (move === 'reject-load') rejectLoading(db, id, remark, now)
+  else if (move === 'reject-sign') rejectSignOff(db, id, remark, now)
+  else if (move === 'sign') signOff(db, id, remark, now)
+  else pay(db, id, now)
+  return anyOrder(db, id)
 }

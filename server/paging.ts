@@ -1,5 +1,8 @@
 import type { Statement } from 'better-sqlite3'
 import { page, type Envelope } from './envelope'
+import type { PagingQuery } from '../src/contract'
+
+export type { PagingQuery } from '../src/contract'
 
 // The paged-list query every list endpoint takes. A page or limit outside these bounds is
 // refused with a clear message rather than clamped, so a client bug shows up at once.
@@ -10,11 +13,6 @@ export const pagingProperties = {
   page: { type: 'integer', minimum: 1, maximum: MAX_PAGE, default: 1 },
   limit: { type: 'integer', minimum: 1, maximum: MAX_LIMIT, default: 10 },
 } as const
-
-export interface PagingQuery {
-  page: number
-  limit: number
-}
 
 export const offsetOf = ({ page, limit }: PagingQuery) => (page - 1) * limit
 

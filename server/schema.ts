@@ -1,4 +1,5 @@
-// The local platform's tables. Money and weights are REAL as the platform shows them.
+// The local platform's tables. Freight terms and weights are REAL as the platform shows them;
+// the wallet's money is whole fen (see walletSchema).
 export const schema = `
 CREATE TABLE IF NOT EXISTS drivers (
   id INTEGER PRIMARY KEY,
@@ -196,19 +197,127 @@ CREATE TABLE IF NOT EXISTS uploads (
   size INTEGER NOT NULL,
   created_at INTEGER NOT NULL
 );
+-- Registration particulars of a vehicle registered by the driver; demo vehicles have none.
+CREATE TABLE IF NOT EXISTS trunk_licenses (
+  trunk_id INTEGER PRIMARY KEY REFERENCES trunks(id),
+  net_weight TEXT NOT NULL DEFAULT '',
+  vtl_no TEXT NOT NULL DEFAULT '',
+  owner TEXT NOT NULL DEFAULT '',
+  use_character TEXT NOT NULL DEFAULT '',
+  vin TEXT NOT NULL DEFAULT '',
+  issuing_organizations TEXT NOT NULL DEFAULT '',
+  license_no TEXT NOT NULL DEFAULT '',
+  license_regist_date TEXT NOT NULL DEFAULT '',
+  license_issue_date TEXT NOT NULL DEFAULT '',
+  license_verify_date TEXT NOT NULL DEFAULT '',
+  license_card TEXT NOT NULL DEFAULT '',
+  vtl_card TEXT NOT NULL DEFAULT '',
+  driver_name TEXT NOT NULL DEFAULT '',
+  driver_mobile TEXT NOT NULL DEFAULT '',
+  driver_id_card TEXT NOT NULL DEFAULT '',
+  driver_id_card_back TEXT NOT NULL DEFAULT ''
+);
+-- Which truck a trailer belongs to: one truck a trailer, in the order they were marked.
+CREATE TABLE IF NOT EXISTS trailer_bindings (
+  trailer_id INTEGER PRIMARY KEY REFERENCES trunks(id),
+  truck_id INTEGER NOT NULL REFERENCES trunks(id),
+  position INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS trailer_bindings_truck ON trailer_bindings(truck_id, position);
+-- The driver's certification: state 0 none, 1 certified, 2 rejected, 3 under review.
+CREATE TABLE IF NOT EXISTS driver_certifications (
+  driver_id INTEGER PRIMARY KEY REFERENCES drivers(id),
+  state INTEGER NOT NULL,
+  driver_name TEXT NOT NULL,
+  driver_mobile TEXT NOT NULL,
+  driver_id_no TEXT NOT NULL,
+  issuing_organizations TEXT NOT NULL,
+  valid_period_from TEXT NOT NULL,
+  valid_period_to TEXT NOT NULL,
+  qualification_certificate TEXT NOT NULL,
+  remark TEXT NOT NULL,
+  submitted_at INTEGER NOT NULL
+);
+-- Regular routes, county to county; the ids are those of regions.
+CREATE TABLE IF NOT EXISTS driver_lines (
+  id INTEGER PRIMARY KEY,
+  driver_id INTEGER NOT NULL REFERENCES drivers(id),
+  start_province INTEGER NOT NULL,
+  start_city INTEGER NOT NULL,
+  start_county INTEGER NOT NULL,
+  end_province INTEGER NOT NULL,
+  end_city INTEGER NOT NULL,
+  end_county INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS driver_lines_driver ON driver_lines(driver_id, id);
+CREATE TABLE IF NOT EXISTS messages (
+  id INTEGER PRIMARY KEY,
+  driver_id INTEGER NOT NULL REFERENCES drivers(id),
+  title TEXT NOT NULL,
+  content TEXT NOT NULL,
+  is_read INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS messages_driver ON messages(driver_id, id);
+-- Published app versions; type 1 is the driver app.
+CREATE TABLE IF NOT EXISTS app_versions (
+  type INTEGER PRIMARY KEY,
+  version TEXT NOT NULL,
+  url TEXT NOT NULL,
+  details TEXT NOT NULL DEFAULT '',
+  is_force INTEGER NOT NULL DEFAULT 0
+);
+`
+
+// The wallet: money in whole fen, never below zero. Kept apart so an older data file, whose
+// wallet held REAL yuan, can be moved over before the rest of the schema is applied.
+export const walletSchema = `
 CREATE TABLE IF NOT EXISTS wallets (
   driver_id INTEGER PRIMARY KEY REFERENCES drivers(id),
-  balance REAL NOT NULL DEFAULT 0
+  balance_fen INTEGER NOT NULL DEFAULT 0 CHECK (balance_fen >= 0)
 );
--- type 1 income, 2 withdrawal.
+-- type 1 income, 2 withdrawal; state of a withdrawal 1 under review, 2 paid, 3 rejected.
+-- The card of a withdrawal is copied in, so deleting the card keeps the record whole.
 CREATE TABLE IF NOT EXISTS finance_records (
   id INTEGER PRIMARY KEY,
   driver_id INTEGER NOT NULL REFERENCES drivers(id),
   type INTEGER NOT NULL,
-  amount REAL NOT NULL,
+  amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+  state INTEGER NOT NULL DEFAULT 2,
+  order_no TEXT NOT NULL DEFAULT '',
+  bank_name TEXT NOT NULL DEFAULT '',
+  acount TEXT NOT NULL DEFAULT '',
+  pay_time TEXT,
   remark TEXT NOT NULL DEFAULT '',
   order_driver_id INTEGER,
   created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS finance_records_month ON finance_records(driver_id, created_at);
+-- One income per paid order, whoever sends the pay move and however often.
+CREATE UNIQUE INDEX IF NOT EXISTS finance_records_income
+  ON finance_records(order_driver_id) WHERE type = 1;
+CREATE TABLE IF NOT EXISTS banks (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  img TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS bank_accounts (
+  id INTEGER PRIMARY KEY,
+  driver_id INTEGER NOT NULL REFERENCES drivers(id),
+  bank_id INTEGER NOT NULL REFERENCES banks(id),
+  name TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  acount TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS bank_accounts_driver ON bank_accounts(driver_id);
+-- The withdrawal password (hashed like the sign-in one) and the wrong tries at it, per driver.
+CREATE TABLE IF NOT EXISTS wallet_passwords (
+  driver_id INTEGER PRIMARY KEY REFERENCES drivers(id),
+  password_hash TEXT,
+  failures INTEGER NOT NULL DEFAULT 0,
+  locked_until INTEGER NOT NULL DEFAULT 0
 );
 -- Articles that adverts of the article kind open; an advert's id is its article's id.
 CREATE TABLE IF NOT EXISTS articles (

@@ -2,6 +2,7 @@ import { createRequire } from 'node:module'
 import type { Db } from './db'
 import { hashPassword } from './auth'
 import { sphereKm } from './geo'
+import { seedWallet } from './walletSeed'
 
 export interface SeedOptions {
   demoMobile: string
@@ -267,13 +268,6 @@ export function seed(db: Db, options: SeedOptions) {
     const other = Number(
       addDriver.run(OTHER_DRIVER_MOBILE, password, '李师傅', '李明', now).lastInsertRowid,
     )
-    db.prepare('INSERT INTO wallets (driver_id, balance) VALUES (?, ?), (?, ?)').run(
-      demo,
-      12680.5,
-      other,
-      0,
-    )
-
     db.prepare('INSERT INTO agreements (type, content) VALUES (?, ?), (?, ?)').run(
       1,
       '<h3>禾舟物流用户协议</h3><p>欢迎使用禾舟物流司机端。注册并使用本平台即表示您同意遵守本协议。</p><p><strong>一、账户</strong>：司机应使用本人手机号注册，并对账户下的一切行为负责。</p><p><strong>二、承运</strong>：司机抢单后应按约定时间装货、运输并如实上传磅单。</p><p><strong>三、结算</strong>：运费按货源约定的结算方式，由平台在签收后支付至钱包。</p>',
@@ -591,20 +585,44 @@ export function seed(db: Db, options: SeedOptions) {
       created: now,
     })
 
-    db.prepare(
-      'INSERT INTO finance_records (driver_id, type, amount, remark, created_at) VALUES (?, ?, ?, ?, ?), (?, ?, ?, ?, ?)',
-    ).run(
-      demo,
-      1,
-      3000,
-      '运费收入',
-      '2026-12-12 10:00:00',
-      demo,
-      2,
-      1000,
-      '提现',
-      '2026-12-15 09:00:00',
+    seedWallet(db, demo, other, now)
+
+    // The demo trailer pulled by the first demo truck; the second driver has a trailer and a
+    // route of his own, so that ownership can be seen refused.
+    const bindTrailer = db.prepare(
+      'INSERT INTO trailer_bindings (trailer_id, truck_id, position) VALUES (?, ?, ?)',
     )
+    bindTrailer.run(demoTrunks[4], demoTrunks[0], 1)
+    const otherTrailer = Number(
+      addTrunk.run({
+        driver: other,
+        plate: '豫A6601挂',
+        color: 1,
+        type: 3,
+        category: null,
+        load: 0,
+        fuel: 1,
+        username: '李明',
+        enabled: 1,
+        now,
+      }).lastInsertRowid,
+    )
+    bindTrailer.run(otherTrailer, otherTrunk, 1)
+    const addLine = db.prepare(`INSERT INTO driver_lines
+      (driver_id, start_province, start_city, start_county, end_province, end_city, end_county, created_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
+    // 太原市小店区 to 石家庄市长安区, and 郑州市金水区 to 武汉市江岸区.
+    addLine.run(demo, 14, 1401, 140105, 13, 1301, 130102, now)
+    addLine.run(other, 41, 4101, 410105, 42, 4201, 420102, now)
+    const addMessage = db.prepare(
+      'INSERT INTO messages (driver_id, title, content, is_read, created_at) VALUES (?, ?, ?, ?, ?)',
+    )
+    addMessage.run(demo, '系统通知', '您的车辆冀A12345已通过平台审核。', 0, '2026-12-20 09:30:00')
+    addMessage.run(demo, '运费到账', '订单运费3000元已转入您的钱包。', 0, '2026-12-12 10:05:00')
+    addMessage.run(demo, '安全提示', '冬季行车请注意防滑，保持车距。', 1, '2026-12-01 08:00:00')
+    db.prepare(
+      'INSERT INTO app_versions (type, version, url, details, is_force) VALUES (?, ?, ?, ?, ?)',
+    ).run(1, '1.0.3', '/files/hezhou-driver-1.0.3.apk', '当前版本', 0)
   })
   run()
 }

@@ -9,7 +9,8 @@ import { HOME_ROUTE, TOKEN_KEY } from './app/constants'
 import { http } from './utils/request'
 import { base } from './utils/base'
 import { platform } from './platform'
-import { push, reLaunch, startHistory } from './navigation'
+import { guardExit, push, reLaunch, startHistory } from './navigation'
+import { mayLeaveApp, resumePositionReporting } from './composables/positionReporting'
 import { linkedRoute } from './app/launchLinks'
 
 // 1. The control kit: Vant's controls are imported where templates use them; the two bars
@@ -34,3 +35,8 @@ const linked = token ? linkedRoute(platform.launch.requestedRoute()) : null
 void reLaunch(token ? HOME_ROUTE : entryPage.route)
   .then(() => (linked ? push(linked) : undefined))
   .then(startHistory)
+
+// A web page ends its position watch when it is left or reloaded: the back key asks first,
+// and a launch picks up the goods still under way.
+guardExit(mayLeaveApp)
+if (token) void resumePositionReporting()

@@ -1,6 +1,14 @@
+import type { AboutRecord, VersionRecord } from '../../src/contract'
 import type { RouteModule } from '../context'
 import { ok } from '../envelope'
 import { DEMO_PICTURES, DEMO_PICTURE_PATH } from '../contentSeed'
+
+interface VersionRow {
+  version: string
+  url: string
+  details: string
+  is_force: number
+}
 
 interface AboutRow {
   driver_logo: string
@@ -9,14 +17,40 @@ interface AboutRow {
   address: string
 }
 
+const versionQuery = {
+  type: 'object',
+  required: ['type'],
+  properties: { type: { type: 'integer', minimum: 1, maximum: 99 } },
+} as const
+
 export const aboutRoutes: RouteModule = (app, ctx) => {
+  const version = ctx.db.prepare<[number], VersionRow>(
+    'SELECT version, url, details, is_force FROM app_versions WHERE type = ?',
+  )
+
+  // No published version of that app: data stays empty, which the app reads as "no update".
+  app.get<{ Querystring: { type: number } }>(
+    '/v1/d/aboutUs/version',
+    { preHandler: ctx.signedIn, schema: { querystring: versionQuery } },
+    (request) => {
+      const row = version.get(request.query.type)
+      if (!row) return ok<VersionRecord | null>(null)
+      return ok<VersionRecord | null>({
+        version: row.version,
+        url: row.url,
+        details: row.details,
+        isForce: row.is_force,
+      })
+    },
+  )
+
   app.get('/v1/d/aboutUs/one', { preHandler: ctx.signedIn }, () => {
     const row = ctx.db
       .prepare<[], AboutRow>(
         'SELECT driver_logo, company, phone, address FROM about_us WHERE id = 1',
       )
       .get()
-    return ok(
+    return ok<AboutRecord | null>(
       row
         ? {
             driverLogo: row.driver_logo,

@@ -70,7 +70,7 @@ describe('closing an account', () => {
       db.prepare('SELECT id FROM drivers WHERE mobile = ?').get(mobile) as { id: number }
     ).id
     db.prepare(
-      "INSERT INTO finance_records (driver_id, type, amount, remark, created_at) VALUES (?, 1, 99, '旧账', '2026-12-01 08:00:00')",
+      "INSERT INTO messages (driver_id, title, content, is_read, created_at) VALUES (?, '旧消息', '旧账户的消息', 0, '2026-12-01 08:00:00')",
     ).run(oldId)
 
     expect(await call('GET', '/v1/d/logoff', first)).toMatchObject({ code: 200, msg: '已注销账号' })
@@ -83,15 +83,12 @@ describe('closing an account', () => {
     })
 
     expect(await register('New@2027x')).toMatchObject({ code: 200 })
-    await signIn(mobile, 'New@2027x')
+    const fresh = await signIn(mobile, 'New@2027x')
     const newId = (
       db.prepare('SELECT id FROM drivers WHERE mobile = ?').get(mobile) as { id: number }
     ).id
     expect(newId).not.toBe(oldId)
-    const records = db
-      .prepare('SELECT COUNT(*) AS n FROM finance_records WHERE driver_id = ?')
-      .get(newId) as { n: number }
-    expect(records.n).toBe(0)
+    expect(await call('GET', '/v1/d/message/count', fresh)).toMatchObject({ code: 200, data: 0 })
     // The old account's records stay with it, and the old password opens nothing.
     expect(await call('POST', '/v1/d/login', ' ', { mobile, password: PASSWORD })).toMatchObject({
       code: 400,

@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { RouteModule, ServerContext } from '../context'
 import { hashPassword, issueToken, revokeTokens, verifyPassword } from '../auth'
 import { ok, Refusal } from '../envelope'
+import type { AccountBody, CodeQuery } from '../../src/contract'
 
 export const CODE_TTL_MS = 5 * 60 * 1000
 export const CODE_INTERVAL_MS = 60 * 1000
@@ -44,12 +45,6 @@ const loginBody = {
   required: ['mobile'],
   properties: { mobile: text(32), password: text(64), code: text(16) },
 } as const
-
-interface AccountBody {
-  mobile: string
-  password: string
-  code: string
-}
 
 const accountBody = {
   type: 'object',
@@ -117,7 +112,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
     sms.check(mobile, code)
   }
 
-  app.get<{ Querystring: { mobile: string } }>(
+  app.get<{ Querystring: CodeQuery }>(
     '/v1/d/code',
     { schema: { querystring: mobileQuery } },
     (request) => {
@@ -182,7 +177,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
             )
             .run(mobile, hash, `司机${mobile.slice(-4)}`, ctx.now()).lastInsertRowid,
         )
-        ctx.db.prepare('INSERT INTO wallets (driver_id, balance) VALUES (?, 0)').run(id)
+        ctx.db.prepare('INSERT INTO wallets (driver_id, balance_fen) VALUES (?, 0)').run(id)
         sms.use(mobile)
       })()
       return ok(null, '注册成功')

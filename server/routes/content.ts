@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context'
 import { ok, Refusal } from '../envelope'
+import type { Advert, Agreement } from '../../src/contract'
 
 const agreementQuery = {
   type: 'object',
@@ -29,9 +30,7 @@ export const contentRoutes: RouteModule = (app, ctx) => {
     { schema: { querystring: agreementQuery } },
     (request) => {
       const row = ctx.db
-        .prepare<[number], { type: number; content: string }>(
-          'SELECT type, content FROM agreements WHERE type = ?',
-        )
+        .prepare<[number], Agreement>('SELECT type, content FROM agreements WHERE type = ?')
         .get(request.query.type)
       if (!row) throw new Refusal('协议不存在')
       return ok(row)
@@ -40,13 +39,9 @@ export const contentRoutes: RouteModule = (app, ctx) => {
 
   app.get('/v1/d/advert/list', { preHandler: ctx.signedIn }, () =>
     ok(
-      ctx.db.prepare('SELECT id, img, type, url, title FROM adverts ORDER BY sort, id').all() as {
-        id: number
-        img: string
-        type: number
-        url: string
-        title: string
-      }[],
+      ctx.db
+        .prepare<[], Advert>('SELECT id, img, type, url, title FROM adverts ORDER BY sort, id')
+        .all(),
     ),
   )
 

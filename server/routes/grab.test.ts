@@ -5,6 +5,7 @@ import { openDb, type Db } from '../db'
 import { readSettings } from '../config'
 import { issueToken } from '../auth'
 import { OTHER_DRIVER_MOBILE } from '../seed'
+import type { ApiEnvelope, GrabTruck } from '../../src/contract'
 
 const DEMO = '13800000000'
 
@@ -14,11 +15,7 @@ let token: string
 let otherToken: string
 let demoId: number
 
-interface Answer<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
+type Answer<T = unknown> = ApiEnvelope<T>
 
 beforeAll(async () => {
   db = openDb(':memory:', { demoMobile: DEMO, demoPassword: 'Demo@2026' })
@@ -89,17 +86,6 @@ const remainderOf = (offer: number) =>
   (db.prepare('SELECT remainder FROM offers WHERE id = ?').get(offer) as { remainder: number })
     .remainder
 
-interface TruckAnswer {
-  id: number
-  plate: string
-  grabbed: number
-  username: string
-  categoryName: string
-  load: number
-  fuelType: number
-  trunkType: number
-}
-
 describe('the cargo detail', () => {
   it('answers the offer with its shipper, fee, middlemen and instalments', async () => {
     const answer = await get<Record<string, unknown>>('/v1/d/order/detail?id=2')
@@ -140,7 +126,7 @@ describe('the cargo detail', () => {
 describe('the trucks offered for a grab', () => {
   it('lists only the driver’s enabled, audited trucks, no trailers', async () => {
     const hidden = addTruck({ plate: '冀Z99999', audited: 0 })
-    const answer = await get<TruckAnswer[]>('/v1/d/order/myTrunks?&id=1')
+    const answer = await get<GrabTruck[]>('/v1/d/order/myTrunks?&id=1')
     expect(answer.data.map((t) => t.plate)).toEqual(['冀A12345', '晋B67890', '鲁C24680'])
     expect(answer.data[0]).toEqual({
       id: truckId('冀A12345'),
@@ -152,7 +138,7 @@ describe('the trucks offered for a grab', () => {
       fuelType: 1,
       trunkType: 1,
     })
-    const other = await get<TruckAnswer[]>('/v1/d/order/myTrunks?&id=1', otherToken)
+    const other = await get<GrabTruck[]>('/v1/d/order/myTrunks?&id=1', otherToken)
     expect(other.data.map((t) => t.plate)).toEqual(['豫A13579'])
     db.prepare('DELETE FROM trunks WHERE id = ?').run(hidden)
   })
@@ -167,7 +153,7 @@ describe('the trucks offered for a grab', () => {
     ["' OR 1=1 --", []],
     ['', ['冀A12345', '晋B67890', '鲁C24680']],
   ])('filters by the plate text %j taken literally', async (plate, plates) => {
-    const answer = await get<TruckAnswer[]>(
+    const answer = await get<GrabTruck[]>(
       `/v1/d/order/myTrunks?&id=1&plate=${encodeURIComponent(plate)}`,
     )
     expect(answer.code).toBe(200)
@@ -180,7 +166,7 @@ describe('the trucks offered for a grab', () => {
     await grab({ orderId: String(offer), trunkId: truck })
     const second = await grab({ orderId: String(offer), trunkId: truck })
     db.prepare('UPDATE driver_orders SET state = -2 WHERE id = ?').run(second.data.orderDriversId)
-    const answer = await get<TruckAnswer[]>(`/v1/d/order/myTrunks?&id=${offer}`)
+    const answer = await get<GrabTruck[]>(`/v1/d/order/myTrunks?&id=${offer}`)
     expect(answer.data.map((t) => [t.plate, t.grabbed])).toEqual([
       ['冀A12345', 0],
       ['晋B67890', 1],

@@ -4,6 +4,7 @@ import { dateTimeText } from '../dateTimeText'
 import type { RouteModule } from '../context'
 import type { Db } from '../db'
 import { ok, Refusal } from '../envelope'
+import type { CargoDetail, GrabResult, GrabTruck, MiddlemanFee } from '../../src/contract'
 
 const idText = { type: 'string', pattern: '^[0-9]{1,12}$' } as const
 
@@ -112,8 +113,12 @@ export const grabRoutes: RouteModule = (app, ctx) => {
       if (!row) throw new Refusal('货源不存在')
       const middle = (
         sql.middlemen.all(row.id) as { nick_name: string; pay_method: number; price: number }[]
-      ).map((m) => ({ nickName: m.nick_name, payMethod: m.pay_method, price: m.price }))
-      return ok({
+      ).map((m): MiddlemanFee => ({
+        nickName: m.nick_name,
+        payMethod: m.pay_method,
+        price: m.price,
+      }))
+      return ok<CargoDetail>({
         id: row.id,
         state: row.state,
         sendUserAvatar: row.avatar,
@@ -170,7 +175,7 @@ export const grabRoutes: RouteModule = (app, ctx) => {
         grabbed: number
       }[]
       return ok(
-        rows.map((t) => ({
+        rows.map((t): GrabTruck => ({
           id: t.id,
           plate: t.plate,
           grabbed: t.grabbed,
@@ -232,7 +237,8 @@ export const grabRoutes: RouteModule = (app, ctx) => {
     const taken = sql.takeFromOffer.run({ quantity, offer: offerId })
     // Cannot happen under the write lock; kept so a change elsewhere can never oversell.
     if (taken.changes !== 1) throw new Refusal('该货源已抢光')
-    return { orderDriversId: id, sn, quantity }
+    const result: GrabResult = { orderDriversId: id, sn, quantity }
+    return result
   })
 
   app.post<{ Body: { orderId: string; trunkId: number } }>(

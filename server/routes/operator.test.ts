@@ -36,8 +36,11 @@ const rejections = () =>
     .prepare('SELECT kind, remark FROM order_rejections WHERE order_driver_id = ?')
     .all(ORDER) as { kind: string; remark: string }[]
 const balance = () =>
-  (t.db.prepare('SELECT balance FROM wallets WHERE driver_id = 1').get() as { balance: number })
-    .balance
+  (
+    t.db.prepare('SELECT balance_fen FROM wallets WHERE driver_id = 1').get() as {
+      balance_fen: number
+    }
+  ).balance_fen
 
 describe("the platform's moves", () => {
   it('rejects a loading: 1 -> -1 with the remark and event 7', async () => {
@@ -94,12 +97,12 @@ describe("the platform's moves", () => {
         { state: 1 },
       ])
       expect(lastEvent().type).toBe(5)
-      expect(balance()).toBeCloseTo(before + freight, 2)
+      expect(balance()).toBe(before + freight * 100)
       expect(
         t.db
-          .prepare('SELECT type, amount FROM finance_records WHERE order_driver_id = ?')
+          .prepare('SELECT type, amount_fen FROM finance_records WHERE order_driver_id = ?')
           .all(ORDER),
-      ).toEqual([{ type: 1, amount: freight }])
+      ).toEqual([{ type: 1, amount_fen: freight * 100 }])
     },
   )
 
@@ -167,6 +170,32 @@ describe('the operator command', () => {
           sign_remark: '货物 完好',
         },
       )
+      db.close()
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  }, 30_000)
+
+  it('rejects a withdrawal under review once, giving the money back', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hz-operator-'))
+    const env = { ...process.env, DB_PATH: path.join(dir, 'op.db') }
+    try {
+      const db = openDb(env.DB_PATH, { demoMobile: '13800000000', demoPassword: 'x' })
+      const id = Number(
+        db
+          .prepare(
+            "INSERT INTO finance_records (driver_id, type, amount_fen, state, created_at) VALUES (1, 2, 50, 1, '2026-12-24 09:00:00')",
+          )
+          .run().lastInsertRowid,
+      )
+      db.prepare('UPDATE wallets SET balance_fen = 100 WHERE driver_id = 1').run()
+      const args = ['server/operator.ts', 'reject-withdrawal', String(id), '卡号有误']
+      const { stdout } = await run(tsx, args, { env })
+      expect(stdout).toContain(`withdrawal ${id}: 驳回`)
+      await expect(run(tsx, args, { env })).rejects.toMatchObject({ code: 1 })
+      expect(db.prepare('SELECT balance_fen FROM wallets WHERE driver_id = 1').get()).toEqual({
+        balance_fen: 150,
+      })
       db.close()
     } finally {
       fs.rmSync(dir, { recursive: true, force: true })

@@ -5,6 +5,7 @@ import { openDb, type Db } from '../db'
 import { readSettings } from '../config'
 import { issueToken } from '../auth'
 import { OTHER_DRIVER_MOBILE } from '../seed'
+import type { ApiEnvelope } from '../../src/contract'
 
 let app: FastifyInstance
 let db: Db
@@ -26,12 +27,7 @@ afterAll(async () => {
   db.close()
 })
 
-interface Answer<T = unknown> {
-  code: number
-  msg: string
-  data: T
-  totalRow?: number
-}
+type Answer<T = unknown> = ApiEnvelope<T>
 
 async function get<T = unknown>(url: string, as = token): Promise<Answer<T>> {
   const response = await app.inject({ method: 'GET', url, headers: { authorization: as } })

@@ -4,12 +4,12 @@ import { dateTimeText } from '../dateTimeText'
 import { ok, Refusal } from '../envelope'
 import { sphereKm } from '../geo'
 import { pageOf, pagingProperties, type PagingQuery } from '../paging'
-
-/** Driver-order states of each tab of the order list: 1 under way, 2 history. */
-export const TAB_STATES: Record<1 | 2, number[]> = {
-  1: [0, 1, 2, 3, -1, -3],
-  2: [4, -2],
-}
+import {
+  ORDER_TAB_STATES,
+  type CargoItem,
+  type DriverOrderItem,
+  type OptionItem,
+} from '../../src/contract'
 
 // Filters come as texts: an empty one is taken as not set, like a left-out one.
 const idFilter = { type: 'string', pattern: '^[0-9]{0,12}$' } as const
@@ -98,8 +98,12 @@ const OFFER_SELECT = `
   f.receive_lng, f.price, f.pay_method, g.name AS goods_category_name`
 
 export const ordersRoutes: RouteModule = (app, ctx) => {
-  const shippers = ctx.db.prepare('SELECT id, enterprise_name AS name FROM shippers ORDER BY id')
-  const categories = ctx.db.prepare('SELECT id, name FROM goods_categories ORDER BY id')
+  const shippers = ctx.db.prepare<[], OptionItem>(
+    'SELECT id, enterprise_name AS name FROM shippers ORDER BY id',
+  )
+  const categories = ctx.db.prepare<[], OptionItem>(
+    'SELECT id, name FROM goods_categories ORDER BY id',
+  )
 
   // The tab's states travel as a JSON array, so the statement stays one fixed text.
   const driverOrderWhere = `
@@ -156,21 +160,27 @@ export const ordersRoutes: RouteModule = (app, ctx) => {
       const { query } = request
       const params = {
         driver: request.driverId,
-        states: JSON.stringify(TAB_STATES[query.state]),
+        states: JSON.stringify(ORDER_TAB_STATES[query.state]),
         state1: query.state1 ? Number(query.state1) : null,
         ...filterParams(query),
       }
-      return pageOf(driverOrderRows, driverOrderCount, params, query, (row: DriverOrderRow) => ({
-        orderDriversId: row.id,
-        id: row.offer_id,
-        sn: row.sn,
-        createTime: dateTimeText(row.created_at),
-        state: row.state,
-        plate: row.plate,
-        ...addressModels(row),
-        goodsCategoryName: row.goods_category_name,
-        fee: { price: row.price, payMethod: row.pay_method },
-      }))
+      return pageOf(
+        driverOrderRows,
+        driverOrderCount,
+        params,
+        query,
+        (row: DriverOrderRow): DriverOrderItem => ({
+          orderDriversId: row.id,
+          id: row.offer_id,
+          sn: row.sn,
+          createTime: dateTimeText(row.created_at),
+          state: row.state,
+          plate: row.plate,
+          ...addressModels(row),
+          goodsCategoryName: row.goods_category_name,
+          fee: { price: row.price, payMethod: row.pay_method },
+        }),
+      )
     },
   )
 
@@ -193,28 +203,35 @@ export const ordersRoutes: RouteModule = (app, ctx) => {
     (request) => {
       const { query } = request
       const position = positionOf(query)
-      return pageOf(offerRows, offerCount, filterParams(query), query, (row: OfferRow) => ({
-        id: row.id,
-        enterpriseName: row.enterprise_name,
-        sendUserAvatar: row.avatar,
-        bossUserId: row.shipper_id,
-        ...addressModels(row),
-        goodsCategoryId: row.goods_category_id,
-        goodsCategoryName: row.goods_category_name,
-        sendStartTime: row.send_start_time,
-        sendEndTime: row.send_end_time,
-        // Tenths of a kilometre: finer would claim a precision a phone's fix does not have.
-        ...(position
-          ? {
-              distanceToMe:
-                Math.round(sphereKm(position.lat, position.lng, row.send_lat, row.send_lng) * 10) /
-                10,
-            }
-          : {}),
-        distance: row.distance,
-        fee: { price: row.price, payMethod: row.pay_method },
-        remainder: row.remainder,
-      }))
+      return pageOf(
+        offerRows,
+        offerCount,
+        filterParams(query),
+        query,
+        (row: OfferRow): CargoItem => ({
+          id: row.id,
+          enterpriseName: row.enterprise_name,
+          sendUserAvatar: row.avatar,
+          bossUserId: row.shipper_id,
+          ...addressModels(row),
+          goodsCategoryId: row.goods_category_id,
+          goodsCategoryName: row.goods_category_name,
+          sendStartTime: row.send_start_time,
+          sendEndTime: row.send_end_time,
+          // Tenths of a kilometre: finer would claim a precision a phone's fix does not have.
+          ...(position
+            ? {
+                distanceToMe:
+                  Math.round(
+                    sphereKm(position.lat, position.lng, row.send_lat, row.send_lng) * 10,
+                  ) / 10,
+              }
+            : {}),
+          distance: row.distance,
+          fee: { price: row.price, payMethod: row.pay_method },
+          remainder: row.remainder,
+        }),
+      )
     },
   )
 }

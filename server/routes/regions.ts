@@ -1,10 +1,6 @@
 import type { RouteModule } from '../context'
 import { ok } from '../envelope'
-
-interface RegionRow {
-  id: number
-  name: string
-}
+import type { RegionItem } from '../../src/contract'
 
 const byParent = {
   type: 'object',
@@ -15,22 +11,24 @@ const byParent = {
 // The region tiers are public reference data: they carry nothing of any driver, so they are
 // answered without a sign-in.
 export const regionRoutes: RouteModule = (app, ctx) => {
-  const provinces = ctx.db.prepare('SELECT id, name FROM regions WHERE level = 1 ORDER BY id')
-  const children = ctx.db.prepare(
+  const provinces = ctx.db.prepare<[], RegionItem>(
+    'SELECT id, name FROM regions WHERE level = 1 ORDER BY id',
+  )
+  const children = ctx.db.prepare<[number, number], RegionItem>(
     'SELECT id, name FROM regions WHERE pid = ? AND level = ? ORDER BY id',
   )
 
-  app.get('/sys/province', () => ok(provinces.all() as RegionRow[]))
+  app.get('/sys/province', () => ok(provinces.all()))
 
   app.get<{ Querystring: { pid: number } }>(
     '/sys/city',
     { schema: { querystring: byParent } },
-    (request) => ok(children.all(request.query.pid, 2) as RegionRow[]),
+    (request) => ok(children.all(request.query.pid, 2)),
   )
 
   app.get<{ Querystring: { pid: number } }>(
     '/sys/county',
     { schema: { querystring: byParent } },
-    (request) => ok(children.all(request.query.pid, 3) as RegionRow[]),
+    (request) => ok(children.all(request.query.pid, 3)),
   )
 }

@@ -3,6 +3,7 @@ import type { Db } from '../db'
 import { ok, Refusal } from '../envelope'
 import { confirmLoading, confirmUnloading, ownOrder } from '../orderMoves'
 import { isStoredName } from './upload'
+import { REACH_REMARK_MAX, type TracePoint } from '../../src/contract'
 
 // Fastify coerces scalars to the declared type: an id sent as a number or as the text of the
 // route both arrive as text, and a weight typed or sent as a number arrives as text too.
@@ -12,8 +13,6 @@ export const idSchema = { type: 'string', pattern: '^[1-9][0-9]{0,11}$', maxLeng
 
 const weightSchema = { type: 'string', maxLength: 20, nullable: true } as const
 const photoSchema = { type: 'string', maxLength: 500, nullable: true } as const
-
-const REMARK_MAX = 100
 
 /** A net weight in tonnes, as typed (text) or as a number; only a positive number passes. */
 export function parseWeight(value: unknown, label: string): number {
@@ -81,10 +80,11 @@ export const transportRoutes: RouteModule = (app, ctx) => {
       },
     },
     async (request) => {
-      const order = ownOrder(ctx.db, request.driverId, Number(request.body.orderDriverId))
+      const id = Number(request.body.orderDriverId)
+      ownOrder(ctx.db, request.driverId, id)
       const weight = parseWeight(request.body.sendWeight, '装货重量')
       const photo = parsePhoto(ctx.db, request.driverId, request.body.sendPoundImg)
-      confirmLoading(ctx.db, order, weight, photo, ctx.now())
+      confirmLoading(ctx.db, request.driverId, id, weight, photo, ctx.now())
       return ok(null, '确认成功')
     },
   )
@@ -108,12 +108,14 @@ export const transportRoutes: RouteModule = (app, ctx) => {
       },
     },
     async (request) => {
-      const order = ownOrder(ctx.db, request.driverId, Number(request.body.orderDriverId))
+      const id = Number(request.body.orderDriverId)
+      ownOrder(ctx.db, request.driverId, id)
       const weight = parseWeight(request.body.reachWeight, '卸货重量')
       const photo = parsePhoto(ctx.db, request.driverId, request.body.reachPoundImg)
       const remark = request.body.reachRemark ?? ''
-      if ([...remark].length > REMARK_MAX) throw new Refusal(`备注不能超过${REMARK_MAX}个字`)
-      confirmUnloading(ctx.db, order, weight, photo, remark, ctx.now())
+      if ([...remark].length > REACH_REMARK_MAX)
+        throw new Refusal(`备注不能超过${REACH_REMARK_MAX}个字`)
+      confirmUnloading(ctx.db, request.driverId, id, weight, photo, remark, ctx.now())
       return ok(null, '已提交卸货申请')
     },
   )
@@ -169,7 +171,9 @@ export const transportRoutes: RouteModule = (app, ctx) => {
     async (request) => {
       const order = ownOrder(ctx.db, request.driverId, Number(request.query.orderDriverId))
       const points = ctx.db
-        .prepare('SELECT lat, lng FROM traces WHERE order_driver_id = ? ORDER BY id')
+        .prepare<[number], TracePoint>(
+          'SELECT lat, lng FROM traces WHERE order_driver_id = ? ORDER BY id',
+        )
         .all(order.id)
       return ok(points)
     },

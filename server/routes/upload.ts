@@ -4,8 +4,9 @@ import path from 'node:path'
 import multipart from '@fastify/multipart'
 import type { RouteModule } from '../context'
 import { ok, refuse, Refusal } from '../envelope'
+import { MAX_UPLOAD_BYTES, UPLOAD_FIELD } from '../../src/contract'
 
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+export { MAX_UPLOAD_BYTES } from '../../src/contract'
 
 interface ImageKind {
   ext: string
@@ -54,7 +55,7 @@ export const uploadRoutes: RouteModule = async (app, ctx) => {
     scope.post('/sys/file/upload', { preHandler: ctx.signedIn }, async (request) => {
       if (!request.isMultipart()) throw new Refusal('请选择要上传的图片')
       const part = await request.file()
-      if (!part || part.fieldname !== 'file') throw new Refusal('请选择要上传的图片')
+      if (!part || part.fieldname !== UPLOAD_FIELD) throw new Refusal('请选择要上传的图片')
       let data: Buffer
       try {
         data = await part.toBuffer()

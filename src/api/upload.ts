@@ -1,9 +1,9 @@
 import { NETWORK_TIMEOUT_MS } from '../app/constants'
 import { platform, type PickedImage } from '../platform'
 import { apiUrl, storedToken } from '../utils/request'
+import { CODE_OK, UPLOAD_FIELD, type UploadHeaderName } from '../contract'
 
-/** Each site names the header that carries the token on its uploads. */
-export type UploadHeaderName = 'token' | 'Authorization'
+export type { UploadHeaderName } from '../contract'
 
 function addressOf(text: string): string | null {
   let envelope: unknown
@@ -15,7 +15,7 @@ function addressOf(text: string): string | null {
   }
   if (typeof envelope !== 'object' || envelope === null) return null
   const { code, data } = envelope as { code?: unknown; data?: unknown }
-  return code === 200 && typeof data === 'string' && data !== '' ? data : null
+  return code === CODE_OK && typeof data === 'string' && data !== '' ? data : null
 }
 
 /**
@@ -31,7 +31,7 @@ export async function uploadImage(
     const answer = await platform.upload.upload({
       url: apiUrl('/sys/file/upload'),
       file,
-      fieldName: 'file',
+      fieldName: UPLOAD_FIELD,
       headers: { [headerName]: storedToken() },
       timeoutMs: NETWORK_TIMEOUT_MS,
     })

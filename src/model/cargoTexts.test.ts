@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CargoItem } from '../api/order'
+import type { CargoItem } from '../contract'
 import { parseRoute } from '../navigation/route'
 import { isOpen, kmText, posterCard, posterRoute, remainderText } from './cargoTexts'
 import { reportedPosition } from './position'
@@ -8,6 +8,7 @@ const offer: CargoItem = {
   id: 7,
   enterpriseName: '鑫源&煤业=100%公司',
   sendUserAvatar: 'data:image/svg+xml;charset=utf-8,%3Csvg%3E',
+  bossUserId: 1,
   sendAddressModel: {
     provinceName: '山西省',
     cityName: '太原市',
@@ -20,6 +21,7 @@ const offer: CargoItem = {
     countyName: '黄岛区',
     address: '前湾港?码头#2',
   },
+  goodsCategoryId: 1,
   goodsCategoryName: '煤炭',
   sendStartTime: '2026-12-20',
   sendEndTime: '2026-12-25',

@@ -1,6 +1,8 @@
 // Texts of an offer's card in the goods hall, and the record its poster is handed.
-import type { CargoItem, PosterCard } from '../api/order'
+import type { CargoItem } from '../contract'
+import type { PosterCard } from './poster'
 import { addressText, quantityUnit } from './feeTexts'
+import { withQuery } from './query'
 
 export const POSTER_ROUTE = '/pages/order/qrCode'
 
@@ -34,5 +36,5 @@ export function posterCard(item: CargoItem): PosterCard {
  * so a name holding "&", "=" or "%" reaches the poster exactly as it was.
  */
 export function posterRoute(item: CargoItem): string {
-  return `${POSTER_ROUTE}?data=${encodeURIComponent(JSON.stringify(posterCard(item)))}`
+  return withQuery(POSTER_ROUTE, { data: JSON.stringify(posterCard(item)) })
 }

@@ -1,5 +1,5 @@
 // Texts of an offer's and an order's terms, shared by the cargo detail and the order detail.
-import type { AddressModel, FeeModel } from '../api/envelope'
+import type { AddressModel, FeeModel } from '../contract'
 
 /** "吨" when priced per ton (payMethod 1), else "车". */
 export const priceUnit = (payMethod: unknown) =>

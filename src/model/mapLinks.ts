@@ -1,5 +1,5 @@
 // Links that hand an address to a map app on the phone for navigation.
-import type { AddressModel } from '../api/envelope'
+import type { AddressModel } from '../contract'
 import type { PlatformName } from '../platform/types'
 import { addressText } from './feeTexts'
 

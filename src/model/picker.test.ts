@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { OptionItem } from '../api/envelope'
+import type { OptionItem } from '../contract'
 import {
   chooseRegion,
   fillTier,

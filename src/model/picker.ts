@@ -1,5 +1,5 @@
 // Choice rules of the option picker and the region picker, kept apart from their sheets.
-import type { OptionItem } from '../api/envelope'
+import type { OptionItem } from '../contract'
 
 export type PickerKind = -1 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8
 

@@ -1,6 +1,16 @@
 // The share poster of an offer: the record it is handed, its QR text and its layout.
-import type { PosterCard } from '../api/order'
+import type { CargoItem } from '../contract'
 import type { DrawingNode } from '../platform/types'
+
+/** What the share poster is handed, fields in this order. */
+export interface PosterCard {
+  time: string
+  enterpriseName: string
+  sendAddress: string
+  receiveAddress: string
+  id: CargoItem['id']
+  sendUserAvatar: string
+}
 
 export const EMPTY_POSTER: PosterCard = {
   time: '',

@@ -1,5 +1,5 @@
 import type { Check } from './formChecks'
-import type { LoadForm, ReachForm } from '../api/transport'
+import type { LoadForm, ReachForm } from '../contract'
 
 /** A weight never typed, or typed and erased. */
 const blank = (value: string | null) => value === null || value.trim() === ''

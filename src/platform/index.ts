@@ -13,6 +13,7 @@ import { webAlbum } from './web/album'
 import { webDrawingOnDemand } from './web/drawingOnDemand'
 import { pendingAppUpdate, pendingScanner } from './web/pending'
 import { webLaunch } from './web/launch'
+import { webViewport } from './web/viewport'
 
 function webPlatform(): Platform {
   return {
@@ -33,6 +34,7 @@ function webPlatform(): Platform {
     scanner: pendingScanner,
     system: webSystem(),
     launch: webLaunch(),
+    viewport: webViewport(),
   }
 }
 

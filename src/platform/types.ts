@@ -244,6 +244,12 @@ export interface LaunchService {
   requestedRoute(): string | null
 }
 
+/** The document's scroll, which the pages of the stack take turns to use. */
+export interface ViewportService {
+  scrollTop(): number
+  scrollTo(top: number): void
+}
+
 export interface Platform {
   storage: StorageService
   http: HttpService
@@ -262,4 +268,5 @@ export interface Platform {
   scanner: ScannerService
   system: SystemService
   launch: LaunchService
+  viewport: ViewportService
 }

@@ -38,6 +38,8 @@ function order(id: number, plate: string, extra: Partial<DriverOrderItem> = {}):
   }
   return {
     orderDriversId: id,
+    id: 100 + id,
+    sn: `HZ${id}`,
     createTime: '2026-12-20 08:30:00',
     state: 0,
     plate,

@@ -22,6 +22,7 @@ const address = (provinceName: string, address: string) => ({
 function detail(more: Partial<CargoDetail> = {}): CargoDetail {
   return {
     id: 5,
+    state: 1,
     sendUserAvatar: '',
     enterpriseName: '鑫源煤业有限公司',
     sendUserName: '王建军',
@@ -29,6 +30,8 @@ function detail(more: Partial<CargoDetail> = {}): CargoDetail {
     totalSend: 420,
     totalTrans: 210,
     sendStartTime: '2026-12-18',
+    sendEndTime: '2026-12-20',
+    distance: 480,
     sendAddressModel: address('山西省', '晋阳街88号'),
     receiveAddressModel: address('河北省', '钢城大道126号'),
     fee: {

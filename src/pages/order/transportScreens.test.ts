@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import App from '../../App.vue'
 import Navbar from '../../components/Navbar.vue'
 import { globalData } from '../../app/globalData'
+import { stopPositionReporting } from '../../composables/positionReporting'
 import { base } from '../../utils/base'
 import { http } from '../../utils/request'
 import { push, reLaunch, screens, switchTab } from '../../navigation'
@@ -48,6 +49,8 @@ beforeEach(async () => {
   await go(reLaunch('/pages/index/index'))
 })
 afterEach(async () => {
+  // Reporting is the app's, not a screen's: it outlives the screens, so each test ends it.
+  stopPositionReporting()
   for (const id of [...location.running.keys()]) location.service.closeLocationService(id)
   app.unmount()
   restore()
