@@ -1,6 +1,6 @@
 // Signing out on the server and closing an account.
 import type { RouteModule } from '../context'
-import { revokeTokens } from '../auth'
+import { revokeToken, revokeTokens } from '../auth'
 import { ok } from '../envelope'
 
 export const accountRoutes: RouteModule = (app, ctx) => {
@@ -8,7 +8,7 @@ export const accountRoutes: RouteModule = (app, ctx) => {
   // dead token gets no 401 that would bring the sign-in screen up a second time.
   app.get('/v1/d/logout', (request) => {
     const token = request.headers.authorization ?? (request.headers.token as string | undefined)
-    if (token && token.trim() !== '') revokeTokens(ctx.db, { token })
+    if (token && token.trim() !== '') revokeToken(ctx.db, token)
     return ok(null, '已退出登录')
   })
 
