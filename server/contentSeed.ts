@@ -20,7 +20,7 @@ export const DEMO_PICTURES: Record<string, string> = {
 }
 
 const thumb = (name: string) =>
-  `data:image/svg+xml;charset=utf-8,${encodeURIComponent(DEMO_PICTURES[name])}`
+  `data:image/svg+xml;charset=utf-8,${encodeURIComponent(DEMO_PICTURES[name] ?? '')}`
 
 interface ArticleSeed {
   id: number

@@ -124,7 +124,7 @@ describe('the consultation paths', () => {
     const list = await get('/Questions/getList', token)
     const questions = list.data as { id: number; question: string }[]
     expect(questions.length).toBeGreaterThan(1)
-    const answer = await get(`/Questions/getAnswer?id=${questions[0].id}`, token)
+    const answer = await get(`/Questions/getAnswer?id=${questions[0]?.id}`, token)
     expect((answer.data as { value: string }).value).toContain('<strong>')
     expect(await get('/Questions/getAnswer?id=999', token)).toMatchObject({
       code: 400,

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { fakePlatform, mountPage } from '../../testing/pageHarness'
+import { nth } from '../../testing/nth'
 
 const { default: Consultation } = await import('./index.vue')
 
@@ -30,8 +31,8 @@ const bubbles = () =>
 
 async function signedInWithQuestions() {
   open()
-  await fakes.http.to('/User/userInfo')[0].answer({ user: { avatar: '', nickname: '张师傅' } })
-  await fakes.http.to('/Questions/getList')[0].answer([
+  await nth(fakes.http.to('/User/userInfo'), 0).answer({ user: { avatar: '', nickname: '张师傅' } })
+  await nth(fakes.http.to('/Questions/getList'), 0).answer([
     { id: 1, question: '问一' },
     { id: 2, question: '问二' },
   ])
@@ -53,7 +54,7 @@ describe('the consultation screen', () => {
     ['a refused list', null, 500],
   ])('hides "常见问题" for %s', async (_case, data, code) => {
     open()
-    await fakes.http.to('/Questions/getList')[0].answer(data, code, '失败')
+    await nth(fakes.http.to('/Questions/getList'), 0).answer(data, code, '失败')
     expect(page.wrapper.text()).not.toContain('常见问题')
   })
 
@@ -63,15 +64,16 @@ describe('the consultation screen', () => {
       ['second answered first', [1, 0], ['user:问二', 'agent:答二', 'user:问一', 'agent:答一']],
     ])('%s: pairs in the order of the answers', async (_case, order, expected) => {
       await signedInWithQuestions()
-      await lines()[0].trigger('click')
-      await lines()[1].trigger('click')
+      await nth(lines(), 0).trigger('click')
+      await nth(lines(), 1).trigger('click')
       const held = fakes.http.to('/Questions/getAnswer')
       expect(held.map((h) => h.route)).toEqual([
         '/Questions/getAnswer?id=1',
         '/Questions/getAnswer?id=2',
       ])
       expect(bubbles()).toEqual([])
-      for (const i of order) await held[i].answer({ value: `<p>答${i === 0 ? '一' : '二'}</p>` })
+      for (const i of order)
+        await nth(held, i).answer({ value: `<p>答${i === 0 ? '一' : '二'}</p>` })
       expect(bubbles()).toEqual(expected)
     })
   })
@@ -85,23 +87,23 @@ describe('the consultation screen', () => {
     ['lost', (h: { fail: () => Promise<void> }) => h.fail()],
   ] as const)('adds nothing for a %s answer', async (_case, settle) => {
     await signedInWithQuestions()
-    await lines()[0].trigger('click')
-    await settle(fakes.http.to('/Questions/getAnswer')[0] as never)
+    await nth(lines(), 0).trigger('click')
+    await settle(nth(fakes.http.to('/Questions/getAnswer'), 0) as never)
     expect(bubbles()).toEqual([])
   })
 
   it('adds nothing for a question tapped before the user information came', async () => {
     open()
-    await fakes.http.to('/Questions/getList')[0].answer([{ id: 1, question: '问一' }])
-    await lines()[0].trigger('click')
+    await nth(fakes.http.to('/Questions/getList'), 0).answer([{ id: 1, question: '问一' }])
+    await nth(lines(), 0).trigger('click')
     expect(fakes.http.to('/Questions/getAnswer')).toHaveLength(0)
     expect(bubbles()).toEqual([])
   })
 
   it('shows an answer through the sanitiser', async () => {
     await signedInWithQuestions()
-    await lines()[0].trigger('click')
-    await fakes.http.to('/Questions/getAnswer')[0].answer({
+    await nth(lines(), 0).trigger('click')
+    await nth(fakes.http.to('/Questions/getAnswer'), 0).answer({
       value: '<b>粗</b><img src=x onerror="window.__hzXss=1"><form><input type="password"></form>',
     })
     const agent = page.wrapper.find('.chat__entry--customer .chat__bubble')

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, mountPage } from '../../testing/pageHarness'
+import { nth } from '../../testing/nth'
 
 const redirect = vi.hoisted(() => vi.fn(() => Promise.resolve()))
 vi.mock('../../navigation', async (original) => ({
@@ -15,7 +16,7 @@ let page: ReturnType<typeof mountPage>
 function open(id = '7') {
   fakes = fakePlatform()
   page = mountPage(ArticleDetails, { id })
-  return fakes.http.to('/v1/d/advert/details')[0]
+  return nth(fakes.http.to('/v1/d/advert/details'), 0)
 }
 
 afterEach(() => {
@@ -56,7 +57,7 @@ describe('article details', () => {
       about: [{ id: 9, img: 'https://cdn.test/9.png', title: '另一篇' }],
     })
     expect(meta()).toEqual(['-', '-'])
-    const row = related()[0]
+    const row = nth(related(), 0)
     expect(
       row
         .find('.related__meta')
@@ -74,7 +75,7 @@ describe('article details', () => {
       about: [{ id: 9, img: '', title: '另一篇' }],
     })
     expect(meta()).toEqual(['禾舟', '2026-12-18 09:30:00'])
-    await related()[0].trigger('click')
+    await nth(related(), 0).trigger('click')
     expect(redirect).toHaveBeenCalledWith('/pages/index/articleDetails?id=9')
   })
 })
