@@ -14,6 +14,7 @@ import { webDrawingOnDemand } from './web/drawingOnDemand'
 import { pendingAppUpdate, pendingScanner } from './web/pending'
 import { webLaunch } from './web/launch'
 import { webViewport } from './web/viewport'
+import { webBackKey } from './web/history'
 
 function webPlatform(): Platform {
   return {
@@ -35,6 +36,7 @@ function webPlatform(): Platform {
     system: webSystem(),
     launch: webLaunch(),
     viewport: webViewport(),
+    backKey: webBackKey(),
   }
 }
 
