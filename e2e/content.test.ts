@@ -1,6 +1,6 @@
 import { describe, expect, it, onTestFinished } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demoToken, screenshot } from './harness'
+import { cspViolations, demoToken, screenshot } from './harness'
 import { startJourney } from './journey'
 import { XSS_FLAG, XSS_PAYLOADS, harmlessTexts, xssArticle } from '../src/testing/xssPayloads'
 
@@ -100,6 +100,13 @@ describe('rich text from the platform', () => {
     await expectNothingSurvived(signedOut.page)
     await signedOut.context.close()
     expect(popups.filter((url) => !url.startsWith('about:'))).toEqual([])
+    // The page's policy is a second wall behind the sanitiser: it reports the handlers and the
+    // <base> the sanitiser reads while it parses the markup, and the outside picture it kept.
+    const provoked = cspViolations.splice(0)
+    expect(provoked.length).toBeGreaterThan(0)
+    for (const report of provoked) {
+      expect(report).toMatch(/inline event handler|document's base URI|elsewhere\.example/)
+    }
   })
 })
 
