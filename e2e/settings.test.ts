@@ -27,7 +27,7 @@ function newDriver(mobile: string) {
       .run(mobile, hashPasswordNow(DEMO_PASSWORD), `司机${mobile.slice(-4)}`, Date.now())
       .lastInsertRowid,
   )
-  journey.server.db.prepare('INSERT INTO wallets (driver_id, balance) VALUES (?, 0)').run(id)
+  journey.server.db.prepare('INSERT INTO wallets (driver_id, balance_fen) VALUES (?, 0)').run(id)
   return id
 }
 
@@ -79,6 +79,7 @@ describe('messages', () => {
     await entry.click()
     // Newest first, ten to a page, the rest when pulled up to the end.
     await page.getByText('第12条消息').waitFor()
+    await page.getByText('第3条消息', { exact: true }).scrollIntoViewIfNeeded()
     await page.getByText('第1条消息', { exact: true }).scrollIntoViewIfNeeded()
     await page.getByText('~没有更多了~').waitFor()
 
