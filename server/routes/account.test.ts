@@ -54,7 +54,7 @@ describe('closing an account', () => {
   async function register(password = PASSWORD) {
     clock += 120_000
     expect(await call('GET', `/v1/d/code?mobile=${mobile}`)).toMatchObject({ code: 200 })
-    const code = sms.lastCode.get(mobile)!
+    const code = sms.lastCode.get(mobile) ?? ''
     return call('POST', '/v1/d/register', ' ', { mobile, password, code })
   }
 

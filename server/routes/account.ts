@@ -1,7 +1,7 @@
 // Signing out on the server and closing an account.
 import type { RouteModule } from '../context'
 import { revokeToken, revokeTokens } from '../auth'
-import { ok } from '../envelope'
+import { ok, Refusal } from '../envelope'
 
 export const accountRoutes: RouteModule = (app, ctx) => {
   // The app signs out at once and sends this on the side: it always succeeds, so an already
@@ -17,9 +17,11 @@ export const accountRoutes: RouteModule = (app, ctx) => {
   app.get('/v1/d/logoff', { preHandler: ctx.signedIn }, (request) => {
     const id = request.driverId
     ctx.db.transaction(() => {
-      const { mobile } = ctx.db
+      const row = ctx.db
         .prepare<[number], { mobile: string }>('SELECT mobile FROM drivers WHERE id = ?')
-        .get(id)!
+        .get(id)
+      if (!row) throw new Refusal('账号不存在')
+      const { mobile } = row
       ctx.db
         .prepare('INSERT INTO closed_accounts (driver_id, mobile, closed_at) VALUES (?, ?, ?)')
         .run(id, mobile, ctx.now())

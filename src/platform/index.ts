@@ -15,6 +15,7 @@ import { pendingScanner } from './web/pending'
 import { webAppUpdate } from './web/appUpdate'
 import { webLaunch } from './web/launch'
 import { webViewport } from './web/viewport'
+import { webBackKey } from './web/history'
 
 function webPlatform(): Platform {
   return {
@@ -36,6 +37,7 @@ function webPlatform(): Platform {
     system: webSystem(),
     launch: webLaunch(),
     viewport: webViewport(),
+    backKey: webBackKey(),
   }
 }
 

@@ -31,7 +31,7 @@ describe('the rich-text sanitiser', () => {
             expect(attribute.value).not.toMatch(/position|url|z-index/)
         }
       }
-      expect((window as unknown as Record<string, unknown>)[XSS_FLAG]).toBeUndefined()
+      expect((globalThis as unknown as Record<string, unknown>)[XSS_FLAG]).toBeUndefined()
     })
   })
 
@@ -45,10 +45,10 @@ describe('the rich-text sanitiser', () => {
       box.querySelectorAll('h2, strong, em, u, ul li, ol li, table th, td[colspan="2"]'),
     ).toHaveLength(8)
     expect(box.querySelector('img')?.getAttribute('src')).toBe('https://cdn.test/a.png')
-    const link = box.querySelector('a')!
-    expect(link.getAttribute('href')).toBe('https://news.test/x')
-    expect(link.getAttribute('rel')).toBe(RICH_TEXT_LINK_REL)
-    expect(link.hasAttribute('target')).toBe(false)
+    const link = box.querySelector('a')
+    expect(link?.getAttribute('href')).toBe('https://news.test/x')
+    expect(link?.getAttribute('rel')).toBe(RICH_TEXT_LINK_REL)
+    expect(link?.hasAttribute('target')).toBe(false)
   })
 
   it.each([
