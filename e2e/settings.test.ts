@@ -147,7 +147,7 @@ describe('settings', () => {
     await field(page, '请输入手机号').fill(mobile)
     await page.getByRole('button', { name: '获取验证码' }).click()
     await toast(page, '请查收短信')
-    await field(page, '请输入验证码').fill(journey.server.sms.lastCode.get(mobile)!)
+    await field(page, '请输入验证码').fill(journey.server.sms.lastCode.get(mobile) ?? '')
     await field(page, '请输入密码').fill('New@2027x')
     const agree = page.getByRole('checkbox').filter({ visible: true })
     if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click()

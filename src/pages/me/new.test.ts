@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, mountPage, settle } from '../../testing/pageHarness'
 import { nth } from '../../testing/nth'
+import { present } from '../../testing/present'
 
 const { default: Messages } = await import('./new.vue')
 
@@ -33,10 +34,10 @@ afterEach(() => {
 
 const titles = () => page.wrapper.findAll('.message__title').map((t) => t.text())
 const clear = async () => {
-  await page.wrapper
-    .findAll('button')
-    .find((b) => b.text() === '清空消息')!
-    .trigger('click')
+  await present(
+    page.wrapper.findAll('button').find((b) => b.text() === '清空消息'),
+    'the button',
+  ).trigger('click')
   await settle()
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, mountPage, settle } from '../../testing/pageHarness'
 import { nth } from '../../testing/nth'
+import { present } from '../../testing/present'
 
 const reLaunch = vi.hoisted(() => vi.fn(() => Promise.resolve()))
 const push = vi.hoisted(() => vi.fn(() => Promise.resolve()))
@@ -42,7 +43,11 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const button = (text: string) => page.wrapper.findAll('button').find((b) => b.text() === text)!
+const button = (text: string) =>
+  present(
+    page.wrapper.findAll('button').find((b) => b.text() === text),
+    'the button',
+  )
 
 describe('the settings screen', () => {
   it.each([
@@ -78,7 +83,10 @@ describe('the settings screen', () => {
     async function confirmClosing() {
       await button('注销账号').trigger('click')
       await settle()
-      const confirm = page.wrapper.findAll('button').find((b) => b.text().includes('确认注销'))!
+      const confirm = present(
+        page.wrapper.findAll('button').find((b) => b.text().includes('确认注销')),
+        'the button',
+      )
       await confirm.trigger('click')
       await settle()
       return fakes.http.to('/v1/d/logoff')

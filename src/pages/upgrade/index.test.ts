@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, mountPage, settle } from '../../testing/pageHarness'
 import { nth } from '../../testing/nth'
+import { present } from '../../testing/present'
 import type { AppUpdateService, DownloadProgress, DownloadResult } from '../../platform/types'
 
 const back = vi.hoisted(() => vi.fn(() => Promise.resolve(true)))
@@ -76,10 +77,10 @@ const tapClose = async () => {
   await settle()
 }
 const tap = async (label: string) => {
-  await page.wrapper
-    .findAll('button')
-    .find((b) => b.text().includes(label))!
-    .trigger('click')
+  await present(
+    page.wrapper.findAll('button').find((b) => b.text().includes(label)),
+    'the button',
+  ).trigger('click')
   await settle()
 }
 const QUERY = { path: '/sys/app/hezhou-driver-1.0.4.apk', details: '修复问题', isForce: 'false' }
