@@ -185,7 +185,8 @@ describe('the application upgrade', () => {
     })
     await page.getByRole('button', { name: '立即下载更新' }).click()
     await page.getByText('安装包下载中，请稍后').waitFor()
-    await expect.poll(() => page.getByText(/^\(\d+\.\d\d\/8\.00M\)$/).count()).toBe(1)
+    // Shown once a few megabytes have come, with two decimals and the closing "M)".
+    await page.getByText(/^\([2-7]\.\d\d\/8\.00M\)$/).waitFor()
     await screenshot(page, 'upgrade-downloading')
     await page.getByRole('button', { name: '下载完成，立即安装' }).waitFor({ timeout: 20_000 })
     const file = page.waitForEvent('download')
