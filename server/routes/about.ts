@@ -2,6 +2,7 @@ import type { AboutRecord, VersionRecord } from '../../src/contract'
 import type { RouteModule } from '../context'
 import { ok } from '../envelope'
 import { DEMO_PICTURES, DEMO_PICTURE_PATH } from '../contentSeed'
+import { PACKAGE_PATH, demoPackage, packageVersion } from '../appPackage'
 
 interface VersionRow {
   version: string
@@ -72,5 +73,21 @@ export const aboutRoutes: RouteModule = (app, ctx) => {
       .header('Content-Type', 'image/svg+xml; charset=utf-8')
       .header('Cache-Control', 'public, max-age=86400')
       .send(svg)
+  })
+
+  // The installation package of a published version, with its length, so the app can show
+  // the download's progress. Any well-formed name is served; nothing is read from disk.
+  app.get<{ Params: { name: string } }>(`${PACKAGE_PATH}:name`, (request, reply) => {
+    const version = packageVersion(request.params.name)
+    if (version === null) {
+      return reply.status(404).send({ code: 404, msg: '安装包不存在', data: null })
+    }
+    const data = demoPackage(version)
+    return reply
+      .header('Content-Type', 'application/vnd.android.package-archive')
+      .header('Content-Length', data.length)
+      .header('Content-Disposition', `attachment; filename="${request.params.name}"`)
+      .header('Cache-Control', 'no-store')
+      .send(data)
   })
 }

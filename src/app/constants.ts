@@ -36,6 +36,8 @@ export const RELEASE_AFTER_MS = 60000
 
 export const SIGN_IN_ROUTE = '/pages/common/loginguide'
 export const HOME_ROUTE = '/pages/index/index'
+/** Delay after a forced update's installation before the app restarts. */
+export const RESTART_AFTER_INSTALL_MS = 1000
 /** Delay after a closed account's toast before the app starts again from sign-in. */
 export const AFTER_LOGOFF_MS = 1200
 /** A sign-out the server did not hear is told again: first after this, then twice as long. */

@@ -11,7 +11,8 @@ import { webBackgroundLocation } from './web/backgroundLocation'
 import { webMap } from './web/map'
 import { webAlbum } from './web/album'
 import { webDrawingOnDemand } from './web/drawingOnDemand'
-import { pendingAppUpdate, pendingScanner } from './web/pending'
+import { pendingScanner } from './web/pending'
+import { webAppUpdate } from './web/appUpdate'
 import { webLaunch } from './web/launch'
 import { webViewport } from './web/viewport'
 import { webBackKey } from './web/history'
@@ -21,7 +22,7 @@ function webPlatform(): Platform {
     storage: webStorage(),
     http: webHttp(),
     upload: webUpload(),
-    appUpdate: pendingAppUpdate,
+    appUpdate: webAppUpdate(),
     feedback: webFeedback(),
     images: webImages(),
     album: webAlbum(),
