@@ -44,3 +44,5 @@ export const AFTER_LOGOFF_MS = 1200
 export const LOGOUT_RETRY_MS = 1000
 export const LOGOUT_RETRY_MAX_MS = 30000
 export const LOGOUT_ATTEMPTS = 12
+/** Delay after a change of the account or of a truck's trailers before the screen goes back. */
+export const AFTER_CHANGE_MS = 1200

@@ -11,9 +11,9 @@ import { webBackgroundLocation } from './web/backgroundLocation'
 import { webMap } from './web/map'
 import { webAlbum } from './web/album'
 import { webDrawingOnDemand } from './web/drawingOnDemand'
-import { pendingScanner } from './web/pending'
 import { webAppUpdate } from './web/appUpdate'
 import { webLaunch } from './web/launch'
+import { webScannerOnDemand } from './web/scannerOnDemand'
 import { webViewport } from './web/viewport'
 import { webBackKey } from './web/history'
 
@@ -33,7 +33,7 @@ function webPlatform(): Platform {
     links: webLinks(),
     phone: webPhone(),
     clipboard: webClipboard(),
-    scanner: pendingScanner,
+    scanner: webScannerOnDemand(),
     system: webSystem(),
     launch: webLaunch(),
     viewport: webViewport(),
