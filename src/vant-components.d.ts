@@ -14,6 +14,7 @@ declare module 'vue' {
     VanButton: typeof import('vant/es/button')['Button']
     VanCheckbox: typeof import('vant/es/checkbox')['Checkbox']
     VanCheckboxGroup: typeof import('vant/es/checkbox-group')['CheckboxGroup']
+    VanDatePicker: typeof import('vant/es/date-picker')['DatePicker']
     VanField: typeof import('vant/es/field')['Field']
     VanIcon: typeof import('vant/es/icon')['Icon']
     VanList: typeof import('vant/es/list')['List']
