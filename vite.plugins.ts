@@ -1,3 +1,4 @@
+import { cspSource } from './server/headers.ts'
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
@@ -270,6 +271,35 @@ export function vantByFolder(): ComponentResolver {
       const found = vant.resolve(name)
       if (!found || typeof found === 'string' || typeof found.sideEffects !== 'string') return found
       return { ...found, from: found.sideEffects.replace(/\/style\/index$/, '') }
+    },
+  }
+}
+
+/**
+ * Writes `page-sources.json` beside the page: the origins this build talks to besides its own
+ * (map tiles, an API elsewhere), which the server puts into the page's Content-Security-Policy.
+ */
+export function pageSources(
+  read: (env: Record<string, string>) => { img: string[]; connect: string[] },
+): Plugin {
+  let env: Record<string, string> = {}
+  return {
+    name: 'hz-page-sources',
+    apply: 'build',
+    configResolved(config) {
+      env = config.env as Record<string, string>
+    },
+    generateBundle() {
+      const { img, connect } = read(env)
+      const sources = {
+        img: img.map(cspSource).filter((source): source is string => source !== null),
+        connect: connect.map(cspSource).filter((source): source is string => source !== null),
+      }
+      this.emitFile({
+        type: 'asset',
+        fileName: 'page-sources.json',
+        source: JSON.stringify(sources),
+      })
     },
   }
 }

@@ -1,13 +1,18 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { Db } from './db'
 import type { ServerSettings } from './config'
 import { ConsoleSmsSender, type SmsSender } from './sms'
-import { requireDriver } from './auth'
+import { operatorGuard, requireDriver } from './auth'
 import { installErrorHandler } from './errors'
 import { compressJson } from './compress'
+import { installSecurityHeaders } from './headers'
 import type { ServerContext } from './context'
 import { authRoutes } from './routes/auth'
 import { contentRoutes } from './routes/content'
@@ -31,7 +36,10 @@ export interface AppOptions {
   settings: ServerSettings
   sms?: SmsSender
   now?: () => number
-  logger?: boolean
+  /** A certificate and its key: the server speaks HTTPS. */
+  tls?: { key: Buffer; cert: Buffer }
+  /** Off unless given; the server's start passes `logOptions`. */
+  logger?: FastifyServerOptions['logger']
 }
 
 const API_PREFIXES = ['/v1/', '/sys/', '/operator/', '/files/']
@@ -40,19 +48,35 @@ const FILE_NAME = /\/[^/]*\.[A-Za-z0-9]+$/
 export async function buildApp(
   options: AppOptions,
 ): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
-  const app = Fastify({
+  const common = {
     logger: options.logger ?? false,
     // JSON bodies of this API are small; an oversized one is refused, not parsed.
     bodyLimit: 1024 * 1024,
-  })
+  }
+  // With a certificate: HTTP/2 over TLS, HTTP/1.1 still taken for clients without it.
+  const app = options.tls
+    ? (Fastify({
+        bodyLimit: common.bodyLimit,
+        // The same options at run time; the HTTP/2 overload only types them per server kind.
+        logger: common.logger as boolean,
+        http2: true,
+        https: { allowHTTP1: true, key: options.tls.key, cert: options.tls.cert },
+      }) as unknown as FastifyInstance)
+    : Fastify(common)
+  const now = options.now ?? Date.now
   const ctx: ServerContext = {
     db: options.db,
     settings: options.settings,
     sms: options.sms ?? new ConsoleSmsSender(),
-    now: options.now ?? Date.now,
-    signedIn: requireDriver(options.db),
+    now,
+    signedIn: requireDriver({
+      db: options.db,
+      now,
+      lifetimeMs: options.settings.tokenLifetimeMs,
+    }),
   }
   installErrorHandler(app)
+  installSecurityHeaders(app, { staticDir: options.settings.staticDir, uploadOrigin: null })
   compressJson(app)
 
   await app.register(async (api) => {
@@ -71,7 +95,14 @@ export async function buildApp(
     await trunkRoutes(api, ctx)
     await certificationRoutes(api, ctx)
     await lineRoutes(api, ctx)
-    if (options.settings.operator) await operatorRoutes(api, ctx)
+    // The operator's moves pay money: on only with both settings, and in a scope of their own
+    // so that their token check guards nothing else.
+    if (options.settings.operator && options.settings.operatorToken !== '') {
+      await api.register(async (scope) => {
+        scope.addHook('onRequest', operatorGuard(options.settings.operatorToken))
+        await operatorRoutes(scope, ctx)
+      })
+    }
   })
 
   const indexFile = path.join(options.settings.staticDir, 'index.html')

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3'
 import { schema } from './schema'
 import { applyWalletSchema } from './walletMigration'
 import { seed, type SeedOptions } from './seed'
+import { upgradeColumns } from './migrate'
 
 export type Db = Database.Database
 
@@ -15,6 +16,7 @@ export function openDb(file: string, options: SeedOptions): Db {
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   db.exec(schema)
+  upgradeColumns(db)
   applyWalletSchema(db)
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM drivers').get() as { n: number }
   if (seeded.n === 0) seed(db, options)

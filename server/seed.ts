@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module'
 import type { Db } from './db'
-import { hashPassword } from './auth'
+import { hashPasswordNow } from './auth'
 import { sphereKm } from './geo'
 import { seedWallet } from './walletSeed'
 
@@ -258,7 +258,7 @@ export function seed(db: Db, options: SeedOptions) {
   const now = Date.now()
   const run = db.transaction(() => {
     seedRegions(db)
-    const password = hashPassword(options.demoPassword)
+    const password = hashPasswordNow(options.demoPassword)
     const addDriver = db.prepare(
       'INSERT INTO drivers (mobile, password_hash, nick_name, real_name, created_at) VALUES (?, ?, ?, ?, ?)',
     )

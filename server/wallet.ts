@@ -121,7 +121,7 @@ export interface PasswordChange {
  * Sets or replaces the withdrawal password after the driver proved who they are with the
  * certified identity number and the sign-in password; wrong proofs count as wrong tries.
  */
-export function setWithdrawalPassword(
+export async function setWithdrawalPassword(
   db: Db,
   driverId: number,
   change: PasswordChange,
@@ -135,9 +135,9 @@ export function setWithdrawalPassword(
   }
   const proven =
     sameIdNumber(change.idcard, certified) &&
-    verifyPassword(change.loginPassword, login.password_hash)
+    (await verifyPassword(change.loginPassword, login.password_hash))
   if (!proven) throw countFailure(db, driverId, now, '身份证号或账号密码')
-  const hash = hashPassword(change.password)
+  const hash = await hashPassword(change.password)
   db.prepare(
     `INSERT INTO wallet_passwords (driver_id, password_hash, failures, locked_until)
      VALUES (?, ?, 0, 0)
@@ -184,13 +184,18 @@ export interface Withdrawal {
  * would fail), then, in one immediate transaction, the account, the balance and the record.
  * Answers the new record's id.
  */
-export function withdraw(db: Db, driverId: number, w: Withdrawal, now: number): number {
+export async function withdraw(
+  db: Db,
+  driverId: number,
+  w: Withdrawal,
+  now: number,
+): Promise<number> {
   ownAccount(db, driverId, w.bankId)
   const row = passwordRow(db, driverId)
   refuseWhileLocked(row, now)
   if (row.password_hash === null) throw new Refusal('请先设置提现密码')
   if (w.password === '') throw new Refusal('请输入提现密码')
-  if (!verifyPassword(w.password, row.password_hash)) {
+  if (!(await verifyPassword(w.password, row.password_hash))) {
     throw countFailure(db, driverId, now, '提现密码')
   }
   return db

@@ -66,7 +66,7 @@ interface CodeRow {
 }
 
 // Compared against when the number is unknown, so both refusals take the same time.
-let decoyHash: string | null = null
+let decoyHash: Promise<string> | null = null
 const decoy = () => (decoyHash ??= hashPassword(randomBytes(16).toString('hex')))
 
 function codes(ctx: ServerContext) {
@@ -142,34 +142,36 @@ export const authRoutes: RouteModule = (app, ctx) => {
   app.post<{ Body: { mobile: string; password?: string; code?: string } }>(
     '/v1/d/login',
     { schema: { body: loginBody } },
-    (request) => {
+    async (request) => {
       const { mobile, password = '', code = '' } = request.body
       if (password !== '') {
         const driver = driverByMobile.get(mobile)
-        const matches = verifyPassword(password, driver?.password_hash ?? decoy())
+        const matches = await verifyPassword(password, driver?.password_hash ?? (await decoy()))
         // One answer for an unknown number and a wrong password: neither is given away.
         if (!driver || driver.closed || !matches) throw new Refusal('手机号或密码错误')
-        return ok(issueToken(ctx.db, driver.id), '登录成功')
+        return ok(issueToken(ctx.db, driver.id, ctx.now()), '登录成功')
       }
       if (code === '') throw new Refusal('请输入密码或验证码')
       checkMobile(mobile)
       sms.check(mobile, code)
       const driver = accountOf(mobile)
       sms.use(mobile)
-      return ok(issueToken(ctx.db, driver.id), '登录成功')
+      return ok(issueToken(ctx.db, driver.id, ctx.now()), '登录成功')
     },
   )
 
   app.post<{ Body: AccountBody }>(
     '/v1/d/register',
     { schema: { body: accountBody } },
-    (request) => {
+    async (request) => {
       const { mobile, password } = request.body
       // The code comes first, so only the number's owner learns whether it is taken.
       checkNewPassword(request.body)
       if (driverByMobile.get(mobile)) throw new Refusal('该手机号已注册，请直接登录')
-      const hash = hashPassword(password)
+      const hash = await hashPassword(password)
       ctx.db.transaction(() => {
+        // Another registration of the number may have landed while the hash was made.
+        if (driverByMobile.get(mobile)) throw new Refusal('该手机号已注册，请直接登录')
         const id = Number(
           ctx.db
             .prepare(
@@ -184,17 +186,21 @@ export const authRoutes: RouteModule = (app, ctx) => {
     },
   )
 
-  app.post<{ Body: AccountBody }>('/v1/d/reset', { schema: { body: accountBody } }, (request) => {
-    const { mobile, password } = request.body
-    checkNewPassword(request.body)
-    const driver = accountOf(mobile)
-    const hash = hashPassword(password)
-    ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE drivers SET password_hash = ? WHERE id = ?').run(hash, driver.id)
-      // A new password signs the account out everywhere.
-      revokeTokens(ctx.db, driver.id)
-      sms.use(mobile)
-    })()
-    return ok(null, '重置成功')
-  })
+  app.post<{ Body: AccountBody }>(
+    '/v1/d/reset',
+    { schema: { body: accountBody } },
+    async (request) => {
+      const { mobile, password } = request.body
+      checkNewPassword(request.body)
+      const driver = accountOf(mobile)
+      const hash = await hashPassword(password)
+      ctx.db.transaction(() => {
+        ctx.db.prepare('UPDATE drivers SET password_hash = ? WHERE id = ?').run(hash, driver.id)
+        // A new password signs the account out everywhere.
+        revokeTokens(ctx.db, driver.id)
+        sms.use(mobile)
+      })()
+      return ok(null, '重置成功')
+    },
+  )
 }

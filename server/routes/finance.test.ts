@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startTestApp, type TestApp } from './transport.fixtures'
+import { OPERATOR_HEADERS, startTestApp, type TestApp } from './transport.fixtures'
 import { DEMO_ID_NUMBER, OTHER_ID_NUMBER } from '../walletSeed'
 import { PASSWORD_MAX_FAILURES } from '../wallet'
 
@@ -381,7 +381,12 @@ describe('the platform’s review of a withdrawal', () => {
   }
   const review = (move: 'approve' | 'reject', id: number) =>
     t.app
-      .inject({ method: 'POST', url: `/operator/withdrawal/${move}`, payload: { id } })
+      .inject({
+        method: 'POST',
+        url: `/operator/withdrawal/${move}`,
+        payload: { id },
+        headers: OPERATOR_HEADERS,
+      })
       .then((a) => a.json() as Answer)
   const stateOf = (id: number) =>
     t.db.prepare('SELECT state, pay_time FROM finance_records WHERE id = ?').get(id) as {
@@ -431,6 +436,7 @@ describe('paying an order', () => {
           method: 'POST',
           url: '/operator/order/pay',
           payload: { orderDriverId: order.id },
+          headers: OPERATOR_HEADERS,
         })
         .then((a) => a.json() as Answer)
     const before = balanceFen()

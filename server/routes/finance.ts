@@ -202,7 +202,7 @@ export const financeRoutes: RouteModule = (app, ctx) => {
       if (!WITHDRAWAL_PASSWORD.test(password)) {
         throw new Refusal('提现密码须为6-20位字母、数字或符号')
       }
-      setWithdrawalPassword(db, request.driverId, request.body, ctx.now())
+      await setWithdrawalPassword(db, request.driverId, request.body, ctx.now())
       return ok(null, '保存成功')
     },
   )
@@ -228,7 +228,7 @@ export const financeRoutes: RouteModule = (app, ctx) => {
     async (request) => {
       const { bankId, price, password = '' } = request.body
       const fen = requireAmount(price)
-      const id = withdraw(
+      const id = await withdraw(
         db,
         request.driverId,
         { bankId: Number(bankId), fen, password },

@@ -5,7 +5,7 @@ import { Worker } from 'node:worker_threads'
 import type { InjectOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDb, type Db } from '../db'
-import { hashPassword, issueToken } from '../auth'
+import { hashPasswordNow, issueToken } from '../auth'
 
 const ROUNDS = 12
 const PASSWORD = '246810'
@@ -52,7 +52,7 @@ const balanceOf = (driver: number) =>
 describe('two withdrawals of the whole balance at the same moment', () => {
   it('let exactly one through and never take the balance below zero', async () => {
     // One driver per round, each with 500.05 yuan, a card and a withdrawal password.
-    const hash = hashPassword(PASSWORD)
+    const hash = hashPasswordNow(PASSWORD)
     const drivers = Array.from({ length: ROUNDS }, (_, n) => {
       const id = Number(
         db

@@ -29,7 +29,10 @@ function meet() {
 }
 
 const db = openDb(job.file, { demoMobile: '13800000000', demoPassword: 'Demo@2026' })
-const { app } = await buildApp({ db, settings: { ...readSettings({}), operator: true } })
+const { app } = await buildApp({
+  db,
+  settings: { ...readSettings({}), operator: true, operatorToken: 'race-operator-token' },
+})
 const results: { code: number; msg: string }[] = []
 for (const request of job.requests) {
   meet()

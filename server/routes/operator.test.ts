@@ -5,7 +5,8 @@ import path from 'node:path'
 import { promisify } from 'node:util'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openDb } from '../db'
-import { startTestApp, type TestApp } from './transport.fixtures'
+import { OPERATOR_HEADER } from '../auth'
+import { OPERATOR_TOKEN, startTestApp, type TestApp } from './transport.fixtures'
 
 const ORDER = 1
 
@@ -18,7 +19,12 @@ afterEach(() => t.close())
 
 function move(name: string, body: object) {
   return t.app
-    .inject({ method: 'POST', url: `/operator/order/${name}`, payload: body })
+    .inject({
+      method: 'POST',
+      url: `/operator/order/${name}`,
+      payload: body,
+      headers: { [OPERATOR_HEADER]: OPERATOR_TOKEN },
+    })
     .then((answer) => answer.json() as { code: number; msg: string; data: unknown })
 }
 
@@ -131,17 +137,39 @@ describe("the platform's moves", () => {
   })
 })
 
-describe('without the operator setting', () => {
-  it('has no operator endpoints', async () => {
-    const plain = await startTestApp({ operator: false })
+describe('without both operator settings', () => {
+  it.each([
+    { operator: false, operatorToken: OPERATOR_TOKEN },
+    { operator: true, operatorToken: '' },
+  ])('has no operator endpoints with %o', async (settings) => {
+    const plain = await startTestApp(settings)
     const answer = await plain.app.inject({
       method: 'POST',
       url: '/operator/order/sign',
       payload: { orderDriverId: ORDER },
+      headers: { [OPERATOR_HEADER]: OPERATOR_TOKEN },
     })
     expect(answer.statusCode).toBe(404)
     await plain.close()
   })
+})
+
+describe('the operator token', () => {
+  it.each([undefined, '', 'test-operator-tokem', `${OPERATOR_TOKEN} `, OPERATOR_TOKEN.slice(1)])(
+    'refuses %j and changes nothing',
+    async (given) => {
+      setState(2)
+      const answer = await t.app.inject({
+        method: 'POST',
+        url: '/operator/order/sign',
+        payload: { orderDriverId: ORDER },
+        headers: given === undefined ? {} : { [OPERATOR_HEADER]: given },
+      })
+      expect(answer.statusCode).toBe(401)
+      expect(answer.json()).toMatchObject({ code: 401, msg: '操作员令牌无效' })
+      expect(stateOf()).toBe(2)
+    },
+  )
 })
 
 describe('the operator command', () => {

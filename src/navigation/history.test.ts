@@ -1,8 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import type { PageDef } from '../app/pages'
 import { createStack } from './stack'
-import { bindHistory } from './history'
+import { bindHistory, LEAVE_WAIT_MS } from './history'
 
 const blank = defineComponent({ render: () => null })
 const def = (route: string): PageDef => ({
@@ -82,5 +82,67 @@ describe("the browser's history", () => {
     await stack.idle()
     await Promise.resolve()
     expect(calls).toEqual(['guard', 'go -1'])
+  })
+})
+
+/** A browser history of its own, so a test can say where the browser can go. */
+function fakeWindow() {
+  const listeners: (() => void)[] = []
+  const entries: { state: unknown; url: string }[] = [{ state: null, url: '/' }]
+  let at = 0
+  const history = {
+    scrollRestoration: 'auto',
+    get state() {
+      return entries[at].state
+    },
+    pushState(state: unknown, _title: string, url: string) {
+      entries.splice(at + 1, Infinity, { state, url })
+      at += 1
+    },
+    replaceState(state: unknown, _title: string, url: string) {
+      entries[at] = { state, url }
+    },
+    // Only this document's entries: a step before the first one is a step nowhere.
+    go(delta: number) {
+      const target = at + delta
+      if (target < 0 || target >= entries.length) return
+      at = target
+      queueMicrotask(() => listeners.forEach((listener) => listener()))
+    },
+  }
+  const win = {
+    history,
+    location: { href: '/' },
+    addEventListener: (_type: string, listener: () => void) => listeners.push(listener),
+  } as unknown as Window
+  return { win, url: () => entries[at].url, popstate: () => history.go(-1) }
+}
+
+describe('a back on the last page', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('that the browser does not follow leaves the address bar and the back key working', async () => {
+    vi.useFakeTimers()
+    const browser = fakeWindow()
+    let history: ReturnType<typeof bindHistory> | null = null
+    const stack = createStack({
+      findPage: (path) => registry.get(path),
+      onTopChange: (top) => history?.mirror(top),
+      onExit: () => history?.exit(),
+    })
+    history = bindHistory(stack, browser.win)
+    await stack.reLaunch('/pages/index/index')
+    history.start()
+
+    browser.popstate()
+    await vi.advanceTimersByTimeAsync(LEAVE_WAIT_MS)
+    await stack.push('/pages/order/info?id=3')
+    expect(browser.url()).toBe('/pages/order/info?id=3')
+
+    browser.popstate()
+    await vi.advanceTimersByTimeAsync(0)
+    await stack.idle()
+    expect(stack.currentPages().map((page) => page.path)).toEqual(['/pages/index/index'])
+    expect(browser.url()).toBe('/pages/index/index')
   })
 })
