@@ -57,14 +57,15 @@ export function vantIconFont(): Plugin {
     apply: 'build',
     enforce: 'pre',
     transform(code, id) {
-      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0])) return null
+      const [file = ''] = id.split('?')
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(file)) return null
       const inline = /src:\s*url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)[^;}]*/
-      const match = code.match(inline)
-      if (!match) {
+      const base64 = code.match(inline)?.[1]
+      if (!base64) {
         this.warn('no inline icon font found in vant/es/icon/index.css; left as it is')
         return null
       }
-      font = Buffer.from(match[1], 'base64')
+      font = Buffer.from(base64, 'base64')
       return {
         code: code.replace(inline, `src:url(${ICON_FONT_PLACEHOLDER}) format("woff2")`),
         map: null,
@@ -96,8 +97,8 @@ export function vantIconFont(): Plugin {
 export function packageOf(id: string): string | null {
   const at = id.lastIndexOf('/node_modules/')
   if (at < 0) return null
-  const parts = id.slice(at + '/node_modules/'.length).split('/')
-  return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0]
+  const [first = '', second = ''] = id.slice(at + '/node_modules/'.length).split('/')
+  return first.startsWith('@') ? `${first}/${second}` : first
 }
 
 /**

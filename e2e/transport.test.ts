@@ -23,7 +23,7 @@ function fixturePng(width: number, height: number): Buffer {
   })
   const crc = (bytes: Buffer) => {
     let c = 0xffffffff
-    for (const byte of bytes) c = table[(c ^ byte) & 0xff] ^ (c >>> 8)
+    for (const byte of bytes) c = (table[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8)
     return (c ^ 0xffffffff) >>> 0
   }
   const chunk = (type: string, data: Buffer) => {

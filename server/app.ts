@@ -50,6 +50,8 @@ export async function buildApp(
 ): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
   const common = {
     logger: options.logger ?? false,
+    // The client's address from X-Forwarded-For only when a proxy of ours puts it there.
+    trustProxy: options.settings.trustProxy,
     // JSON bodies of this API are small; an oversized one is refused, not parsed.
     bodyLimit: 1024 * 1024,
   }
@@ -57,6 +59,7 @@ export async function buildApp(
   const app = options.tls
     ? (Fastify({
         bodyLimit: common.bodyLimit,
+        trustProxy: common.trustProxy,
         // The same options at run time; the HTTP/2 overload only types them per server kind.
         logger: common.logger as boolean,
         http2: true,
@@ -132,7 +135,7 @@ export async function buildApp(
         API_PREFIXES.some((prefix) => request.url.startsWith(prefix)) ||
         // A missing file (an old chunk, /favicon.ico) is not a page: the app's HTML would only
         // cost a round trip and break the script or picture that asked for it.
-        FILE_NAME.test(request.url.split('?')[0])
+        FILE_NAME.test(request.url.split('?', 1)[0] ?? '')
       ) {
         return reply.status(404).send({ code: 404, msg: '接口不存在', data: null })
       }

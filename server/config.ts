@@ -1,4 +1,5 @@
 import path from 'node:path'
+import { LIMIT_DEFAULTS, type LimitSettings } from './limits'
 
 // Server settings from the environment; every one has a line in the README.
 export interface ServerSettings {
@@ -18,11 +19,21 @@ export interface ServerSettings {
   /** Files of a certificate and its key; both set, the server speaks HTTPS (HTTP/2). */
   tlsCert: string
   tlsKey: string
+  /** Counts of failed sign-ins and SMS codes allowed (see limits.ts for the windows). */
+  limits: LimitSettings
+  /** Behind a proxy: take the client's address from X-Forwarded-For. */
+  trustProxy: boolean
   /** Fastify's log level: one JSON line a request; "silent" writes nothing. */
   logLevel: string
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000
+
+/** A whole count from the environment, or the default when it is missing or not one. */
+function count(text: string | undefined, fallback: number): number {
+  const value = Number(text)
+  return text !== undefined && Number.isInteger(value) && value > 0 ? value : fallback
+}
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const root = process.cwd()
@@ -38,6 +49,23 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     operatorToken: env.OPERATOR_TOKEN ?? '',
     tokenLifetimeMs: Number(env.TOKEN_LIFETIME_DAYS ?? 30) * DAY_MS,
     logLevel: env.LOG_LEVEL ?? 'info',
+    limits: {
+      loginFailsPerNumber: count(env.LIMIT_LOGIN_PER_NUMBER, LIMIT_DEFAULTS.loginFailsPerNumber),
+      loginFailsPerAddress: count(env.LIMIT_LOGIN_PER_ADDRESS, LIMIT_DEFAULTS.loginFailsPerAddress),
+      codeFailsPerNumberPerDay: count(
+        env.LIMIT_CODE_GUESSES_PER_DAY,
+        LIMIT_DEFAULTS.codeFailsPerNumberPerDay,
+      ),
+      codesPerAddressPerHour: count(
+        env.LIMIT_CODES_PER_ADDRESS_HOUR,
+        LIMIT_DEFAULTS.codesPerAddressPerHour,
+      ),
+      codesPerNumberPerDay: count(
+        env.LIMIT_CODES_PER_NUMBER_DAY,
+        LIMIT_DEFAULTS.codesPerNumberPerDay,
+      ),
+    },
+    trustProxy: env.TRUST_PROXY === '1',
     tlsCert: env.TLS_CERT ?? '',
     tlsKey: env.TLS_KEY ?? '',
   }

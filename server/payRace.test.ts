@@ -65,8 +65,8 @@ describe('the server and the operator command paying one order at the same momen
 
     orders.forEach((id, round) => {
       const answers = [server[round], command[round]]
-      expect(answers.filter((a) => a.code === 200)).toHaveLength(1)
-      expect(answers.find((a) => a.code !== 200)).toEqual({
+      expect(answers.filter((a) => a?.code === 200)).toHaveLength(1)
+      expect(answers.find((a) => a?.code !== 200)).toEqual({
         code: 400,
         msg: '订单当前为「已付款」，不能付款',
       })

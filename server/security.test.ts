@@ -9,7 +9,9 @@ import { buildApp } from './app'
 import { issueToken } from './auth'
 import { readSettings } from './config'
 import { cspSource, PAGE_SOURCES_FILE } from './headers'
+import { LIMIT_DEFAULTS } from './limits'
 import { logOptions } from './logging'
+import { ConsoleSmsSender } from './sms'
 import { startTestApp, type TestApp } from './routes/transport.fixtures'
 
 // Demo data: driver order 1 belongs to the demo driver (1).
@@ -18,7 +20,8 @@ const OWN = 1
 let t: TestApp
 
 beforeEach(async () => {
-  t = await startTestApp()
+  // The address limit would turn most of a burst away before hashing; the hashing is under test.
+  t = await startTestApp({ limits: { ...LIMIT_DEFAULTS, loginFailsPerAddress: 10_000 } })
 })
 afterEach(() => t.close())
 
@@ -213,5 +216,106 @@ describe('with a certificate', () => {
     expect(JSON.parse(body)).toMatchObject({ code: 401 })
     await app.close()
     fs.rmSync(dir, { recursive: true, force: true })
+  })
+})
+
+describe('limits', () => {
+  const MINUTE = 60 * 1000
+  let clock: number
+  let sms: ConsoleSmsSender
+  let app: TestApp['app']
+
+  beforeEach(async () => {
+    clock = Date.parse('2026-12-01T08:00:00Z')
+    sms = new ConsoleSmsSender(true)
+    ;({ app } = await buildApp({ db: t.db, sms, settings: readSettings({}), now: () => clock }))
+  })
+  afterEach(() => app.close())
+
+  const send = (method: 'GET' | 'POST', url: string, body?: object, from = '203.0.113.7') =>
+    app
+      .inject({
+        method,
+        url,
+        payload: body,
+        remoteAddress: '127.0.0.1',
+        headers: { 'x-forwarded-for': from },
+      })
+      .then((answer) => answer.json() as { code: number; msg: string })
+  const login = (mobile: string, password: string, from?: string) =>
+    send('POST', '/v1/d/login', { mobile, password }, from)
+  const askCode = (mobile: string, from?: string) =>
+    send('GET', `/v1/d/code?mobile=${mobile}`, undefined, from)
+
+  it('turn a number away after 5 wrong passwords for 15 minutes, known or not', async () => {
+    for (const mobile of ['13800000000', '13712345678']) {
+      const tries = await Promise.all(Array.from({ length: 8 }, () => login(mobile, 'Wrong@2026')))
+      expect(tries.filter((answer) => answer.msg === '手机号或密码错误')).toHaveLength(5)
+      expect(await login(mobile, 'Demo@2026')).toMatchObject({
+        code: 400,
+        msg: '密码错误次数过多，请15分钟后再试',
+      })
+    }
+    clock += 15 * MINUTE + 1
+    expect(await login('13800000000', 'Demo@2026')).toMatchObject({ code: 200 })
+  })
+
+  it('turn an address away after 30 failed sign-ins over many numbers', async () => {
+    for (let n = 0; n < 30; n++) await login(`1371000${String(n).padStart(4, '0')}`, 'Wrong@2026')
+    expect((await login('13800000000', 'Demo@2026')).msg).toBe('尝试次数过多，请15分钟后再试')
+    // The proxy's header counts only when the server is told to trust it.
+    expect((await login('13800000000', 'Demo@2026', '198.51.100.1')).msg).toBe(
+      '尝试次数过多，请15分钟后再试',
+    )
+    const trusting = await buildApp({
+      db: t.db,
+      settings: { ...readSettings({}), trustProxy: true },
+      now: () => clock,
+    })
+    const answer = await trusting.app.inject({
+      method: 'POST',
+      url: '/v1/d/login',
+      payload: { mobile: '13800000000', password: 'Demo@2026' },
+      remoteAddress: '127.0.0.1',
+      headers: { 'x-forwarded-for': '198.51.100.1' },
+    })
+    expect(answer.json()).toMatchObject({ code: 200 })
+    await trusting.app.close()
+  })
+
+  it('count wrong SMS codes of a number across new codes, up to 10 a day', async () => {
+    const mobile = '13800000000'
+    for (let round = 0; round < 2; round++) {
+      expect((await askCode(mobile)).code).toBe(200)
+      for (let guess = 0; guess < 5; guess++)
+        await send('POST', '/v1/d/login', { mobile, code: '000000' })
+      clock += 2 * MINUTE
+    }
+    await askCode(mobile)
+    const right = sms.lastCode.get(mobile) ?? ''
+    expect((await send('POST', '/v1/d/login', { mobile, code: right })).msg).toBe(
+      '验证码错误次数过多，请明天再试',
+    )
+    clock += 24 * 60 * MINUTE
+    await askCode(mobile)
+    const next = sms.lastCode.get(mobile) ?? ''
+    expect((await send('POST', '/v1/d/login', { mobile, code: next })).code).toBe(200)
+  })
+
+  it('send at most 20 codes an hour to one address and 10 a day to one number', async () => {
+    const answers = []
+    for (let n = 0; n < 25; n++) answers.push(await askCode(`1372000${String(n).padStart(4, '0')}`))
+    expect(answers.filter((answer) => answer.code === 200)).toHaveLength(20)
+    expect(answers.at(-1)?.msg).toBe('验证码请求过于频繁，请稍后再试')
+
+    clock += 61 * MINUTE
+    const mobile = '13900000000'
+    const sent = []
+    for (let n = 0; n < 11; n++) {
+      sent.push(await askCode(mobile))
+      clock += 6 * MINUTE
+    }
+    expect(sent.filter((answer) => answer.code === 200)).toHaveLength(10)
+    expect(sent.at(-1)?.msg).toBe('今日验证码次数已用完，请明天再试')
   })
 })

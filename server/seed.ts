@@ -221,6 +221,13 @@ const trunkLengths = ['13米', '9.6米', '17.5米', '6.8米']
 // Kept importable from here for the modules that met it here first.
 export { sphereKm }
 
+/** Entry `index` of the demo tables; a seed that reads past one is a fault of the seed. */
+function nth<T>(list: readonly T[], index: number): T {
+  const item = list[index]
+  if (item === undefined) throw new Error(`seed: no entry ${index} of ${list.length}`)
+  return item
+}
+
 /** A small fixed sequence, so every fresh database holds the same demo data. */
 function sequence(seed: number) {
   let state = seed
@@ -307,8 +314,13 @@ export function seed(db: Db, options: SeedOptions) {
     )
     const shipperIds = shippers.map((s) =>
       Number(
-        addShipper.run(s.name, s.enterprise, s.contact, s.mobile, avatar(s.enterprise[0], s.color))
-          .lastInsertRowid,
+        addShipper.run(
+          s.name,
+          s.enterprise,
+          s.contact,
+          s.mobile,
+          avatar(s.enterprise.charAt(0), s.color),
+        ).lastInsertRowid,
       ),
     )
     const addCategory = db.prepare('INSERT INTO goods_categories (name) VALUES (?)')
@@ -404,9 +416,9 @@ export function seed(db: Db, options: SeedOptions) {
     const offerIds: number[] = []
     const OFFERS = 46
     for (let i = 0; i < OFFERS; i++) {
-      const s = places[pick(places.length)]
-      let r = places[pick(places.length)]
-      if (r === s) r = places[(places.indexOf(s) + 3) % places.length]
+      const s = nth(places, pick(places.length))
+      let r = nth(places, pick(places.length))
+      if (r === s) r = nth(places, (places.indexOf(s) + 3) % places.length)
       const perTon = i % 3 !== 2
       const km = Math.round(sphereKm(s.lat, s.lng, r.lat, r.lng) * 1.25)
       const categoryIndex = pick(categoryIds.length)
@@ -416,8 +428,8 @@ export function seed(db: Db, options: SeedOptions) {
       const remainder = i === 4 || i === 17 ? 0 : perTon ? 60 + pick(20) * 20 : 2 + pick(12)
       const id = Number(
         addOffer.run({
-          shipper: shipperIds[i % shipperIds.length],
-          category: categoryIds[categoryIndex],
+          shipper: nth(shipperIds, i % shipperIds.length),
+          category: nth(categoryIds, categoryIndex),
           sp: s.provinceId,
           sprov: s.province,
           scity: s.city,
@@ -437,7 +449,7 @@ export function seed(db: Db, options: SeedOptions) {
           distance: km,
           price: perTon ? 60 + pick(40) * 5 : 1800 + pick(30) * 100,
           payMethod: perTon ? 1 : 2,
-          trunkCategory: trunkCategories[trunkIndex],
+          trunkCategory: nth(trunkCategories, trunkIndex),
           trunkLength: trunkLengths[trunkIndex],
           settle: 1 + (i % 3),
           trunkAmount: 5 + pick(20),
@@ -491,14 +503,14 @@ export function seed(db: Db, options: SeedOptions) {
       sendWeight: number | null
       reachWeight: number | null
     }[] = [
-      { state: 0, offer: offerIds[1], sendWeight: null, reachWeight: null },
-      { state: 1, offer: offerIds[7], sendWeight: 31.2, reachWeight: null },
-      { state: 2, offer: offerIds[13], sendWeight: 30, reachWeight: 29.5 },
-      { state: 3, offer: offerIds[19], sendWeight: 32, reachWeight: 31.8 },
-      { state: 4, offer: offerIds[25], sendWeight: 30.6, reachWeight: 30.6 },
-      { state: -1, offer: offerIds[31], sendWeight: 29, reachWeight: null },
-      { state: -2, offer: offerIds[37], sendWeight: null, reachWeight: null },
-      { state: -3, offer: offerIds[43], sendWeight: 31, reachWeight: 28 },
+      { state: 0, offer: nth(offerIds, 1), sendWeight: null, reachWeight: null },
+      { state: 1, offer: nth(offerIds, 7), sendWeight: 31.2, reachWeight: null },
+      { state: 2, offer: nth(offerIds, 13), sendWeight: 30, reachWeight: 29.5 },
+      { state: 3, offer: nth(offerIds, 19), sendWeight: 32, reachWeight: 31.8 },
+      { state: 4, offer: nth(offerIds, 25), sendWeight: 30.6, reachWeight: 30.6 },
+      { state: -1, offer: nth(offerIds, 31), sendWeight: 29, reachWeight: null },
+      { state: -2, offer: nth(offerIds, 37), sendWeight: null, reachWeight: null },
+      { state: -3, offer: nth(offerIds, 43), sendWeight: 31, reachWeight: 28 },
     ]
     demoOrders.forEach((o, index) => {
       const id = Number(
@@ -558,7 +570,7 @@ export function seed(db: Db, options: SeedOptions) {
     })
     addOrder.run({
       sn: `HZ2026122101${other}`,
-      offer: offerIds[2],
+      offer: nth(offerIds, 2),
       driver: other,
       trunk: otherTrunk,
       state: 0,
@@ -572,7 +584,7 @@ export function seed(db: Db, options: SeedOptions) {
     })
     addOrder.run({
       sn: `HZ2026122102${other}`,
-      offer: offerIds[3],
+      offer: nth(offerIds, 3),
       driver: other,
       trunk: otherTrunk,
       state: 4,

@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import '@vant/touch-emulator'
+import './styles/tokens.css'
 import './styles/global.css'
 import App from './App.vue'
 import Navbar from './components/Navbar.vue'

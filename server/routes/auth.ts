@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { RouteModule, ServerContext } from '../context'
 import { hashPassword, issueToken, revokeTokens, verifyPassword } from '../auth'
 import { ok, Refusal } from '../envelope'
+import { accountLimits, limiter, type Limiter } from '../limits'
 import type { AccountBody, CodeQuery } from '../../src/contract'
 
 export const CODE_TTL_MS = 5 * 60 * 1000
@@ -69,7 +70,7 @@ interface CodeRow {
 let decoyHash: Promise<string> | null = null
 const decoy = () => (decoyHash ??= hashPassword(randomBytes(16).toString('hex')))
 
-function codes(ctx: ServerContext) {
+function codes(ctx: ServerContext, limits: Limiter, limit: ReturnType<typeof accountLimits>) {
   const find = ctx.db.prepare<[string], CodeRow>(
     'SELECT code, sent_at, used, attempts FROM sms_codes WHERE mobile = ?',
   )
@@ -78,12 +79,15 @@ function codes(ctx: ServerContext) {
   return {
     /** Refuses unless `code` is the live code of the number; a wrong guess is counted. */
     check(mobile: string, code: string) {
+      // Wrong guesses count across codes: a new code does not start the day's count again.
+      limits.check(limit.codeGuessNumber, mobile)
       const row = find.get(mobile)
       if (!row || row.used) throw new Refusal('请先获取验证码')
       if (ctx.now() - row.sent_at > CODE_TTL_MS) throw new Refusal('验证码已过期，请重新获取')
       if (row.attempts >= CODE_MAX_ATTEMPTS) throw new Refusal('验证码错误次数过多，请重新获取')
       if (row.code !== code.trim()) {
         miss.run(mobile)
+        limits.count(limit.codeGuessNumber, mobile)
         throw new Refusal('验证码错误')
       }
     },
@@ -95,7 +99,9 @@ export const authRoutes: RouteModule = (app, ctx) => {
   const driverByMobile = ctx.db.prepare<[string], DriverRow>(
     'SELECT id, password_hash, closed FROM drivers WHERE mobile = ?',
   )
-  const sms = codes(ctx)
+  const limits = limiter(ctx.db, ctx.now)
+  const limit = accountLimits(ctx.settings.limits)
+  const sms = codes(ctx, limits, limit)
 
   /** The open account of a number whose code was just checked; refuses otherwise. */
   function accountOf(mobile: string): DriverRow {
@@ -126,6 +132,10 @@ export const authRoutes: RouteModule = (app, ctx) => {
         const wait = Math.ceil((CODE_INTERVAL_MS - (now - last.sent_at)) / 1000)
         throw new Refusal(`验证码发送过于频繁，请${wait}秒后再试`)
       }
+      limits.check(limit.codeSendAddress, request.ip)
+      limits.check(limit.codeSendNumber, mobile)
+      limits.count(limit.codeSendAddress, request.ip)
+      limits.count(limit.codeSendNumber, mobile)
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       ctx.db
         .prepare(
@@ -145,10 +155,16 @@ export const authRoutes: RouteModule = (app, ctx) => {
     async (request) => {
       const { mobile, password = '', code = '' } = request.body
       if (password !== '') {
+        // Each try counts before the hash and is taken back if it was right; counted per number
+        // whether it has an account or not, so a limit tells nothing about the number.
+        const untakeAddress = limits.take(limit.loginAddress, request.ip)
+        limits.take(limit.loginNumber, mobile)
         const driver = driverByMobile.get(mobile)
         const matches = await verifyPassword(password, driver?.password_hash ?? (await decoy()))
         // One answer for an unknown number and a wrong password: neither is given away.
         if (!driver || driver.closed || !matches) throw new Refusal('手机号或密码错误')
+        limits.reset(limit.loginNumber, mobile)
+        untakeAddress()
         return ok(issueToken(ctx.db, driver.id, ctx.now()), '登录成功')
       }
       if (code === '') throw new Refusal('请输入密码或验证码')

@@ -132,7 +132,7 @@ describe('withdrawal accounts', () => {
       mobile: '13800000000',
       acount: '6217000011112222',
     })
-    const id = list.data[1].id
+    const id = list.data[1]?.id
     await post('/v1/d/finance/save', {
       ...card,
       id: String(id),
@@ -447,7 +447,8 @@ describe('paying an order', () => {
       .prepare('SELECT amount_fen, order_no FROM finance_records WHERE order_driver_id = ?')
       .all(order.id) as { amount_fen: number; order_no: string }[]
     expect(incomes).toHaveLength(1)
-    expect(incomes[0].order_no).toBe(order.sn)
-    expect(balanceFen()).toBe(before + incomes[0].amount_fen)
+    const [income] = incomes
+    expect(income?.order_no).toBe(order.sn)
+    expect(balanceFen()).toBe(before + (income?.amount_fen ?? 0))
   })
 })

@@ -82,7 +82,9 @@ export const financeRoutes: RouteModule = (app, ctx) => {
       },
     },
     async (request) => {
-      const [year, month] = request.query.time.split('-').map(Number)
+      // The schema has checked "YYYY-MM".
+      const year = Number(request.query.time.slice(0, 4))
+      const month = Number(request.query.time.slice(5, 7))
       const next = month === 12 ? `${year + 1}-01` : `${year}-${String(month + 1).padStart(2, '0')}`
       const filters = { driverId: request.driverId, from: request.query.time, to: next }
       return pageOf(recordRows, recordCount, filters, request.query, (row: RecordRow) => ({

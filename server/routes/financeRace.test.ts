@@ -85,8 +85,8 @@ describe('two withdrawals of the whole balance at the same moment', () => {
 
     drivers.forEach(({ id }, round) => {
       const answers = [one[round], two[round]]
-      expect(answers.filter((a) => a.code === 200)).toHaveLength(1)
-      expect(answers.find((a) => a.code !== 200)).toEqual({ code: 400, msg: '可提现余额不足' })
+      expect(answers.filter((a) => a?.code === 200)).toHaveLength(1)
+      expect(answers.find((a) => a?.code !== 200)).toEqual({ code: 400, msg: '可提现余额不足' })
       expect(balanceOf(id)).toBe(0)
       const records = db
         .prepare('SELECT amount_fen, state FROM finance_records WHERE driver_id = ?')

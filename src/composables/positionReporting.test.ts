@@ -16,6 +16,7 @@ import {
   swapPlatform,
   type Answer,
 } from '../test/transportFakes'
+import { nth } from '../testing/nth'
 
 const TRACE = '/v1/d/order/trace'
 
@@ -76,7 +77,7 @@ describe('position reporting', () => {
     setUp(envelope(200), null)
     startPositionReporting('12')
     await tick(10000)
-    expect(server.to(TRACE)[0].headers).toEqual({ Authorization: '' })
+    expect(server.to(TRACE)[0]?.headers).toEqual({ Authorization: '' })
   })
 
   it.each([
@@ -192,7 +193,7 @@ describe('position reporting', () => {
       setUp(envelope(200))
       server.answers[PAGE] = envelope(200, [row(9, 1), row(4, 1)])
       await resumePositionReporting()
-      const query = new URL(server.to(PAGE)[0].url).searchParams
+      const query = new URL(nth(server.to(PAGE), 0).url).searchParams
       expect([query.get('state'), query.get('state1'), query.get('page')]).toEqual(['1', '1', '1'])
       await tick(10000)
       expect(server.to(TRACE).map((r) => r.body)).toEqual([

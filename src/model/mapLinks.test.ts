@@ -22,7 +22,7 @@ const KEY = settings.tencentMapKey
 function pairsOf(link: string): [string, string][] {
   const query = link.slice(link.indexOf('?') + 1)
   return query.split('&').map((pair) => {
-    const [key, value, ...rest] = pair.split('=')
+    const [key = '', value = '', ...rest] = pair.split('=')
     expect(rest).toEqual([])
     return [key, decodeURIComponent(value)]
   })

@@ -3,6 +3,7 @@ import { defineComponent } from 'vue'
 import type { PageDef } from '../app/pages'
 import { createStack } from './stack'
 import { bindHistory, LEAVE_WAIT_MS } from './history'
+import { nth } from '../testing/nth'
 
 const blank = defineComponent({ render: () => null })
 const def = (route: string): PageDef => ({
@@ -73,12 +74,12 @@ describe("the browser's history", () => {
     await vi.waitFor(() => expect(answers).toHaveLength(1))
     // While the question is open the spare entry is not put back yet.
     expect(calls).toEqual([])
-    answers[0](false)
+    nth(answers, 0)(false)
     await vi.waitFor(() => expect(calls).toEqual(['guard']))
 
     popstate()
     await vi.waitFor(() => expect(answers).toHaveLength(2))
-    answers[1](true)
+    nth(answers, 1)(true)
     await stack.idle()
     await Promise.resolve()
     expect(calls).toEqual(['guard', 'go -1'])
@@ -93,7 +94,7 @@ function fakeWindow() {
   const history = {
     scrollRestoration: 'auto',
     get state() {
-      return entries[at].state
+      return entries[at]?.state
     },
     pushState(state: unknown, _title: string, url: string) {
       entries.splice(at + 1, Infinity, { state, url })
@@ -115,7 +116,7 @@ function fakeWindow() {
     location: { href: '/' },
     addEventListener: (_type: string, listener: () => void) => listeners.push(listener),
   } as unknown as Window
-  return { win, url: () => entries[at].url, popstate: () => history.go(-1) }
+  return { win, url: () => entries[at]?.url, popstate: () => history.go(-1) }
 }
 
 describe('a back on the last page', () => {

@@ -18,7 +18,7 @@ export function getScene(query = ''): Record<string, string | undefined> {
   const scene: Record<string, string | undefined> = {}
   if (query === '') return scene
   for (const piece of query.split('&')) {
-    const [key, value] = piece.split('=')
+    const [key = '', value] = piece.split('=')
     scene[key] = value
   }
   return scene

@@ -16,6 +16,7 @@ import {
   memoryStorage,
   swapPlatform,
 } from '../../test/transportFakes'
+import { nth } from '../../testing/nth'
 
 // The loading and unloading screens in the app's own screen stack, against a scripted server
 // and a location service driven by the fake clock.
@@ -146,7 +147,7 @@ describe('confirming loading', () => {
     await advance(1500)
     await go(push('/pages/order/entrucking?orderDriverId=8&load=30'))
     await advance(10000)
-    expect((server.to(TRACE)[0].body as { orderDriverId: string }).orderDriverId).toBe('5')
+    expect((server.to(TRACE)[0]?.body as { orderDriverId: string }).orderDriverId).toBe('5')
   })
 })
 
@@ -224,11 +225,11 @@ describe('the trajectory', () => {
       { lat: 38.04, lng: 114.51 },
     ])
     await go(push('/pages/order/orderTrajectory?orderDriverId=5'))
-    expect(new URL(server.to(TRACK)[0].url).search).toBe('?orderDriverId=5')
+    expect(new URL(nth(server.to(TRACK), 0).url).search).toBe('?orderDriverId=5')
     expect(mounted).toHaveLength(1)
-    expect(mounted[0].element.isConnected).toBe(true)
-    expect(mounted[0].options.center).toEqual({ latitude: 37.87, longitude: 112.55 })
-    expect(mounted[0].options.markers.map((m) => m.title)).toEqual(['起点', '终点'])
+    expect(mounted[0]?.element.isConnected).toBe(true)
+    expect(mounted[0]?.options.center).toEqual({ latitude: 37.87, longitude: 112.55 })
+    expect(mounted[0]?.options.markers.map((m) => m.title)).toEqual(['起点', '终点'])
   })
 
   it.each([

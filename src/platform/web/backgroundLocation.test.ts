@@ -3,6 +3,7 @@ import type { LocationUpdate } from '../types'
 import { webBackgroundLocation } from './backgroundLocation'
 import { simulatedRoute } from './simulatedRoutes'
 import { loadGcj02 } from './loadGcj02'
+import { nth } from '../../testing/nth'
 
 /** A browser position watch that the test feeds by hand. */
 function fakeGeolocation() {
@@ -57,11 +58,11 @@ describe('the browser location service', () => {
     vi.advanceTimersByTime(10000)
 
     expect(updates).toHaveLength(2)
-    expect(updates[0].locationWatcherId).toBe(updates[1].locationWatcherId)
-    expect(updates[0].position.latitude).toBeCloseTo(39.9014, 3)
-    expect(updates[0].position.longitude).toBeCloseTo(116.3962, 3)
-    expect(updates[1].position.latitude).toBeCloseTo(39.91, 3)
-    expect(updates[1].position.longitude).toBeCloseTo(116.4037, 3)
+    expect(updates[0]?.locationWatcherId).toBe(updates[1]?.locationWatcherId)
+    expect(updates[0]?.position.latitude).toBeCloseTo(39.9014, 3)
+    expect(updates[0]?.position.longitude).toBeCloseTo(116.3962, 3)
+    expect(updates[1]?.position.latitude).toBeCloseTo(39.91, 3)
+    expect(updates[1]?.position.longitude).toBeCloseTo(116.4037, 3)
   })
 
   it('runs one watcher: a new start replaces the running one, and a close stops it', () => {
@@ -82,7 +83,8 @@ describe('the browser location service', () => {
     )
     gps.fix(38, 114)
     vi.advanceTimersByTime(30000)
-    const [[, first], [, second]] = seen
+    const [, first] = nth(seen, 0)
+    const [, second] = nth(seen, 1)
     expect(first).not.toBe(second)
     expect(seen).toEqual([
       ['first', first],

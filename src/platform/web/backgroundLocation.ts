@@ -52,7 +52,7 @@ function drivenRoute(points: Position[]): PositionSource {
     current: () => {
       const position = points[Math.min(index, points.length - 1)]
       index += 1
-      return { position }
+      return position ? { position } : { error: new Error('the simulated route has no points') }
     },
     stop: () => undefined,
   }

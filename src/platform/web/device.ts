@@ -1,5 +1,6 @@
 import { leavesApp, webAddress } from '../../model/outsideLink'
 import type { ClipboardService, LinkService, PhoneService, SystemService } from '../types'
+import { APP_LINK_WAIT_MS } from '../../app/constants'
 
 export function webSystem(nav: Navigator = navigator): SystemService {
   return {
@@ -30,9 +31,6 @@ export function webClipboard(): ClipboardService {
     },
   }
 }
-
-/** How long the page waits to be hidden by the app that took a custom-scheme link. */
-export const APP_LINK_WAIT_MS = 2000
 
 export function webLinks(win: Window = window, waitMs = APP_LINK_WAIT_MS): LinkService {
   return {
