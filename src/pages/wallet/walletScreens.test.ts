@@ -40,17 +40,26 @@ afterEach(() => {
   fakes.restore()
 })
 
+/** The n-th held request for `path`; a missing one fails the test here. */
+function held(path: string, n = 0) {
+  const call = fakes.http.to(path).at(n)
+  if (!call) throw new Error(`no request ${n} for ${path}`)
+  return call
+}
+
 const toasts = () => fakes.feedback.toast.mock.calls.map(([text]) => text)
 const tap = async (wrapper: VueWrapper, selector: string, index = 0) => {
-  await wrapper.findAll(selector)[index].trigger('click')
+  const target = wrapper.findAll(selector).at(index)
+  if (!target) throw new Error(`nothing to tap at ${selector} ${index}`)
+  await target.trigger('click')
   await settle()
 }
-const bodyOf = (path: string, n = 0) => fakes.http.to(path)[n].request.body
+const bodyOf = (path: string, n = 0) => held(path, n).request.body
 
 describe('the card list', () => {
   it('shows the trash only while cards are selected and deletes them together', async () => {
     page = mountPage(BankCard)
-    await fakes.http.to('/v1/d/finance/bankList')[0].answer([account(3), account(1), account(2)])
+    await held('/v1/d/finance/bankList', 0).answer([account(3), account(1), account(2)])
     const { wrapper } = page
     expect(wrapper.find('[aria-label="删除"]').exists()).toBe(false)
     await tap(wrapper, '.card__bank', 0)
@@ -63,19 +72,19 @@ describe('the card list', () => {
     await tap(wrapper, '[aria-label="删除"]')
     expect(bodyOf('/v1/d/finance/delete')).toEqual([2, 3, 1])
     // A refusal reloads the list all the same.
-    await fakes.http.to('/v1/d/finance/delete')[0].answer(null, 500, '删除失败')
+    await held('/v1/d/finance/delete', 0).answer(null, 500, '删除失败')
     expect(fakes.http.to('/v1/d/finance/bankList')).toHaveLength(2)
-    await fakes.http.to('/v1/d/finance/bankList')[1].answer([account(1)])
+    await held('/v1/d/finance/bankList', 1).answer([account(1)])
     // The cards that are gone leave the selection.
     expect(wrapper.findAll('[aria-checked="true"]')).toHaveLength(1)
   })
 
   it('opens a card in the form with its record in the route', async () => {
     page = mountPage(BankCard)
-    await fakes.http.to('/v1/d/finance/bankList')[0].answer([account(7)])
+    await held('/v1/d/finance/bankList', 0).answer([account(7)])
     await tap(page.wrapper, '.card__number')
     const route = (nav.push.mock.calls[0] as unknown as [string])[0]
-    const [path, query] = route.split('?data=')
+    const [path, query = ''] = route.split('?data=')
     expect(path).toBe('/pages/wallet/accountAdd')
     expect(Object.keys(JSON.parse(decodeURIComponent(query)))).toEqual([
       'id',
@@ -100,9 +109,7 @@ describe('the account form', () => {
 
   it('saves an edited account with its id and bank, once for two quick taps', async () => {
     page = mountPage(AccountAdd, { data })
-    await fakes.http
-      .to('/v1/d/finance/getBankCardTypes')[0]
-      .answer([{ id: 2, name: '中国建设银行' }])
+    await held('/v1/d/finance/getBankCardTypes').answer([{ id: 2, name: '中国建设银行' }])
     expect(
       (page.wrapper.find('input[placeholder="请选择银行"]').element as HTMLInputElement).value,
     ).toBe('中国建设银行')
@@ -121,7 +128,7 @@ describe('the account form', () => {
   it('keeps what was typed when the server refuses', async () => {
     page = mountPage(AccountAdd, { data })
     await tap(page.wrapper, '.wallet-form__bottom button')
-    await fakes.http.to('/v1/d/finance/save')[0].answer(null, 400, '该银行卡已添加')
+    await held('/v1/d/finance/save', 0).answer(null, 400, '该银行卡已添加')
     expect(toasts()).toEqual(['该银行卡已添加'])
     expect(
       (page.wrapper.find('input[placeholder="请输入银行卡号"]').element as HTMLInputElement).value,
@@ -136,9 +143,9 @@ describe('the withdrawal', () => {
     fakes.feedback.modal = vi.fn(async () => modalAnswer)
     page = mountPage(Withdrawal)
     expect(fakes.http.to('/v1/d/finance/getPutRate')).toHaveLength(1)
-    await fakes.http.to('/v1/d/finance/getPutRate')[0].answer(0.6)
-    await fakes.http.to('/v1/d/finance/balance')[0].answer(12680.5)
-    await fakes.http.to('/v1/d/finance/bankList')[0].answer([account(5)])
+    await held('/v1/d/finance/getPutRate', 0).answer(0.6)
+    await held('/v1/d/finance/balance', 0).answer(12680.5)
+    await held('/v1/d/finance/bankList', 0).answer([account(5)])
     const { wrapper } = page
     expect(wrapper.text()).toContain('（费率0.6%）')
     expect(wrapper.text()).toContain('可提现余额：￥12680.5')
@@ -151,11 +158,11 @@ describe('the withdrawal', () => {
     const { wrapper } = await open()
     await wrapper.find('input[placeholder="请选择提现账户"]').trigger('click')
     await settle()
-    await wrapper.findAll('[role="option"]')[0].trigger('click')
+    await tap(wrapper, '[role="option"]')
     await settle()
     await tap(wrapper, '.withdraw__all')
     await tap(wrapper, '.wallet-form__bottom button')
-    await fakes.http.to('/v1/d/finance/isPassword')[0].answer(false)
+    await held('/v1/d/finance/isPassword', 0).answer(false)
     expect(fakes.feedback.modal).toHaveBeenCalledWith({
       title: '提示',
       content: '为了您的财产安全,需设置提现密码后才能提现',
@@ -171,12 +178,12 @@ describe('the withdrawal', () => {
     const { wrapper } = await open()
     await wrapper.find('input[placeholder="请选择提现账户"]').trigger('click')
     await settle()
-    await wrapper.findAll('[role="option"]')[0].trigger('click')
+    await tap(wrapper, '[role="option"]')
     await settle()
     await tap(wrapper, '.withdraw__all')
     await tap(wrapper, '.wallet-form__bottom button')
     await tap(wrapper, '.wallet-form__bottom button')
-    await fakes.http.to('/v1/d/finance/isPassword')[0].answer(true)
+    await held('/v1/d/finance/isPassword', 0).answer(true)
     expect(fakes.http.to('/v1/d/finance/isPassword')).toHaveLength(1)
     expect(bodyOf('/v1/d/finance/putCash')).toEqual({ bankId: 5, price: '12680.5', password: '' })
   })
@@ -185,11 +192,11 @@ describe('the withdrawal', () => {
     const { wrapper } = await open(true)
     await wrapper.find('input[placeholder="请选择提现账户"]').trigger('click')
     await settle()
-    await wrapper.findAll('[role="option"]')[0].trigger('click')
+    await tap(wrapper, '[role="option"]')
     await wrapper.find('input[placeholder="请输入提现金额"]').setValue('1')
     await tap(wrapper, '.wallet-form__bottom button')
     // A refused check prompts as well.
-    await fakes.http.to('/v1/d/finance/isPassword')[0].answer(null, 500, '服务繁忙')
+    await held('/v1/d/finance/isPassword', 0).answer(null, 500, '服务繁忙')
     await settle()
     expect(nav.push).toHaveBeenCalledWith('/pages/wallet/withdrawalCipher')
     expect(fakes.http.to('/v1/d/finance/putCash')).toHaveLength(0)
@@ -205,14 +212,14 @@ describe('the transaction records', () => {
     const asked = () => fakes.http.to('/v1/d/finance/accountDetails').map((c) => c.route)
     expect(asked()).toEqual([`/v1/d/finance/accountDetails?&page=1&limit=10&time=${month}`])
     const rows = Array.from({ length: 10 }, (_, i) => ({ id: i + 1, type: 1, showinfo: '1.00' }))
-    await fakes.http.to('/v1/d/finance/accountDetails')[0].answer(rows)
+    await held('/v1/d/finance/accountDetails', 0).answer(rows)
     await tap(page.wrapper, '.notes__month')
     page.wrapper.findComponent({ name: 'van-date-picker' }).vm.$emit('confirm', {
       selectedValues: ['2024', '01'],
     })
     await settle()
     expect(asked().at(-1)).toBe('/v1/d/finance/accountDetails?&page=1&limit=10&time=2024-01')
-    await fakes.http.to('/v1/d/finance/accountDetails').at(-1)!.answer([])
+    await held('/v1/d/finance/accountDetails', -1).answer([])
     expect(page.wrapper.text()).toContain('2024-01')
     expect(page.wrapper.text()).toContain('本月暂无交易记录')
   })
