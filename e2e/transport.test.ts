@@ -177,7 +177,9 @@ describe('loading, reporting on the way, unloading and the track', () => {
     // The page's clock stands still unless the test moves it: let the sheet finish closing.
     await page.clock.runFor(500)
     const ticket = screen(page).locator('img.image-slot__picture')
-    await expect.poll(() => ticket.getAttribute('src')).toMatch(/\/files\/[0-9a-f]{32}\.(png|jpg)$/)
+    await expect
+      .poll(() => ticket.getAttribute('src'))
+      .toMatch(/\/files\/[0-9a-f]{32}\.(png|jpg)\?expires=\d+&sig=/)
     await screenshot(page, 'entrucking')
     // A tap on the ticket shows it full screen.
     await ticket.click()
@@ -190,7 +192,11 @@ describe('loading, reporting on the way, unloading and the track', () => {
     const photo = await ticket.getAttribute('src')
     const sent = sentReports(page)
     await confirmLoading(page, '31.2')
-    expect(row()).toMatchObject({ send_weight: 31.2, send_pound_img: photo })
+    // The order keeps the upload's name; its detail signs a fresh address from it.
+    expect(row()).toMatchObject({
+      send_weight: 31.2,
+      send_pound_img: /\/files\/([^?]+)/.exec(photo ?? '')?.[1],
+    })
     await nextReport(page)
 
     // The platform rejects the loading; the driver sends it again: still one report a time.
@@ -242,11 +248,16 @@ describe('loading, reporting on the way, unloading and the track', () => {
     const end = page.getByRole('img', { name: '终点' })
     await start.waitFor()
     const geometry = await page.evaluate(() => {
-      const line = document.querySelector<SVGPathElement>('path[stroke="#ff0000"]')!
-      const toScreen = (p: DOMPoint) => p.matrixTransform(line.getScreenCTM()!)
+      const need = <T>(value: T | null, what: string): T => {
+        if (value === null) throw new Error(`no ${what}`)
+        return value
+      }
+      const line = need(document.querySelector<SVGPathElement>('path[stroke="#ff0000"]'), 'line')
+      const screen = need(line.getScreenCTM(), 'screen matrix')
+      const toScreen = (p: DOMPoint) => p.matrixTransform(screen)
       const box = (name: string) =>
-        document.querySelector(`img[alt="${name}"]`)!.getBoundingClientRect()
-      const map = document.querySelector('.leaflet-container')!.getBoundingClientRect()
+        need(document.querySelector(`img[alt="${name}"]`), name).getBoundingClientRect()
+      const map = need(document.querySelector('.leaflet-container'), 'map').getBoundingClientRect()
       const from = toScreen(line.getPointAtLength(0))
       const to = toScreen(line.getPointAtLength(line.getTotalLength()))
       const tip = (b: DOMRect) => ({ x: b.left + b.width / 2, y: b.bottom - 1 })

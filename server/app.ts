@@ -13,6 +13,7 @@ import { operatorGuard, requireDriver } from './auth'
 import { installErrorHandler } from './errors'
 import { compressJson } from './compress'
 import { installSecurityHeaders } from './headers'
+import { pictureLinks } from './pictures'
 import type { ServerContext } from './context'
 import { authRoutes } from './routes/auth'
 import { contentRoutes } from './routes/content'
@@ -72,6 +73,7 @@ export async function buildApp(
     settings: options.settings,
     sms: options.sms ?? new ConsoleSmsSender(),
     now,
+    pictures: pictureLinks(options.settings.pictures, now),
     signedIn: requireDriver({
       db: options.db,
       now,

@@ -3,6 +3,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import multipart from '@fastify/multipart'
 import type { RouteModule } from '../context'
+import type { Db } from '../db'
 import { ok, refuse, Refusal } from '../envelope'
 import { MAX_UPLOAD_BYTES, UPLOAD_FIELD } from '../../src/contract'
 
@@ -45,7 +46,30 @@ export function isStoredName(name: string): boolean {
   return STORED_NAME.test(name)
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000
+
+/** Removes the uploads no record took within a day: their files and their rows. */
+export function cleanUploads(db: Db, uploadDir: string, now: number): number {
+  const stale = db
+    .prepare<[number], { name: string }>(
+      'SELECT name FROM uploads WHERE attached = 0 AND created_at < ?',
+    )
+    .all(now - DAY_MS)
+  const forget = db.prepare<[string]>('DELETE FROM uploads WHERE name = ? AND attached = 0')
+  for (const { name } of stale) {
+    if (forget.run(name).changes === 1) fs.rmSync(path.join(uploadDir, name), { force: true })
+  }
+  return stale.length
+}
+
+const CLEAN_EVERY_MS = 60 * 60 * 1000
+
 export const uploadRoutes: RouteModule = async (app, ctx) => {
+  const clean = () => cleanUploads(ctx.db, ctx.settings.uploadDir, ctx.now())
+  app.addHook('onReady', async () => void clean())
+  const cleaning = setInterval(clean, CLEAN_EVERY_MS).unref()
+  app.addHook('onClose', async () => clearInterval(cleaning))
+
   // Multipart parsing stays inside this scope; no other endpoint takes form uploads.
   await app.register(async (scope) => {
     await scope.register(multipart, {
@@ -67,6 +91,17 @@ export const uploadRoutes: RouteModule = async (app, ctx) => {
       }
       const kind = imageKind(data)
       if (!kind) throw new Refusal('只能上传JPG、PNG、GIF或WebP格式的图片')
+      const today = ctx.db
+        .prepare<[number, number], { n: number; bytes: number | null }>(
+          'SELECT COUNT(*) AS n, SUM(size) AS bytes FROM uploads WHERE driver_id = ? AND created_at > ?',
+        )
+        .get(request.driverId, ctx.now() - DAY_MS) ?? { n: 0, bytes: 0 }
+      if (
+        today.n >= ctx.settings.uploadsPerDay ||
+        (today.bytes ?? 0) + data.length > ctx.settings.uploadBytesPerDay
+      ) {
+        throw new Refusal('今日上传图片过多，请明天再试')
+      }
 
       const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
       fs.mkdirSync(ctx.settings.uploadDir, { recursive: true })
@@ -76,25 +111,35 @@ export const uploadRoutes: RouteModule = async (app, ctx) => {
           'INSERT INTO uploads (name, driver_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)',
         )
         .run(name, request.driverId, kind.mime, data.length, ctx.now())
-      // Absolute, from the host the app reached: the picture shows wherever the app is
-      // served from, also when the API lives on a host of its own.
-      return ok(`${request.protocol}://${request.host}/files/${name}`, '上传成功')
+      // Signed from the configured public base, never from the request's Host header.
+      return ok(ctx.pictures.sign(name), '上传成功')
     })
   })
 
-  // Pictures are shown by <img>, which sends no token: the random name is the only key.
-  app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
-    const { name } = request.params
-    const row = isStoredName(name)
-      ? (ctx.db.prepare('SELECT mime FROM uploads WHERE name = ?').get(name) as
-          { mime: string } | undefined)
-      : undefined
-    const file = path.join(ctx.settings.uploadDir, name)
-    if (!row || !fs.existsSync(file)) return reply.status(404).send(refuse('文件不存在', 404))
-    return reply
-      .type(row.mime)
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .send(fs.createReadStream(file))
-  })
+  // Pictures are shown by <img>, which sends no token: an address signed by this server, with
+  // an expiry, is the key; the browser keeps it only for itself and only until it expires.
+  app.get<{ Params: { name: string }; Querystring: { expires?: string; sig?: string } }>(
+    '/files/:name',
+    async (request, reply) => {
+      const { name } = request.params
+      const { expires, sig } = request.query
+      if (!ctx.pictures.verify(name, expires, sig)) {
+        return reply.status(403).send(refuse('图片地址已失效', 403))
+      }
+      const row = isStoredName(name)
+        ? (ctx.db.prepare('SELECT mime FROM uploads WHERE name = ?').get(name) as
+            { mime: string } | undefined)
+        : undefined
+      const file = path.join(ctx.settings.uploadDir, name)
+      if (!row || !fs.existsSync(file)) return reply.status(404).send(refuse('文件不存在', 404))
+      return reply
+        .type(row.mime)
+        .header('X-Content-Type-Options', 'nosniff')
+        .header(
+          'Cache-Control',
+          `private, max-age=${Math.max(0, Math.floor(Number(expires) - ctx.now() / 1000))}`,
+        )
+        .send(fs.createReadStream(file))
+    },
+  )
 }
