@@ -13,6 +13,7 @@ import { operatorGuard, requireDriver } from './auth'
 import { installErrorHandler } from './errors'
 import { compressJson } from './compress'
 import { installSecurityHeaders } from './headers'
+import { installValidation } from './validation'
 import { pictureLinks } from './pictures'
 import type { ServerContext } from './context'
 import { authRoutes } from './routes/auth'
@@ -81,6 +82,7 @@ export async function buildApp(
     }),
   }
   installErrorHandler(app)
+  installValidation(app)
   installSecurityHeaders(app, { staticDir: options.settings.staticDir, uploadOrigin: null })
   compressJson(app)
 
