@@ -221,6 +221,6 @@ describe('the transaction records', () => {
     expect(asked().at(-1)).toBe('/v1/d/finance/accountDetails?&page=1&limit=10&time=2024-01')
     await held('/v1/d/finance/accountDetails', -1).answer([])
     expect(page.wrapper.text()).toContain('2024-01')
-    expect(page.wrapper.text()).toContain('本月暂无交易记录')
+    expect(page.wrapper.text()).toContain('该月暂无交易记录')
   })
 })
