@@ -26,6 +26,7 @@ declare module 'vue' {
     VanProgress: typeof import('vant/es/progress')['Progress']
     VanPullRefresh: typeof import('vant/es/pull-refresh')['PullRefresh']
     VanSearch: typeof import('vant/es/search')['Search']
+    VanSkeleton: typeof import('vant/es/skeleton')['Skeleton']
     VanSwipe: typeof import('vant/es/swipe')['Swipe']
     VanSwipeItem: typeof import('vant/es/swipe-item')['SwipeItem']
     VanSwitch: typeof import('vant/es/switch')['Switch']
