@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import { DEFAULT_MAP_TILE_URL } from './src/app/mapTiles.ts'
 import {
   appShellWorker,
   chunkPackages,
@@ -27,7 +28,7 @@ export default defineConfig({
     // The home tab's banner: kept in step with contentApi.advertList.
     firstScreenPreload({ tokenKey: 'token', ...FIRST_SCREENS, earlyGets: ['/v1/d/advert/list'] }),
     pageSources((env) => ({
-      img: [env.VITE_MAP_TILE_URL ?? ''],
+      img: [env.VITE_MAP_TILE_URL ?? DEFAULT_MAP_TILE_URL],
       connect: [env.VITE_API_BASE_URL ?? ''],
     })),
     precompress(),
