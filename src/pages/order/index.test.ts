@@ -154,17 +154,14 @@ describe('the order list', () => {
     const wrapper = await loaded()
     vi.advanceTimersByTime(100)
     await flushPromises()
-    await wrapper.find('.filter-toggle').trigger('click')
-    await present(
-      wrapper.findAll('.panel__state').find((b) => b.text() === '待送达'),
-      'the state 待送达',
-    ).trigger('click')
+    await button(wrapper, '筛选').trigger('click')
+    await button(panel(wrapper), '待送达').trigger('click')
 
     for (const hook of nav.hide) hook()
     await flushPromises()
-    expect(wrapper.find('.panel').exists()).toBe(false)
-    await wrapper.find('.filter-toggle').trigger('click')
-    expect(wrapper.find('.panel__state[aria-pressed="true"]').text()).toBe('待送达')
+    expect(wrapper.find('[data-testid="state-panel-layer"]').exists()).toBe(false)
+    await button(wrapper, '筛选').trigger('click')
+    expect(panel(wrapper).find('[aria-pressed="true"]').text()).toBe('待送达')
   })
 
   it('keeps a state chosen in the panel for the next request once the panel is closed by a tap elsewhere', async () => {
