@@ -24,6 +24,7 @@ declare module 'vue' {
     VanPopup: typeof import('vant/es/popup')['Popup']
     VanPullRefresh: typeof import('vant/es/pull-refresh')['PullRefresh']
     VanSearch: typeof import('vant/es/search')['Search']
+    VanSkeleton: typeof import('vant/es/skeleton')['Skeleton']
     VanSwipe: typeof import('vant/es/swipe')['Swipe']
     VanSwipeItem: typeof import('vant/es/swipe-item')['SwipeItem']
     VanSwitch: typeof import('vant/es/switch')['Switch']
