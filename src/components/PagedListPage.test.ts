@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { List } from 'vant'
-import CountingList from './fixtures/CountingList.vue'
+import CountingList from '../testing/CountingList.vue'
 import { usePagedList } from '../composables/usePagedList'
 
 type Row = { id: number; name: string }
