@@ -18,6 +18,13 @@ import { driverOrderRoutes } from './routes/driverOrders'
 import { transportRoutes } from './routes/transport'
 import { uploadRoutes } from './routes/upload'
 import { operatorRoutes } from './routes/operator'
+import { profileRoutes } from './routes/profile'
+import { financeRoutes } from './routes/finance'
+import { messageRoutes } from './routes/messages'
+import { aboutRoutes } from './routes/about'
+import { trunkRoutes } from './routes/trunks'
+import { certificationRoutes } from './routes/certification'
+import { lineRoutes } from './routes/lines'
 
 export interface AppOptions {
   db: Db
@@ -57,6 +64,13 @@ export async function buildApp(
     await driverOrderRoutes(api, ctx)
     await transportRoutes(api, ctx)
     await uploadRoutes(api, ctx)
+    await profileRoutes(api, ctx)
+    await financeRoutes(api, ctx)
+    await messageRoutes(api, ctx)
+    await aboutRoutes(api, ctx)
+    await trunkRoutes(api, ctx)
+    await certificationRoutes(api, ctx)
+    await lineRoutes(api, ctx)
     if (options.settings.operator) await operatorRoutes(api, ctx)
   })
 

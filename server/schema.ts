@@ -210,4 +210,75 @@ CREATE TABLE IF NOT EXISTS finance_records (
   order_driver_id INTEGER,
   created_at TEXT NOT NULL
 );
+-- Registration particulars of a vehicle registered by the driver; demo vehicles have none.
+CREATE TABLE IF NOT EXISTS trunk_licenses (
+  trunk_id INTEGER PRIMARY KEY REFERENCES trunks(id),
+  net_weight TEXT NOT NULL DEFAULT '',
+  vtl_no TEXT NOT NULL DEFAULT '',
+  owner TEXT NOT NULL DEFAULT '',
+  use_character TEXT NOT NULL DEFAULT '',
+  vin TEXT NOT NULL DEFAULT '',
+  issuing_organizations TEXT NOT NULL DEFAULT '',
+  license_no TEXT NOT NULL DEFAULT '',
+  license_regist_date TEXT NOT NULL DEFAULT '',
+  license_issue_date TEXT NOT NULL DEFAULT '',
+  license_verify_date TEXT NOT NULL DEFAULT '',
+  license_card TEXT NOT NULL DEFAULT '',
+  vtl_card TEXT NOT NULL DEFAULT '',
+  driver_name TEXT NOT NULL DEFAULT '',
+  driver_mobile TEXT NOT NULL DEFAULT '',
+  driver_id_card TEXT NOT NULL DEFAULT '',
+  driver_id_card_back TEXT NOT NULL DEFAULT ''
+);
+-- Which truck a trailer belongs to: one truck a trailer, in the order they were marked.
+CREATE TABLE IF NOT EXISTS trailer_bindings (
+  trailer_id INTEGER PRIMARY KEY REFERENCES trunks(id),
+  truck_id INTEGER NOT NULL REFERENCES trunks(id),
+  position INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS trailer_bindings_truck ON trailer_bindings(truck_id, position);
+-- The driver's certification: state 0 none, 1 certified, 2 rejected, 3 under review.
+CREATE TABLE IF NOT EXISTS driver_certifications (
+  driver_id INTEGER PRIMARY KEY REFERENCES drivers(id),
+  state INTEGER NOT NULL,
+  driver_name TEXT NOT NULL,
+  driver_mobile TEXT NOT NULL,
+  driver_id_no TEXT NOT NULL,
+  issuing_organizations TEXT NOT NULL,
+  valid_period_from TEXT NOT NULL,
+  valid_period_to TEXT NOT NULL,
+  qualification_certificate TEXT NOT NULL,
+  remark TEXT NOT NULL,
+  submitted_at INTEGER NOT NULL
+);
+-- Regular routes, county to county; the ids are those of regions.
+CREATE TABLE IF NOT EXISTS driver_lines (
+  id INTEGER PRIMARY KEY,
+  driver_id INTEGER NOT NULL REFERENCES drivers(id),
+  start_province INTEGER NOT NULL,
+  start_city INTEGER NOT NULL,
+  start_county INTEGER NOT NULL,
+  end_province INTEGER NOT NULL,
+  end_city INTEGER NOT NULL,
+  end_county INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS driver_lines_driver ON driver_lines(driver_id, id);
+CREATE TABLE IF NOT EXISTS messages (
+  id INTEGER PRIMARY KEY,
+  driver_id INTEGER NOT NULL REFERENCES drivers(id),
+  title TEXT NOT NULL,
+  content TEXT NOT NULL,
+  is_read INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS messages_driver ON messages(driver_id, id);
+-- Published app versions; type 1 is the driver app.
+CREATE TABLE IF NOT EXISTS app_versions (
+  type INTEGER PRIMARY KEY,
+  version TEXT NOT NULL,
+  url TEXT NOT NULL,
+  details TEXT NOT NULL DEFAULT '',
+  is_force INTEGER NOT NULL DEFAULT 0
+);
 `

@@ -605,6 +605,43 @@ export function seed(db: Db, options: SeedOptions) {
       '提现',
       '2026-12-15 09:00:00',
     )
+
+    // The demo trailer pulled by the first demo truck; the second driver has a trailer and a
+    // route of his own, so that ownership can be seen refused.
+    const bindTrailer = db.prepare(
+      'INSERT INTO trailer_bindings (trailer_id, truck_id, position) VALUES (?, ?, ?)',
+    )
+    bindTrailer.run(demoTrunks[4], demoTrunks[0], 1)
+    const otherTrailer = Number(
+      addTrunk.run({
+        driver: other,
+        plate: '豫A6601挂',
+        color: 1,
+        type: 3,
+        category: null,
+        load: 0,
+        fuel: 1,
+        username: '李明',
+        enabled: 1,
+        now,
+      }).lastInsertRowid,
+    )
+    bindTrailer.run(otherTrailer, otherTrunk, 1)
+    const addLine = db.prepare(`INSERT INTO driver_lines
+      (driver_id, start_province, start_city, start_county, end_province, end_city, end_county, created_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
+    // 太原市小店区 to 石家庄市长安区, and 郑州市金水区 to 武汉市江岸区.
+    addLine.run(demo, 14, 1401, 140105, 13, 1301, 130102, now)
+    addLine.run(other, 41, 4101, 410105, 42, 4201, 420102, now)
+    const addMessage = db.prepare(
+      'INSERT INTO messages (driver_id, title, content, is_read, created_at) VALUES (?, ?, ?, ?, ?)',
+    )
+    addMessage.run(demo, '系统通知', '您的车辆冀A12345已通过平台审核。', 0, '2026-12-20 09:30:00')
+    addMessage.run(demo, '运费到账', '订单运费3000元已转入您的钱包。', 0, '2026-12-12 10:05:00')
+    addMessage.run(demo, '安全提示', '冬季行车请注意防滑，保持车距。', 1, '2026-12-01 08:00:00')
+    db.prepare(
+      'INSERT INTO app_versions (type, version, url, details, is_force) VALUES (?, ?, ?, ?, ?)',
+    ).run(1, '1.0.3', '/files/hezhou-driver-1.0.3.apk', '当前版本', 0)
   })
   run()
 }

@@ -1,0 +1,76 @@
+import { ATTESTATION, type LicenseForm } from '../../src/contract'
+import type { RouteModule } from '../context'
+import { isCalendarDate } from '../calendarDate'
+import { ok, Refusal } from '../envelope'
+
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
+
+const licenseBody = {
+  type: 'object',
+  required: [
+    'driverName',
+    'driverMobile',
+    'driverIdNo',
+    'issuingOrganizations',
+    'validPeriodFrom',
+    'validPeriodTo',
+    'qualificationCertificate',
+    'remark',
+  ],
+  properties: {
+    driverName: text(50),
+    driverMobile: text(11),
+    driverIdNo: text(18),
+    issuingOrganizations: text(100),
+    validPeriodFrom: text(10),
+    validPeriodTo: text(10),
+    qualificationCertificate: text(50),
+    remark: text(200),
+  },
+} as const
+
+/** The same checks as the form, in its order, so a body that skipped the screen is refused alike. */
+const checks: [fails: (form: LicenseForm) => boolean, message: string][] = [
+  [(f) => f.driverName.trim() === '', '请输入姓名'],
+  [(f) => f.driverMobile.length !== 11, '手机号码必须是11位数'],
+  [(f) => f.driverIdNo.length !== 18, '身份证号必须是18位数'],
+  [(f) => f.issuingOrganizations.trim() === '', '请填入驾驶证签发机关'],
+  [(f) => !isCalendarDate(f.validPeriodFrom), '请选择有效期起'],
+  [(f) => !isCalendarDate(f.validPeriodTo), '请选择有效期止'],
+  [(f) => f.qualificationCertificate.trim() === '', '请填入从业资格证号'],
+  [(f) => f.remark.trim() === '', '请填写备注'],
+]
+
+export const certificationRoutes: RouteModule = (app, ctx) => {
+  // A new submission replaces the last one and waits for review again.
+  const submit = ctx.db.prepare(`
+    INSERT INTO driver_certifications (driver_id, state, driver_name, driver_mobile, driver_id_no,
+      issuing_organizations, valid_period_from, valid_period_to, qualification_certificate,
+      remark, submitted_at)
+    VALUES (@driver, @state, @driverName, @driverMobile, @driverIdNo, @issuingOrganizations,
+      @validPeriodFrom, @validPeriodTo, @qualificationCertificate, @remark, @now)
+    ON CONFLICT (driver_id) DO UPDATE SET state = excluded.state,
+      driver_name = excluded.driver_name, driver_mobile = excluded.driver_mobile,
+      driver_id_no = excluded.driver_id_no, issuing_organizations = excluded.issuing_organizations,
+      valid_period_from = excluded.valid_period_from, valid_period_to = excluded.valid_period_to,
+      qualification_certificate = excluded.qualification_certificate, remark = excluded.remark,
+      submitted_at = excluded.submitted_at`)
+
+  app.post<{ Body: LicenseForm }>(
+    '/v1/d/saveLicense',
+    { preHandler: ctx.signedIn, schema: { body: licenseBody } },
+    (request) => {
+      const form = request.body
+      const failed = checks.find(([fails]) => fails(form))
+      if (failed) throw new Refusal(failed[1])
+      submit.run({
+        ...form,
+        driverName: form.driverName.trim(),
+        driver: request.driverId,
+        state: ATTESTATION.pending,
+        now: ctx.now(),
+      })
+      return ok(null, '提交成功')
+    },
+  )
+}

@@ -1,0 +1,191 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { startTestApp, uploadPicture, type TestApp } from './transport.fixtures'
+
+// Demo data: the demo driver (1) has route 1, the second driver (2) route 2.
+const OWN_LINE = 1
+const OTHERS_LINE = 2
+
+let t: TestApp
+let token: string
+
+beforeEach(async () => {
+  t = await startTestApp()
+  token = t.token()
+})
+afterEach(() => t.close())
+
+type Answer = { code: number; msg: string; data: unknown }
+
+const get = (url: string, auth = token) =>
+  t.app.inject({ url, headers: { authorization: auth } }).then((a) => a.json() as Answer)
+
+const post = (url: string, body: unknown, auth = token) =>
+  t.app
+    .inject({ method: 'POST', url, payload: body as object, headers: { authorization: auth } })
+    .then((a) => a.json() as Answer)
+
+const driverRow = () => t.db.prepare('SELECT * FROM drivers WHERE id = 1').get()
+const lineRows = () => JSON.stringify(t.db.prepare('SELECT * FROM driver_lines ORDER BY id').all())
+
+describe('the personal centre figures', () => {
+  it('answers the profile, balance, unread count and published version', async () => {
+    expect((await get('/v1/d/profile')).data).toEqual({
+      id: 1,
+      mobile: '13800000000',
+      nickName: '张师傅',
+      realName: '张建国',
+      avatar: '',
+      attestation: 0,
+    })
+    expect((await get('/v1/d/finance/balance')).data).toBe(12680.5)
+    expect((await get('/v1/d/message/count')).data).toBe(2)
+    expect((await get('/v1/d/aboutUs/version?type=1')).data).toMatchObject({
+      version: '1.0.3',
+      isForce: 0,
+    })
+  })
+
+  it('answers the second driver with his own figures', async () => {
+    const other = t.token(2)
+    expect((await get('/v1/d/profile', other)).data).toMatchObject({ id: 2, nickName: '李师傅' })
+    expect((await get('/v1/d/finance/balance', other)).data).toBe(0)
+    expect((await get('/v1/d/message/count', other)).data).toBe(0)
+  })
+
+  it('answers no version for an app that has none', async () => {
+    expect(await get('/v1/d/aboutUs/version?type=2')).toMatchObject({ code: 200, data: null })
+    expect((await get('/v1/d/aboutUs/version')).code).toBe(400)
+  })
+
+  it.each(['/v1/d/profile', '/v1/d/finance/balance', '/v1/d/message/count'])(
+    '%s asks for a sign-in without a token',
+    async (url) => {
+      expect((await get(url, ' ')).code).toBe(401)
+    },
+  )
+})
+
+describe('changing the account', () => {
+  it('keeps the names and an own uploaded avatar, names may go empty', async () => {
+    const avatar = (await uploadPicture(t, { Authorization: token })).data
+    const answer = await post('/v1/d/modifyUser', { nickName: '', realName: '张三', avatar })
+    expect(answer).toMatchObject({ code: 200, msg: '修改成功' })
+    expect((await get('/v1/d/profile')).data).toMatchObject({
+      nickName: '',
+      realName: '张三',
+      avatar,
+    })
+  })
+
+  it.each([
+    ['an outside avatar', { avatar: 'https://example.com/me.png' }, '头像无效，请重新上传'],
+    ['a script avatar', { avatar: 'javascript:alert(1)' }, '头像无效，请重新上传'],
+    ['a long nickname', { nickName: '张'.repeat(21) }, '昵称不能超过20个字'],
+    ['no real name', { realName: undefined }, '缺少参数：realName'],
+  ])('refuses %s and changes nothing', async (_case, overrides, msg) => {
+    const before = driverRow()
+    const body = { nickName: '新', realName: '新', avatar: '', ...overrides }
+    expect(await post('/v1/d/modifyUser', body)).toMatchObject({ code: 400, msg })
+    expect(driverRow()).toEqual(before)
+  })
+
+  it('refuses the avatar another driver uploaded', async () => {
+    const theirs = (await uploadPicture(t, { token: t.token(2) })).data
+    const before = driverRow()
+    const answer = await post('/v1/d/modifyUser', { nickName: 'a', realName: 'b', avatar: theirs })
+    expect(answer.msg).toBe('头像无效，请重新上传')
+    expect(driverRow()).toEqual(before)
+  })
+})
+
+describe('certification', () => {
+  const form = {
+    driverName: '张建国',
+    driverMobile: 'abcdefghijk',
+    driverIdNo: '14010519800101123X',
+    issuingOrganizations: '太原市公安局',
+    validPeriodFrom: '2030-1-1',
+    validPeriodTo: '2020-01-01',
+    qualificationCertificate: 'QC123',
+    remark: '无',
+  }
+
+  it('puts the driver under review', async () => {
+    expect(await post('/v1/d/saveLicense', form)).toMatchObject({ code: 200 })
+    expect((await get('/v1/d/profile')).data).toMatchObject({ attestation: 3 })
+    const stored = t.db.prepare('SELECT * FROM driver_certifications WHERE driver_id = 1').get()
+    expect(stored).toMatchObject({ driver_id_no: '14010519800101123X', state: 3 })
+  })
+
+  it.each([
+    ['driverName', ' ', '请输入姓名'],
+    ['driverMobile', '1380000000', '手机号码必须是11位数'],
+    ['driverIdNo', '1'.repeat(17), '身份证号必须是18位数'],
+    ['issuingOrganizations', '', '请填入驾驶证签发机关'],
+    ['validPeriodFrom', '2020-13-1', '请选择有效期起'],
+    ['validPeriodTo', '', '请选择有效期止'],
+    ['qualificationCertificate', '', '请填入从业资格证号'],
+    ['remark', '', '请填写备注'],
+    ['remark', 'x'.repeat(201), '参数过长：remark'],
+  ])('refuses %s %j with %s', async (field, value, msg) => {
+    expect(await post('/v1/d/saveLicense', { ...form, [field]: value })).toMatchObject({
+      code: 400,
+      msg,
+    })
+    expect((await get('/v1/d/profile')).data).toMatchObject({ attestation: 0 })
+  })
+})
+
+describe('regular routes', () => {
+  // 太原市小店区 and 郑州市金水区.
+  const taiyuan = { province: 14, city: 1401, county: 140105 }
+  const zhengzhou = { province: 41, city: 4101, county: 410105 }
+  const form = (id: number | null, from = taiyuan, to = zhengzhou) => ({
+    id,
+    startProvince: String(from.province),
+    endProvince: String(to.province),
+    startCity: String(from.city),
+    endCity: String(to.city),
+    startCounty: String(from.county),
+    endCounty: String(to.county),
+  })
+
+  it('lists only own routes, newest first, with the region names', async () => {
+    await post('/v1/d/line/save', form(null))
+    const lines = (await get('/v1/d/line/list')).data as Record<string, unknown>[]
+    expect(lines.map((l) => l.id)).toEqual([3, OWN_LINE])
+    expect(lines[0]).toMatchObject({
+      startProvinceName: '山西省',
+      startCityName: '太原市',
+      startCountyName: '小店区',
+      endCountyName: '金水区',
+      endCounty: 410105,
+    })
+  })
+
+  it('changes an own route by id, a start equal to the end allowed', async () => {
+    expect(await post('/v1/d/line/save', form(OWN_LINE, zhengzhou, zhengzhou))).toMatchObject({
+      code: 200,
+      data: { id: OWN_LINE },
+    })
+    const [line] = (await get('/v1/d/line/list')).data as Record<string, unknown>[]
+    expect(line).toMatchObject({ id: OWN_LINE, startCounty: 410105, endCounty: 410105 })
+  })
+
+  it.each([
+    ['another driver route', form(OTHERS_LINE), '该路线不存在'],
+    ['an unknown route', form(99), '该路线不存在'],
+    [
+      'a county of another city',
+      { ...form(null), startCounty: '410105' },
+      '出发地不正确，请重新选择',
+    ],
+    ['a city as county', { ...form(null), endCounty: '4101' }, '目的地不正确，请重新选择'],
+    ['an empty region', { ...form(null), startProvince: '' }, '参数格式不正确：startProvince'],
+    ['no end county', { ...form(null), endCounty: undefined }, '缺少参数：endCounty'],
+  ])('refuses %s and changes nothing', async (_case, body, msg) => {
+    const before = lineRows()
+    expect(await post('/v1/d/line/save', body)).toMatchObject({ code: 400, msg })
+    expect(lineRows()).toBe(before)
+  })
+})

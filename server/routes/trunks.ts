@@ -1,0 +1,471 @@
+import {
+  FUEL_TYPES,
+  LOAD_BOUND_TONNES,
+  PLATE_COLORS,
+  TRUNK_TYPE,
+  type BindTrailerBody,
+  type TrunkCategory,
+  type TrunkRecord,
+} from '../../src/contract'
+import type { RouteModule } from '../context'
+import type { Db } from '../db'
+import { dateTimeText } from '../dateTimeText'
+import { isCalendarDate } from '../calendarDate'
+import { ok, Refusal } from '../envelope'
+import { ownPicture } from '../ownPicture'
+import { pageOf, pagingProperties, type PagingQuery } from '../paging'
+import { idSchema } from './transport'
+
+// A plate of the mainland: the province's character, the office's letter, then five or six
+// letters and digits (new-energy plates are one longer); a trailer's ends in "挂".
+const PLATE =
+  /^[京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼][A-Z][A-Z0-9]{4,5}[A-Z0-9挂]$/
+
+/** Upper bounds of what a road truck can weigh or carry, in tonnes. */
+const MAX_TONNES = 100
+
+/** The plate as the platform keeps it: no blanks, letters in capitals. */
+export function normalPlate(text: string): string {
+  return text.replace(/\s+/g, '').toUpperCase()
+}
+
+/** A weight as typed: a plain decimal number, or NaN. */
+function tonnes(value: string): number {
+  return /^\d+(\.\d+)?$/.test(value.trim()) ? Number(value) : NaN
+}
+
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
+const picture = text(500)
+const code = { type: 'integer', minimum: 1, maximum: 999999 } as const
+
+const saveBody = {
+  type: 'object',
+  required: ['plate', 'trunkType', 'color', 'licenseCard'],
+  properties: {
+    id: { ...idSchema, nullable: true },
+    plate: text(20),
+    trunkType: { type: 'integer', enum: [1, 2, 3] },
+    color: code,
+    trunkCategoryId: code,
+    fuelType: code,
+    netWeight: text(20),
+    load: text(20),
+    vtlNo: text(50),
+    owner: text(50),
+    use_character: text(50),
+    vin: text(50),
+    issuing_organizations: text(100),
+    licenseNo: text(50),
+    licenseRegistDate: text(10),
+    licenseIssueDate: text(10),
+    licenseVerifyDate: text(10),
+    licenseCard: picture,
+    vtlCard: picture,
+    driverName: text(50),
+    driverMobile: text(11),
+    driverIdCard: picture,
+    driverIdCardBack: picture,
+  },
+} as const
+
+interface SaveBody {
+  id?: string | null
+  plate: string
+  trunkType: number
+  color: number
+  trunkCategoryId?: number
+  fuelType?: number
+  netWeight?: string
+  load?: string
+  vtlNo?: string
+  owner?: string
+  use_character?: string
+  vin?: string
+  issuing_organizations?: string
+  licenseNo?: string
+  licenseRegistDate?: string
+  licenseIssueDate?: string
+  licenseVerifyDate?: string
+  licenseCard: string
+  vtlCard?: string
+  driverName?: string
+  driverMobile?: string
+  driverIdCard?: string
+  driverIdCardBack?: string
+}
+
+interface TrunkRow {
+  id: number
+  driver_id: number
+  plate: string
+  plate_color: number
+  trunk_type: number
+  category_id: number | null
+  category_name: string | null
+  load: number
+  fuel_type: number
+  username: string
+  enabled: number
+  audited: number
+  created_at: number
+  account_mobile: string
+  trailer_plate: string | null
+  trailer_ids: string | null
+  link_plate: string | null
+  net_weight: string | null
+  vtl_no: string | null
+  owner: string | null
+  use_character: string | null
+  vin: string | null
+  issuing_organizations: string | null
+  license_no: string | null
+  license_regist_date: string | null
+  license_issue_date: string | null
+  license_verify_date: string | null
+  license_card: string | null
+  vtl_card: string | null
+  driver_name: string | null
+  driver_mobile: string | null
+  driver_id_card: string | null
+  driver_id_card_back: string | null
+}
+
+function toRecord(row: TrunkRow): TrunkRecord {
+  const isTruck = row.trunk_type !== TRUNK_TYPE.trailer
+  return {
+    id: row.id,
+    plate: row.plate,
+    trunkType: row.trunk_type,
+    color: row.plate_color,
+    trunkCategoryId: row.category_id,
+    categoryName: row.category_name ?? '',
+    fuelType: row.fuel_type,
+    load: row.load,
+    netWeight: row.net_weight ?? '',
+    vtlNo: row.vtl_no ?? '',
+    owner: row.owner ?? '',
+    use_character: row.use_character ?? '',
+    vin: row.vin ?? '',
+    issuing_organizations: row.issuing_organizations ?? '',
+    licenseNo: row.license_no ?? '',
+    licenseRegistDate: row.license_regist_date ?? '',
+    licenseIssueDate: row.license_issue_date ?? '',
+    licenseVerifyDate: row.license_verify_date ?? '',
+    licenseCard: row.license_card ?? '',
+    vtlCard: row.vtl_card ?? '',
+    driverName: row.driver_name ?? row.username,
+    driverMobile: row.driver_mobile ?? row.account_mobile,
+    driverIdCard: row.driver_id_card ?? '',
+    driverIdCardBack: row.driver_id_card_back ?? '',
+    status: row.enabled,
+    checkState: row.audited,
+    // The platform lets a truck take orders while it is verified and switched on.
+    allow: isTruck ? (row.audited === 1 && row.enabled === 1 ? 1 : 0) : 0,
+    trailerPlate: row.trailer_plate,
+    trailerIds: row.trailer_ids ?? '',
+    linkPlate: row.link_plate ?? '',
+    createTime: dateTimeText(row.created_at),
+  }
+}
+
+/** A LIKE pattern that matches `text` anywhere, its own "%", "_" and "\" taken literally. */
+function containsPattern(value: string): string {
+  return `%${value.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+function statements(db: Db) {
+  const listed = `
+    FROM trunks t
+    JOIN drivers d ON d.id = t.driver_id
+    LEFT JOIN trunk_categories c ON c.id = t.category_id
+    LEFT JOIN trunk_licenses l ON l.trunk_id = t.id
+    WHERE t.driver_id = @driver
+      AND ((@type = 1 AND t.trunk_type IN (1, 2)) OR (@type = 3 AND t.trunk_type = 3))
+      AND (@plate IS NULL OR t.plate LIKE @plate ESCAPE '\\')`
+  return {
+    page: db.prepare(`
+      SELECT t.*, c.name AS category_name, l.*, d.mobile AS account_mobile,
+        (SELECT group_concat(plate, ',') FROM (SELECT x.plate FROM trailer_bindings b
+          JOIN trunks x ON x.id = b.trailer_id WHERE b.truck_id = t.id ORDER BY b.position))
+          AS trailer_plate,
+        (SELECT group_concat(id, ',') FROM (SELECT b.trailer_id AS id FROM trailer_bindings b
+          WHERE b.truck_id = t.id ORDER BY b.position)) AS trailer_ids,
+        (SELECT y.plate FROM trailer_bindings b JOIN trunks y ON y.id = b.truck_id
+          WHERE b.trailer_id = t.id) AS link_plate
+      ${listed}
+      ORDER BY t.id DESC LIMIT @limit OFFSET @offset`),
+    count: db.prepare(`SELECT COUNT(*) AS n ${listed}`),
+    vehicle: db.prepare<[number], { id: number; driver_id: number; trunk_type: number }>(
+      'SELECT id, driver_id, trunk_type FROM trunks WHERE id = ?',
+    ),
+    toggle: db.prepare(
+      'UPDATE trunks SET enabled = CASE enabled WHEN 0 THEN 1 ELSE 0 END WHERE id = ?',
+    ),
+    enabled: db.prepare<[number], { enabled: number }>('SELECT enabled FROM trunks WHERE id = ?'),
+    categories: db.prepare<[], TrunkCategory>('SELECT id, name FROM trunk_categories ORDER BY id'),
+    category: db.prepare<[number], { id: number }>('SELECT id FROM trunk_categories WHERE id = ?'),
+    samePlate: db.prepare<[string, number], { id: number }>(
+      'SELECT id FROM trunks WHERE plate = ? AND id <> ?',
+    ),
+    addTrunk: db.prepare(`INSERT INTO trunks
+      (driver_id, plate, plate_color, trunk_type, category_id, load, fuel_type, username, enabled, audited, created_at)
+      VALUES (@driver, @plate, @color, @type, @category, @load, @fuel, @username, 1, 1, @now)`),
+    changeTrunk: db.prepare(`UPDATE trunks SET plate = @plate, plate_color = @color,
+      trunk_type = @type, category_id = @category, load = @load, fuel_type = @fuel,
+      username = @username WHERE id = @id AND driver_id = @driver`),
+    saveLicense: db.prepare(`INSERT OR REPLACE INTO trunk_licenses
+      (trunk_id, net_weight, vtl_no, owner, use_character, vin, issuing_organizations, license_no,
+       license_regist_date, license_issue_date, license_verify_date, license_card, vtl_card,
+       driver_name, driver_mobile, driver_id_card, driver_id_card_back)
+      VALUES (@id, @netWeight, @vtlNo, @owner, @use_character, @vin, @issuing_organizations,
+       @licenseNo, @licenseRegistDate, @licenseIssueDate, @licenseVerifyDate, @licenseCard,
+       @vtlCard, @driverName, @driverMobile, @driverIdCard, @driverIdCardBack)`),
+    unbindTruck: db.prepare('DELETE FROM trailer_bindings WHERE truck_id = ?'),
+    unbindTrailer: db.prepare('DELETE FROM trailer_bindings WHERE trailer_id = ?'),
+    bind: db.prepare(
+      'INSERT INTO trailer_bindings (trailer_id, truck_id, position) VALUES (?, ?, ?)',
+    ),
+  }
+}
+
+const isCode = (list: readonly { id: number }[], value: number | undefined) =>
+  list.some((entry) => entry.id === value)
+
+export const trunkRoutes: RouteModule = (app, ctx) => {
+  const sql = statements(ctx.db)
+
+  /** The driver's own vehicle by id, or a refusal that tells nothing of anyone else's. */
+  const ownVehicle = (id: number, driverId: number) => {
+    const row = sql.vehicle.get(id)
+    if (!row || row.driver_id !== driverId) throw new Refusal('该车辆不是您的车辆')
+    return row
+  }
+
+  app.get<{ Querystring: PagingQuery & { type: 1 | 3; plate?: string } }>(
+    '/v1/d/trunk/myTrunk',
+    {
+      preHandler: ctx.signedIn,
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['type'],
+          properties: {
+            ...pagingProperties,
+            type: { type: 'integer', enum: [1, 3] },
+            plate: text(20),
+          },
+        },
+      },
+    },
+    (request) => {
+      const plate = normalPlate(request.query.plate ?? '')
+      return pageOf(
+        sql.page,
+        sql.count,
+        {
+          driver: request.driverId,
+          type: request.query.type,
+          plate: plate ? containsPattern(plate) : null,
+        },
+        request.query,
+        toRecord,
+      )
+    },
+  )
+
+  app.get<{ Querystring: { id: string } }>(
+    '/v1/d/trunk/updateStatus',
+    {
+      preHandler: ctx.signedIn,
+      schema: { querystring: { type: 'object', required: ['id'], properties: { id: idSchema } } },
+    },
+    (request) => {
+      const truck = ownVehicle(Number(request.query.id), request.driverId)
+      if (truck.trunk_type === TRUNK_TYPE.trailer) throw new Refusal('挂车无需启用或停用')
+      sql.toggle.run(truck.id)
+      return ok({ status: sql.enabled.get(truck.id)?.enabled ?? 0 })
+    },
+  )
+
+  app.get('/v1/d/trunk/trunkCategoryList', { preHandler: ctx.signedIn }, () =>
+    ok(sql.categories.all()),
+  )
+
+  /** Every field checked again here, in the form's order, so a body that skipped it changes nothing. */
+  function truckFields(driverId: number, b: SaveBody) {
+    const need = (value: string | undefined, message: string): string => {
+      const trimmed = (value ?? '').trim()
+      if (trimmed === '') throw new Refusal(message)
+      return trimmed
+    }
+    if (!isCode(PLATE_COLORS, b.color)) throw new Refusal('请选择车牌颜色')
+    if (b.trunkCategoryId === undefined || !sql.category.get(b.trunkCategoryId)) {
+      throw new Refusal('请选择车辆类型')
+    }
+    if (!isCode(FUEL_TYPES, b.fuelType)) throw new Refusal('请选择动力类型')
+    const netWeight = tonnes(b.netWeight ?? '')
+    if (!(netWeight > 0) || netWeight > MAX_TONNES) throw new Refusal('请输入正确的净重')
+    const load = tonnes(b.load ?? '')
+    if (!(load > 0) || load > MAX_TONNES) throw new Refusal('请输入正确的最大载重')
+    if (b.trunkType === TRUNK_TYPE.networkFreight && load < LOAD_BOUND_TONNES) {
+      throw new Refusal('载重不能低于4.5吨')
+    }
+    if (b.trunkType === TRUNK_TYPE.ordinary && load > LOAD_BOUND_TONNES) {
+      throw new Refusal('载重不能高于4.5吨')
+    }
+    const vtlNo = (b.vtlNo ?? '').trim()
+    if (!/^[0-9]*$/.test(vtlNo)) throw new Refusal('道路运输号只能是数字')
+    const owner = need(b.owner, '请输入所有人')
+    const useCharacter = need(b.use_character, '请输入使用性质')
+    const vin = need(b.vin, '请输入车辆识别代号')
+    const issuing = need(b.issuing_organizations, '请输入发证机关')
+    const licenseCard = ownPicture(ctx.db, driverId, b.licenseCard, '请上传行驶证件')
+    const vtlCard = ownPicture(ctx.db, driverId, b.vtlCard ?? '', '请上传道路运输证')
+    const driverName = need(b.driverName, '请输入司机姓名')
+    const driverMobile = (b.driverMobile ?? '').trim()
+    if (!/^1[0-9]{10}$/.test(driverMobile)) throw new Refusal('请输入11位手机号')
+    const idCard = ownPicture(ctx.db, driverId, b.driverIdCard ?? '', '请上传身份证正面')
+    const idCardBack = ownPicture(ctx.db, driverId, b.driverIdCardBack ?? '', '请上传身份证反面')
+    const date = (value: string | undefined, message: string) => {
+      const trimmed = (value ?? '').trim()
+      if (!isCalendarDate(trimmed)) throw new Refusal(message)
+      return trimmed
+    }
+    const verifyDate = date(b.licenseVerifyDate, '请选择行驶证验证日期')
+    const issueDate = date(b.licenseIssueDate, '请选择行驶证发证日期')
+    const registDate = date(b.licenseRegistDate, '请选择行驶证注册日期')
+    const licenseNo = need(b.licenseNo, '请输入行驶证编号')
+    return {
+      trunk: {
+        category: b.trunkCategoryId,
+        load,
+        fuel: b.fuelType as number,
+        username: driverName,
+      },
+      license: {
+        netWeight: String(netWeight),
+        vtlNo,
+        owner,
+        use_character: useCharacter,
+        vin,
+        issuing_organizations: issuing,
+        licenseNo,
+        licenseRegistDate: registDate,
+        licenseIssueDate: issueDate,
+        licenseVerifyDate: verifyDate,
+        licenseCard,
+        vtlCard,
+        driverName,
+        driverMobile,
+        driverIdCard: idCard,
+        driverIdCardBack: idCardBack,
+      },
+    }
+  }
+
+  const save = ctx.db.transaction((driverId: number, b: SaveBody) => {
+    const editing = b.id !== null && b.id !== undefined
+    const id = editing ? Number(b.id) : 0
+    if (editing) {
+      const vehicle = ownVehicle(id, driverId)
+      // A truck stays a truck and a trailer a trailer: orders and bindings rest on the kind.
+      const wasTrailer = vehicle.trunk_type === TRUNK_TYPE.trailer
+      if (wasTrailer !== (b.trunkType === TRUNK_TYPE.trailer)) {
+        throw new Refusal('车辆类型不能更改')
+      }
+    }
+    const plate = normalPlate(b.plate)
+    if (plate === '') throw new Refusal('请输入车牌号')
+    const isTrailer = b.trunkType === TRUNK_TYPE.trailer
+    if (isTrailer && !plate.endsWith('挂')) throw new Refusal('挂车车牌应以“挂”结尾')
+    if (!PLATE.test(plate) || (!isTrailer && plate.endsWith('挂'))) {
+      throw new Refusal('车牌号格式不正确')
+    }
+    if (!isCode(PLATE_COLORS, b.color)) throw new Refusal('请选择车牌颜色')
+
+    let trunk: { category: number | null | undefined; load: number; fuel: number; username: string }
+    let license: Record<string, string>
+    if (b.trunkType === TRUNK_TYPE.trailer) {
+      const licenseCard = ownPicture(ctx.db, driverId, b.licenseCard, '请上传行驶证件')
+      trunk = { category: null, load: 0, fuel: 1, username: '' }
+      license = { licenseCard }
+    } else {
+      ;({ trunk, license } = truckFields(driverId, b))
+    }
+    if (sql.samePlate.get(plate, id)) throw new Refusal('该车牌号已登记')
+
+    const row = { driver: driverId, plate, color: b.color, type: b.trunkType, ...trunk }
+    let trunkId = id
+    if (editing) sql.changeTrunk.run({ ...row, id })
+    else trunkId = Number(sql.addTrunk.run({ ...row, now: ctx.now() }).lastInsertRowid)
+    sql.saveLicense.run({ ...emptyLicense, ...license, id: trunkId })
+    return { id: trunkId }
+  })
+
+  app.post<{ Body: SaveBody }>(
+    '/v1/d/trunk/save',
+    { preHandler: ctx.signedIn, schema: { body: saveBody } },
+    (request) => ok(save.immediate(request.driverId, request.body), '提交成功'),
+  )
+
+  // The marked set becomes the truck's whole set: trailers left out are unbound, and a trailer
+  // that pulled another of the driver's trucks moves to this one.
+  const bindTrailers = ctx.db.transaction((driverId: number, trunkId: number, ids: number[]) => {
+    const truck = ownVehicle(trunkId, driverId)
+    if (truck.trunk_type === TRUNK_TYPE.trailer) throw new Refusal('请选择要绑定挂车的货车')
+    for (const id of ids) {
+      const trailer = sql.vehicle.get(id)
+      if (!trailer || trailer.driver_id !== driverId) throw new Refusal('该挂车不是您的挂车')
+      if (trailer.trunk_type !== TRUNK_TYPE.trailer) throw new Refusal('只能绑定挂车')
+    }
+    sql.unbindTruck.run(trunkId)
+    ids.forEach((id, index) => {
+      sql.unbindTrailer.run(id)
+      sql.bind.run(id, trunkId, index + 1)
+    })
+  })
+
+  app.post<{ Body: BindTrailerBody }>(
+    '/v1/d/trunk/bindTrailer',
+    {
+      preHandler: ctx.signedIn,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['trunkId', 'trailerIds'],
+          properties: { trunkId: idSchema, trailerIds: text(200) },
+        },
+      },
+    },
+    (request) => {
+      const parts = String(request.body.trailerIds).split(',')
+      if (parts.length === 1 && parts[0] === '') throw new Refusal('至少绑定一辆挂车')
+      if (!parts.every((part) => /^[1-9][0-9]{0,11}$/.test(part))) {
+        throw new Refusal('挂车参数不正确')
+      }
+      const ids = parts.map(Number)
+      if (new Set(ids).size !== ids.length) throw new Refusal('挂车不能重复绑定')
+      bindTrailers.immediate(request.driverId, Number(request.body.trunkId), ids)
+      return ok(null)
+    },
+  )
+}
+
+const emptyLicense = {
+  netWeight: '',
+  vtlNo: '',
+  owner: '',
+  use_character: '',
+  vin: '',
+  issuing_organizations: '',
+  licenseNo: '',
+  licenseRegistDate: '',
+  licenseIssueDate: '',
+  licenseVerifyDate: '',
+  licenseCard: '',
+  vtlCard: '',
+  driverName: '',
+  driverMobile: '',
+  driverIdCard: '',
+  driverIdCardBack: '',
+}

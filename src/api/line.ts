@@ -1,0 +1,9 @@
+import type { LineForm, LineRecord } from '../contract'
+import { http } from '../utils/request'
+
+export type { LineForm, LineRecord } from '../contract'
+
+export const lineApi = {
+  list: () => http.get<LineRecord[]>('/v1/d/line/list', { loading: false }),
+  save: (form: LineForm) => http.post<{ id: number }>('/v1/d/line/save', form, { loading: false }),
+}

@@ -1,0 +1,12 @@
+import type { DriverProfile, LicenseForm, ModifyUserBody } from '../contract'
+import { http } from '../utils/request'
+
+export type { DriverProfile, LicenseForm, ModifyUserBody } from '../contract'
+
+export const profileApi = {
+  profile: () => http.get<DriverProfile>('/v1/d/profile', { loading: false }),
+  modifyUser: (body: ModifyUserBody) =>
+    http.post<DriverProfile>('/v1/d/modifyUser', body, { loading: false }),
+  saveLicense: (form: LicenseForm) =>
+    http.post<null>('/v1/d/saveLicense', form, { loading: false }),
+}

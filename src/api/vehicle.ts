@@ -1,0 +1,40 @@
+import type {
+  BindTrailerBody,
+  TrailerForm,
+  TruckForm,
+  TrunkCategory,
+  TrunkListType,
+  TrunkRecord,
+} from '../contract'
+import { http } from '../utils/request'
+
+export type {
+  BindTrailerBody,
+  TrailerForm,
+  TruckForm,
+  TrunkCategory,
+  TrunkListType,
+  TrunkRecord,
+} from '../contract'
+
+/** The list query: the plate only when one is typed. */
+export function myTrunkQuery(page: number, type: TrunkListType, plate: string): string {
+  const search = plate === '' ? '' : `&plate=${encodeURIComponent(plate)}`
+  return `?&page=${page}&limit=10&type=${type}${search}`
+}
+
+export const vehicleApi = {
+  myTrunk: (page: number, type: TrunkListType, plate: string) =>
+    http.get<TrunkRecord[]>(`/v1/d/trunk/myTrunk${myTrunkQuery(page, type, plate)}`, {
+      loading: false,
+    }),
+  updateStatus: (id: TrunkRecord['id']) =>
+    http.get<{ status: number }>(`/v1/d/trunk/updateStatus?id=${encodeURIComponent(id)}`, {
+      loading: false,
+    }),
+  categories: () => http.get<TrunkCategory[]>('/v1/d/trunk/trunkCategoryList', { loading: false }),
+  save: (form: TruckForm | TrailerForm) =>
+    http.post<{ id: number }>('/v1/d/trunk/save', form, { loading: false }),
+  bindTrailer: (body: BindTrailerBody) =>
+    http.post<null>('/v1/d/trunk/bindTrailer', body, { loading: false }),
+}
