@@ -2,21 +2,22 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { Db } from './db'
 import type { ServerSettings } from './config'
 import { ConsoleSmsSender, type SmsSender } from './sms'
-import { requireDriver } from './auth'
 import { installErrorHandler } from './errors'
-import { compressJson } from './compress'
-import type { ServerContext } from './context'
+import { compressAnswers } from './compress'
+import type { RouteModule, ServerContext } from './context'
+import { signedInScope } from './signedIn'
 import { authRoutes } from './routes/auth'
-import { contentRoutes } from './routes/content'
+import { advertRoutes, agreementRoutes } from './routes/content'
 import { regionRoutes } from './routes/regions'
 import { ordersRoutes } from './routes/orders'
 import { grabRoutes } from './routes/grab'
 import { driverOrderRoutes } from './routes/driverOrders'
 import { transportRoutes } from './routes/transport'
-import { uploadRoutes } from './routes/upload'
+import { fileRoutes, uploadRoutes } from './routes/upload'
 import { operatorRoutes } from './routes/operator'
 import { profileRoutes } from './routes/profile'
 import { financeRoutes } from './routes/finance'
@@ -25,6 +26,26 @@ import { aboutRoutes } from './routes/about'
 import { trunkRoutes } from './routes/trunks'
 import { certificationRoutes } from './routes/certification'
 import { lineRoutes } from './routes/lines'
+
+/** Routes anyone may call: signing in, the agreements, the regions, the uploaded pictures. */
+const PUBLIC_ROUTES: RouteModule[] = [authRoutes, agreementRoutes, regionRoutes, fileRoutes]
+
+/** Routes of a signed-in driver: the scope's hook refuses others and sets `request.driverId`. */
+const SIGNED_IN_ROUTES: RouteModule[] = [
+  advertRoutes,
+  ordersRoutes,
+  grabRoutes,
+  driverOrderRoutes,
+  transportRoutes,
+  uploadRoutes,
+  profileRoutes,
+  financeRoutes,
+  messageRoutes,
+  aboutRoutes,
+  trunkRoutes,
+  certificationRoutes,
+  lineRoutes,
+]
 
 export interface AppOptions {
   db: Db
@@ -50,28 +71,15 @@ export async function buildApp(
     settings: options.settings,
     sms: options.sms ?? new ConsoleSmsSender(),
     now: options.now ?? Date.now,
-    signedIn: requireDriver(options.db),
   }
   installErrorHandler(app)
-  compressJson(app)
 
-  await app.register(async (api) => {
-    await authRoutes(api, ctx)
-    await contentRoutes(api, ctx)
-    await regionRoutes(api, ctx)
-    await ordersRoutes(api, ctx)
-    await grabRoutes(api, ctx)
-    await driverOrderRoutes(api, ctx)
-    await transportRoutes(api, ctx)
-    await uploadRoutes(api, ctx)
-    await profileRoutes(api, ctx)
-    await financeRoutes(api, ctx)
-    await messageRoutes(api, ctx)
-    await aboutRoutes(api, ctx)
-    await trunkRoutes(api, ctx)
-    await certificationRoutes(api, ctx)
-    await lineRoutes(api, ctx)
+  await app.register(async (scope) => {
+    await compressAnswers(scope)
+    const api = scope.withTypeProvider<JsonSchemaToTsProvider>()
+    for (const routes of PUBLIC_ROUTES) await routes(api, ctx)
     if (options.settings.operator) await operatorRoutes(api, ctx)
+    await api.register(signedInScope(ctx, SIGNED_IN_ROUTES))
   })
 
   const indexFile = path.join(options.settings.staticDir, 'index.html')

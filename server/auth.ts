@@ -1,6 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { Db } from './db'
+import { statementsOf, type Db } from './db'
 import { refuse, CODE_UNAUTHORIZED } from './envelope'
 
 const KEY_LENGTH = 32
@@ -24,30 +24,31 @@ export function newToken(): string {
   return randomBytes(32).toString('hex')
 }
 
+const sql = statementsOf((db) => ({
+  addToken: db.prepare<[string, number, number]>(
+    'INSERT INTO tokens (token, driver_id, created_at) VALUES (?, ?, ?)',
+  ),
+  revoke: db.prepare<[number]>('UPDATE tokens SET revoked = 1 WHERE driver_id = ?'),
+  driverOf: db.prepare<[string], { id: number }>(
+    `SELECT t.driver_id AS id FROM tokens t JOIN drivers d ON d.id = t.driver_id
+     WHERE t.token = ? AND t.revoked = 0 AND d.closed = 0`,
+  ),
+}))
+
 export function issueToken(db: Db, driverId: number): string {
   const token = newToken()
-  db.prepare('INSERT INTO tokens (token, driver_id, created_at) VALUES (?, ?, ?)').run(
-    token,
-    driverId,
-    Date.now(),
-  )
+  sql(db).addToken.run(token, driverId, Date.now())
   return token
 }
 
 export function revokeTokens(db: Db, driverId: number) {
-  db.prepare('UPDATE tokens SET revoked = 1 WHERE driver_id = ?').run(driverId)
+  sql(db).revoke.run(driverId)
 }
 
 /** The driver a token belongs to, or null when it is unknown, revoked or the account closed. */
 export function driverOfToken(db: Db, token: string | undefined): number | null {
   if (!token || token.trim() === '') return null
-  const row = db
-    .prepare(
-      `SELECT t.driver_id AS id FROM tokens t JOIN drivers d ON d.id = t.driver_id
-       WHERE t.token = ? AND t.revoked = 0 AND d.closed = 0`,
-    )
-    .get(token.trim()) as { id: number } | undefined
-  return row?.id ?? null
+  return sql(db).driverOf.get(token.trim())?.id ?? null
 }
 
 declare module 'fastify' {

@@ -1,6 +1,12 @@
-import type { Db } from './db'
+import { statementsOf, type Db } from './db'
 import { Refusal } from './envelope'
-import { isStoredName } from './routes/upload'
+import { isStoredName } from './uploads'
+
+const sql = statementsOf((db) => ({
+  upload: db.prepare<[string, number], object>(
+    'SELECT 1 FROM uploads WHERE name = ? AND driver_id = ?',
+  ),
+}))
 
 /** The stored name inside a picture address this server gave out, or "" for any other text. */
 function storedNameOf(address: string): string {
@@ -15,11 +21,7 @@ function storedNameOf(address: string): string {
 
 export function isOwnUpload(db: Db, driverId: number, address: string): boolean {
   const name = storedNameOf(address)
-  return (
-    isStoredName(name) &&
-    db.prepare('SELECT 1 FROM uploads WHERE name = ? AND driver_id = ?').get(name, driverId) !==
-      undefined
-  )
+  return isStoredName(name) && sql(db).upload.get(name, driverId) !== undefined
 }
 
 /**

@@ -23,7 +23,7 @@ export const aboutRoutes: RouteModule = (app, ctx) => {
   // No published version of that app: data stays empty, which the app reads as "no update".
   app.get<{ Querystring: { type: number } }>(
     '/v1/d/aboutUs/version',
-    { preHandler: ctx.signedIn, schema: { querystring: versionQuery } },
+    { schema: { querystring: versionQuery } },
     (request) => {
       const row = version.get(request.query.type)
       if (!row) return ok<VersionRecord | null>(null)

@@ -58,7 +58,7 @@ export const certificationRoutes: RouteModule = (app, ctx) => {
 
   app.post<{ Body: LicenseForm }>(
     '/v1/d/saveLicense',
-    { preHandler: ctx.signedIn, schema: { body: licenseBody } },
+    { schema: { body: licenseBody } },
     (request) => {
       const form = request.body
       const failed = checks.find(([fails]) => fails(form))

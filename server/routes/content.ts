@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context'
 import { ok, Refusal } from '../envelope'
+import { envelope, listOf, num, numOrText, record, recordOf, text } from '../schemas'
 import type { Advert, Agreement } from '../../src/contract'
 
 const agreementQuery = {
@@ -9,25 +10,37 @@ const agreementQuery = {
   properties: { type: { type: 'integer', enum: [1, 2] } },
 } as const
 
-export const contentRoutes: RouteModule = (app, ctx) => {
-  // Read before signing in, from the sign-in and registration screens.
-  app.get<{ Querystring: { type: number } }>(
+const agreement = recordOf<Agreement>()(
+  record({ type: { type: 'integer', enum: [1, 2] }, content: text }),
+)
+
+const advert = recordOf<Advert>()(
+  record({ id: numOrText, img: text, type: num, url: text, title: text }),
+)
+
+// Read before signing in, from the sign-in and registration screens.
+export const agreementRoutes: RouteModule = (app, ctx) => {
+  const byType = ctx.db.prepare<[number], Agreement>(
+    'SELECT type, content FROM agreements WHERE type = ?',
+  )
+
+  app.get(
     '/v1/d/aboutUs/agreement',
-    { schema: { querystring: agreementQuery } },
+    { schema: { querystring: agreementQuery, response: envelope(agreement) } },
     (request) => {
-      const row = ctx.db
-        .prepare<[number], Agreement>('SELECT type, content FROM agreements WHERE type = ?')
-        .get(request.query.type)
+      const row = byType.get(request.query.type)
       if (!row) throw new Refusal('协议不存在')
       return ok(row)
     },
   )
+}
 
-  app.get('/v1/d/advert/list', { preHandler: ctx.signedIn }, () =>
-    ok(
-      ctx.db
-        .prepare<[], Advert>('SELECT id, img, type, url, title FROM adverts ORDER BY sort, id')
-        .all(),
-    ),
+export const advertRoutes: RouteModule = (app, ctx) => {
+  const adverts = ctx.db.prepare<[], Advert>(
+    'SELECT id, img, type, url, title FROM adverts ORDER BY sort, id',
+  )
+
+  app.get('/v1/d/advert/list', { schema: { response: envelope(listOf(advert)) } }, () =>
+    ok(adverts.all()),
   )
 }

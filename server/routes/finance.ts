@@ -8,7 +8,7 @@ export const financeRoutes: RouteModule = (app, ctx) => {
   )
 
   // A driver without a wallet row (a new registration) has nothing in it yet.
-  app.get('/v1/d/finance/balance', { preHandler: ctx.signedIn }, (request) =>
+  app.get('/v1/d/finance/balance', (request) =>
     ok<Balance>(balance.get(request.driverId)?.balance ?? 0),
   )
 }

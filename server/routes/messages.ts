@@ -7,7 +7,7 @@ export const messageRoutes: RouteModule = (app, ctx) => {
     'SELECT COUNT(*) AS n FROM messages WHERE driver_id = ? AND is_read = 0',
   )
 
-  app.get('/v1/d/message/count', { preHandler: ctx.signedIn }, (request) =>
+  app.get('/v1/d/message/count', (request) =>
     ok<MessageCount>(unread.get(request.driverId)?.n ?? 0),
   )
 }

@@ -1,7 +1,7 @@
 import type { RouteModule } from '../context'
 import { ok } from '../envelope'
 import { platformMove, type PlatformMove } from '../orderMoves'
-import { idSchema } from './transport'
+import { envelope, idSchema, num, record } from '../schemas'
 
 // The platform's own moves on a driver order, for demos and tests. Registered only when the
 // OPERATOR setting is on; a real platform makes them from its back office.
@@ -12,9 +12,12 @@ const MOVES: Record<string, PlatformMove> = {
   pay: 'pay',
 }
 
+/** The order after the move: its id and the state it is in now. */
+const moved = envelope(record({ id: num, state: num }))
+
 export const operatorRoutes: RouteModule = (app, ctx) => {
   for (const [path, move] of Object.entries(MOVES)) {
-    app.post<{ Body: { orderDriverId: number | string; remark?: string } }>(
+    app.post(
       `/operator/order/${path}`,
       {
         schema: {
@@ -26,6 +29,7 @@ export const operatorRoutes: RouteModule = (app, ctx) => {
               remark: { type: 'string', maxLength: 200 },
             },
           },
+          response: moved,
         },
       },
       async (request) => {

@@ -47,13 +47,11 @@ export const profileRoutes: RouteModule = (app, ctx) => {
     }
   }
 
-  app.get('/v1/d/profile', { preHandler: ctx.signedIn }, (request) =>
-    ok(profileOf(request.driverId)),
-  )
+  app.get('/v1/d/profile', (request) => ok(profileOf(request.driverId)))
 
   app.post<{ Body: ModifyUserBody }>(
     '/v1/d/modifyUser',
-    { preHandler: ctx.signedIn, schema: { body: modifyUserBody } },
+    { schema: { body: modifyUserBody } },
     (request) => {
       const nickName = request.body.nickName.trim()
       const realName = request.body.realName.trim()

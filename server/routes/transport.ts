@@ -2,14 +2,12 @@ import type { RouteModule } from '../context'
 import type { Db } from '../db'
 import { ok, Refusal } from '../envelope'
 import { confirmLoading, confirmUnloading, ownOrder } from '../orderMoves'
-import { isStoredName } from './upload'
+import { ownPicture } from '../ownPicture'
+import { envelope, idSchema, listOf, nothing, num, record, recordOf } from '../schemas'
 import { REACH_REMARK_MAX, type TracePoint } from '../../src/contract'
 
 // Fastify coerces scalars to the declared type: an id sent as a number or as the text of the
 // route both arrive as text, and a weight typed or sent as a number arrives as text too.
-
-/** An id as the app sends it: a number, or the text it received in its route. */
-export const idSchema = { type: 'string', pattern: '^[1-9][0-9]{0,11}$', maxLength: 12 } as const
 
 const weightSchema = { type: 'string', maxLength: 20, nullable: true } as const
 const photoSchema = { type: 'string', maxLength: 500, nullable: true } as const
@@ -28,45 +26,22 @@ export function parseWeight(value: unknown, label: string): number {
  */
 function parsePhoto(db: Db, driverId: number, value: unknown): string | null {
   if (value === null || value === undefined || value === '') return null
-  const address = String(value)
-  let pathname: string
-  try {
-    pathname = new URL(address, 'http://local.invalid').pathname
-  } catch {
-    throw new Refusal('磅单照片无效，请重新上传')
-  }
-  const name = pathname.startsWith('/files/') ? pathname.slice('/files/'.length) : ''
-  const known =
-    isStoredName(name) &&
-    db.prepare('SELECT 1 FROM uploads WHERE name = ? AND driver_id = ?').get(name, driverId)
-  if (!known) throw new Refusal('磅单照片无效，请重新上传')
-  return address
+  return ownPicture(db, driverId, String(value), '磅单照片无效，请重新上传')
 }
 
-interface LoadBody {
-  orderDriverId: number | string
-  sendWeight: number | string | null
-  sendPoundImg?: string | null
-}
-
-interface ReachBody {
-  orderDriverId: number | string
-  reachWeight: number | string | null
-  reachPoundImg?: string | null
-  reachRemark?: string | null
-}
-
-interface TraceBody {
-  lat: number
-  lng: number
-  orderDriverId: number | string
-}
+const trace = envelope(listOf(recordOf<TracePoint>()(record({ lat: num, lng: num }))))
 
 export const transportRoutes: RouteModule = (app, ctx) => {
-  app.post<{ Body: LoadBody }>(
+  const addTrace = ctx.db.prepare<[number, number, number, number]>(
+    'INSERT INTO traces (order_driver_id, lat, lng, created_at) VALUES (?, ?, ?, ?)',
+  )
+  const traceOf = ctx.db.prepare<[number], TracePoint>(
+    'SELECT lat, lng FROM traces WHERE order_driver_id = ? ORDER BY id',
+  )
+
+  app.post(
     '/v1/d/order/load',
     {
-      preHandler: ctx.signedIn,
       schema: {
         body: {
           type: 'object',
@@ -77,6 +52,7 @@ export const transportRoutes: RouteModule = (app, ctx) => {
             sendPoundImg: photoSchema,
           },
         },
+        response: nothing,
       },
     },
     async (request) => {
@@ -89,10 +65,9 @@ export const transportRoutes: RouteModule = (app, ctx) => {
     },
   )
 
-  app.post<{ Body: ReachBody }>(
+  app.post(
     '/v1/d/order/reach',
     {
-      preHandler: ctx.signedIn,
       schema: {
         body: {
           type: 'object',
@@ -105,6 +80,7 @@ export const transportRoutes: RouteModule = (app, ctx) => {
             reachRemark: { type: ['string', 'null'], maxLength: 1000 },
           },
         },
+        response: nothing,
       },
     },
     async (request) => {
@@ -122,7 +98,7 @@ export const transportRoutes: RouteModule = (app, ctx) => {
 
   // Kept only while the goods are under way (state 1): a sign-off rejection (-3) comes after
   // delivery, so positions sent then are not part of the trip.
-  app.post<{ Body: TraceBody }>(
+  app.post(
     '/v1/d/order/trace',
     {
       // The schema would coerce null or true into a coordinate (0, 1): only numbers count.
@@ -132,7 +108,6 @@ export const transportRoutes: RouteModule = (app, ctx) => {
           throw new Refusal('位置的经纬度须为数字')
         }
       },
-      preHandler: ctx.signedIn,
       schema: {
         body: {
           type: 'object',
@@ -143,39 +118,33 @@ export const transportRoutes: RouteModule = (app, ctx) => {
             orderDriverId: idSchema,
           },
         },
+        response: nothing,
       },
     },
     async (request) => {
       const { lat, lng } = request.body
       const order = ownOrder(ctx.db, request.driverId, Number(request.body.orderDriverId))
       if (order.state !== 1) throw new Refusal('订单不在运输中，不记录位置')
-      ctx.db
-        .prepare('INSERT INTO traces (order_driver_id, lat, lng, created_at) VALUES (?, ?, ?, ?)')
-        .run(order.id, lat, lng, ctx.now())
+      addTrace.run(order.id, lat, lng, ctx.now())
       return ok(null)
     },
   )
 
-  app.get<{ Querystring: { orderDriverId: number | string } }>(
+  app.get(
     '/v1/d/order/myTrace',
     {
-      preHandler: ctx.signedIn,
       schema: {
         querystring: {
           type: 'object',
           required: ['orderDriverId'],
           properties: { orderDriverId: idSchema },
         },
+        response: trace,
       },
     },
     async (request) => {
       const order = ownOrder(ctx.db, request.driverId, Number(request.query.orderDriverId))
-      const points = ctx.db
-        .prepare<[number], TracePoint>(
-          'SELECT lat, lng FROM traces WHERE order_driver_id = ? ORDER BY id',
-        )
-        .all(order.id)
-      return ok(points)
+      return ok(traceOf.all(order.id))
     },
   )
 }

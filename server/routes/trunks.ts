@@ -13,8 +13,8 @@ import { dateTimeText } from '../dateTimeText'
 import { isCalendarDate } from '../calendarDate'
 import { ok, Refusal } from '../envelope'
 import { ownPicture } from '../ownPicture'
-import { pageOf, pagingProperties, type PagingQuery } from '../paging'
-import { idSchema } from './transport'
+import { pageOf, pagingProperties, type PageWindow, type PagingQuery } from '../paging'
+import { idSchema } from '../schemas'
 
 // A plate of the mainland: the province's character, the office's letter, then five or six
 // letters and digits (new-energy plates are one longer); a trailer's ends in "挂".
@@ -173,6 +173,13 @@ function containsPattern(value: string): string {
   return `%${value.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
+/** The filters of the vehicle list: the driver, trucks (1) or trailers (3), and a plate. */
+interface ListFilters {
+  driver: number
+  type: number
+  plate: string | null
+}
+
 function statements(db: Db) {
   const listed = `
     FROM trunks t
@@ -183,7 +190,7 @@ function statements(db: Db) {
       AND ((@type = 1 AND t.trunk_type IN (1, 2)) OR (@type = 3 AND t.trunk_type = 3))
       AND (@plate IS NULL OR t.plate LIKE @plate ESCAPE '\\')`
   return {
-    page: db.prepare(`
+    page: db.prepare<ListFilters & PageWindow, TrunkRow>(`
       SELECT t.*, c.name AS category_name, l.*, d.mobile AS account_mobile,
         (SELECT group_concat(plate, ',') FROM (SELECT x.plate FROM trailer_bindings b
           JOIN trunks x ON x.id = b.trailer_id WHERE b.truck_id = t.id ORDER BY b.position))
@@ -194,7 +201,7 @@ function statements(db: Db) {
           WHERE b.trailer_id = t.id) AS link_plate
       ${listed}
       ORDER BY t.id DESC LIMIT @limit OFFSET @offset`),
-    count: db.prepare(`SELECT COUNT(*) AS n ${listed}`),
+    count: db.prepare<ListFilters, { n: number }>(`SELECT COUNT(*) AS n ${listed}`),
     vehicle: db.prepare<[number], { id: number; driver_id: number; trunk_type: number }>(
       'SELECT id, driver_id, trunk_type FROM trunks WHERE id = ?',
     ),
@@ -244,7 +251,6 @@ export const trunkRoutes: RouteModule = (app, ctx) => {
   app.get<{ Querystring: PagingQuery & { type: 1 | 3; plate?: string } }>(
     '/v1/d/trunk/myTrunk',
     {
-      preHandler: ctx.signedIn,
       schema: {
         querystring: {
           type: 'object',
@@ -276,7 +282,6 @@ export const trunkRoutes: RouteModule = (app, ctx) => {
   app.get<{ Querystring: { id: string } }>(
     '/v1/d/trunk/updateStatus',
     {
-      preHandler: ctx.signedIn,
       schema: { querystring: { type: 'object', required: ['id'], properties: { id: idSchema } } },
     },
     (request) => {
@@ -287,9 +292,7 @@ export const trunkRoutes: RouteModule = (app, ctx) => {
     },
   )
 
-  app.get('/v1/d/trunk/trunkCategoryList', { preHandler: ctx.signedIn }, () =>
-    ok(sql.categories.all()),
-  )
+  app.get('/v1/d/trunk/trunkCategoryList', () => ok(sql.categories.all()))
 
   /** Every field checked again here, in the form's order, so a body that skipped it changes nothing. */
   function truckFields(driverId: number, b: SaveBody) {
@@ -402,10 +405,8 @@ export const trunkRoutes: RouteModule = (app, ctx) => {
     return { id: trunkId }
   })
 
-  app.post<{ Body: SaveBody }>(
-    '/v1/d/trunk/save',
-    { preHandler: ctx.signedIn, schema: { body: saveBody } },
-    (request) => ok(save.immediate(request.driverId, request.body), '提交成功'),
+  app.post<{ Body: SaveBody }>('/v1/d/trunk/save', { schema: { body: saveBody } }, (request) =>
+    ok(save.immediate(request.driverId, request.body), '提交成功'),
   )
 
   // The marked set becomes the truck's whole set: trailers left out are unbound, and a trailer
@@ -428,7 +429,6 @@ export const trunkRoutes: RouteModule = (app, ctx) => {
   app.post<{ Body: BindTrailerBody }>(
     '/v1/d/trunk/bindTrailer',
     {
-      preHandler: ctx.signedIn,
       schema: {
         body: {
           type: 'object',
