@@ -5,6 +5,7 @@ import {
   chunkPackages,
   firstScreenChunks,
   firstScreenPreload,
+  pageSources,
   precompress,
   vantByFolder,
   vantIconFont,
@@ -23,6 +24,10 @@ export default defineConfig({
     // Vant components used in templates are imported one by one, styles included.
     Components({ resolvers: [vantByFolder()], dts: 'src/vant-components.d.ts', dirs: [] }),
     firstScreenPreload({ tokenKey: 'token', ...FIRST_SCREENS }),
+    pageSources((env) => ({
+      img: [env.VITE_MAP_TILE_URL ?? ''],
+      connect: [env.VITE_API_BASE_URL ?? ''],
+    })),
     precompress(),
     chunkPackages(),
   ],

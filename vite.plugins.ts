@@ -1,3 +1,4 @@
+import { cspSource } from './server/headers.ts'
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
@@ -56,14 +57,15 @@ export function vantIconFont(): Plugin {
     apply: 'build',
     enforce: 'pre',
     transform(code, id) {
-      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0])) return null
+      const [file = ''] = id.split('?')
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(file)) return null
       const inline = /src:\s*url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)[^;}]*/
-      const match = code.match(inline)
-      if (!match) {
+      const base64 = code.match(inline)?.[1]
+      if (!base64) {
         this.warn('no inline icon font found in vant/es/icon/index.css; left as it is')
         return null
       }
-      font = Buffer.from(match[1], 'base64')
+      font = Buffer.from(base64, 'base64')
       return {
         code: code.replace(inline, `src:url(${ICON_FONT_PLACEHOLDER}) format("woff2")`),
         map: null,
@@ -95,8 +97,8 @@ export function vantIconFont(): Plugin {
 export function packageOf(id: string): string | null {
   const at = id.lastIndexOf('/node_modules/')
   if (at < 0) return null
-  const parts = id.slice(at + '/node_modules/'.length).split('/')
-  return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0]
+  const [first = '', second = ''] = id.slice(at + '/node_modules/'.length).split('/')
+  return first.startsWith('@') ? `${first}/${second}` : first
 }
 
 /**
@@ -218,7 +220,7 @@ function staticClosure(graph: ModuleGraph, start: string): Set<string> {
  * the entry needs in one chunk named `entryName`, and names one chunk per first screen for the
  * modules that screen needs beyond the entry, so a first screen arrives as the entry, its page
  * and one chunk of parts, each with its stylesheet. A module that several first screens share
- * is left to the default split.
+ * goes with the entry: a chunk of its own would be one more file for each of them.
  */
 export function firstScreenChunks(
   root: string,
@@ -243,7 +245,7 @@ export function firstScreenChunks(
         found.set(id, name)
       }
     }
-    for (const [id, count] of claimed) if (count > 1) found.delete(id)
+    for (const [id, count] of claimed) if (count > 1) found.set(id, entry.name)
     return found
   }
   return {
@@ -270,6 +272,35 @@ export function vantByFolder(): ComponentResolver {
       const found = vant.resolve(name)
       if (!found || typeof found === 'string' || typeof found.sideEffects !== 'string') return found
       return { ...found, from: found.sideEffects.replace(/\/style\/index$/, '') }
+    },
+  }
+}
+
+/**
+ * Writes `page-sources.json` beside the page: the origins this build talks to besides its own
+ * (map tiles, an API elsewhere), which the server puts into the page's Content-Security-Policy.
+ */
+export function pageSources(
+  read: (env: Record<string, string>) => { img: string[]; connect: string[] },
+): Plugin {
+  let env: Record<string, string> = {}
+  return {
+    name: 'hz-page-sources',
+    apply: 'build',
+    configResolved(config) {
+      env = config.env as Record<string, string>
+    },
+    generateBundle() {
+      const { img, connect } = read(env)
+      const sources = {
+        img: img.map(cspSource).filter((source): source is string => source !== null),
+        connect: connect.map(cspSource).filter((source): source is string => source !== null),
+      }
+      this.emitFile({
+        type: 'asset',
+        fileName: 'page-sources.json',
+        source: JSON.stringify(sources),
+      })
     },
   }
 }

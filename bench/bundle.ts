@@ -16,6 +16,13 @@ export interface ManifestChunk {
 
 export type Manifest = Record<string, ManifestChunk>
 
+/** The chunk of `key`; a key the build did not write is a fault of the bench's own tables. */
+export function chunkOf(manifest: Manifest, key: string): ManifestChunk {
+  const chunk = manifest[key]
+  if (!chunk) throw new Error(`not in the manifest: ${key}`)
+  return chunk
+}
+
 export const ENTRY = 'index.html'
 export const SIGN_IN_PAGE = 'src/pages/common/loginguide.vue'
 export const HOME_PAGE = 'src/pages/index/index.vue'
@@ -38,9 +45,9 @@ export function staticClosure(manifest: Manifest, key: string): string[] {
   const seen = new Set<string>()
   const visit = (k: string) => {
     if (seen.has(k)) return
-    if (!manifest[k]) throw new Error(`not in the manifest: ${k}`)
+    const chunk = chunkOf(manifest, k)
     seen.add(k)
-    for (const next of manifest[k].imports ?? []) visit(next)
+    for (const next of chunk.imports ?? []) visit(next)
   }
   visit(key)
   return [...seen]
@@ -51,8 +58,9 @@ export function filesOf(manifest: Manifest, keys: string[]): { js: string[]; css
   const js = new Set<string>()
   const css = new Set<string>()
   for (const key of keys) {
-    js.add(manifest[key].file)
-    for (const file of manifest[key].css ?? []) css.add(file)
+    const chunk = chunkOf(manifest, key)
+    js.add(chunk.file)
+    for (const file of chunk.css ?? []) css.add(file)
   }
   return { js: [...js], css: [...css] }
 }
@@ -66,14 +74,14 @@ export function filesForPage(manifest: Manifest, page: string): { js: string[]; 
 /** The page modules of the registry, i.e. the chunks loaded when a route is first opened. */
 export function pageKeys(manifest: Manifest): string[] {
   return Object.keys(manifest)
-    .filter((key) => key.startsWith('src/pages/') && manifest[key].isDynamicEntry)
+    .filter((key) => key.startsWith('src/pages/') && chunkOf(manifest, key).isDynamicEntry)
     .sort()
 }
 
 /** Chunks not tied to one page: the entry's and the ones that pages share. */
 export function sharedKeys(manifest: Manifest): string[] {
   return Object.keys(manifest)
-    .filter((key) => !key.startsWith('src/pages/') && manifest[key].file.endsWith('.js'))
+    .filter((key) => !key.startsWith('src/pages/') && chunkOf(manifest, key).file.endsWith('.js'))
     .sort((a, b) => (a === ENTRY ? -1 : b === ENTRY ? 1 : a.localeCompare(b)))
 }
 
@@ -97,7 +105,7 @@ export function sumGzip(dir: string, files: string[]): number {
 /** Manifest keys whose chunk bundles `pkg`. */
 export function chunksWith(build: Build, pkg: string): string[] {
   return Object.keys(build.manifest).filter((key) =>
-    (build.packages[build.manifest[key].file] ?? []).includes(pkg),
+    (build.packages[chunkOf(build.manifest, key).file] ?? []).includes(pkg),
   )
 }
 
@@ -116,7 +124,7 @@ export function staticPathsTo(build: Build, pkg: string, allowed: string[]): str
     while (queue.length && !found) {
       const key = queue.shift() as string
       if (carriers.has(key)) found = key
-      for (const next of build.manifest[key].imports ?? []) {
+      for (const next of chunkOf(build.manifest, key).imports ?? []) {
         if (!from.has(next)) {
           from.set(next, key)
           queue.push(next)

@@ -1,4 +1,4 @@
-import { ENTRY, filesForPage, pageKeys, sharedKeys, sumGzip, type Build } from './bundle'
+import { chunkOf, ENTRY, filesForPage, pageKeys, sharedKeys, sumGzip, type Build } from './bundle'
 
 export interface ChunkWeight {
   chunk: string
@@ -10,7 +10,7 @@ export interface ChunkWeight {
 /** The gzip weight of every page chunk and every shared chunk, with the CSS each brings. */
 export function chunkWeights(build: Build): { pages: ChunkWeight[]; shared: ChunkWeight[] } {
   const weigh = (key: string): ChunkWeight => {
-    const chunk = build.manifest[key]
+    const chunk = chunkOf(build.manifest, key)
     return {
       chunk: key === ENTRY ? 'entry (index.html)' : key,
       file: chunk.file,

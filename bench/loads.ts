@@ -39,10 +39,12 @@ export async function measureLoads(
   runs: number,
   log: (line: string) => void,
 ): Promise<LoadFigures> {
-  const samples: Record<string, Record<Visit, VisitFigures[]>> = {}
-  for (const screen of screens) samples[screen.name] = { first: [], repeat: [] }
+  const samples = screens.map((screen) => ({
+    screen,
+    visits: { first: [], repeat: [] } as Record<Visit, VisitFigures[]>,
+  }))
   for (let run = 1; run <= runs; run++) {
-    for (const screen of screens) {
+    for (const { screen, visits } of samples) {
       const phone = await openPhone(browser, {
         origin: screen.server.url,
         token: screen.signedIn ? screen.server.demoToken() : undefined,
@@ -59,7 +61,7 @@ export async function measureLoads(
             screen.ready,
             screen.dist,
           )
-          samples[screen.name][kind].push(figures)
+          visits[kind].push(figures)
           log(`  run ${run} ${screen.name} ${kind}: LCP ${Math.round(figures.lcp)} ms`)
         }
       } finally {
@@ -68,8 +70,8 @@ export async function measureLoads(
     }
   }
   const result: LoadFigures = {}
-  for (const [name, visits] of Object.entries(samples)) {
-    result[name] = { first: mid(visits.first), repeat: mid(visits.repeat) }
+  for (const { screen, visits } of samples) {
+    result[screen.name] = { first: mid(visits.first), repeat: mid(visits.repeat) }
   }
   return result
 }

@@ -217,15 +217,17 @@ async function compiledCodeBytes(cdp: CDPSession): Promise<number> {
   const size = fields.indexOf('self_size')
   let bytes = 0
   for (let i = 0; i < nodes.length; i += fields.length) {
-    if (nodes[i + type] === code) bytes += nodes[i + size]
+    if (nodes[i + type] === code) bytes += nodes[i + size] ?? 0
   }
   return bytes
 }
 
 function mid(list: LoopFigures[]): LoopFigures {
+  const first = list[0]
+  if (!first) throw new Error('no loop runs to take the median of')
   const pick = (f: (x: LoopFigures) => number) => median(list.map(f))
   const snap = (f: (x: LoopFigures) => Snapshot): Snapshot => ({
-    callback: f(list[0]).callback,
+    callback: f(first).callback,
     heapBytes: pick((x) => f(x).heapBytes),
     codeBytes: pick((x) => f(x).codeBytes),
     nodes: pick((x) => f(x).nodes),

@@ -13,14 +13,20 @@ export interface Results {
   hall: HallResult
 }
 
+/** The figures of one screen; a screen the bench did not measure is a fault of the bench. */
+function screenFigures(loads: LoadFigures, screen: string): LoadFigures[string] {
+  const figures = loads[screen]
+  if (!figures) throw new Error(`no load figures for ${screen}`)
+  return figures
+}
+
 /** What the app must reach, each with the figure the bench measured. */
 export function goals(results: Results): { goal: string; figure: string; met: boolean | null }[] {
   const { loads, loop, hall } = results
-  const base = loads.baseline.first
+  const base = screenFigures(loads, 'baseline').first
   const out: { goal: string; figure: string; met: boolean | null }[] = []
   for (const screen of ['sign-in', 'home']) {
-    const first = loads[screen].first
-    const repeat = loads[screen].repeat
+    const { first, repeat } = screenFigures(loads, screen)
     out.push(
       {
         goal: `${screen}: first-visit LCP at most 1.2x the baseline's`,
@@ -91,11 +97,11 @@ const pct = (value: number, base: number) =>
 
 export function render(results: Results, build: Build): string {
   const { loads, loop, hall, runs } = results
-  const base = loads.baseline
+  const base = screenFigures(loads, 'baseline')
   const rows: string[][] = []
   for (const name of Object.keys(loads)) {
     for (const kind of ['first', 'repeat'] as const) {
-      const f = loads[name][kind]
+      const f = screenFigures(loads, name)[kind]
       const b = base[kind]
       const cell = (text: string, value: number, floor: number) =>
         name === 'baseline' ? text : `${text} (${ratio(value, floor)})`

@@ -40,7 +40,7 @@ export async function startServer(staticDir: string): Promise<BenchServer> {
   const counts = new Map<string, number>()
   const waiters: { path: string; count: number; done: () => void }[] = []
   app.addHook('onResponse', async (request) => {
-    const key = request.url.split('?')[0]
+    const [key = ''] = request.url.split('?')
     const n = (counts.get(key) ?? 0) + 1
     counts.set(key, n)
     for (const waiter of waiters.filter((w) => w.path === key && n >= w.count)) {

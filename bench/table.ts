@@ -9,7 +9,7 @@ export function table(head: string[], rows: (string | number)[][]): string {
   const widths = head.map((_, i) => Math.max(...cells.map((row) => (row[i] ?? '').length)))
   const right = head.map((_, i) => i > 0 && body.every((row) => NUMERIC.test(row[i] ?? '')))
   const line = (row: string[]) =>
-    `| ${row.map((cell, i) => (right[i] ? cell.padStart(widths[i]) : cell.padEnd(widths[i]))).join(' | ')} |`
+    `| ${row.map((cell, i) => (right[i] ? cell.padStart(widths[i] ?? 0) : cell.padEnd(widths[i] ?? 0))).join(' | ')} |`
   const rule = `|${widths.map((w, i) => (right[i] ? `${'-'.repeat(w + 1)}:` : `:${'-'.repeat(w + 1)}`)).join('|')}|`
   return [line(head), rule, ...body.map(line)].join('\n')
 }

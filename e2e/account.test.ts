@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { revokeToken, tokenDigest } from '../server/auth'
 import {
+  cspViolations,
   DEMO_MOBILE,
   DEMO_PASSWORD,
   demoToken,
@@ -110,7 +112,9 @@ describe('signing in', () => {
     expect(await toast(page, '登录成功')).toMatchObject({ success: true })
     const { token } = await stored(page)
     expect(path(page)).toBe('/pages/common/loginguide')
-    const row = journey.server.db.prepare('SELECT revoked FROM tokens WHERE token = ?').get(token)
+    const row = journey.server.db
+      .prepare('SELECT revoked FROM tokens WHERE token = ?')
+      .get(tokenDigest(token ?? ''))
     expect(row).toEqual({ revoked: 0 })
     await page.clock.runFor(999)
     expect(path(page)).toBe('/pages/common/loginguide')
@@ -142,7 +146,7 @@ describe('signing in', () => {
     const token = await demoToken(journey.server)
     const { page, context } = await journey.phone({ token })
     await isHome(page)
-    journey.server.db.prepare('UPDATE tokens SET revoked = 1 WHERE token = ?').run(token)
+    revokeToken(journey.server.db, token)
     await page.reload()
     await field(page, '请输入手机号').waitFor()
     expect(path(page)).toBe('/pages/common/loginguide')
@@ -207,12 +211,13 @@ describe('registration and reset', () => {
     await page.getByRole('button', { name: '获取验证码' }).click()
     await toast(page, '请查收短信')
     await field(page, '请输入验证码').fill(server.sms.lastCode.get(DEMO_MOBILE)!)
-    const [first, second] = await field(page, '请输入新密码').all()
-    await first.fill('Fresh#2027')
+    const passwords = field(page, '请输入新密码')
+    await expect.poll(() => passwords.count()).toBe(2)
+    await passwords.nth(0).fill('Fresh#2027')
     await page.getByRole('checkbox').click()
     await page.getByRole('button', { name: '确认' }).click()
     await toast(page, '两次密码不一致')
-    await second.fill('Fresh#2027')
+    await passwords.nth(1).fill('Fresh#2027')
     await page.getByRole('button', { name: '确认' }).click()
     expect(await toast(page, '重置成功')).toMatchObject({ success: true })
     await page.getByRole('button', { name: '新用户注册' }).waitFor()
@@ -266,6 +271,8 @@ describe('the agreements', () => {
     await page.getByText('条款正文').waitFor()
     await expect(page.title()).resolves.not.toBe('pwned')
     await expect(page.getByRole('article').locator('[onerror], script').count()).resolves.toBe(0)
+    // The page's policy refuses the handler too: a refusal this test provoked on purpose.
+    cspViolations.splice(0)
     await context.close()
     await server.close()
   })

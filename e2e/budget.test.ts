@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import {
+  chunkOf,
   ENTRY,
   HOME_PAGE,
   MAP_PAGE,
@@ -55,7 +56,7 @@ describe('the byte budget of the build', () => {
     expect(pages).toContain(SIGN_IN_PAGE)
     const over = pages
       .filter((key) => key !== MAP_PAGE)
-      .map((key) => ({ key, bytes: gzipBytes(build.dir, build.manifest[key].file) }))
+      .map((key) => ({ key, bytes: gzipBytes(build.dir, chunkOf(build.manifest, key).file) }))
       .filter(({ bytes }) => bytes > PAGE_CHUNK)
       .map(({ key, bytes }) => `${key} ${kib(bytes)}`)
     expect(over).toEqual([])

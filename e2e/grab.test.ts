@@ -154,7 +154,7 @@ describe('the share poster', () => {
     // The second shipper's picture cannot be loaded: that poster is drawn without it.
     journey.server.db
       .prepare('UPDATE shippers SET avatar = ? WHERE id = 2')
-      .run('http://127.0.0.1:9/x.png')
+      .run(`${journey.server.url}/files/missing.png`)
     const token = await demoToken(journey.server)
     const { page, context } = await journey.phone({ token, geolocation: TAIYUAN })
     await openGoodsHall(page)

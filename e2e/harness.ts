@@ -29,6 +29,9 @@ export async function listenLocally(app: FastifyInstance): Promise<string> {
   return `http://127.0.0.1:${port}`
 }
 
+/** The operator token of every journey's server, sent in the `x-operator-token` header. */
+export const OPERATOR_TOKEN = 'e2e-operator-token'
+
 /** A local platform server on a free port with a fresh database of its own. */
 export async function startServer(overrides: Partial<ServerSettings> = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hz-e2e-'))
@@ -41,6 +44,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     port: 0,
     host: '127.0.0.1',
     operator: true,
+    operatorToken: OPERATOR_TOKEN,
     ...overrides,
   }
   const db = openDb(settings.dbPath, {
@@ -93,6 +97,12 @@ export interface PhoneOptions {
   geolocation?: { latitude: number; longitude: number }
 }
 
+/**
+ * What the page's policy refused in any journey of this file, which expects none: a journey that
+ * feeds hostile markup on purpose empties it after checking what it provoked.
+ */
+export const cspViolations: string[] = []
+
 /** A phone-sized page; `token` starts it signed in. */
 export async function openPhone(
   browser: Browser,
@@ -120,6 +130,10 @@ export async function openPhone(
     }, options.token)
   }
   const page = await context.newPage()
+  page.on('console', (message) => {
+    if (/Content Security Policy/.test(message.text()))
+      cspViolations.push(message.text() + ` (${page.url()})`)
+  })
   await page.goto(server.url)
   return { context, page }
 }

@@ -98,6 +98,43 @@ describe('the home tab', () => {
     await context.close()
   })
 
+  it('never runs an advert link that hides a script scheme', async () => {
+    const { page, context } = await home()
+    const forms = [
+      'javascript:window.__pwned=1',
+      'java\tscript:window.__pwned=1',
+      'java\nscript:window.__pwned=1',
+      'java\rscript:window.__pwned=1',
+      '\u0001javascript:window.__pwned=1',
+      '\u0000 javascript:window.__pwned=1',
+      ' \u001f\tJaVaScRiPt:window.__pwned=1',
+      'data:text/html,<script>opener.__pwned=1</script>',
+      'vbscript:window.__pwned=1',
+      'javascript&colon;window.__pwned=1',
+      '//elsewhere.example/x',
+    ]
+    let popups = 0
+    context.on('page', () => (popups += 1))
+    for (const url of forms) {
+      await context.unroute('**/v1/d/advert/list')
+      await context.route('**/v1/d/advert/list', (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({ code: 200, msg: 'ok', data: [{ id: 9, type: 1, img: '', url }] }),
+        }),
+      )
+      await page.reload()
+      const slide = page.locator('.van-swipe-item img')
+      await slide.waitFor()
+      await slide.click()
+      await page.getByText('进行中订单').click({ trial: true })
+      expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined()
+      expect(path(page)).toBe('/pages/index/index')
+    }
+    expect(popups).toBe(0)
+    await context.close()
+  })
+
   it('"找货" opens the goods hall and "进行中订单" the order tab', async () => {
     const { page, context } = await home()
     await page.getByRole('button', { name: /找货/ }).click()

@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, beforeAll, expect } from 'vitest'
 import {
+  cspViolations,
   launchBrowser,
   openPhone,
   startServer,
@@ -29,6 +30,8 @@ export function startJourney(): Journey {
   afterAll(async () => {
     await journey.browser?.close()
     await journey.server?.close()
+    // Every screen these journeys opened works under the page's policy.
+    expect(cspViolations).toEqual([])
   })
   return journey
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { demoToken } from './harness'
+import { cspViolations, demoToken } from './harness'
 import { startJourney } from './journey'
 
 const journey = startJourney()
@@ -11,6 +11,34 @@ describe('the app shell', () => {
     await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/order/index')
     await page.getByRole('button', { name: '我的', exact: true }).click()
     await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/me/index')
+    await context.close()
+  })
+})
+
+describe('the page policy', () => {
+  it('blocks a script injected into the page and keeps the app working', async () => {
+    const { page, context } = await journey.phone({ token: await demoToken(journey.server) })
+    await page.getByText('进行中订单').waitFor()
+    const refused = page.waitForEvent('console', (message) =>
+      /Content Security Policy/.test(message.text()),
+    )
+    await page.evaluate(() => {
+      const script = document.createElement('script')
+      script.textContent = 'window.__injected = 1'
+      document.head.appendChild(script)
+      const picture = document.createElement('img')
+      picture.setAttribute('src', 'x')
+      picture.setAttribute('onerror', 'window.__injected = 2')
+      document.body.appendChild(picture)
+    })
+    await refused
+    expect(
+      await page.evaluate(() => (window as { __injected?: number }).__injected),
+    ).toBeUndefined()
+    // The refusals above were this test's own.
+    cspViolations.splice(0)
+    await page.getByRole('button', { name: '订单', exact: true }).click()
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/order/index')
     await context.close()
   })
 })

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { demoToken, screenshot } from './harness'
 import { startJourney } from './journey'
+import { platformMove } from '../server/orderMoves'
 
 // The app is built with a simulated route, so every report moves the truck on.
 const REPORT_MS = 10_000
@@ -22,7 +23,7 @@ function fixturePng(width: number, height: number): Buffer {
   })
   const crc = (bytes: Buffer) => {
     let c = 0xffffffff
-    for (const byte of bytes) c = table[(c ^ byte) & 0xff] ^ (c >>> 8)
+    for (const byte of bytes) c = (table[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8)
     return (c ^ 0xffffffff) >>> 0
   }
   const chunk = (type: string, data: Buffer) => {
@@ -115,11 +116,34 @@ async function openOrder(page: Page, stateText: string) {
   await screen(page).getByText(stateText, { exact: true }).waitFor()
 }
 
-/** Moves the page's clock one interval on, as the phone's would, and waits for the report. */
+/** Every position report the page sent, whatever the server made of it. */
+function sentReports(page: Page): string[] {
+  const sent: string[] = []
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/v1/d/order/trace') sent.push(request.postData() ?? '')
+  })
+  return sent
+}
+
+/** A round trip to the page: the requests its timers started have been seen by then. */
+const settled = (page: Page) => page.evaluate(() => undefined)
+
+/** Moves the page's clock one interval on, as the phone's would: exactly one report is kept. */
 async function nextReport(page: Page) {
   const before = traces().length
   await page.clock.runFor(REPORT_MS)
-  await expect.poll(() => traces().length).toBeGreaterThan(before)
+  await expect.poll(() => traces().length).toBe(before + 1)
+}
+
+/** Loading confirmed with a weight on the loading screen; back on the detail after 1500 ms. */
+async function confirmLoading(page: Page, weight: string) {
+  await screen(page).getByPlaceholder('请输入净重').fill(weight)
+  await screen(page).getByRole('button', { name: '确认装货' }).click()
+  await page.getByText('确认成功').waitFor()
+  await expect.poll(stateOf).toBe(1)
+  await page.clock.runFor(1500)
+  await expect.poll(() => path(page)).toBe('/pages/order/orderInfo')
+  await screen(page).getByRole('button', { name: '申请签收' }).waitFor()
 }
 
 describe('loading, reporting on the way, unloading and the track', () => {
@@ -164,25 +188,32 @@ describe('loading, reporting on the way, unloading and the track', () => {
     await page.clock.runFor(500)
     await expect.poll(() => page.locator('.van-image-preview').isVisible()).toBe(false)
     const photo = await ticket.getAttribute('src')
-    await screen(page).getByRole('button', { name: '确认装货' }).click()
-    await page.getByText('确认成功').waitFor()
-    await expect.poll(stateOf).toBe(1)
+    const sent = sentReports(page)
+    await confirmLoading(page, '31.2')
     expect(row()).toMatchObject({ send_weight: 31.2, send_pound_img: photo })
-    await page.clock.runFor(1500)
-    // Back on the detail, fetched again: the order is under way.
-    await expect.poll(() => path(page)).toBe('/pages/order/orderInfo')
-    await screen(page).getByRole('button', { name: '申请签收' }).waitFor()
-    await screen(page).getByRole('button', { name: '返回' }).click()
+    await nextReport(page)
 
-    // Reports arrive every interval while the driver moves between the tabs.
-    for (const tab of ['订单', '首页', '订单', '首页', '订单', '首页']) {
+    // The platform rejects the loading; the driver sends it again: still one report a time.
+    platformMove(journey.server.db, 'reject-load', ORDER, '磅单不清晰', Date.now())
+    await screen(page).getByRole('button', { name: '返回' }).click()
+    await openOrder(page, '装车驳回')
+    await screen(page).getByRole('button', { name: '重新提交装车信息' }).click()
+    await expect.poll(() => path(page)).toBe('/pages/order/entrucking')
+    await confirmLoading(page, '31.2')
+    await screen(page).getByRole('button', { name: '返回' }).click()
+    const resubmitted = sent.length
+
+    // Reports arrive every interval while the driver moves between the tabs, one each.
+    const tabs = ['订单', '首页', '订单', '首页', '订单', '首页']
+    for (const tab of tabs) {
       await page.getByRole('button', { name: tab, exact: true }).click()
       await expect
         .poll(() => screen(page).getAttribute('data-route'))
         .toContain(tab === '订单' ? '/pages/order/index' : '/pages/index/index')
       await nextReport(page)
     }
-    expect(traces().length).toBeGreaterThanOrEqual(6)
+    await settled(page)
+    expect(sent.length - resubmitted).toBe(tabs.length)
 
     // Unloading stops them.
     await openOrder(page, '已装车/待送达')
@@ -197,7 +228,10 @@ describe('loading, reporting on the way, unloading and the track', () => {
     expect(row()).toMatchObject({ reach_weight: 31, reach_remark: '货物完好，按时送达' })
     await page.clock.runFor(1500)
     const reported = traces()
-    await page.clock.runFor(REPORT_MS * 3)
+    const sentBefore = sent.length
+    await page.clock.runFor(REPORT_MS * 6)
+    await settled(page)
+    expect(sent.length).toBe(sentBefore)
     expect(traces()).toEqual(reported)
 
     // The track: one line from the first to the last report, centred on the first.

@@ -1,13 +1,19 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { Db } from './db'
 import type { ServerSettings } from './config'
 import { ConsoleSmsSender, type SmsSender } from './sms'
+import { operatorGuard } from './auth'
 import { installErrorHandler } from './errors'
 import { compressAnswers } from './compress'
+import { installSecurityHeaders } from './headers'
 import type { RouteModule, ServerContext } from './context'
 import { signedInScope } from './signedIn'
 import { authRoutes } from './routes/auth'
@@ -52,7 +58,10 @@ export interface AppOptions {
   settings: ServerSettings
   sms?: SmsSender
   now?: () => number
-  logger?: boolean
+  /** A certificate and its key: the server speaks HTTPS. */
+  tls?: { key: Buffer; cert: Buffer }
+  /** Off unless given; the server's start passes `logOptions`. */
+  logger?: FastifyServerOptions['logger']
 }
 
 const API_PREFIXES = ['/v1/', '/sys/', '/operator/', '/files/']
@@ -61,25 +70,47 @@ const FILE_NAME = /\/[^/]*\.[A-Za-z0-9]+$/
 export async function buildApp(
   options: AppOptions,
 ): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
-  const app = Fastify({
+  const common = {
     logger: options.logger ?? false,
+    // The client's address from X-Forwarded-For only when a proxy of ours puts it there.
+    trustProxy: options.settings.trustProxy,
     // JSON bodies of this API are small; an oversized one is refused, not parsed.
     bodyLimit: 1024 * 1024,
-  })
+  }
+  // With a certificate: HTTP/2 over TLS, HTTP/1.1 still taken for clients without it.
+  const app = options.tls
+    ? (Fastify({
+        bodyLimit: common.bodyLimit,
+        trustProxy: common.trustProxy,
+        // The same options at run time; the HTTP/2 overload only types them per server kind.
+        logger: common.logger as boolean,
+        http2: true,
+        https: { allowHTTP1: true, key: options.tls.key, cert: options.tls.cert },
+      }) as unknown as FastifyInstance)
+    : Fastify(common)
+  const now = options.now ?? Date.now
   const ctx: ServerContext = {
     db: options.db,
     settings: options.settings,
     sms: options.sms ?? new ConsoleSmsSender(),
-    now: options.now ?? Date.now,
+    now,
   }
   installErrorHandler(app)
+  installSecurityHeaders(app, { staticDir: options.settings.staticDir, uploadOrigin: null })
 
   await app.register(async (scope) => {
     await compressAnswers(scope)
     const api = scope.withTypeProvider<JsonSchemaToTsProvider>()
     for (const routes of PUBLIC_ROUTES) await routes(api, ctx)
-    if (options.settings.operator) await operatorRoutes(api, ctx)
     await api.register(signedInScope(ctx, SIGNED_IN_ROUTES))
+    // The operator's moves pay money: on only with both settings, and in a scope of their own
+    // so that their token check guards nothing else.
+    if (options.settings.operator && options.settings.operatorToken !== '') {
+      await api.register(async (operatorScope) => {
+        operatorScope.addHook('onRequest', operatorGuard(options.settings.operatorToken))
+        await operatorRoutes(operatorScope.withTypeProvider<JsonSchemaToTsProvider>(), ctx)
+      })
+    }
   })
 
   const indexFile = path.join(options.settings.staticDir, 'index.html')
@@ -109,7 +140,7 @@ export async function buildApp(
         API_PREFIXES.some((prefix) => request.url.startsWith(prefix)) ||
         // A missing file (an old chunk, /favicon.ico) is not a page: the app's HTML would only
         // cost a round trip and break the script or picture that asked for it.
-        FILE_NAME.test(request.url.split('?')[0])
+        FILE_NAME.test(request.url.split('?', 1)[0] ?? '')
       ) {
         return reply.status(404).send({ code: 404, msg: '接口不存在', data: null })
       }

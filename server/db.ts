@@ -2,7 +2,9 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Database, { type Statement } from 'better-sqlite3'
 import { schema } from './schema'
+import { applyWalletSchema } from './walletMigration'
 import { seed, type SeedOptions } from './seed'
+import { upgradeColumns } from './migrate'
 
 export type Db = Database.Database
 
@@ -14,6 +16,8 @@ export function openDb(file: string, options: SeedOptions): Db {
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   db.exec(schema)
+  upgradeColumns(db)
+  applyWalletSchema(db)
   const seeded = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM drivers').get()
   if (!seeded || seeded.n === 0) seed(db, options)
   return db

@@ -40,9 +40,8 @@ export function describeValidation(error: AjvError): string {
 export function installErrorHandler(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) return reply.status(200).send(refuse(error.message, error.code))
-    if (error.validation?.length) {
-      return reply.status(200).send(refuse(describeValidation(error.validation[0])))
-    }
+    const invalid = error.validation?.[0]
+    if (invalid) return reply.status(200).send(refuse(describeValidation(invalid)))
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return reply.status(200).send(refuse('请求内容过大'))
     }

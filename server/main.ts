@@ -1,15 +1,21 @@
+import fs from 'node:fs'
 import { readSettings } from './config'
 import { openDb } from './db'
 import { buildApp } from './app'
+import { logOptions } from './logging'
 
 const settings = readSettings()
 const db = openDb(settings.dbPath, {
   demoMobile: settings.demoMobile,
   demoPassword: settings.demoPassword,
 })
-const { app } = await buildApp({ db, settings, logger: false })
+const tls =
+  settings.tlsCert && settings.tlsKey
+    ? { cert: fs.readFileSync(settings.tlsCert), key: fs.readFileSync(settings.tlsKey) }
+    : undefined
+const { app } = await buildApp({ db, settings, tls, logger: logOptions(settings.logLevel) })
 await app.listen({ port: settings.port, host: settings.host })
 const shown = settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host
-console.log(`禾舟司机端 is running: open http://${shown}:${settings.port}/`)
+console.log(`禾舟司机端 is running: open ${tls ? 'https' : 'http'}://${shown}:${settings.port}/`)
 console.log(`Demo driver: ${settings.demoMobile} (password from DEMO_PASSWORD)`)
 if (settings.operator) console.log('Operator endpoints are on (OPERATOR=1).')

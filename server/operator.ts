@@ -1,14 +1,22 @@
 // The platform's own moves from the command line, on the database at DB_PATH:
 //   npm run operator -- <reject-load|reject-sign|sign|pay> <orderDriverId> [remark]
+//   npm run operator -- <approve-withdrawal|reject-withdrawal> <recordId> [remark]
 import { readSettings } from './config'
 import { openDb } from './db'
 import { Refusal } from './envelope'
-import { PLATFORM_MOVES, STATE_TEXT, platformMove, type PlatformMove } from './orderMoves'
+import { PLATFORM_MOVES, platformMove, stateText, type PlatformMove } from './orderMoves'
+import { WITHDRAWAL_MOVES, reviewWithdrawal, type WithdrawalMove } from './wallet'
 
-const usage = `usage: npm run operator -- <${PLATFORM_MOVES.join('|')}> <orderDriverId> [remark]`
+const usage = [
+  `usage: npm run operator -- <${PLATFORM_MOVES.join('|')}> <orderDriverId> [remark]`,
+  `       npm run operator -- <${WITHDRAWAL_MOVES.join('|')}> <recordId> [remark]`,
+].join('\n')
+const isWithdrawalMove = (name: string | undefined): name is WithdrawalMove =>
+  WITHDRAWAL_MOVES.includes(name as WithdrawalMove)
 
 const [move, id, ...rest] = process.argv.slice(2)
-if (!PLATFORM_MOVES.includes(move as PlatformMove) || !/^[1-9][0-9]*$/.test(id ?? '')) {
+const known = PLATFORM_MOVES.includes(move as PlatformMove) || isWithdrawalMove(move)
+if (!known || !/^[1-9][0-9]*$/.test(id ?? '')) {
   console.error(usage)
   process.exit(2)
 }
@@ -19,8 +27,13 @@ const db = openDb(settings.dbPath, {
   demoPassword: settings.demoPassword,
 })
 try {
-  const order = platformMove(db, move as PlatformMove, Number(id), rest.join(' '), Date.now())
-  console.log(`order ${order.id}: ${STATE_TEXT[order.state] ?? order.state}`)
+  if (isWithdrawalMove(move)) {
+    const record = reviewWithdrawal(db, move, Number(id), rest.join(' '), Date.now())
+    console.log(`withdrawal ${record.id}: ${record.state === 2 ? '成功' : '驳回'}`)
+  } else {
+    const order = platformMove(db, move as PlatformMove, Number(id), rest.join(' '), Date.now())
+    console.log(`order ${order.id}: ${stateText(order.state)}`)
+  }
 } catch (error) {
   if (!(error instanceof Refusal)) throw error
   console.error(error.message)

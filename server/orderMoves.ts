@@ -1,23 +1,13 @@
 import { preparedOnce, statementsOf, type Db } from './db'
 import { Refusal } from './envelope'
 import { dateTimeText } from './dateTimeText'
-import { TIME_LINE_EVENT } from '../src/contract'
+import { DRIVER_ORDER_STATES, TIME_LINE_EVENT } from '../src/contract'
+import { creditIncome } from './wallet'
+import { fenOfComputed } from './money'
 
 // Every move of one driver order between its states. The driver makes the loading, the
 // unloading and the cancelling moves; the platform makes the rest (through the operator
 // endpoints or command). Each move reads, checks and writes under one write lock.
-
-/** The states as refusals and the operator command name them. */
-export const STATE_TEXT: Record<number, string> = {
-  0: '已接单/待装车',
-  1: '已装车/待送达',
-  2: '已送达/待签收',
-  3: '已签收/待付款',
-  4: '已付款',
-  [-1]: '装车驳回',
-  [-2]: '已取消',
-  [-3]: '签收驳回',
-}
 
 export interface OrderRow {
   id: number
@@ -52,14 +42,7 @@ const sql = statementsOf((db) => ({
   offerTerms: db.prepare<[number], { price: number; pay_method: number; goods_settle: number }>(
     'SELECT price, pay_method, goods_settle FROM offers WHERE id = ?',
   ),
-  credit: db.prepare<[number, number]>(
-    `INSERT INTO wallets (driver_id, balance) VALUES (?, ?)
-     ON CONFLICT(driver_id) DO UPDATE SET balance = round(balance + excluded.balance, 2)`,
-  ),
-  addIncome: db.prepare<[number, number, number, string]>(
-    `INSERT INTO finance_records (driver_id, type, amount, remark, order_driver_id, created_at)
-     VALUES (?, 1, ?, '运费收入', ?, ?)`,
-  ),
+  orderSn: db.prepare<[number], { sn: string }>('SELECT sn FROM driver_orders WHERE id = ?'),
   payBills: db.prepare<[number]>('UPDATE bills SET state = 1 WHERE order_driver_id = ?'),
 }))
 
@@ -75,7 +58,8 @@ export function ownOrder(db: Db, driverId: number, id: number): OrderRow {
 }
 
 /** The current state as a refusal names it. */
-export const stateText = (state: number) => STATE_TEXT[state] ?? `状态${state}`
+export const stateText = (state: number) =>
+  DRIVER_ORDER_STATES.find((known) => known.state === state)?.text ?? `状态${state}`
 
 type Refuse = (state: number) => Refusal
 
@@ -255,11 +239,11 @@ export function freightOf(db: Db, order: OrderRow): number {
 
 /**
  * The one place where freight reaches the driver's wallet: the balance and its income record,
- * written together by the pay move and nowhere else.
+ * written together by the pay move and nowhere else, and at most once per order.
  */
 function creditFreight(db: Db, order: OrderRow, amount: number, now: number) {
-  sql(db).credit.run(order.driver_id, amount)
-  sql(db).addIncome.run(order.driver_id, amount, order.id, dateTimeText(now))
+  const sn = sql(db).orderSn.get(order.id)?.sn ?? ''
+  creditIncome(db, order.driver_id, order.id, sn, fenOfComputed(amount), now)
 }
 
 /** The platform pays the freight: 3 -> 4, every bill paid, the income in the wallet. */

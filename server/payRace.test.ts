@@ -33,8 +33,11 @@ function side(job: object): Promise<{ code: number; msg: string }[]> {
 }
 
 const balance = () =>
-  (db.prepare('SELECT balance FROM wallets WHERE driver_id = ?').get(DRIVER) as { balance: number })
-    .balance
+  (
+    db.prepare('SELECT balance_fen FROM wallets WHERE driver_id = ?').get(DRIVER) as {
+      balance_fen: number
+    }
+  ).balance_fen
 
 describe('the server and the operator command paying one order at the same moment', () => {
   it('credit the freight exactly once', async () => {
@@ -62,20 +65,20 @@ describe('the server and the operator command paying one order at the same momen
 
     orders.forEach((id, round) => {
       const answers = [server[round], command[round]]
-      expect(answers.filter((a) => a.code === 200)).toHaveLength(1)
-      expect(answers.find((a) => a.code !== 200)).toEqual({
+      expect(answers.filter((a) => a?.code === 200)).toHaveLength(1)
+      expect(answers.find((a) => a?.code !== 200)).toEqual({
         code: 400,
         msg: '订单当前为「已付款」，不能付款',
       })
       const credits = db
-        .prepare('SELECT amount FROM finance_records WHERE order_driver_id = ?')
+        .prepare('SELECT amount_fen FROM finance_records WHERE order_driver_id = ?')
         .all(id)
-      expect(credits).toEqual([{ amount: 2500 }])
+      expect(credits).toEqual([{ amount_fen: 250000 }])
       const paid = db
         .prepare('SELECT COUNT(*) AS n FROM order_events WHERE order_driver_id = ? AND type = 5')
         .get(id)
       expect(paid).toEqual({ n: 1 })
     })
-    expect(balance()).toBeCloseTo(before + ROUNDS * 2500, 2)
+    expect(balance()).toBe(before + ROUNDS * 250000)
   }, 60_000)
 })

@@ -32,7 +32,10 @@ function meet() {
 }
 
 const db = openDb(job.file, { demoMobile: '13800000000', demoPassword: 'Demo@2026' })
-const { app } = await buildApp({ db, settings: { ...readSettings({}), operator: true } })
+const { app } = await buildApp({
+  db,
+  settings: { ...readSettings({}), operator: true, operatorToken: 'race-operator-token' },
+})
 const results: { code: number; msg: string }[] = []
 for (const id of job.orders) {
   meet()
@@ -40,6 +43,7 @@ for (const id of job.orders) {
     const response = await app.inject({
       method: 'POST',
       url: '/operator/order/pay',
+      headers: { 'x-operator-token': 'race-operator-token' },
       payload: { orderDriverId: id },
     })
     const { code, msg } = response.json() as { code: number; msg: string }

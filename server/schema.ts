@@ -1,4 +1,5 @@
-// The local platform's tables. Money and weights are REAL as the platform shows them.
+// The local platform's tables. Freight terms and weights are REAL as the platform shows them;
+// the wallet's money is whole fen (see walletSchema).
 export const schema = `
 CREATE TABLE IF NOT EXISTS drivers (
   id INTEGER PRIMARY KEY,
@@ -14,8 +15,15 @@ CREATE TABLE IF NOT EXISTS tokens (
   token TEXT PRIMARY KEY,
   driver_id INTEGER NOT NULL REFERENCES drivers(id),
   revoked INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  used_at INTEGER NOT NULL DEFAULT 0
 );
+CREATE TABLE IF NOT EXISTS limit_events (
+  kind TEXT NOT NULL,
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS limit_events_key ON limit_events (kind, key, at);
 CREATE TABLE IF NOT EXISTS sms_codes (
   mobile TEXT PRIMARY KEY,
   code TEXT NOT NULL,
@@ -196,20 +204,6 @@ CREATE TABLE IF NOT EXISTS uploads (
   size INTEGER NOT NULL,
   created_at INTEGER NOT NULL
 );
-CREATE TABLE IF NOT EXISTS wallets (
-  driver_id INTEGER PRIMARY KEY REFERENCES drivers(id),
-  balance REAL NOT NULL DEFAULT 0
-);
--- type 1 income, 2 withdrawal.
-CREATE TABLE IF NOT EXISTS finance_records (
-  id INTEGER PRIMARY KEY,
-  driver_id INTEGER NOT NULL REFERENCES drivers(id),
-  type INTEGER NOT NULL,
-  amount REAL NOT NULL,
-  remark TEXT NOT NULL DEFAULT '',
-  order_driver_id INTEGER,
-  created_at TEXT NOT NULL
-);
 -- Registration particulars of a vehicle registered by the driver; demo vehicles have none.
 CREATE TABLE IF NOT EXISTS trunk_licenses (
   trunk_id INTEGER PRIMARY KEY REFERENCES trunks(id),
@@ -280,5 +274,56 @@ CREATE TABLE IF NOT EXISTS app_versions (
   url TEXT NOT NULL,
   details TEXT NOT NULL DEFAULT '',
   is_force INTEGER NOT NULL DEFAULT 0
+);
+`
+
+// The wallet: money in whole fen, never below zero. Kept apart so an older data file, whose
+// wallet held REAL yuan, can be moved over before the rest of the schema is applied.
+export const walletSchema = `
+CREATE TABLE IF NOT EXISTS wallets (
+  driver_id INTEGER PRIMARY KEY REFERENCES drivers(id),
+  balance_fen INTEGER NOT NULL DEFAULT 0 CHECK (balance_fen >= 0)
+);
+-- type 1 income, 2 withdrawal; state of a withdrawal 1 under review, 2 paid, 3 rejected.
+-- The card of a withdrawal is copied in, so deleting the card keeps the record whole.
+CREATE TABLE IF NOT EXISTS finance_records (
+  id INTEGER PRIMARY KEY,
+  driver_id INTEGER NOT NULL REFERENCES drivers(id),
+  type INTEGER NOT NULL,
+  amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+  state INTEGER NOT NULL DEFAULT 2,
+  order_no TEXT NOT NULL DEFAULT '',
+  bank_name TEXT NOT NULL DEFAULT '',
+  acount TEXT NOT NULL DEFAULT '',
+  pay_time TEXT,
+  remark TEXT NOT NULL DEFAULT '',
+  order_driver_id INTEGER,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS finance_records_month ON finance_records(driver_id, created_at);
+-- One income per paid order, whoever sends the pay move and however often.
+CREATE UNIQUE INDEX IF NOT EXISTS finance_records_income
+  ON finance_records(order_driver_id) WHERE type = 1;
+CREATE TABLE IF NOT EXISTS banks (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  img TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS bank_accounts (
+  id INTEGER PRIMARY KEY,
+  driver_id INTEGER NOT NULL REFERENCES drivers(id),
+  bank_id INTEGER NOT NULL REFERENCES banks(id),
+  name TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  acount TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS bank_accounts_driver ON bank_accounts(driver_id);
+-- The withdrawal password (hashed like the sign-in one) and the wrong tries at it, per driver.
+CREATE TABLE IF NOT EXISTS wallet_passwords (
+  driver_id INTEGER PRIMARY KEY REFERENCES drivers(id),
+  password_hash TEXT,
+  failures INTEGER NOT NULL DEFAULT 0,
+  locked_until INTEGER NOT NULL DEFAULT 0
 );
 `

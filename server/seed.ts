@@ -1,7 +1,8 @@
 import { createRequire } from 'node:module'
 import type { Db } from './db'
-import { hashPassword } from './auth'
+import { hashPasswordNow } from './auth'
 import { sphereKm } from './geo'
+import { seedWallet } from './walletSeed'
 
 export interface SeedOptions {
   demoMobile: string
@@ -220,6 +221,13 @@ const trunkLengths = ['13米', '9.6米', '17.5米', '6.8米']
 // Kept importable from here for the modules that met it here first.
 export { sphereKm }
 
+/** Entry `index` of the demo tables; a seed that reads past one is a fault of the seed. */
+function nth<T>(list: readonly T[], index: number): T {
+  const item = list[index]
+  if (item === undefined) throw new Error(`seed: no entry ${index} of ${list.length}`)
+  return item
+}
+
 /** A small fixed sequence, so every fresh database holds the same demo data. */
 function sequence(seed: number) {
   let state = seed
@@ -257,7 +265,7 @@ export function seed(db: Db, options: SeedOptions) {
   const now = Date.now()
   const run = db.transaction(() => {
     seedRegions(db)
-    const password = hashPassword(options.demoPassword)
+    const password = hashPasswordNow(options.demoPassword)
     const addDriver = db.prepare(
       'INSERT INTO drivers (mobile, password_hash, nick_name, real_name, created_at) VALUES (?, ?, ?, ?, ?)',
     )
@@ -267,13 +275,6 @@ export function seed(db: Db, options: SeedOptions) {
     const other = Number(
       addDriver.run(OTHER_DRIVER_MOBILE, password, '李师傅', '李明', now).lastInsertRowid,
     )
-    db.prepare('INSERT INTO wallets (driver_id, balance) VALUES (?, ?), (?, ?)').run(
-      demo,
-      12680.5,
-      other,
-      0,
-    )
-
     db.prepare('INSERT INTO agreements (type, content) VALUES (?, ?), (?, ?)').run(
       1,
       '<h3>禾舟物流用户协议</h3><p>欢迎使用禾舟物流司机端。注册并使用本平台即表示您同意遵守本协议。</p><p><strong>一、账户</strong>：司机应使用本人手机号注册，并对账户下的一切行为负责。</p><p><strong>二、承运</strong>：司机抢单后应按约定时间装货、运输并如实上传磅单。</p><p><strong>三、结算</strong>：运费按货源约定的结算方式，由平台在签收后支付至钱包。</p>',
@@ -313,8 +314,13 @@ export function seed(db: Db, options: SeedOptions) {
     )
     const shipperIds = shippers.map((s) =>
       Number(
-        addShipper.run(s.name, s.enterprise, s.contact, s.mobile, avatar(s.enterprise[0], s.color))
-          .lastInsertRowid,
+        addShipper.run(
+          s.name,
+          s.enterprise,
+          s.contact,
+          s.mobile,
+          avatar(s.enterprise.charAt(0), s.color),
+        ).lastInsertRowid,
       ),
     )
     const addCategory = db.prepare('INSERT INTO goods_categories (name) VALUES (?)')
@@ -410,9 +416,9 @@ export function seed(db: Db, options: SeedOptions) {
     const offerIds: number[] = []
     const OFFERS = 46
     for (let i = 0; i < OFFERS; i++) {
-      const s = places[pick(places.length)]
-      let r = places[pick(places.length)]
-      if (r === s) r = places[(places.indexOf(s) + 3) % places.length]
+      const s = nth(places, pick(places.length))
+      let r = nth(places, pick(places.length))
+      if (r === s) r = nth(places, (places.indexOf(s) + 3) % places.length)
       const perTon = i % 3 !== 2
       const km = Math.round(sphereKm(s.lat, s.lng, r.lat, r.lng) * 1.25)
       const categoryIndex = pick(categoryIds.length)
@@ -422,8 +428,8 @@ export function seed(db: Db, options: SeedOptions) {
       const remainder = i === 4 || i === 17 ? 0 : perTon ? 60 + pick(20) * 20 : 2 + pick(12)
       const id = Number(
         addOffer.run({
-          shipper: shipperIds[i % shipperIds.length],
-          category: categoryIds[categoryIndex],
+          shipper: nth(shipperIds, i % shipperIds.length),
+          category: nth(categoryIds, categoryIndex),
           sp: s.provinceId,
           sprov: s.province,
           scity: s.city,
@@ -443,7 +449,7 @@ export function seed(db: Db, options: SeedOptions) {
           distance: km,
           price: perTon ? 60 + pick(40) * 5 : 1800 + pick(30) * 100,
           payMethod: perTon ? 1 : 2,
-          trunkCategory: trunkCategories[trunkIndex],
+          trunkCategory: nth(trunkCategories, trunkIndex),
           trunkLength: trunkLengths[trunkIndex],
           settle: 1 + (i % 3),
           trunkAmount: 5 + pick(20),
@@ -497,14 +503,14 @@ export function seed(db: Db, options: SeedOptions) {
       sendWeight: number | null
       reachWeight: number | null
     }[] = [
-      { state: 0, offer: offerIds[1], sendWeight: null, reachWeight: null },
-      { state: 1, offer: offerIds[7], sendWeight: 31.2, reachWeight: null },
-      { state: 2, offer: offerIds[13], sendWeight: 30, reachWeight: 29.5 },
-      { state: 3, offer: offerIds[19], sendWeight: 32, reachWeight: 31.8 },
-      { state: 4, offer: offerIds[25], sendWeight: 30.6, reachWeight: 30.6 },
-      { state: -1, offer: offerIds[31], sendWeight: 29, reachWeight: null },
-      { state: -2, offer: offerIds[37], sendWeight: null, reachWeight: null },
-      { state: -3, offer: offerIds[43], sendWeight: 31, reachWeight: 28 },
+      { state: 0, offer: nth(offerIds, 1), sendWeight: null, reachWeight: null },
+      { state: 1, offer: nth(offerIds, 7), sendWeight: 31.2, reachWeight: null },
+      { state: 2, offer: nth(offerIds, 13), sendWeight: 30, reachWeight: 29.5 },
+      { state: 3, offer: nth(offerIds, 19), sendWeight: 32, reachWeight: 31.8 },
+      { state: 4, offer: nth(offerIds, 25), sendWeight: 30.6, reachWeight: 30.6 },
+      { state: -1, offer: nth(offerIds, 31), sendWeight: 29, reachWeight: null },
+      { state: -2, offer: nth(offerIds, 37), sendWeight: null, reachWeight: null },
+      { state: -3, offer: nth(offerIds, 43), sendWeight: 31, reachWeight: 28 },
     ]
     demoOrders.forEach((o, index) => {
       const id = Number(
@@ -564,7 +570,7 @@ export function seed(db: Db, options: SeedOptions) {
     })
     addOrder.run({
       sn: `HZ2026122101${other}`,
-      offer: offerIds[2],
+      offer: nth(offerIds, 2),
       driver: other,
       trunk: otherTrunk,
       state: 0,
@@ -578,7 +584,7 @@ export function seed(db: Db, options: SeedOptions) {
     })
     addOrder.run({
       sn: `HZ2026122102${other}`,
-      offer: offerIds[3],
+      offer: nth(offerIds, 3),
       driver: other,
       trunk: otherTrunk,
       state: 4,
@@ -591,20 +597,7 @@ export function seed(db: Db, options: SeedOptions) {
       created: now,
     })
 
-    db.prepare(
-      'INSERT INTO finance_records (driver_id, type, amount, remark, created_at) VALUES (?, ?, ?, ?, ?), (?, ?, ?, ?, ?)',
-    ).run(
-      demo,
-      1,
-      3000,
-      '运费收入',
-      '2026-12-12 10:00:00',
-      demo,
-      2,
-      1000,
-      '提现',
-      '2026-12-15 09:00:00',
-    )
+    seedWallet(db, demo, other, now)
 
     // The demo trailer pulled by the first demo truck; the second driver has a trailer and a
     // route of his own, so that ownership can be seen refused.

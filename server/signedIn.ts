@@ -11,7 +11,10 @@ import type { RouteModule, ServerContext } from './context'
  */
 export function signedInScope(ctx: ServerContext, modules: readonly RouteModule[]) {
   return async (scope: FastifyInstance) => {
-    scope.addHook('preHandler', requireDriver(ctx.db))
+    scope.addHook(
+      'preHandler',
+      requireDriver({ db: ctx.db, now: ctx.now, lifetimeMs: ctx.settings.tokenLifetimeMs }),
+    )
     const api = scope.withTypeProvider<JsonSchemaToTsProvider>()
     for (const routes of modules) await routes(api, ctx)
   }

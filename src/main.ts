@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import '@vant/touch-emulator'
+import './styles/tokens.css'
 import './styles/global.css'
 import App from './App.vue'
 import Navbar from './components/Navbar.vue'
@@ -9,7 +10,8 @@ import { HOME_ROUTE, TOKEN_KEY } from './app/constants'
 import { http } from './utils/request'
 import { base } from './utils/base'
 import { platform } from './platform'
-import { reLaunch, startHistory } from './navigation'
+import { guardExit, reLaunch, startHistory } from './navigation'
+import { mayLeaveApp, resumePositionReporting } from './composables/positionReporting'
 
 // 1. The control kit: Vant's controls are imported where templates use them; the two bars
 //    are registered app-wide so any page can place them.
@@ -28,3 +30,8 @@ app.mount('#app')
 // signed-in driver does not download the sign-in screen only to discard it.
 const token = platform.storage.get(TOKEN_KEY)
 void reLaunch(token ? HOME_ROUTE : entryPage.route).then(startHistory)
+
+// A web page ends its position watch when it is left or reloaded: the back key asks first,
+// and a launch picks up the goods still under way.
+guardExit(mayLeaveApp)
+if (token) void resumePositionReporting()

@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { RouteModule, ServerContext } from '../context'
 import { hashPassword, issueToken, revokeTokens, verifyPassword } from '../auth'
 import { ok, Refusal } from '../envelope'
+import { accountLimits, limiter, type Limiter } from '../limits'
 import { envelope, nothing } from '../schemas'
 import type { AccountBody } from '../../src/contract'
 
@@ -67,10 +68,10 @@ interface CodeRow {
 }
 
 // Compared against when the number is unknown, so both refusals take the same time.
-let decoyHash: string | null = null
+let decoyHash: Promise<string> | null = null
 const decoy = () => (decoyHash ??= hashPassword(randomBytes(16).toString('hex')))
 
-function codes(ctx: ServerContext) {
+function codes(ctx: ServerContext, limits: Limiter, limit: ReturnType<typeof accountLimits>) {
   const find = ctx.db.prepare<[string], CodeRow>(
     'SELECT code, sent_at, used, attempts FROM sms_codes WHERE mobile = ?',
   )
@@ -89,12 +90,15 @@ function codes(ctx: ServerContext) {
   return {
     /** Refuses unless `code` is the live code of the number; a wrong guess is counted. */
     check(mobile: string, code: string) {
+      // Wrong guesses count across codes: a new code does not start the day's count again.
+      limits.check(limit.codeGuessNumber, mobile)
       const row = find.get(mobile)
       if (!row || row.used) throw new Refusal('请先获取验证码')
       if (ctx.now() - row.sent_at > CODE_TTL_MS) throw new Refusal('验证码已过期，请重新获取')
       if (row.attempts >= CODE_MAX_ATTEMPTS) throw new Refusal('验证码错误次数过多，请重新获取')
       if (row.code !== code.trim()) {
         miss.run(mobile)
+        limits.count(limit.codeGuessNumber, mobile)
         throw new Refusal('验证码错误')
       }
     },
@@ -108,12 +112,14 @@ export const authRoutes: RouteModule = (app, ctx) => {
   const driverByMobile = ctx.db.prepare<[string], DriverRow>(
     'SELECT id, password_hash, closed FROM drivers WHERE mobile = ?',
   )
-  const sms = codes(ctx)
+  const limits = limiter(ctx.db, ctx.now)
+  const limit = accountLimits(ctx.settings.limits)
+  const sms = codes(ctx, limits, limit)
   const addDriver = ctx.db.prepare<[string, string, string, number]>(
     'INSERT INTO drivers (mobile, password_hash, nick_name, created_at) VALUES (?, ?, ?, ?)',
   )
   const addWallet = ctx.db.prepare<[number]>(
-    'INSERT INTO wallets (driver_id, balance) VALUES (?, 0)',
+    'INSERT INTO wallets (driver_id, balance_fen) VALUES (?, 0)',
   )
   const setPassword = ctx.db.prepare<[string, number]>(
     'UPDATE drivers SET password_hash = ? WHERE id = ?',
@@ -143,6 +149,10 @@ export const authRoutes: RouteModule = (app, ctx) => {
       const wait = Math.ceil((CODE_INTERVAL_MS - (now - last)) / 1000)
       throw new Refusal(`验证码发送过于频繁，请${wait}秒后再试`)
     }
+    limits.check(limit.codeSendAddress, request.ip)
+    limits.check(limit.codeSendNumber, mobile)
+    limits.count(limit.codeSendAddress, request.ip)
+    limits.count(limit.codeSendNumber, mobile)
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     sms.store(mobile, code, now)
     ctx.sms.send(mobile, `【禾舟物流】您的验证码是${code}，5分钟内有效，请勿告诉他人。`, code)
@@ -152,45 +162,57 @@ export const authRoutes: RouteModule = (app, ctx) => {
   app.post(
     '/v1/d/login',
     { schema: { body: loginBody, response: envelope({ type: 'string' }) } },
-    (request) => {
+    async (request) => {
       const { mobile, password = '', code = '' } = request.body
       if (password !== '') {
+        // Each try counts before the hash and is taken back if it was right; counted per number
+        // whether it has an account or not, so a limit tells nothing about the number.
+        const untakeAddress = limits.take(limit.loginAddress, request.ip)
+        limits.take(limit.loginNumber, mobile)
         const driver = driverByMobile.get(mobile)
-        const matches = verifyPassword(password, driver?.password_hash ?? decoy())
+        const matches = await verifyPassword(password, driver?.password_hash ?? (await decoy()))
         // One answer for an unknown number and a wrong password: neither is given away.
         if (!driver || driver.closed || !matches) throw new Refusal('手机号或密码错误')
-        return ok(issueToken(ctx.db, driver.id), '登录成功')
+        limits.reset(limit.loginNumber, mobile)
+        untakeAddress()
+        return ok(issueToken(ctx.db, driver.id, ctx.now()), '登录成功')
       }
       if (code === '') throw new Refusal('请输入密码或验证码')
       checkMobile(mobile)
       sms.check(mobile, code)
       const driver = accountOf(mobile)
       sms.use(mobile)
-      return ok(issueToken(ctx.db, driver.id), '登录成功')
+      return ok(issueToken(ctx.db, driver.id, ctx.now()), '登录成功')
     },
   )
 
-  app.post('/v1/d/register', { schema: { body: accountBody, response: nothing } }, (request) => {
-    const { mobile, password } = request.body
-    // The code comes first, so only the number's owner learns whether it is taken.
-    checkNewPassword(request.body)
-    if (driverByMobile.get(mobile)) throw new Refusal('该手机号已注册，请直接登录')
-    const hash = hashPassword(password)
-    ctx.db.transaction(() => {
-      const id = Number(
-        addDriver.run(mobile, hash, `司机${mobile.slice(-4)}`, ctx.now()).lastInsertRowid,
-      )
-      addWallet.run(id)
-      sms.use(mobile)
-    })()
-    return ok(null, '注册成功')
-  })
+  app.post(
+    '/v1/d/register',
+    { schema: { body: accountBody, response: nothing } },
+    async (request) => {
+      const { mobile, password } = request.body
+      // The code comes first, so only the number's owner learns whether it is taken.
+      checkNewPassword(request.body)
+      if (driverByMobile.get(mobile)) throw new Refusal('该手机号已注册，请直接登录')
+      const hash = await hashPassword(password)
+      ctx.db.transaction(() => {
+        // Another registration of the number may have landed while the hash was made.
+        if (driverByMobile.get(mobile)) throw new Refusal('该手机号已注册，请直接登录')
+        const id = Number(
+          addDriver.run(mobile, hash, `司机${mobile.slice(-4)}`, ctx.now()).lastInsertRowid,
+        )
+        addWallet.run(id)
+        sms.use(mobile)
+      })()
+      return ok(null, '注册成功')
+    },
+  )
 
-  app.post('/v1/d/reset', { schema: { body: accountBody, response: nothing } }, (request) => {
+  app.post('/v1/d/reset', { schema: { body: accountBody, response: nothing } }, async (request) => {
     const { mobile, password } = request.body
     checkNewPassword(request.body)
     const driver = accountOf(mobile)
-    const hash = hashPassword(password)
+    const hash = await hashPassword(password)
     ctx.db.transaction(() => {
       setPassword.run(hash, driver.id)
       // A new password signs the account out everywhere.

@@ -49,7 +49,7 @@ describe('the advert list', () => {
     expect(answer.code).toBe(200)
     const adverts = answer.data as { id: number; img: string; type: number; url: string }[]
     expect(adverts.map((a) => a.type)).toEqual([2, 2, 1])
-    expect(adverts[2].url).toMatch(/^https:/)
+    expect(adverts[2]?.url).toMatch(/^https:/)
     expect(adverts.every((a) => a.img.length > 0)).toBe(true)
   })
 

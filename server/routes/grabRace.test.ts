@@ -77,8 +77,8 @@ describe('two grabs racing for the last of an offer', () => {
 
     offers.forEach((offer, round) => {
       const answers = [demo[round], other[round]]
-      expect(answers.filter((a) => a.code === 200)).toHaveLength(1)
-      expect(answers.find((a) => a.code !== 200)).toEqual({ code: 400, msg: '该货源已抢光' })
+      expect(answers.filter((a) => a?.code === 200)).toHaveLength(1)
+      expect(answers.find((a) => a?.code !== 200)).toEqual({ code: 400, msg: '该货源已抢光' })
       const left = db.prepare('SELECT remainder FROM offers WHERE id = ?').get(offer)
       expect(left).toEqual({ remainder: 0 })
       const orders = db

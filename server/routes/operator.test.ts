@@ -5,7 +5,8 @@ import path from 'node:path'
 import { promisify } from 'node:util'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openDb } from '../db'
-import { startTestApp, type TestApp } from './transport.fixtures'
+import { OPERATOR_HEADER } from '../auth'
+import { OPERATOR_TOKEN, startTestApp, type TestApp } from './transport.fixtures'
 
 const ORDER = 1
 
@@ -18,7 +19,12 @@ afterEach(() => t.close())
 
 function move(name: string, body: object) {
   return t.app
-    .inject({ method: 'POST', url: `/operator/order/${name}`, payload: body })
+    .inject({
+      method: 'POST',
+      url: `/operator/order/${name}`,
+      payload: body,
+      headers: { [OPERATOR_HEADER]: OPERATOR_TOKEN },
+    })
     .then((answer) => answer.json() as { code: number; msg: string; data: unknown })
 }
 
@@ -36,8 +42,11 @@ const rejections = () =>
     .prepare('SELECT kind, remark FROM order_rejections WHERE order_driver_id = ?')
     .all(ORDER) as { kind: string; remark: string }[]
 const balance = () =>
-  (t.db.prepare('SELECT balance FROM wallets WHERE driver_id = 1').get() as { balance: number })
-    .balance
+  (
+    t.db.prepare('SELECT balance_fen FROM wallets WHERE driver_id = 1').get() as {
+      balance_fen: number
+    }
+  ).balance_fen
 
 describe("the platform's moves", () => {
   it('rejects a loading: 1 -> -1 with the remark and event 7', async () => {
@@ -94,12 +103,12 @@ describe("the platform's moves", () => {
         { state: 1 },
       ])
       expect(lastEvent().type).toBe(5)
-      expect(balance()).toBeCloseTo(before + freight, 2)
+      expect(balance()).toBe(before + freight * 100)
       expect(
         t.db
-          .prepare('SELECT type, amount FROM finance_records WHERE order_driver_id = ?')
+          .prepare('SELECT type, amount_fen FROM finance_records WHERE order_driver_id = ?')
           .all(ORDER),
-      ).toEqual([{ type: 1, amount: freight }])
+      ).toEqual([{ type: 1, amount_fen: freight * 100 }])
     },
   )
 
@@ -128,17 +137,39 @@ describe("the platform's moves", () => {
   })
 })
 
-describe('without the operator setting', () => {
-  it('has no operator endpoints', async () => {
-    const plain = await startTestApp({ operator: false })
+describe('without both operator settings', () => {
+  it.each([
+    { operator: false, operatorToken: OPERATOR_TOKEN },
+    { operator: true, operatorToken: '' },
+  ])('has no operator endpoints with %o', async (settings) => {
+    const plain = await startTestApp(settings)
     const answer = await plain.app.inject({
       method: 'POST',
       url: '/operator/order/sign',
       payload: { orderDriverId: ORDER },
+      headers: { [OPERATOR_HEADER]: OPERATOR_TOKEN },
     })
     expect(answer.statusCode).toBe(404)
     await plain.close()
   })
+})
+
+describe('the operator token', () => {
+  it.each([undefined, '', 'test-operator-tokem', `${OPERATOR_TOKEN} `, OPERATOR_TOKEN.slice(1)])(
+    'refuses %j and changes nothing',
+    async (given) => {
+      setState(2)
+      const answer = await t.app.inject({
+        method: 'POST',
+        url: '/operator/order/sign',
+        payload: { orderDriverId: ORDER },
+        headers: given === undefined ? {} : { [OPERATOR_HEADER]: given },
+      })
+      expect(answer.statusCode).toBe(401)
+      expect(answer.json()).toMatchObject({ code: 401, msg: '操作员令牌无效' })
+      expect(stateOf()).toBe(2)
+    },
+  )
 })
 
 describe('the operator command', () => {
@@ -167,6 +198,32 @@ describe('the operator command', () => {
           sign_remark: '货物 完好',
         },
       )
+      db.close()
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  }, 30_000)
+
+  it('rejects a withdrawal under review once, giving the money back', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hz-operator-'))
+    const env = { ...process.env, DB_PATH: path.join(dir, 'op.db') }
+    try {
+      const db = openDb(env.DB_PATH, { demoMobile: '13800000000', demoPassword: 'x' })
+      const id = Number(
+        db
+          .prepare(
+            "INSERT INTO finance_records (driver_id, type, amount_fen, state, created_at) VALUES (1, 2, 50, 1, '2026-12-24 09:00:00')",
+          )
+          .run().lastInsertRowid,
+      )
+      db.prepare('UPDATE wallets SET balance_fen = 100 WHERE driver_id = 1').run()
+      const args = ['server/operator.ts', 'reject-withdrawal', String(id), '卡号有误']
+      const { stdout } = await run(tsx, args, { env })
+      expect(stdout).toContain(`withdrawal ${id}: 驳回`)
+      await expect(run(tsx, args, { env })).rejects.toMatchObject({ code: 1 })
+      expect(db.prepare('SELECT balance_fen FROM wallets WHERE driver_id = 1').get()).toEqual({
+        balance_fen: 150,
+      })
       db.close()
     } finally {
       fs.rmSync(dir, { recursive: true, force: true })

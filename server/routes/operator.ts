@@ -1,7 +1,8 @@
 import type { RouteModule } from '../context'
 import { ok } from '../envelope'
 import { platformMove, type PlatformMove } from '../orderMoves'
-import { envelope, idSchema, num, record } from '../schemas'
+import { envelope, idSchema, nothing, num, record } from '../schemas'
+import { reviewWithdrawal, type WithdrawalMove } from '../wallet'
 
 // The platform's own moves on a driver order, for demos and tests. Registered only when the
 // OPERATOR setting is on; a real platform makes them from its back office.
@@ -12,8 +13,19 @@ const MOVES: Record<string, PlatformMove> = {
   pay: 'pay',
 }
 
-/** The order after the move: its id and the state it is in now. */
-const moved = envelope(record({ id: num, state: num }))
+const WITHDRAWAL_MOVES: Record<string, WithdrawalMove> = {
+  approve: 'approve-withdrawal',
+  reject: 'reject-withdrawal',
+}
+
+/**
+ * The record after the move: its id and the state it is in now; 401 when the operator's token
+ * is wrong (the guard of the operator's scope).
+ */
+const moved = {
+  ...envelope(record({ id: num, state: num })),
+  401: nothing[200],
+} as const
 
 export const operatorRoutes: RouteModule = (app, ctx) => {
   for (const [path, move] of Object.entries(MOVES)) {
@@ -36,6 +48,25 @@ export const operatorRoutes: RouteModule = (app, ctx) => {
         const { orderDriverId, remark = '' } = request.body
         const order = platformMove(ctx.db, move, Number(orderDriverId), remark, ctx.now())
         return ok({ id: order.id, state: order.state })
+      },
+    )
+  }
+  for (const [path, move] of Object.entries(WITHDRAWAL_MOVES)) {
+    app.post(
+      `/operator/withdrawal/${path}`,
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['id'],
+            properties: { id: idSchema, remark: { type: 'string', maxLength: 200 } },
+          },
+          response: moved,
+        },
+      },
+      async (request) => {
+        const { id, remark = '' } = request.body
+        return ok(reviewWithdrawal(ctx.db, move, Number(id), remark, ctx.now()))
       },
     )
   }

@@ -177,7 +177,7 @@ describe('the goods hall list', () => {
       '/v1/d/order/getPage?&page=1&limit=10&state=1&lat=37.87112514890627&lng=112.55519932665025',
     )
     expect(answer.code).toBe(200)
-    expect(answer.data[0].distanceToMe).toBeTypeOf('number')
+    expect(answer.data[0]?.distanceToMe).toBeTypeOf('number')
   })
 
   it.each([

@@ -35,7 +35,7 @@ describe('the personal centre figures', () => {
       nickName: '张师傅',
       realName: '张建国',
       avatar: '',
-      attestation: 0,
+      attestation: 1,
     })
     expect((await get('/v1/d/finance/balance')).data).toBe(12680.5)
     expect((await get('/v1/d/message/count')).data).toBe(2)
@@ -132,7 +132,7 @@ describe('certification', () => {
       code: 400,
       msg,
     })
-    expect((await get('/v1/d/profile')).data).toMatchObject({ attestation: 0 })
+    expect((await get('/v1/d/profile')).data).toMatchObject({ attestation: 1 })
   })
 })
 

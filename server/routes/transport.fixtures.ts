@@ -8,6 +8,10 @@ import { openDb, type Db } from '../db'
 import { readSettings, type ServerSettings } from '../config'
 import { issueToken } from '../auth'
 
+/** The operator token of every test app; its requests carry it in `OPERATOR_HEADER`. */
+export const OPERATOR_TOKEN = 'test-operator-token'
+export const OPERATOR_HEADERS = { 'x-operator-token': OPERATOR_TOKEN }
+
 export interface TestApp {
   app: FastifyInstance
   db: Db
@@ -20,7 +24,13 @@ export interface TestApp {
 export async function startTestApp(overrides: Partial<ServerSettings> = {}): Promise<TestApp> {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hz-server-'))
   const db = openDb(':memory:', { demoMobile: '13800000000', demoPassword: 'Demo@2026' })
-  const settings = { ...readSettings({}), uploadDir, staticDir: uploadDir, ...overrides }
+  const settings = {
+    ...readSettings({}),
+    uploadDir,
+    staticDir: uploadDir,
+    operatorToken: OPERATOR_TOKEN,
+    ...overrides,
+  }
   const { app } = await buildApp({ db, settings, now: () => Date.parse('2026-12-24T10:00:00') })
   return {
     app,

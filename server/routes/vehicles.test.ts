@@ -175,7 +175,7 @@ describe('registering a truck', () => {
 
   it('takes a lower-case plate and keeps it in capitals', async () => {
     await post('/v1/d/trunk/save', await truckForm({ plate: ' 晋a5566d ' }))
-    expect((await myTrunks(1)).data[0].plate).toBe('晋A5566D')
+    expect((await myTrunks(1)).data[0]?.plate).toBe('晋A5566D')
   })
 
   it.each([

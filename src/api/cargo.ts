@@ -1,5 +1,6 @@
 import { http } from '../utils/request'
 import type { CargoDetail, GrabBody, GrabResult, GrabTruck } from '../contract'
+import { withQuery } from '../model/query'
 
 export type {
   CargoDetail,
@@ -12,14 +13,13 @@ export type {
 
 // Query values are percent-encoded: a plate text holding "&", "#", "+" or "%" must reach the
 // server as typed, not split the query or lose its tail.
-const q = encodeURIComponent
 
 export const cargoApi = {
   detail: (id: string) =>
-    http.get<CargoDetail>(`/v1/d/order/detail?id=${q(id)}`, { loading: false }),
+    http.get<CargoDetail>(withQuery('/v1/d/order/detail', { id }), { loading: false }),
   myTrunks: (id: string, plate: string) =>
     http.get<GrabTruck[]>(
-      `/v1/d/order/myTrunks?&id=${q(id)}${plate === '' ? '' : `&plate=${q(plate)}`}`,
+      withQuery('/v1/d/order/myTrunks', { id, plate: plate === '' ? null : plate }, '?&'),
       { loading: false },
     ),
   grab: (orderId: string, trunkId: GrabTruck['id']) =>

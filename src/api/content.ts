@@ -1,6 +1,7 @@
 // Agreements and adverts.
 import { http } from '../utils/request'
 import type { Advert, Agreement, AgreementType } from '../contract'
+import { withQuery } from '../model/query'
 
 export type { Advert, Agreement, AgreementType } from '../contract'
 
@@ -8,6 +9,6 @@ const quiet = { loading: false }
 
 export const contentApi = {
   agreement: (type: AgreementType) =>
-    http.get<Agreement | null>(`/v1/d/aboutUs/agreement?type=${type}`, quiet),
+    http.get<Agreement | null>(withQuery('/v1/d/aboutUs/agreement', { type }), quiet),
   advertList: () => http.get<Advert[] | null>('/v1/d/advert/list', quiet),
 }

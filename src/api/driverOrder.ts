@@ -1,6 +1,7 @@
 // One driver order: its detail and its cancellation.
 import { http } from '../utils/request'
 import type { CancelBody, DriverOrderDetail } from '../contract'
+import { withQuery } from '../model/query'
 
 export type {
   DriverOrderDetail,
@@ -12,10 +13,9 @@ export type {
 
 export const driverOrderApi = {
   orderDriverDetail: (id: string | number) =>
-    http.get<DriverOrderDetail>(
-      `/v1/d/order/orderDriverDetail?id=${encodeURIComponent(String(id))}`,
-      { loading: false },
-    ),
+    http.get<DriverOrderDetail>(withQuery('/v1/d/order/orderDriverDetail', { id }), {
+      loading: false,
+    }),
   cancel: (orderDriverId: number, reason: number) =>
     http.post<null>('/v1/d/order/cancel', { orderDriverId, reason } satisfies CancelBody, {
       loading: false,

@@ -1,12 +1,13 @@
 import { http } from '../utils/request'
 import type { OptionItem, RegionItem } from '../contract'
+import { withQuery } from '../model/query'
 
 export type { RegionItem } from '../contract'
 
 export const regionApi = {
   province: () => http.get<RegionItem[]>('/sys/province', { loading: false }),
   city: (pid: OptionItem['id']) =>
-    http.get<RegionItem[]>(`/sys/city?pid=${pid}`, { loading: false }),
+    http.get<RegionItem[]>(withQuery('/sys/city', { pid }), { loading: false }),
   county: (pid: OptionItem['id']) =>
-    http.get<RegionItem[]>(`/sys/county?pid=${pid}`, { loading: false }),
+    http.get<RegionItem[]>(withQuery('/sys/county', { pid }), { loading: false }),
 }

@@ -2,6 +2,7 @@ import { NETWORK_TIMEOUT_MS } from '../app/constants'
 import { platform } from '../platform'
 import { apiUrl, http, storedToken } from '../utils/request'
 import type { LoadForm, PositionReport, ReachForm, TracePoint } from '../contract'
+import { withQuery } from '../model/query'
 
 export type { LoadForm, PositionReport, ReachForm, TracePoint } from '../contract'
 
@@ -11,10 +12,7 @@ export const transportApi = {
   reach: (form: ReachForm) => http.post<null>('/v1/d/order/reach', form, { loading: false }),
 
   myTrace: (orderDriverId: string) =>
-    http.get<TracePoint[]>(
-      `/v1/d/order/myTrace?orderDriverId=${encodeURIComponent(orderDriverId)}`,
-      { loading: false },
-    ),
+    http.get<TracePoint[]>(withQuery('/v1/d/order/myTrace', { orderDriverId }), { loading: false }),
 
   /**
    * Sends a report past the API client: no envelope rules, no toasts, no sign-in redirect.

@@ -1,20 +1,38 @@
-// Storage keys and timings used across screens, in one place.
+// Storage keys and timings used across the app, in one place: one name for each timing.
 export const TOKEN_KEY = 'token'
 
 export const NETWORK_TIMEOUT_MS = 60000
-/** Delay before a list asks for its first page, and the picker cover's fade. */
+/** Delay before a list asks for its first page, also after a filter changes. */
 export const LIST_DELAY_MS = 100
-/** Delay between a detail's answer and showing it. */
+/** A detail screen stays blank until its first record, and appears this long after it. */
 export const DETAIL_REVEAL_MS = 100
 export const COUNTDOWN_TICK_MS = 1000
 /** Delay after sign-in, registration and reset before the screen moves on. */
 export const AFTER_SIGN_IN_MS = 1000
+/** Delay after a cancelled order's toast before its screen goes back. */
 export const AFTER_CANCEL_MS = 1200
-/** A detail screen stays blank until its first record, and appears this long after it. */
-export const REVEAL_AFTER_FIRST_ANSWER_MS = 100
+/** Delay after a saved form's toast before its screen goes back. */
 export const AFTER_SAVE_MS = 1500
 export const TOAST_MS = 2000
 export const REPORT_INTERVAL_MS = 10000
+
+/** How long a picker's sheet takes to slide, in seconds (a CSS duration). */
+export const SHEET_SLIDE_S = 0.3
+/** The option picker's cover stays this long after its sheet slides away. */
+export const OPTION_PICKER_COVER_MS = 100
+/** The region picker's cover stays this long after its sheet slides away. */
+export const REGION_PICKER_COVER_MS = 500
+
+/** How long the browser may take for one position fix once the driver has allowed it. */
+export const FIX_TIMEOUT_MS = 20000
+/** A fix this young is as good as a fresh one for telling distances to loading places. */
+export const FIX_MAX_AGE_MS = 30000
+/** How long the page waits to be hidden by the app that took a custom-scheme link. */
+export const APP_LINK_WAIT_MS = 2000
+/** A picture the poster draws that has not loaded by then is left out, not holding it up. */
+export const IMAGE_TIMEOUT_MS = 10000
+/** How long an album download's address lives; the browser has taken the file by then. */
+export const RELEASE_AFTER_MS = 60000
 
 export const SIGN_IN_ROUTE = '/pages/common/loginguide'
 export const HOME_ROUTE = '/pages/index/index'

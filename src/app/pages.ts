@@ -15,7 +15,7 @@ export interface PageDef {
 }
 
 // The registry, in the order of the app's page list; the first entry is the entry page.
-export const pages: PageDef[] = [
+export const pages: readonly [PageDef, ...PageDef[]] = [
   {
     route: '/pages/common/loginguide',
     title: '登录',

@@ -5,9 +5,6 @@ export interface TabItem {
   selectedIcon: string
 }
 
-export const TAB_SELECTED_COLOR = '#2C7DF9'
-export const TAB_BAR_HEIGHT = 50
-
 export const tabs: TabItem[] = [
   {
     text: '首页',

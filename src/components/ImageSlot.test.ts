@@ -52,7 +52,7 @@ describe('filling an image slot', () => {
     await flushPromises()
     expect(picks).toEqual([{ count: 1, sources: ['album'], sizes: ['original', 'compressed'] }])
     expect(uploads[0]).toMatchObject({ fieldName: 'file', file: PICTURE, timeoutMs: 60000 })
-    expect(uploads[0].url).toMatch(/\/sys\/file\/upload$/)
+    expect(uploads[0]?.url).toMatch(/\/sys\/file\/upload$/)
     expect(slot.emitted('update:modelValue')).toEqual([[KEPT]])
     expect(slot.find('img').attributes('src')).toBe(KEPT)
   })
@@ -99,7 +99,7 @@ describe('filling an image slot', () => {
     const slot = mountSlot({ headerName })
     await slot.find('button').trigger('click')
     await flushPromises()
-    expect(uploads[0].headers).toEqual(headers)
+    expect(uploads[0]?.headers).toEqual(headers)
   })
 
   it('deleting empties the field without telling the server', async () => {

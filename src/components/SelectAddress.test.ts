@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import { Overlay, Popup } from 'vant'
 import SelectAddress from './SelectAddress.vue'
 import type { OptionItem } from '../api/envelope'
+import { nth } from '../testing/nth'
 
 const colours = [
   { id: 1, name: '黄色' },
@@ -77,7 +78,7 @@ describe('the option picker', () => {
       { id: 8, name: '张建国', bankName: '招商银行', acount: '6225 8888 0001' },
     ]
     const wrapper = await opened(8, accounts, accounts[1])
-    const second = wrapper.findAll('[role="option"]')[1]
+    const second = nth(wrapper.findAll('[role="option"]'), 1)
     expect(second.find('b').text()).toBe('张建国')
     expect(second.find('.picker__sub').text()).toBe('招商银行\u00a0\u00a0\u00a06225 8888 0001')
     expect(marked(wrapper)).toHaveLength(1)

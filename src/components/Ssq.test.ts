@@ -5,24 +5,22 @@ import Ssq from './Ssq.vue'
 import { installPlatform, platform } from '../platform'
 import type { Platform } from '../platform/types'
 import { envelope, refusal, scriptedHttp } from '../testing/scriptedHttp'
+import { nth } from '../testing/nth'
 
 const original: Partial<Platform> = { ...platform }
 let server: ReturnType<typeof scriptedHttp>
 
-const provinces = [
-  { id: 14, name: '山西省' },
-  { id: 37, name: '山东省' },
-]
-const cities: Record<string, { id: number; name: string }[]> = {
-  '14': [
-    { id: 1401, name: '太原市' },
-    { id: 1402, name: '大同市' },
-  ],
-  '37': [{ id: 3701, name: '济南市' }],
-}
-const counties: Record<string, { id: number; name: string }[]> = {
-  '1401': [{ id: 140105, name: '小店区' }],
-}
+const shanxi = { id: 14, name: '山西省' }
+const taiyuan = { id: 1401, name: '太原市' }
+const xiaodian = { id: 140105, name: '小店区' }
+const provinces = [shanxi, { id: 37, name: '山东省' }]
+const shanxiCities = [taiyuan, { id: 1402, name: '大同市' }]
+const shandongCities = [{ id: 3701, name: '济南市' }]
+const cities = new Map([
+  ['14', shanxiCities],
+  ['37', shandongCities],
+])
+const counties = new Map([['1401', [xiaodian]]])
 
 beforeEach(() => {
   server = scriptedHttp()
@@ -35,8 +33,8 @@ afterEach(() => installPlatform(original))
 
 function answerAll() {
   server.reply('/sys/province', envelope(provinces))
-  server.reply('/sys/city', (call) => envelope(cities[call.query.get('pid')!] ?? []))
-  server.reply('/sys/county', (call) => envelope(counties[call.query.get('pid')!] ?? []))
+  server.reply('/sys/city', (call) => envelope(cities.get(call.query.get('pid') ?? '') ?? []))
+  server.reply('/sys/county', (call) => envelope(counties.get(call.query.get('pid') ?? '') ?? []))
 }
 
 async function opened() {
@@ -49,7 +47,7 @@ async function opened() {
 type Wrapper = Awaited<ReturnType<typeof opened>>
 const tabs = (wrapper: Wrapper) => wrapper.findAll('[role="tab"]').map((t) => t.text())
 const page = (wrapper: Wrapper, tier: number) =>
-  wrapper.findAll('.van-swipe-item')[tier].findAll('[role="option"]')
+  nth(wrapper.findAll('.van-swipe-item'), tier).findAll('[role="option"]')
 const tap = async (wrapper: Wrapper, tier: number, name: string) => {
   await page(wrapper, tier)
     .find((o) => o.text() === name)!
@@ -81,7 +79,7 @@ describe('the region picker', () => {
       [
         {
           code: 'target_address',
-          data: [provinces[0], cities['14'][0], counties['1401'][0]],
+          data: [shanxi, taiyuan, xiaodian],
         },
       ],
     ])
@@ -106,10 +104,11 @@ describe('the region picker', () => {
     const wrapper = await opened()
     await tap(wrapper, 0, '山西省')
     await tap(wrapper, 0, '山东省')
-    const [shanxi, shandong] = server.to('/sys/city')
-    shandong.answer(envelope(cities['37']))
+    // Shanxi's cities were asked for first; Shandong's answer comes first.
+    const asked = server.to('/sys/city')
+    nth(asked, 1).answer(envelope(shandongCities))
     await flushPromises()
-    shanxi.answer(envelope(cities['14']))
+    nth(asked, 0).answer(envelope(shanxiCities))
     await flushPromises()
     expect(page(wrapper, 1).map((o) => o.text())).toEqual(['济南市'])
   })

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { globalData } from '../app/globalData'
-import { startPositionReporting, stopPositionReporting } from './positionReporting'
+import {
+  isReporting,
+  mayLeaveApp,
+  resumePositionReporting,
+  startPositionReporting,
+  stopPositionReporting,
+} from './positionReporting'
 import {
   envelope,
   fakeFeedback,
@@ -10,6 +16,7 @@ import {
   swapPlatform,
   type Answer,
 } from '../test/transportFakes'
+import { nth } from '../testing/nth'
 
 const TRACE = '/v1/d/order/trace'
 
@@ -70,7 +77,7 @@ describe('position reporting', () => {
     setUp(envelope(200), null)
     startPositionReporting('12')
     await tick(10000)
-    expect(server.to(TRACE)[0].headers).toEqual({ Authorization: '' })
+    expect(server.to(TRACE)[0]?.headers).toEqual({ Authorization: '' })
   })
 
   it.each([
@@ -130,5 +137,101 @@ describe('position reporting', () => {
     expect(location.closed.at(-1)).toBe('watch-1')
     await tick(30000)
     expect(server.to(TRACE)).toHaveLength(1)
+  })
+
+  describe('one watcher for the app', () => {
+    it.each([
+      ['before the first watcher called back', 5000],
+      ['after it reported', 15000],
+    ])(
+      'a second start %s replaces it: one report per interval, none after the stop',
+      async (_case, restartAt) => {
+        setUp(envelope(200))
+        startPositionReporting('1')
+        await tick(restartAt)
+        startPositionReporting('2')
+        const before = server.to(TRACE).length
+        const perInterval: number[] = []
+        for (let i = 0; i < 6; i++) {
+          const sent = server.to(TRACE).length
+          await tick(10000)
+          perInterval.push(server.to(TRACE).length - sent)
+        }
+        expect(perInterval).toEqual([1, 1, 1, 1, 1, 1])
+        const tags = server
+          .to(TRACE)
+          .slice(before)
+          .map((r) => r.body)
+        expect(
+          tags.every((body) => (body as { orderDriverId: string }).orderDriverId === '2'),
+        ).toBe(true)
+
+        stopPositionReporting()
+        const stopped = server.to(TRACE).length
+        await tick(60000)
+        expect(server.to(TRACE)).toHaveLength(stopped)
+        expect(location.running.size).toBe(0)
+      },
+    )
+
+    it('a stop before the first callback leaves no watcher behind', async () => {
+      setUp(envelope(200))
+      startPositionReporting('1')
+      await tick(3000)
+      stopPositionReporting()
+      await tick(60000)
+      expect(server.to(TRACE)).toHaveLength(0)
+      expect(location.running.size).toBe(0)
+    })
+  })
+
+  describe('at launch', () => {
+    const PAGE = '/v1/d/order/page'
+    const row = (orderDriversId: number, state: number) => ({ orderDriversId, state })
+
+    it('resumes for the order under way, asking for the loaded ones only', async () => {
+      setUp(envelope(200))
+      server.answers[PAGE] = envelope(200, [row(9, 1), row(4, 1)])
+      await resumePositionReporting()
+      const query = new URL(nth(server.to(PAGE), 0).url).searchParams
+      expect([query.get('state'), query.get('state1'), query.get('page')]).toEqual(['1', '1', '1'])
+      await tick(10000)
+      expect(server.to(TRACE).map((r) => r.body)).toEqual([
+        { lat: 37.9, lng: 113.2, orderDriverId: 9 },
+      ])
+    })
+
+    it.each([
+      ['no order is under way', envelope(200, [])],
+      ['the list is refused', envelope(400, null, '请稍后再试')],
+      ['no answer comes', 'no answer' as const],
+    ])('starts nothing when %s', async (_case, answer) => {
+      setUp(envelope(200))
+      server.answers[PAGE] = answer
+      await resumePositionReporting()
+      expect(location.started).toEqual([])
+      expect(isReporting()).toBe(false)
+    })
+  })
+
+  describe('leaving the app', () => {
+    it('asks only while reporting runs, and keeps the app open on a no', async () => {
+      setUp(envelope(200))
+      const asked: string[] = []
+      let answer = false
+      feedback.service.modal = async ({ content }) => (asked.push(content), answer)
+      await expect(mayLeaveApp()).resolves.toBe(true)
+      expect(asked).toEqual([])
+
+      startPositionReporting('5')
+      await expect(mayLeaveApp()).resolves.toBe(false)
+      answer = true
+      await expect(mayLeaveApp()).resolves.toBe(true)
+      expect(asked).toEqual(Array(2).fill('位置上报中，离开将停止上报，确定离开？'))
+
+      stopPositionReporting()
+      await expect(mayLeaveApp()).resolves.toBe(true)
+      expect(asked).toHaveLength(2)
+    })
   })
 })

@@ -1,13 +1,30 @@
 import { REPORT_INTERVAL_MS } from '../app/constants'
 import { globalData } from '../app/globalData'
 import { transportApi, type PositionReport } from '../api/transport'
+import { orderApi } from '../api/order'
+import { orderPageQuery } from '../model/listQuery'
 import { platform, type LocationUpdate } from '../platform'
 
 // Position reporting runs from a confirmed loading until a confirmed unloading. The location
 // service calls back on its own schedule, whatever screen is shown, so nothing here belongs to
 // a screen.
+//
+// One watcher reports at a time for the whole app. A service may keep an earlier watcher
+// running when started again (a resubmitted loading, a second order loaded), and its id is
+// only known from its first callback; so each start is a run of its own, and a callback of a
+// run that is no longer the current one closes its watcher instead of reporting.
 
-function onPosition(update: LocationUpdate) {
+/** The current run; null while nothing reports. */
+let current: symbol | null = null
+/** The watcher of the current run, once it has called back. */
+let currentWatcher: string | number | null = null
+
+function onPosition(run: symbol, update: LocationUpdate) {
+  if (run !== current) {
+    platform.backgroundLocation.closeLocationService(update.locationWatcherId)
+    return
+  }
+  currentWatcher = update.locationWatcherId
   globalData.setTime = update.locationWatcherId
   // The order is read when the report is built, not when the watcher was started.
   const report: PositionReport = {
@@ -31,17 +48,64 @@ function onFixError(_error: unknown) {
   // A position that could not be had is skipped; the driver sees nothing.
 }
 
-/**
- * Starts reporting for the order whose loading the server has just accepted. The order is
- * written here, on acceptance, so that merely opening another order's loading screen never
- * re-tags the reports of a watcher already running.
- */
-export function startPositionReporting(orderDriverId: string | number) {
-  globalData.orderDriverId = orderDriverId
-  platform.backgroundLocation.startLocationService(onPosition, onFixError, REPORT_INTERVAL_MS)
+/** Ends the current run: its watcher is closed now if known, else at its first callback. */
+function endRun() {
+  if (currentWatcher !== null) platform.backgroundLocation.closeLocationService(currentWatcher)
+  current = null
+  currentWatcher = null
 }
 
-/** Stops the watcher that delivered the last callback (none when no watcher has run). */
+/**
+ * Starts reporting for the order whose loading the server has just accepted, in place of any
+ * reporting already running. The order is written here, on acceptance, so that merely opening
+ * another order's loading screen never re-tags the reports of a watcher already running.
+ */
+export function startPositionReporting(orderDriverId: string | number) {
+  endRun()
+  globalData.orderDriverId = orderDriverId
+  const run = Symbol('reporting')
+  current = run
+  platform.backgroundLocation.startLocationService(
+    (update) => onPosition(run, update),
+    onFixError,
+    REPORT_INTERVAL_MS,
+  )
+}
+
+/**
+ * Stops reporting, whatever started it: the watcher whose id `setTime` holds is closed, and
+ * so is every watcher of an earlier start (none when no watcher has run).
+ */
 export function stopPositionReporting() {
   platform.backgroundLocation.closeLocationService(globalData.setTime)
+  if (currentWatcher === globalData.setTime) currentWatcher = null
+  endRun()
+}
+
+export const isReporting = () => current !== null
+
+/**
+ * A launch finds the goods still under way: reporting resumes for the order in state 1 (the
+ * newest one, should there be several), since a browser ends the watcher with the page.
+ */
+export async function resumePositionReporting(): Promise<void> {
+  const query = orderPageQuery(1, {
+    state: 1,
+    lat: '',
+    lng: '',
+    btnIndex: 1,
+    option1: null,
+    option2: null,
+    option3: null,
+    option4: null,
+  })
+  const answer = await orderApi.page(query).catch(() => false as const)
+  const order = answer ? answer.data.find((row) => row.state === 1) : undefined
+  if (order && !isReporting()) startPositionReporting(order.orderDriversId)
+}
+
+/** Asked before the back key leaves the app: leaving a web page ends its reporting. */
+export async function mayLeaveApp(): Promise<boolean> {
+  if (!isReporting()) return true
+  return platform.feedback.modal({ content: '位置上报中，离开将停止上报，确定离开？' })
 }

@@ -1,7 +1,6 @@
 import { ref } from 'vue'
 import { onHide } from '../navigation'
-
-const SLIDE_S = 0.3
+import { SHEET_SLIDE_S } from '../app/constants'
 
 /**
  * A bottom sheet over a cover of its own, as the pickers draw it: a choice takes both away at
@@ -11,14 +10,14 @@ export function useCoveredSheet(coverDelayMs: number) {
   const shown = ref(false)
   const covered = ref(false)
   /** Seconds the sheet takes to slide; 0 when it must vanish at once. */
-  const slide = ref(SLIDE_S)
-  const coverFade = ref(SLIDE_S)
+  const slide = ref(SHEET_SLIDE_S)
+  const coverFade = ref(SHEET_SLIDE_S)
   let coverTimer: ReturnType<typeof setTimeout> | undefined
 
   function open() {
     clearTimeout(coverTimer)
-    slide.value = SLIDE_S
-    coverFade.value = SLIDE_S
+    slide.value = SHEET_SLIDE_S
+    coverFade.value = SHEET_SLIDE_S
     covered.value = true
     shown.value = true
   }
@@ -32,7 +31,7 @@ export function useCoveredSheet(coverDelayMs: number) {
   }
 
   function dismiss() {
-    slide.value = SLIDE_S
+    slide.value = SHEET_SLIDE_S
     shown.value = false
     coverTimer = setTimeout(() => {
       coverFade.value = 0

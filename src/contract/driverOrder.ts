@@ -69,7 +69,7 @@ export interface CancelReason {
 }
 
 /** Why a driver cancels; the platform takes exactly these types. */
-export const CANCEL_REASONS: readonly CancelReason[] = [
+export const CANCEL_REASONS: readonly [CancelReason, ...CancelReason[]] = [
   { type: 1, name: '取消计划变更' },
   { type: 2, name: '运费价格因素' },
   { type: 3, name: '运输计划变更' },

@@ -50,7 +50,7 @@ describe('the poster record', () => {
     const { path, query } = parseRoute(posterRoute(offer))
     expect(path).toBe('/pages/order/qrCode')
     expect(Object.keys(query)).toEqual(['data'])
-    expect(JSON.parse(query.data)).toEqual(posterCard(offer))
+    expect(JSON.parse(query.data ?? '')).toEqual(posterCard(offer))
   })
 })
 

@@ -2,6 +2,7 @@
 import type { CargoItem } from '../contract'
 import type { PosterCard } from './poster'
 import { addressText, quantityUnit } from './feeTexts'
+import { withQuery } from './query'
 
 export const POSTER_ROUTE = '/pages/order/qrCode'
 
@@ -35,5 +36,5 @@ export function posterCard(item: CargoItem): PosterCard {
  * so a name holding "&", "=" or "%" reaches the poster exactly as it was.
  */
 export function posterRoute(item: CargoItem): string {
-  return `${POSTER_ROUTE}?data=${encodeURIComponent(JSON.stringify(posterCard(item)))}`
+  return withQuery(POSTER_ROUTE, { data: JSON.stringify(posterCard(item)) })
 }

@@ -5,11 +5,9 @@ import {
   loadRejectRemark,
   signRejectRemark,
   signRemarkText,
-  stateView,
-  termRows,
   timeLineLabel,
 } from './driverOrder'
-import type { DriverOrderDetail } from '../contract'
+import { stateView } from './driverOrderState'
 
 describe('the state table', () => {
   it.each([
@@ -126,43 +124,5 @@ describe('the remark rows', () => {
     ['a sign remark', signRemarkText('货物完好'), '货物完好'],
   ])('%s', (_case, text, expected) => {
     expect(text).toBe(expected)
-  })
-})
-
-describe('the order rows', () => {
-  const detail = (overrides: Partial<DriverOrderDetail>) =>
-    ({
-      fee: { price: 120, payMethod: 1, trunkLengthName: '13米', trunkCategoryName: '牵引车' },
-      ullageSwitch: 0,
-      ullageValue: 2,
-      ullageUnit: 2,
-      grabSwitch: 0,
-      grabLimit: 0,
-      ...overrides,
-    }) as DriverOrderDetail
-  const value = (rows: { label: string; value: string }[], label: string) =>
-    rows.find((row) => row.label === label)?.value
-
-  it.each([
-    ['the loss switch off', detail({}), '合理途耗：', undefined],
-    ['a loss per mille', detail({ ullageSwitch: 1 }), '合理途耗：', '2千分比‰'],
-    ['a loss in kilograms', detail({ ullageSwitch: 1, ullageUnit: 1 }), '合理途耗：', '2千克'],
-    ['grabSwitch 2', detail({ grabSwitch: 2, grabLimit: 3 }), '抢单限制：', ''],
-    [
-      'a price per truck',
-      detail({ fee: { price: 3000, payMethod: 2 } as never }),
-      '运费：',
-      '3000元/车',
-    ],
-  ])('with %s, %s reads %j', (_case, source, label, expected) => {
-    expect(value(termRows(source), label)).toBe(expected)
-  })
-
-  it('puts the two address rows where a tap navigates', () => {
-    const rows = termRows(detail({}))
-    expect(rows.filter((row) => row.navigate).map((row) => [row.label, row.navigate])).toEqual([
-      ['发货地址：', 'send'],
-      ['收货地址：', 'receive'],
-    ])
   })
 })

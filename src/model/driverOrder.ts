@@ -1,50 +1,4 @@
-// Rules of the driver order detail: states, weights, instalments, time line, cancel reasons.
-import type { DriverOrderDetail } from '../contract'
-import { addressText, grabLimitText, priceText, settleText, ullageText } from './feeTexts'
-
-export type OrderAction = 'cancel' | 'load' | 'unload'
-
-export interface StateButton {
-  text: string
-  action: OrderAction
-}
-
-export interface StateView {
-  text: string
-  color: string
-  buttons: StateButton[]
-}
-
-const BLUE = '#2C7DF9'
-const ORANGE = '#FF9800'
-const GREEN = '#12C897'
-const RED = '#c80003'
-
-const STATES = new Map<number, StateView>([
-  [
-    0,
-    {
-      text: '已接单/待装车',
-      color: BLUE,
-      buttons: [
-        { text: '取消订单', action: 'cancel' },
-        { text: '确认装车', action: 'load' },
-      ],
-    },
-  ],
-  [1, { text: '已装车/待送达', color: ORANGE, buttons: [{ text: '申请签收', action: 'unload' }] }],
-  [2, { text: '已送达/待签收', color: ORANGE, buttons: [] }],
-  [3, { text: '已签收/待付款', color: ORANGE, buttons: [] }],
-  [4, { text: '已付款', color: GREEN, buttons: [] }],
-  [-1, { text: '装车驳回', color: RED, buttons: [{ text: '重新提交装车信息', action: 'load' }] }],
-  [-2, { text: '取消订单', color: RED, buttons: [] }],
-  [-3, { text: '签收驳回', color: RED, buttons: [{ text: '重新上传卸货信息', action: 'unload' }] }],
-])
-
-/** Badge and buttons of a state; null (no badge, no button) for a state outside the table. */
-export function stateView(state: unknown): StateView | null {
-  return typeof state === 'number' ? (STATES.get(state) ?? null) : null
-}
+// Rules of the driver order detail: weights, instalments, time line, cancel reasons.
 
 /** A weight counts as entered unless it is null or missing; 0 is a weight. */
 export const isPresent = (weight: unknown) => weight !== null && weight !== undefined
@@ -169,47 +123,4 @@ export function signRejectRemark(signs: Remarks): string | null {
 /** "签收备注：": shown only when there is a remark. */
 export function signRemarkText(signRemark: unknown): string | null {
   return typeof signRemark === 'string' && signRemark !== '' ? signRemark : null
-}
-
-export interface TermRow {
-  label: string
-  value: string
-  /** The address a tap on the row navigates to. */
-  navigate?: 'send' | 'receive'
-}
-
-const shownAs = (value: unknown) => (value === null || value === undefined ? '' : String(value))
-
-/** The order rows between the truck block and the instalments, in the order shown. */
-export function termRows(detail: DriverOrderDetail): TermRow[] {
-  const fee = detail.fee ?? { price: '', payMethod: 0, trunkLengthName: '', trunkCategoryName: '' }
-  const ullage = ullageText(detail.ullageSwitch, detail.ullageValue, detail.ullageUnit)
-  const rows: (TermRow | null)[] = [
-    {
-      label: '发货日期：',
-      value: `${shownAs(detail.sendStartTime)}至${shownAs(detail.sendEndTime)}`,
-    },
-    { label: '发货地址：', value: addressText(detail.sendAddressModel), navigate: 'send' },
-    { label: '发货人：', value: shownAs(detail.sendUserName) },
-    { label: '收货地址：', value: addressText(detail.receiveAddressModel), navigate: 'receive' },
-    { label: '运费：', value: priceText(fee) },
-    { label: '运费结算：', value: settleText(detail.goodsSettle) },
-    { label: '货物类型：', value: shownAs(detail.goodsCategoryName) },
-    { label: '发车数量：', value: `${shownAs(detail.trunkAmount)}车` },
-    {
-      label: '车型：',
-      value: `${shownAs(fee.trunkLengthName)}/${shownAs(fee.trunkCategoryName)}`,
-    },
-    ullage === null ? null : { label: '合理途耗：', value: ullage },
-    { label: '货物价格：', value: `${shownAs(detail.goodsPrice)}元/吨` },
-    { label: '油气费：', value: `${shownAs(detail.gasFee)}元` },
-    { label: '抢单限制：', value: grabLimitText(detail.grabSwitch, detail.grabLimit) },
-    { label: '油气设置：', value: `${shownAs(detail.gasFee)}元/车` },
-    { label: '装车费：', value: `${shownAs(detail.loadFee)}元/车` },
-    { label: '卸车费：', value: `${shownAs(detail.unloadFee)}元/车` },
-    { label: '信息费：', value: `${shownAs(detail.infoFee)}元/车` },
-    { label: '其他费用：', value: `${shownAs(detail.otherFee)}元/车` },
-    { label: '备注', value: shownAs(detail.remark) },
-  ]
-  return rows.filter((row): row is TermRow => row !== null)
 }

@@ -1,7 +1,8 @@
-// Page requests of the order list and the goods hall, written field by field in the order the
-// platform expects. Values go in as they stand; encoding for the wire is the HTTP layer's job.
+// Page requests of the order list and the goods hall, field by field in the order the platform
+// expects; the optional filters are left out when not chosen.
 import type { OptionItem } from '../contract'
 import { PAGE_SIZE } from './paging'
+import { queryString, type QueryValue } from './query'
 
 /** The four picker filters: loading province, unloading province, shipper, goods category. */
 export interface PickerFilters {
@@ -31,29 +32,27 @@ function idOf(option: OptionItem | null): string | null {
   return String(option.id)
 }
 
-function pickerPart(filters: PickerFilters): string {
-  const fields: [string, string | null][] = [
-    ['sendProvince', idOf(filters.option1)],
-    ['receiveProvince', idOf(filters.option2)],
-    ['bossUserId', idOf(filters.option3)],
-    ['goodsCategoryId', idOf(filters.option4)],
-  ]
-  return fields
-    .filter((field): field is [string, string] => field[1] !== null)
-    .map(([name, value]) => `&${name}=${value}`)
-    .join('')
+function pickerFields(filters: PickerFilters): Record<string, QueryValue> {
+  return {
+    sendProvince: idOf(filters.option1),
+    receiveProvince: idOf(filters.option2),
+    bossUserId: idOf(filters.option3),
+    goodsCategoryId: idOf(filters.option4),
+  }
 }
 
-function head(page: number, state: number, lat: string, lng: string): string {
-  return `?&page=${page}&limit=${PAGE_SIZE}&state=${state}&lat=${lat}&lng=${lng}`
+function head(page: number, state: number, lat: string, lng: string): Record<string, QueryValue> {
+  return { page, limit: PAGE_SIZE, state, lat, lng }
 }
 
 export function orderPageQuery(page: number, s: OrderListState): string {
-  const state1 = s.btnIndex === null ? '' : `&state1=${s.btnIndex}`
-  return head(page, s.state, s.lat, s.lng) + pickerPart(s) + state1
+  return queryString(
+    { ...head(page, s.state, s.lat, s.lng), ...pickerFields(s), state1: s.btnIndex },
+    '?&',
+  )
 }
 
 /** The goods hall always asks for open offers (state 1) and never sends a state filter. */
 export function cargoPageQuery(page: number, s: GoodsHallState): string {
-  return head(page, 1, s.lat, s.lng) + pickerPart(s)
+  return queryString({ ...head(page, 1, s.lat, s.lng), ...pickerFields(s) }, '?&')
 }

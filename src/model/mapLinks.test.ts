@@ -15,52 +15,86 @@ const address = {
   lat: 37.8706,
   lng: 112.5489,
 }
-// "山西省太原市小店区晋阳街 88号" in UTF-8 percent escapes, the blank as %20.
-const TITLE =
-  '%E5%B1%B1%E8%A5%BF%E7%9C%81%E5%A4%AA%E5%8E%9F%E5%B8%82%E5%B0%8F%E5%BA%97%E5%8C%BA' +
-  '%E6%99%8B%E9%98%B3%E8%A1%97%2088%E5%8F%B7'
+const COORD = '37.8706,112.5489'
+const KEY = settings.tencentMapKey
+
+/** Every pair of a link, in order, with its value decoded once. */
+function pairsOf(link: string): [string, string][] {
+  const query = link.slice(link.indexOf('?') + 1)
+  return query.split('&').map((pair) => {
+    const [key = '', value = '', ...rest] = pair.split('=')
+    expect(rest).toEqual([])
+    return [key, decodeURIComponent(value)]
+  })
+}
+
+/** The pairs each app gets, in the apps' order, for an address whose text is `title`. */
+const expectedPairs = (app: MapApp, system: PlatformName, title: string): [string, string][] => {
+  if (app === 'tencent')
+    return [
+      ['coord', COORD],
+      ['referer', KEY],
+    ]
+  if (app === 'baidu')
+    return system === 'ios'
+      ? [
+          ['location', COORD],
+          ['title', title],
+          ['content', title],
+          ['src', settings.baiduSrcIos],
+          ['coord_type', 'gcj02'],
+        ]
+      : [
+          ['location', COORD],
+          ['title', title],
+          ['coord_type', 'gcj02'],
+          ['src', settings.baiduSrcAndroid],
+        ]
+  return [
+    ['sourceApplication', system === 'ios' ? 'applicationName' : 'appname'],
+    ['poiname', title],
+    ['lat', '37.8706'],
+    ['lon', '112.5489'],
+    ['dev', '0'],
+  ]
+}
+
+const START: Record<MapApp, Record<PlatformName, string>> = {
+  tencent: { android: 'qqmap://map/geocoder?', ios: 'qqmap://map/geocoder?' },
+  baidu: { android: 'baidumap://map/marker?', ios: 'baidumap://map/marker?' },
+  amap: { android: 'androidamap://viewMap?', ios: 'iosamap://viewMap?' },
+}
+
+const apps: [MapApp, PlatformName][] = [
+  ['tencent', 'android'],
+  ['tencent', 'ios'],
+  ['baidu', 'android'],
+  ['baidu', 'ios'],
+  ['amap', 'android'],
+  ['amap', 'ios'],
+]
 
 describe('the map links', () => {
-  it.each<[MapApp, PlatformName, string]>([
-    [
-      'tencent',
-      'android',
-      'qqmap://map/geocoder?coord=37.8706,112.5489&referer=ABCDE-12345-FGHIJ-67890-KLMNO-PQRST',
-    ],
-    [
-      'tencent',
-      'ios',
-      'qqmap://map/geocoder?coord=37.8706,112.5489&referer=ABCDE-12345-FGHIJ-67890-KLMNO-PQRST',
-    ],
-    [
-      'baidu',
-      'android',
-      `baidumap://map/marker?location=37.8706,112.5489&title=${TITLE}&coord_type=gcj02&src=andr.hezhou.driver`,
-    ],
-    [
-      'baidu',
-      'ios',
-      `baidumap://map/marker?location=37.8706,112.5489&title=${TITLE}&content=${TITLE}&src=ios.hezhou.driver&coord_type=gcj02`,
-    ],
-    [
-      'amap',
-      'android',
-      `androidamap://viewMap?sourceApplication=appname&poiname=${TITLE}&lat=37.8706&lon=112.5489&dev=0`,
-    ],
-    [
-      'amap',
-      'ios',
-      `iosamap://viewMap?sourceApplication=applicationName&poiname=${TITLE}&lat=37.8706&lon=112.5489&dev=0`,
-    ],
-  ])('%s on %s', (app, system, expected) => {
-    const link = mapLink(app, system, address, settings)
-    expect(link).toBe(expected)
-    expect(decodeURI(link)).toContain(app === 'tencent' ? '37.8706,112.5489' : '晋阳街 88号')
+  // Street addresses as shippers type them, with the characters that carry URI syntax.
+  const streets = ['3#仓库', 'A&B 物流园', '东门?北侧', '1=2号', '含水率5%', '晋阳街 88号']
+  const cases = apps.flatMap(([app, system]) =>
+    streets.map((street) => [app, system, street] as const),
+  )
+
+  it.each(cases)('%s on %s keeps every pair of "%s"', (app, system, street) => {
+    const link = mapLink(app, system, { ...address, address: street }, settings)
+    expect(link.startsWith(START[app][system])).toBe(true)
+    expect(pairsOf(link)).toEqual(expectedPairs(app, system, `山西省太原市小店区${street}`))
+    // Nothing of the address can end the link or start a pair of its own.
+    expect(link).not.toMatch(/[#\s%](?![0-9A-F]{2})/)
   })
 
-  it('keeps the characters of URI syntax in an address as they are', () => {
-    const link = mapLink('amap', 'ios', { ...address, address: '3号楼#2,东门?a=b&c' }, settings)
-    expect(link).toContain('%E5%8F%B7%E6%A5%BC#2,%E4%B8%9C%E9%97%A8?a=b&c&lat=')
+  it('writes Chinese text and blanks as UTF-8 escapes', () => {
+    expect(mapLink('amap', 'ios', { ...address, address: '3#仓 库' }, settings)).toBe(
+      'iosamap://viewMap?sourceApplication=applicationName' +
+        '&poiname=%E5%B1%B1%E8%A5%BF%E7%9C%81%E5%A4%AA%E5%8E%9F%E5%B8%82%E5%B0%8F%E5%BA%97%E5%8C%BA' +
+        '3%23%E4%BB%93%20%E5%BA%93&lat=37.8706&lon=112.5489&dev=0',
+    )
   })
 
   it('does not throw on a broken character in the address', () => {

@@ -32,18 +32,22 @@ export function hasCoordinates(address: AddressModel | null | undefined): boolea
 /** The address as the map apps get it: the four parts joined with nothing between them. */
 export const mapAddressText = (address: AddressModel) => addressText(address, '')
 
-/** Lone surrogates cannot be percent-encoded (encodeURI throws); they become U+FFFD. */
+/** Lone surrogates cannot be percent-encoded (the encoder throws); they become U+FFFD. */
 const wellFormed = (text: string) =>
   text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD')
 
+/**
+ * Each value is encoded on its own: an address such as "3#仓库" or "A&B" must stay inside its
+ * value, or the app would lose the pairs after it (the coordinates, Baidu's `coord_type`).
+ */
 function link(scheme: string, target: string, pairs: [string, string][]): string {
-  const query = pairs.map(([key, value]) => `${key}=${value}`).join('&')
-  return encodeURI(wellFormed(`${scheme}://${target}?${query}`))
+  const query = pairs.map(([key, value]) => `${key}=${encodeURIComponent(wellFormed(value))}`)
+  return `${scheme}://${target}?${query.join('&')}`
 }
 
 /**
- * The link for one map app on one phone system ("ios", or Android for every other system),
- * encoded as a whole URI: Chinese text and spaces escaped, ":/?&=,#" kept.
+ * The link for one map app on one phone system ("ios", or Android for every other system):
+ * its pairs in the apps' order, each value percent-encoded in UTF-8.
  */
 export function mapLink(
   app: MapApp,

@@ -64,16 +64,21 @@ export function startRegion<T extends OptionItem>(session: number): RegionPicker
 }
 
 export type RegionStep<T extends OptionItem> =
+  | { kind: 'stay'; state: RegionPickerState<T> }
   | { kind: 'load'; state: RegionPickerState<T>; request: TierRequest }
   | { kind: 'done'; state: RegionPickerState<T>; data: T[] }
 
-/** The tap on entry `index` of `tier`: later tiers are dropped, then the next one is asked for. */
+/**
+ * The tap on entry `index` of `tier`: later tiers are dropped, then the next one is asked for.
+ * A tap on a place that no longer holds an entry changes nothing.
+ */
 export function chooseRegion<T extends OptionItem>(
   state: RegionPickerState<T>,
   tier: number,
   index: number,
 ): RegionStep<T> {
-  const entry = state.lists[tier][index]
+  const entry = state.lists[tier]?.[index]
+  if (!entry) return { kind: 'stay', state }
   const chosen = [...state.chosen.slice(0, tier), entry]
   const marks = [...state.marks.slice(0, tier), index]
   const tabs = [...state.tabs.slice(0, tier), entry.name]
@@ -103,7 +108,7 @@ export function fillTier<T extends OptionItem>(
 ): RegionPickerState<T> {
   const { session, tier, parentId } = request
   if (session !== state.session || tier >= state.lists.length) return state
-  if (tier > 0 && (state.chosen.length !== tier || state.chosen[tier - 1].id !== parentId)) {
+  if (tier > 0 && (state.chosen.length !== tier || state.chosen[tier - 1]?.id !== parentId)) {
     return state
   }
   const lists = [...state.lists]

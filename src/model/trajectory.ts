@@ -33,11 +33,11 @@ export function trackMap(
   looks: { start: MarkerLook; end: MarkerLook },
 ): MapOptions {
   const points = raw.map(toPoint).filter((p): p is MapPoint => p !== null)
-  if (points.length < 2) {
+  const first = points[0]
+  const last = points.at(-1)
+  if (points.length < 2 || !first || !last) {
     return { center: DEFAULT_CENTER, zoom: TRACK_ZOOM, markers: [], polyline: null }
   }
-  const first = points[0]
-  const last = points[points.length - 1]
   return {
     center: first,
     zoom: TRACK_ZOOM,

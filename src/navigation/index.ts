@@ -3,10 +3,22 @@ import { bindHistory } from './history'
 
 let history: ReturnType<typeof bindHistory> | null = null
 
+/** Asked in turn before the back key leaves the app; one that resolves false keeps it open. */
+const exitGuards: (() => boolean | Promise<boolean>)[] = []
+
+export function guardExit(guard: () => boolean | Promise<boolean>) {
+  exitGuards.push(guard)
+}
+
+async function exitApp() {
+  for (const guard of exitGuards) if (!(await guard())) return
+  history?.exit()
+}
+
 /** The app's one screen stack. */
 export const screens = createStack({
   onTopChange: (top) => history?.mirror(top),
-  onExit: () => history?.exit(),
+  onExit: exitApp,
 })
 
 export function startHistory() {

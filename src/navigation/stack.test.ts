@@ -24,9 +24,9 @@ const registry = new Map(
 )
 
 /** A stack whose pages "mount" as soon as they are added, as the shell does. */
-function setup() {
+function setup(find: (path: string) => PageDef | undefined = (path) => registry.get(path)) {
   const onExit = vi.fn()
-  const stack = createStack({ findPage: (path) => registry.get(path), onExit })
+  const stack = createStack({ findPage: find, onExit })
   const log: string[] = []
   const track = (entry: PageEntry) => {
     if (entry.mounted) return
@@ -182,5 +182,86 @@ describe('the screen stack', () => {
     await stack.push('/pages/order/goods')
     await settle()
     expect(paths()).toEqual(['/pages/index/index', '/pages/order/goods'])
+  })
+
+  describe('while a move is under way', () => {
+    /** A registry whose cargo detail loads only when `release` is called, like a slow chunk. */
+    function slowDetail() {
+      let release = () => {}
+      const gate = new Promise<void>((resolve) => (release = resolve))
+      const slow: PageDef = {
+        ...def('/pages/order/info'),
+        load: async () => {
+          await gate
+          return { default: blank }
+        },
+      }
+      const find = (path: string) => (path === slow.route ? slow : registry.get(path))
+      return { find, release }
+    }
+
+    it('drops a second move to the same route; another route waits its turn', async () => {
+      const { find, release } = slowDetail()
+      const { stack, settle, paths } = setup(find)
+      await stack.reLaunch('/pages/order/goods')
+      await settle()
+      const first = stack.push('/pages/order/info?id=1')
+      const again = stack.push('/pages/order/info?id=1')
+      const replaced = stack.redirect('/pages/order/info?id=1')
+      const other = stack.push('/pages/order/orderGrabbing?id=1')
+      release()
+      await Promise.all([first, again, replaced, other])
+      await settle()
+      expect(paths()).toEqual([
+        '/pages/order/goods',
+        '/pages/order/info',
+        '/pages/order/orderGrabbing',
+      ])
+      // Once landed, the same route may be opened again.
+      await stack.push('/pages/order/info?id=1')
+      expect(paths()).toHaveLength(4)
+    })
+
+    it('drops a second back asked for while the first waits', async () => {
+      const { find, release } = slowDetail()
+      const { stack, settle, paths } = setup(find)
+      await stack.reLaunch('/pages/index/index')
+      await stack.push('/pages/order/goods')
+      await stack.push('/pages/order/orderGrabbing')
+      await settle()
+      const opening = stack.push('/pages/order/info?id=1')
+      const backs = [stack.back(), stack.back()]
+      release()
+      await opening
+      await expect(Promise.all(backs)).resolves.toEqual([true, true])
+      expect(paths()).toEqual([
+        '/pages/index/index',
+        '/pages/order/goods',
+        '/pages/order/orderGrabbing',
+      ])
+    })
+  })
+
+  it('switchTab to a page that is not a tab refuses before it unloads anything', async () => {
+    const { stack, settle, paths, log } = setup()
+    await stack.reLaunch('/pages/index/index')
+    await stack.push('/pages/order/goods')
+    await settle()
+    await expect(stack.switchTab('/pages/order/info')).rejects.toThrow('not a tab page')
+    expect(paths()).toEqual(['/pages/index/index', '/pages/order/goods'])
+    expect(log).not.toContain('unload /pages/order/goods')
+  })
+
+  it('redirect to a tab page lands on its one live copy', async () => {
+    const { stack, settle, paths } = setup()
+    await stack.reLaunch('/pages/index/index')
+    await settle()
+    const home = stack.top()
+    await stack.push('/pages/order/goods')
+    await stack.redirect('/pages/index/index')
+    await settle()
+    expect(paths()).toEqual(['/pages/index/index'])
+    expect(stack.top()).toBe(home)
+    expect(stack.rendered()).toEqual([home])
   })
 })

@@ -29,8 +29,8 @@ export interface PageEntry {
 }
 
 export interface StackOptions {
-  /** Called when back is taken on the last page: the app is left. */
-  onExit?: () => void
+  /** Called when back is taken on the last page: the app is left (once it resolves, if asked). */
+  onExit?: () => void | Promise<void>
   /** Called after every change of the top page. */
   onTopChange?: (top: PageEntry | undefined) => void
   /** The page registry; tests pass a small one. */
@@ -53,6 +53,8 @@ export function createStack(options: StackOptions = {}) {
   /** Tab pages, once created, stay alive across switchTab. */
   const tabs = shallowRef<PageEntry[]>([])
   let queue: Promise<unknown> = Promise.resolve()
+  /** Moves asked for and not yet done, by target: a double tap must not open a page twice. */
+  const pending = new Map<string, Promise<unknown>>()
 
   function top(): PageEntry | undefined {
     return stack.value[stack.value.length - 1]
@@ -105,6 +107,21 @@ export function createStack(options: StackOptions = {}) {
     return result
   }
 
+  /**
+   * Queues a move unless the same move is already under way: a second push or redirect to the
+   * same route, or a second back, while the first has not landed, is dropped and gets the
+   * first one's result. Other moves wait their turn.
+   */
+  function once<T>(key: string, operation: () => Promise<T> | T): Promise<T> {
+    const running = pending.get(key)
+    if (running) return running as Promise<T>
+    const result = enqueue(operation)
+    pending.set(key, result)
+    const clear = () => void pending.delete(key)
+    result.then(clear, clear)
+    return result
+  }
+
   function change(nextStack: PageEntry[], nextTabs: PageEntry[] = tabs.value) {
     const before = top()
     const after = nextStack[nextStack.length - 1]
@@ -120,7 +137,7 @@ export function createStack(options: StackOptions = {}) {
   }
 
   function push(route: string): Promise<void> {
-    return enqueue(async () => {
+    return once(`to ${route}`, async () => {
       const entry = await create(route)
       if (entry.def.isTabBar) return switchTabNow(route, entry)
       change([...stack.value, entry])
@@ -128,27 +145,28 @@ export function createStack(options: StackOptions = {}) {
   }
 
   function redirect(route: string): Promise<void> {
-    return enqueue(async () => {
+    return once(`to ${route}`, async () => {
       const entry = await create(route)
+      // A tab page has one live copy: replacing the top by a tab goes to that tab.
+      if (entry.def.isTabBar) return switchTabNow(route, entry)
       const current = top()
       const rest = stack.value.slice(0, -1)
       if (current && !current.def.isTabBar) unload([current])
-      const nextTabs = entry.def.isTabBar ? [...tabs.value, entry] : tabs.value
-      change([...rest, entry], nextTabs)
+      change([...rest, entry])
     })
   }
 
   async function switchTabNow(route: string, created?: PageEntry) {
     const { path } = parseRoute(route)
-    const dropped = stack.value.filter((entry) => !entry.def.isTabBar)
-    unload(dropped)
     let entry = aliveTab(path)
     let nextTabs = tabs.value
     if (!entry) {
       entry = created ?? (await create(route))
+      // Refused before anything is unloaded: a wrong route leaves the stack as it was.
       if (!entry.def.isTabBar) throw new Error(`${path} is not a tab page`)
       nextTabs = [...tabs.value, entry]
     }
+    unload(stack.value.filter((page) => !page.def.isTabBar))
     change([entry], nextTabs)
   }
 
@@ -168,13 +186,13 @@ export function createStack(options: StackOptions = {}) {
 
   /** Goes back `delta` pages; resolves false when the top page refused or nothing was below. */
   function back(delta = 1, from: BackSource = 'navigateBack'): Promise<boolean> {
-    return enqueue(() => {
+    return once(`back ${delta}`, async () => {
       const current = top()
       if (!current) return false
       const refused = current.hooks.backPress.some((hook) => hook({ from }) === true)
       if (refused) return false
       if (stack.value.length <= 1) {
-        options.onExit?.()
+        await options.onExit?.()
         return false
       }
       const keep = Math.max(1, stack.value.length - Math.max(1, delta))

@@ -12,6 +12,7 @@ import { webMap } from './web/map'
 import { webAlbum } from './web/album'
 import { webDrawingOnDemand } from './web/drawingOnDemand'
 import { pendingAppUpdate, pendingScanner } from './web/pending'
+import { webViewport } from './web/viewport'
 
 function webPlatform(): Platform {
   return {
@@ -31,6 +32,7 @@ function webPlatform(): Platform {
     clipboard: webClipboard(),
     scanner: pendingScanner,
     system: webSystem(),
+    viewport: webViewport(),
   }
 }
 

@@ -239,6 +239,12 @@ export interface DrawingService {
   release(path: string): void
 }
 
+/** The document's scroll, which the pages of the stack take turns to use. */
+export interface ViewportService {
+  scrollTop(): number
+  scrollTo(top: number): void
+}
+
 export interface Platform {
   storage: StorageService
   http: HttpService
@@ -256,4 +262,5 @@ export interface Platform {
   clipboard: ClipboardService
   scanner: ScannerService
   system: SystemService
+  viewport: ViewportService
 }

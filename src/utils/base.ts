@@ -3,11 +3,14 @@ import { platform } from '../platform'
 import { back, currentPages, push, redirect, switchTab } from '../navigation'
 import { parseRoute } from '../navigation/route'
 
-/** Goes back one page and opens the page that came to the top afresh, without its query. */
+/**
+ * Goes back one page and opens the page that came to the top afresh, without its query. A tab
+ * page is not opened again: it has one live copy, and the back lands on it.
+ */
 async function backAndReload() {
   const below = currentPages().at(-2)
   const moved = await back()
-  if (moved && below) await redirect(parseRoute(below.route).path)
+  if (moved && below && !below.def.isTabBar) await redirect(parseRoute(below.route).path)
 }
 
 /** A query text as a record of texts; values are not decoded. */
@@ -15,7 +18,7 @@ export function getScene(query = ''): Record<string, string | undefined> {
   const scene: Record<string, string | undefined> = {}
   if (query === '') return scene
   for (const piece of query.split('&')) {
-    const [key, value] = piece.split('=')
+    const [key = '', value] = piece.split('=')
     scene[key] = value
   }
   return scene

@@ -105,7 +105,7 @@ describe('the API client', () => {
     ])('with %j stored it is %j', async (stored, header) => {
       const { sent } = setup({ status: 200, data: { code: 200, msg: '', data: null } }, stored)
       await http.get('/v1/d/x')
-      expect(sent[0].headers?.Authorization).toBe(header)
+      expect(sent[0]?.headers?.Authorization).toBe(header)
     })
 
     it('gives way to a header the request sets itself', async () => {
@@ -114,15 +114,15 @@ describe('the API client', () => {
         { token: 't' },
       )
       await http.get('/v1/d/x', { headers: { Authorization: 'mine' } })
-      expect(sent[0].headers?.Authorization).toBe('mine')
+      expect(sent[0]?.headers?.Authorization).toBe('mine')
     })
   })
 
   it('reaches the base address joined to the path, with the 60 s time-out', async () => {
     const { sent } = setup({ status: 200, data: { code: 200, msg: '', data: null } })
     await http.get('v1/d/order/page?&page=1')
-    expect(sent[0].url).toBe(`${window.location.origin}/v1/d/order/page?&page=1`)
-    expect(sent[0].timeoutMs).toBe(60000)
+    expect(sent[0]?.url).toBe(`${window.location.origin}/v1/d/order/page?&page=1`)
+    expect(sent[0]?.timeoutMs).toBe(60000)
   })
 
   it('hides the loading indicator as the answer arrives only when asked to', async () => {

@@ -8,6 +8,7 @@ import { globalData } from '../../app/globalData'
 import { parseRoute } from '../../navigation/route'
 import Navbar from '../../components/Navbar.vue'
 import type { CargoItem } from '../../api/order'
+import { nth } from '../../testing/nth'
 
 const nav = vi.hoisted(() => ({
   ready: [] as (() => void)[],
@@ -162,7 +163,9 @@ describe('a goods hall card', () => {
       offer(7),
       offer(8, { remainder: 0, fee: { price: 3000, payMethod: 2 } }),
     ])
-    const [open, gone] = wrapper.findAll('.cargo-card')
+    const cards = wrapper.findAll('.cargo-card')
+    const open = nth(cards, 0)
+    const gone = nth(cards, 1)
     expect(open.find('.cargo-card__box').text()).toBe('立即抢单（待抢60吨）')
     expect(gone.find('.cargo-card__box').text()).toBe('已抢光（待抢0单）')
     expect(gone.text()).toContain('3000元/车')
@@ -181,7 +184,7 @@ describe('a goods hall card', () => {
     const route = (nav.push.mock.calls[0] as unknown as [string])[0]
     const { path, query } = parseRoute(route)
     expect(path).toBe('/pages/order/qrCode')
-    expect(JSON.parse(query.data)).toEqual({
+    expect(JSON.parse(query.data ?? '')).toEqual({
       time: '发货日期：2026-12-20~2026-12-25',
       enterpriseName: 'A&B=100%物流',
       sendAddress: '山西省太原市小店区晋阳街',
@@ -193,7 +196,9 @@ describe('a goods hall card', () => {
 
   it('shows the distances, and no number where the server left the distance out', async () => {
     const wrapper = await withOffers([offer(1), offer(2, { distanceToMe: undefined })])
-    const [near, unknown] = wrapper.findAll('.cargo-card')
+    const cards = wrapper.findAll('.cargo-card')
+    const near = nth(cards, 0)
+    const unknown = nth(cards, 1)
     expect(near.text()).toContain('距离装地约：12.3km')
     expect(near.text()).toContain('运输里程约：820km')
     expect(unknown.text()).toContain('距离装地约：--')

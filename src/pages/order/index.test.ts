@@ -5,6 +5,7 @@ import type { Platform } from '../../platform/types'
 import { envelope, scriptedHttp } from '../../testing/scriptedHttp'
 import Navbar from '../../components/Navbar.vue'
 import type { DriverOrderItem } from '../../api/order'
+import { nth } from '../../testing/nth'
 
 const nav = vi.hoisted(() => ({
   load: [] as ((query: Record<string, string>) => void)[],
@@ -97,13 +98,13 @@ describe('the order list', () => {
   it('shows the rows of the newest request when two answers for page 1 cross', async () => {
     const wrapper = await loaded()
     vi.advanceTimersByTime(100)
-    const [before] = pages()
+    const before = nth(pages(), 0)
 
     // A loading province is chosen while the first page is still on its way.
-    await wrapper.findAll('.filter-row__button')[0].trigger('click')
+    await nth(wrapper.findAll('.filter-row__button'), 0).trigger('click')
     await wrapper.find('[role="option"]').trigger('click')
     vi.advanceTimersByTime(100)
-    const [, after] = pages()
+    const after = nth(pages(), 1)
     expect(after.query.get('sendProvince')).toBe('14')
 
     after.answer(envelope([order(2, '晋A00002')], 1))

@@ -3,6 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { fakePlatform, mountPage, settle, type HeldRequest } from '../../testing/pageHarness'
 import type { CargoDetail } from '../../api/cargo'
 import type { PlatformName } from '../../platform/types'
+import { nth } from '../../testing/nth'
 
 const push = vi.hoisted(() => vi.fn(() => Promise.resolve()))
 vi.mock('../../navigation', async (original) => ({
@@ -98,7 +99,7 @@ const lines = (wrapper: VueWrapper) =>
 async function open(record: CargoDetail) {
   vi.useFakeTimers()
   page = mountPage(Info, { id: '5' })
-  await fakes.http.to('/v1/d/order/detail')[0].answer(record)
+  await nth(fakes.http.to('/v1/d/order/detail'), 0).answer(record)
   await vi.advanceTimersByTimeAsync(100)
   return page.wrapper
 }
@@ -107,7 +108,7 @@ describe('the cargo detail', () => {
   it('stays blank, bar included, until 100 ms after the record came', async () => {
     vi.useFakeTimers()
     page = mountPage(Info, { id: '5' })
-    const [request] = fakes.http.to('/v1/d/order/detail')
+    const request = nth(fakes.http.to('/v1/d/order/detail'), 0)
     expect(request.route).toBe('/v1/d/order/detail?id=5')
     expect(page.wrapper.text()).toBe('')
     await request.answer(detail())
@@ -123,7 +124,7 @@ describe('the cargo detail', () => {
   ])('stays blank after %s', async (_case, outcome) => {
     vi.useFakeTimers()
     page = mountPage(Info, { id: '5' })
-    await outcome(fakes.http.to('/v1/d/order/detail')[0])
+    await outcome(nth(fakes.http.to('/v1/d/order/detail'), 0))
     await vi.advanceTimersByTimeAsync(500)
     expect(page.wrapper.text()).toBe('')
   })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fakePlatform, mountPage, settle } from '../../testing/pageHarness'
+import { nth } from '../../testing/nth'
 
 const reLaunch = vi.hoisted(() => vi.fn(() => Promise.resolve()))
 vi.mock('../../navigation', async (original) => ({
@@ -42,7 +43,7 @@ const grabs = () => fakes.http.to('/v1/d/order/grab')
 
 async function open(query = { id: '5', remainder: '60', payMethod: '1' }, trucks = [A, B]) {
   page = mountPage(OrderGrabbing, query)
-  await trucksAsked()[0].answer(trucks)
+  await nth(trucksAsked(), 0).answer(trucks)
   return page.wrapper
 }
 
@@ -62,21 +63,21 @@ async function tapGrab(wrapper: VueWrapper) {
 describe('the trucks on offer', () => {
   it('lists the driver’s trucks with their marks, owner and tags', async () => {
     const wrapper = await open()
-    expect(trucksAsked()[0].route).toBe('/v1/d/order/myTrunks?&id=5')
+    expect(trucksAsked()[0]?.route).toBe('/v1/d/order/myTrunks?&id=5')
     expect(plates(wrapper)).toEqual(['冀A12345', '鲁C24680'])
     const rows = wrapper.findAll('.truck')
-    expect(rows[0].text()).toContain('已抢1单')
-    expect(rows[0].text()).toContain('车主：张建国')
-    expect(rows[0].findAll('.tag').map((t) => t.text())).toEqual([
+    expect(rows[0]?.text()).toContain('已抢1单')
+    expect(rows[0]?.text()).toContain('车主：张建国')
+    expect(rows[0]?.findAll('.tag').map((t) => t.text())).toEqual([
       '重型半挂牵引车',
       '32吨',
       '燃油',
       '网络货运',
     ])
-    expect(rows[1].text()).toContain('车主：-')
+    expect(rows[1]?.text()).toContain('车主：-')
     expect(
       rows[1]
-        .findAll('.tag')
+        ?.findAll('.tag')
         .map((t) => t.text())
         .slice(2),
     ).toEqual(['新能源', '普通货运'])
@@ -86,41 +87,42 @@ describe('the trucks on offer', () => {
     const wrapper = await open()
     await search(wrapper, '冀')
     await search(wrapper, '冀A&1')
-    const [, first, second] = trucksAsked()
+    const first = nth(trucksAsked(), 1)
+    const second = nth(trucksAsked(), 2)
     expect(first.route).toBe('/v1/d/order/myTrunks?&id=5&plate=%E5%86%80')
     expect(second.route).toBe('/v1/d/order/myTrunks?&id=5&plate=%E5%86%80A%261')
     await second.answer([])
     await first.answer([A])
     expect(plates(wrapper)).toEqual([])
     await search(wrapper, '')
-    expect(trucksAsked()[3].route).toBe('/v1/d/order/myTrunks?&id=5')
+    expect(trucksAsked()[3]?.route).toBe('/v1/d/order/myTrunks?&id=5')
   })
 
   it('empties the list on a refusal and keeps it when no answer comes', async () => {
     const wrapper = await open()
     await search(wrapper, 'x')
-    await trucksAsked()[1].fail()
+    await nth(trucksAsked(), 1).fail()
     expect(plates(wrapper)).toEqual(['冀A12345', '鲁C24680'])
     await search(wrapper, 'y')
-    await trucksAsked()[2].answer(null, 500, '系统繁忙')
+    await nth(trucksAsked(), 2).answer(null, 500, '系统繁忙')
     expect(plates(wrapper)).toEqual([])
     expect(fakes.feedback.toast).toHaveBeenCalledWith('系统繁忙', 'none')
   })
 
   it('remembers the chosen truck across searches and sends it', async () => {
     const wrapper = await open()
-    await wrapper.findAll('.truck')[1].trigger('click')
+    await nth(wrapper.findAll('.truck'), 1).trigger('click')
     await search(wrapper, '冀')
-    await trucksAsked()[1].answer([A])
+    await nth(trucksAsked(), 1).answer([A])
     expect(wrapper.find('.truck--chosen').exists()).toBe(false)
     await search(wrapper, '')
-    await trucksAsked()[2].answer([A, B])
+    await nth(trucksAsked(), 2).answer([A, B])
     expect(wrapper.find('.truck--chosen .truck__plate').text()).toBe('鲁C24680')
     await search(wrapper, '冀')
-    await trucksAsked()[3].answer([A])
+    await nth(trucksAsked(), 3).answer([A])
     await tickContract(wrapper)
     await tapGrab(wrapper)
-    expect(grabs()[0].request.body).toEqual({ orderId: '5', trunkId: 12 })
+    expect(grabs()[0]?.request.body).toEqual({ orderId: '5', trunkId: 12 })
   })
 })
 
@@ -140,7 +142,7 @@ describe('grabbing', () => {
   ])('stops with %s', async (_case, ticked, chosen, message) => {
     const wrapper = await open()
     if (ticked) await tickContract(wrapper)
-    if (chosen) await wrapper.findAll('.truck')[0].trigger('click')
+    if (chosen) await nth(wrapper.findAll('.truck'), 0).trigger('click')
     await tapGrab(wrapper)
     expect(fakes.feedback.toast).toHaveBeenCalledTimes(1)
     expect(fakes.feedback.toast).toHaveBeenCalledWith(message, 'none')
@@ -157,39 +159,39 @@ describe('grabbing', () => {
   it('sends one grab however often it is tapped, and relaunches at the success page', async () => {
     const wrapper = await open()
     await tickContract(wrapper)
-    await wrapper.findAll('.truck')[0].trigger('click')
+    await nth(wrapper.findAll('.truck'), 0).trigger('click')
     await tapGrab(wrapper)
     await tapGrab(wrapper)
     expect(grabs()).toHaveLength(1)
-    expect(grabs()[0].request).toMatchObject({
+    expect(grabs()[0]?.request).toMatchObject({
       method: 'POST',
       body: { orderId: '5', trunkId: 11 },
     })
-    await grabs()[0].answer({ orderDriversId: 99 })
+    await nth(grabs(), 0).answer({ orderDriversId: 99 })
     expect(reLaunch).toHaveBeenCalledWith('/pages/order/success')
   })
 
   it('stays with the choices after a refusal, and may grab again', async () => {
     const wrapper = await open()
     await tickContract(wrapper)
-    await wrapper.findAll('.truck')[0].trigger('click')
+    await nth(wrapper.findAll('.truck'), 0).trigger('click')
     await tapGrab(wrapper)
-    await grabs()[0].answer(null, 400, '该车辆已达抢单上限，每车最多1单')
+    await nth(grabs(), 0).answer(null, 400, '该车辆已达抢单上限，每车最多1单')
     expect(fakes.feedback.toast).toHaveBeenCalledWith('该车辆已达抢单上限，每车最多1单', 'none')
     expect(reLaunch).not.toHaveBeenCalled()
     expect(wrapper.find('.truck--chosen .truck__plate').text()).toBe('冀A12345')
     expect(wrapper.find('.van-checkbox').attributes('aria-checked')).toBe('true')
-    await wrapper.findAll('.truck')[1].trigger('click')
+    await nth(wrapper.findAll('.truck'), 1).trigger('click')
     await tapGrab(wrapper)
-    expect(grabs()[1].request.body).toEqual({ orderId: '5', trunkId: 12 })
+    expect(grabs()[1]?.request.body).toEqual({ orderId: '5', trunkId: 12 })
   })
 
   it('stays quietly when the grab gets no answer', async () => {
     const wrapper = await open()
     await tickContract(wrapper)
-    await wrapper.findAll('.truck')[0].trigger('click')
+    await nth(wrapper.findAll('.truck'), 0).trigger('click')
     await tapGrab(wrapper)
-    await grabs()[0].fail()
+    await nth(grabs(), 0).fail()
     expect(reLaunch).not.toHaveBeenCalled()
     expect(fakes.feedback.toast).not.toHaveBeenCalled()
     await tapGrab(wrapper)

@@ -7,6 +7,7 @@ import { PAGE_KEY } from '../../navigation/lifecycle'
 import type { PageEntry } from '../../navigation/stack'
 import Navbar from '../../components/Navbar.vue'
 import CancelPicker from '../../components/order/CancelPicker.vue'
+import { nth } from '../../testing/nth'
 
 const nav = vi.hoisted(() => ({
   push: vi.fn(async (_route: string) => undefined),
@@ -146,10 +147,10 @@ describe('the driver order detail', () => {
   it('stays blank, bar included, until the first record and shows it 100 ms after', async () => {
     const server = fakeServer()
     const { wrapper } = open('7')
-    expect(server.calls[0].request.url).toMatch(/\/v1\/d\/order\/orderDriverDetail\?id=7$/)
+    expect(server.calls[0]?.request.url).toMatch(/\/v1\/d\/order\/orderDriverDetail\?id=7$/)
     expect(wrapper.text()).toBe('')
 
-    server.calls[0].answer(server.ok(record()))
+    nth(server.calls, 0).answer(server.ok(record()))
     await flushPromises()
     await vi.advanceTimersByTimeAsync(99)
     expect(wrapper.text()).toBe('')
@@ -162,7 +163,7 @@ describe('the driver order detail', () => {
   it('stays blank when the first fetch fails', async () => {
     const server = fakeServer()
     const { wrapper } = open()
-    server.calls[0].fail()
+    nth(server.calls, 0).fail()
     await flushPromises()
     await vi.advanceTimersByTimeAsync(500)
     expect(wrapper.text()).toBe('')
@@ -171,7 +172,7 @@ describe('the driver order detail', () => {
   it('fetches anew on every show, keeps the screen meanwhile and lets the newest answer win', async () => {
     const server = fakeServer()
     const { wrapper, show } = open()
-    server.calls[0].answer(server.ok(record()))
+    nth(server.calls, 0).answer(server.ok(record()))
     await flushPromises()
     await vi.advanceTimersByTimeAsync(100)
 
@@ -179,8 +180,8 @@ describe('the driver order detail', () => {
     show()
     expect(server.calls).toHaveLength(3)
     expect(wrapper.find('.badge').text()).toBe('已接单/待装车')
-    server.calls[2].answer(server.ok(record({ state: 1, sendWeight: 0, reachWeight: 0 })))
-    server.calls[1].answer(server.ok(record({ state: 4 })))
+    nth(server.calls, 2).answer(server.ok(record({ state: 1, sendWeight: 0, reachWeight: 0 })))
+    nth(server.calls, 1).answer(server.ok(record({ state: 4 })))
     await flushPromises()
     expect(wrapper.find('.badge').text()).toBe('已装车/待送达')
     expect(buttonTexts(wrapper)).toEqual(['申请签收'])
@@ -190,7 +191,7 @@ describe('the driver order detail', () => {
 
     // A refused fetch leaves the last record on screen.
     show()
-    server.calls[3].answer({ code: 400, msg: '服务繁忙', data: null })
+    nth(server.calls, 3).answer({ code: 400, msg: '服务繁忙', data: null })
     await flushPromises()
     expect(wrapper.find('.badge').text()).toBe('已装车/待送达')
   })
@@ -201,7 +202,7 @@ describe('the driver order detail', () => {
   ])('in state %i offers %s, which opens %s', async (state, text, route) => {
     const server = fakeServer()
     const { wrapper } = open()
-    server.calls[0].answer(server.ok(record({ state })))
+    nth(server.calls, 0).answer(server.ok(record({ state })))
     await flushPromises()
     await vi.advanceTimersByTimeAsync(100)
     expect(buttonTexts(wrapper)).toEqual([text])
@@ -212,7 +213,7 @@ describe('the driver order detail', () => {
   it('shows no badge and no button for a state outside the table', async () => {
     const server = fakeServer()
     const { wrapper } = open()
-    server.calls[0].answer(server.ok(record({ state: 9 })))
+    nth(server.calls, 0).answer(server.ok(record({ state: 9 })))
     await flushPromises()
     await vi.advanceTimersByTimeAsync(100)
     expect(wrapper.text()).toContain('冀A12345')
@@ -226,7 +227,7 @@ describe('cancelling', () => {
     const server = fakeServer()
     const feedback = fakeFeedback()
     const { wrapper } = open()
-    server.calls[0].answer(server.ok(record()))
+    nth(server.calls, 0).answer(server.ok(record()))
     await flushPromises()
     await vi.advanceTimersByTimeAsync(100)
 
@@ -244,21 +245,21 @@ describe('cancelling', () => {
     expect(confirm.text()).toBe('确认取消')
 
     await confirm.trigger('click')
-    expect(server.calls[1].request).toMatchObject({
+    expect(server.calls[1]?.request).toMatchObject({
       method: 'POST',
       body: { orderDriverId: 7, reason: 1 },
     })
-    server.calls[1].answer({ code: 400, msg: '订单当前为「已装车/待送达」', data: null })
+    nth(server.calls, 1).answer({ code: 400, msg: '订单当前为「已装车/待送达」', data: null })
     await flushPromises()
     await vi.advanceTimersByTimeAsync(2000)
     expect(feedback.toast).toHaveBeenCalledWith('订单当前为「已装车/待送达」', 'none')
     expect(picker.props('show')).toBe(true)
     expect(nav.back).not.toHaveBeenCalled()
 
-    await picker.findAll('.van-picker-column__item')[2].trigger('click')
+    await nth(picker.findAll('.van-picker-column__item'), 2).trigger('click')
     await confirm.trigger('click')
-    expect(server.calls[2].request.body).toEqual({ orderDriverId: 7, reason: 3 })
-    server.calls[2].answer(server.ok(null))
+    expect(server.calls[2]?.request.body).toEqual({ orderDriverId: 7, reason: 3 })
+    nth(server.calls, 2).answer(server.ok(null))
     await flushPromises()
     expect(feedback.toast).toHaveBeenLastCalledWith('已取消订单', 'none')
     expect(picker.props('show')).toBe(false)
@@ -272,12 +273,12 @@ describe('cancelling', () => {
     const server = fakeServer()
     fakeFeedback()
     const { wrapper } = open()
-    server.calls[0].answer(server.ok(record()))
+    nth(server.calls, 0).answer(server.ok(record()))
     await flushPromises()
     await vi.advanceTimersByTimeAsync(100)
     await wrapper.find('.actions button').trigger('click')
     await wrapper.findComponent(CancelPicker).find('.van-picker__confirm').trigger('click')
-    server.calls[1].answer(server.ok(null))
+    nth(server.calls, 1).answer(server.ok(null))
     await flushPromises()
     nav.pages = []
     await vi.advanceTimersByTimeAsync(1200)
@@ -292,10 +293,11 @@ describe('the phone services of the detail', () => {
     const links = { open: vi.fn(async () => false) }
     installPlatform({ links, system: { platform: () => 'ios' } })
     const { wrapper } = open()
-    server.calls[0].answer(server.ok(record()))
+    nth(server.calls, 0).answer(server.ok(record()))
     await flushPromises()
     await vi.advanceTimersByTimeAsync(100)
-    const [sendRow, receiveRow] = wrapper.findAll('.line--tap')
+    const sendRow = nth(wrapper.findAll('.line--tap'), 0)
+    const receiveRow = nth(wrapper.findAll('.line--tap'), 1)
 
     feedback.actionSheet.mockResolvedValueOnce(null)
     await sendRow.trigger('click')
@@ -324,7 +326,7 @@ describe('the phone services of the detail', () => {
     const images = { ...platform.images, preview: vi.fn() }
     installPlatform({ clipboard, images })
     const { wrapper } = open()
-    server.calls[0].answer(
+    nth(server.calls, 0).answer(
       server.ok(record({ state: 2, sendPoundImg: '/files/a.jpg', reachPoundImg: '/files/b.jpg' })),
     )
     await flushPromises()
@@ -335,7 +337,7 @@ describe('the phone services of the detail', () => {
     expect(clipboard.write).toHaveBeenCalledWith('HZ2026122001')
     expect(feedback.toast).toHaveBeenCalledWith('复制成功', 'success')
 
-    await wrapper.findAll('.ticket')[1].trigger('click')
+    await nth(wrapper.findAll('.ticket'), 1).trigger('click')
     expect(images.preview).toHaveBeenCalledWith(['/files/b.jpg'], 0)
 
     await wrapper.find('.trajectory').trigger('click')

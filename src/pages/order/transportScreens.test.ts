@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import App from '../../App.vue'
 import Navbar from '../../components/Navbar.vue'
 import { globalData } from '../../app/globalData'
+import { stopPositionReporting } from '../../composables/positionReporting'
 import { base } from '../../utils/base'
 import { http } from '../../utils/request'
 import { push, reLaunch, screens, switchTab } from '../../navigation'
@@ -15,6 +16,7 @@ import {
   memoryStorage,
   swapPlatform,
 } from '../../test/transportFakes'
+import { nth } from '../../testing/nth'
 
 // The loading and unloading screens in the app's own screen stack, against a scripted server
 // and a location service driven by the fake clock.
@@ -48,6 +50,8 @@ beforeEach(async () => {
   await go(reLaunch('/pages/index/index'))
 })
 afterEach(async () => {
+  // Reporting is the app's, not a screen's: it outlives the screens, so each test ends it.
+  stopPositionReporting()
   for (const id of [...location.running.keys()]) location.service.closeLocationService(id)
   app.unmount()
   restore()
@@ -143,7 +147,7 @@ describe('confirming loading', () => {
     await advance(1500)
     await go(push('/pages/order/entrucking?orderDriverId=8&load=30'))
     await advance(10000)
-    expect((server.to(TRACE)[0].body as { orderDriverId: string }).orderDriverId).toBe('5')
+    expect((server.to(TRACE)[0]?.body as { orderDriverId: string }).orderDriverId).toBe('5')
   })
 })
 
@@ -221,11 +225,11 @@ describe('the trajectory', () => {
       { lat: 38.04, lng: 114.51 },
     ])
     await go(push('/pages/order/orderTrajectory?orderDriverId=5'))
-    expect(new URL(server.to(TRACK)[0].url).search).toBe('?orderDriverId=5')
+    expect(new URL(nth(server.to(TRACK), 0).url).search).toBe('?orderDriverId=5')
     expect(mounted).toHaveLength(1)
-    expect(mounted[0].element.isConnected).toBe(true)
-    expect(mounted[0].options.center).toEqual({ latitude: 37.87, longitude: 112.55 })
-    expect(mounted[0].options.markers.map((m) => m.title)).toEqual(['起点', '终点'])
+    expect(mounted[0]?.element.isConnected).toBe(true)
+    expect(mounted[0]?.options.center).toEqual({ latitude: 37.87, longitude: 112.55 })
+    expect(mounted[0]?.options.markers.map((m) => m.title)).toEqual(['起点', '终点'])
   })
 
   it.each([

@@ -1,7 +1,5 @@
 import type { AlbumService } from '../types'
-
-/** How long the downloaded copy's address lives; the browser has taken the file by then. */
-const RELEASE_AFTER_MS = 60000
+import { RELEASE_AFTER_MS } from '../../app/constants'
 
 function extensionOf(type: string): string {
   if (type === 'image/jpeg') return 'jpg'

@@ -3,6 +3,7 @@ import type { LocationUpdate } from '../types'
 import { webBackgroundLocation } from './backgroundLocation'
 import { simulatedRoute } from './simulatedRoutes'
 import { loadGcj02 } from './loadGcj02'
+import { nth } from '../../testing/nth'
 
 /** A browser position watch that the test feeds by hand. */
 function fakeGeolocation() {
@@ -57,39 +58,51 @@ describe('the browser location service', () => {
     vi.advanceTimersByTime(10000)
 
     expect(updates).toHaveLength(2)
-    expect(updates[0].locationWatcherId).toBe(updates[1].locationWatcherId)
-    expect(updates[0].position.latitude).toBeCloseTo(39.9014, 3)
-    expect(updates[0].position.longitude).toBeCloseTo(116.3962, 3)
-    expect(updates[1].position.latitude).toBeCloseTo(39.91, 3)
-    expect(updates[1].position.longitude).toBeCloseTo(116.4037, 3)
+    expect(updates[0]?.locationWatcherId).toBe(updates[1]?.locationWatcherId)
+    expect(updates[0]?.position.latitude).toBeCloseTo(39.9014, 3)
+    expect(updates[0]?.position.longitude).toBeCloseTo(116.3962, 3)
+    expect(updates[1]?.position.latitude).toBeCloseTo(39.91, 3)
+    expect(updates[1]?.position.longitude).toBeCloseTo(116.4037, 3)
   })
 
-  it('keeps watchers apart and closes only the one asked for', () => {
+  it('runs one watcher: a new start replaces the running one, and a close stops it', () => {
     const gps = fakeGeolocation()
     const service = webBackgroundLocation({ geolocation: gps.geolocation })
-    const seen: (string | number)[] = []
+    const seen: [string, string | number][] = []
     service.startLocationService(
-      (u) => seen.push(u.locationWatcherId),
-      () => undefined,
-      10000,
-    )
-    service.startLocationService(
-      (u) => seen.push(u.locationWatcherId),
+      (u) => seen.push(['first', u.locationWatcherId]),
       () => undefined,
       10000,
     )
     gps.fix(38, 114)
     vi.advanceTimersByTime(10000)
-    const [first, second] = seen
-    expect(first).not.toBe(second)
-
-    for (const id of [null, '', 'nobody', 999]) service.closeLocationService(id)
-    service.closeLocationService(first)
-    service.closeLocationService(first)
-    seen.length = 0
+    service.startLocationService(
+      (u) => seen.push(['second', u.locationWatcherId]),
+      () => undefined,
+      10000,
+    )
+    gps.fix(38, 114)
     vi.advanceTimersByTime(30000)
-    expect(seen).toEqual([second, second, second])
+    const [, first] = nth(seen, 0)
+    const [, second] = nth(seen, 1)
+    expect(first).not.toBe(second)
+    expect(seen).toEqual([
+      ['first', first],
+      ['second', second],
+      ['second', second],
+      ['second', second],
+    ])
     expect(gps.watches.size).toBe(1)
+
+    // An empty, unknown or stale id closes nothing; the running id closes it.
+    for (const id of [null, '', 'nobody', 999, first]) service.closeLocationService(id)
+    vi.advanceTimersByTime(10000)
+    expect(seen).toHaveLength(5)
+    service.closeLocationService(second)
+    service.closeLocationService(second)
+    vi.advanceTimersByTime(30000)
+    expect(seen).toHaveLength(5)
+    expect(gps.watches.size).toBe(0)
   })
 
   it('reports an error on every interval when the browser has no geolocation', () => {

@@ -52,7 +52,7 @@ function drivenRoute(points: Position[]): PositionSource {
     current: () => {
       const position = points[Math.min(index, points.length - 1)]
       index += 1
-      return { position }
+      return position ? { position } : { error: new Error('the simulated route has no points') }
     },
     stop: () => undefined,
   }
@@ -61,7 +61,7 @@ function drivenRoute(points: Position[]): PositionSource {
 /**
  * The browser's stand-in for the phone's background location service: a position watch plus
  * a timer that delivers the latest fix once per interval, for as long as the page lives. A
- * browser cannot run it after the page is closed.
+ * browser cannot run it after the page is closed. A start replaces the watcher running.
  */
 export function webBackgroundLocation(
   options: BackgroundLocationOptions = {},
@@ -75,7 +75,10 @@ export function webBackgroundLocation(
 
   return {
     startLocationService(onPosition, onError, intervalMs) {
-      // Each start is a watcher of its own; a running one is not replaced.
+      // One watcher at a time, as the phone's service keeps one: a new start replaces the
+      // running one, so a stop that names the last id leaves nothing behind.
+      for (const stop of watchers.values()) stop()
+      watchers.clear()
       const locationWatcherId = nextId++
       const source = route
         ? drivenRoute(route)

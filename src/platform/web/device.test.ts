@@ -36,15 +36,23 @@ describe('opening an outside link', () => {
     await expect(links.open('http://example.com')).resolves.toBe(false)
   })
 
-  it.each(['javascript:alert(1)', ' JavaScript:void(0)', 'data:text/html,<b>x</b>'])(
-    'never opens the script address %s',
-    async (url) => {
-      const { win, links } = fakeWindow({})
-      await expect(links.open(url)).resolves.toBe(false)
-      expect(win.open).not.toHaveBeenCalled()
-      expect(win.location.href).toBe('http://app/')
-    },
-  )
+  it.each([
+    'javascript:alert(1)',
+    ' JavaScript:void(0)',
+    'data:text/html,<b>x</b>',
+    'java\tscript:alert(1)',
+    'java\nscript:alert(1)',
+    '\x01\x02javascript:alert(1)',
+    'vbscript:msgbox(1)',
+    'blob:http://app/1',
+    'jav&#x09;ascript:alert(1)',
+    '/relative/path',
+  ])('never opens the script address %s', async (url) => {
+    const { win, links } = fakeWindow({})
+    await expect(links.open(url)).resolves.toBe(false)
+    expect(win.open).not.toHaveBeenCalled()
+    expect(win.location.href).toBe('http://app/')
+  })
 
   it('hands a map-app link to the browser and counts it as opened once the page is hidden', async () => {
     const { win, hide, links } = fakeWindow()

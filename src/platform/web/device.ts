@@ -1,4 +1,6 @@
+import { leavesApp, webAddress } from '../../model/outsideLink'
 import type { ClipboardService, LinkService, PhoneService, SystemService } from '../types'
+import { APP_LINK_WAIT_MS } from '../../app/constants'
 
 export function webSystem(nav: Navigator = navigator): SystemService {
   return {
@@ -30,17 +32,12 @@ export function webClipboard(): ClipboardService {
   }
 }
 
-/** How long the page waits to be hidden by the app that took a custom-scheme link. */
-export const APP_LINK_WAIT_MS = 2000
-
-// Addresses that would run as script inside the app are never opened.
-const SCRIPT_SCHEME = /^\s*(javascript|data|vbscript):/i
-
 export function webLinks(win: Window = window, waitMs = APP_LINK_WAIT_MS): LinkService {
   return {
     async open(url) {
-      if (SCRIPT_SCHEME.test(url)) return false
-      if (/^https?:/i.test(url)) {
+      // Addresses that would run as script inside the app are never opened.
+      if (!leavesApp(url)) return false
+      if (webAddress(url) !== null) {
         // Not "noopener" in the features: with it the browser returns null even when the
         // window opened, so the result could not tell a blocked pop-up from an open one.
         const opened = win.open(url, '_blank')

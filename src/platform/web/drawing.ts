@@ -8,11 +8,10 @@ import {
   type DrawingFont,
   type LaidOut,
 } from './drawingLayout'
+import { IMAGE_TIMEOUT_MS } from '../../app/constants'
 
 const FONT_FAMILY =
   "-apple-system, BlinkMacSystemFont, 'PingFang SC', 'Hiragino Sans GB', 'Microsoft YaHei', 'Noto Sans CJK SC', sans-serif"
-/** A picture that has not loaded by then is left out rather than holding the drawing up. */
-const IMAGE_TIMEOUT_MS = 10000
 /** White modules around a QR code, so a reader finds its edge on any ground. */
 const QR_QUIET_MODULES = 2
 
@@ -167,8 +166,9 @@ export function webDrawing(): DrawingService {
   return {
     async draw(tree, { pixelWidth, unitsAcross = 750 }) {
       const sources = [...imageSources(tree, new Set())]
-      const loaded = await Promise.all(sources.map(loadImage))
-      const images = new Map(sources.map((src, i) => [src, loaded[i]]))
+      const images = new Map(
+        await Promise.all(sources.map(async (src) => [src, await loadImage(src)] as const)),
+      )
 
       const canvas = document.createElement('canvas')
       const ctx = canvas.getContext('2d')

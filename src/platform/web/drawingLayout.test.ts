@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { DrawingNode } from '../types'
 import { layoutDrawing, wrapText, type DrawingFont, type LaidOut } from './drawingLayout'
+import { nth } from '../../testing/nth'
 
 // Every character as wide as the font is tall: easy sums, like a CJK font.
 const measure = (text: string, font: DrawingFont) => Array.from(text).length * font.size
@@ -31,9 +32,9 @@ describe('laying out a drawing', () => {
       ],
     }
     const laid = layoutDrawing(tree, 750, measure)
-    expect(box(laid.children[0])).toEqual([20, 10, 710, 16])
+    expect(box(nth(laid.children, 0))).toEqual([20, 10, 710, 16])
     // A code without a height is square.
-    expect(box(laid.children[1])).toEqual([120, 31, 510, 510])
+    expect(box(nth(laid.children, 1))).toEqual([120, 31, 510, 510])
     expect(laid.height).toBe(10 + 16 + 5 + 510 + 30)
   })
 
@@ -60,9 +61,9 @@ describe('laying out a drawing', () => {
         },
       ],
     }
-    const card = layoutDrawing(tree, 750, measure).children[0]
-    expect(box(card.children[0])).toEqual([315, 40, 120, 120])
-    expect(box(card.children[1])).toEqual([175, 180, 400, 400])
+    const card = nth(layoutDrawing(tree, 750, measure).children, 0)
+    expect(box(nth(card.children, 0))).toEqual([315, 40, 120, 120])
+    expect(box(nth(card.children, 1))).toEqual([175, 180, 400, 400])
     expect(card.height).toBe(-60 + 120 + 20 + 400)
   })
 
@@ -76,7 +77,8 @@ describe('laying out a drawing', () => {
       ],
     }
     const laid = layoutDrawing(tree, 750, measure)
-    const [badge, text] = laid.children
+    const badge = nth(laid.children, 0)
+    const text = nth(laid.children, 1)
     // 750 - 20 padding - 40 badge - 16 gap = 674 units: 24 characters a line.
     expect(text.width).toBe(674)
     expect(text.lines.map((l) => l.length)).toEqual([24, 6])

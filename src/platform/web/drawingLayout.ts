@@ -104,21 +104,20 @@ function build(node: DrawingNode, width: number, measure: MeasureText): LaidOut 
   }
 
   // A row: children with a width keep it; the others share what is left equally.
-  const margins = node.children.map((child) => sides(child.style?.margin))
+  const cells = node.children.map((child) => ({ child, margin: sides(child.style?.margin) }))
   const fixed = node.children.reduce((sum, child) => sum + (child.style?.width ?? 0), 0)
-  const gaps = margins.reduce((sum, [, mr, , ml]) => sum + ml + mr, 0)
+  const gaps = cells.reduce((sum, { margin: [, mr, , ml] }) => sum + ml + mr, 0)
   const flexible = node.children.filter((child) => child.style?.width === undefined).length
   const share = flexible > 0 ? Math.max(0, (inner - fixed - gaps) / flexible) : 0
-  const laids = node.children.map((child) => build(child, child.style?.width ?? share, measure))
-  const content = Math.max(
-    0,
-    ...laids.map((laid, i) => margins[i][0] + laid.height + margins[i][2]),
-  )
+  const laids = cells.map(({ child, margin }) => ({
+    laid: build(child, child.style?.width ?? share, measure),
+    margin,
+  }))
+  const content = Math.max(0, ...laids.map(({ laid, margin: [mt, , mb] }) => mt + laid.height + mb))
   const height = style.height ?? pt + content + pb
   const band = height - pt - pb
   let cursor = pl
-  laids.forEach((laid, i) => {
-    const [mt, mr, mb, ml] = margins[i]
+  laids.forEach(({ laid, margin: [mt, mr, mb, ml] }) => {
     const free = band - (mt + laid.height + mb)
     const y = pt + mt + (align === 'center' ? free / 2 : align === 'end' ? free : 0)
     children.push(shift(laid, cursor + ml, y))

@@ -38,8 +38,9 @@ function arrowMarkers(map: L.Map, points: MapPoint[], zoom: number): L.Marker[] 
   const pixels = points.map((p) => map.project(toLatLng(p), zoom))
   const arrows: L.Marker[] = []
   let ahead = ARROW_GAP_PX / 2
-  for (let i = 0; i + 1 < pixels.length; i++) {
-    const [a, b] = [pixels[i], pixels[i + 1]]
+  for (const [i, a] of pixels.entries()) {
+    const b = pixels[i + 1]
+    if (!b) break
     const length = a.distanceTo(b)
     const angle = (Math.atan2(b.y - a.y, b.x - a.x) * 180) / Math.PI
     for (; ahead <= length; ahead += ARROW_GAP_PX) {

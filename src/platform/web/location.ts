@@ -1,10 +1,6 @@
 import type { LocationService } from '../types'
 import { loadGcj02 } from './loadGcj02'
-
-/** How long the browser may take for one fix once the driver has allowed it. */
-const FIX_TIMEOUT_MS = 20000
-/** A fix this young is as good as a fresh one for telling distances to loading places. */
-const FIX_MAX_AGE_MS = 30000
+import { FIX_MAX_AGE_MS, FIX_TIMEOUT_MS } from '../../app/constants'
 
 export function webLocation(given?: Geolocation) {
   const service: LocationService = {

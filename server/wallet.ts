@@ -1,0 +1,278 @@
+import type { Db } from './db'
+import { Refusal } from './envelope'
+import { hashPassword, verifyPassword } from './auth'
+import { dateTimeText } from './dateTimeText'
+import { ATTESTATION, WITHDRAWAL_STATE } from '../src/contract'
+
+// The driver's money: every change of a balance happens here, inside one immediate transaction
+// that also writes its record, so two processes on the same file can never both spend the
+// same fen, and no balance ever goes below zero (the table refuses it as well).
+
+/** Wrong tries at the withdrawal password (or at the proof of identity) before a wait. */
+export const PASSWORD_MAX_FAILURES = 5
+export const PASSWORD_LOCK_MS = 15 * 60 * 1000
+
+export function balanceFen(db: Db, driverId: number): number {
+  const row = db.prepare('SELECT balance_fen FROM wallets WHERE driver_id = ?').get(driverId) as
+    { balance_fen: number } | undefined
+  return row?.balance_fen ?? 0
+}
+
+/**
+ * The income of a paid order, at most once per order: a second call (the move sent twice, or
+ * by two processes) adds nothing and answers false. Call it inside the pay move's transaction.
+ */
+export function creditIncome(
+  db: Db,
+  driverId: number,
+  orderDriverId: number,
+  orderNo: string,
+  fen: number,
+  now: number,
+): boolean {
+  if (!Number.isSafeInteger(fen) || fen <= 0) return false
+  const time = dateTimeText(now)
+  const added = db
+    .prepare(
+      `INSERT OR IGNORE INTO finance_records
+        (driver_id, type, amount_fen, state, order_no, pay_time, remark, order_driver_id, created_at)
+       VALUES (?, 1, ?, 2, ?, ?, '运费收入', ?, ?)`,
+    )
+    .run(driverId, fen, orderNo, time, orderDriverId, time)
+  if (added.changes === 0) return false
+  db.prepare(
+    `INSERT INTO wallets (driver_id, balance_fen) VALUES (?, ?)
+     ON CONFLICT(driver_id) DO UPDATE SET balance_fen = balance_fen + excluded.balance_fen`,
+  ).run(driverId, fen)
+  return true
+}
+
+interface PasswordRow {
+  password_hash: string | null
+  failures: number
+  locked_until: number
+}
+
+function passwordRow(db: Db, driverId: number): PasswordRow {
+  const row = db
+    .prepare(
+      'SELECT password_hash, failures, locked_until FROM wallet_passwords WHERE driver_id = ?',
+    )
+    .get(driverId) as PasswordRow | undefined
+  return row ?? { password_hash: null, failures: 0, locked_until: 0 }
+}
+
+export const hasWithdrawalPassword = (db: Db, driverId: number) =>
+  passwordRow(db, driverId).password_hash !== null
+
+function refuseWhileLocked(row: PasswordRow, now: number) {
+  if (row.locked_until <= now) return
+  const minutes = Math.ceil((row.locked_until - now) / 60000)
+  throw new Refusal(`密码错误次数过多，请${minutes}分钟后再试`)
+}
+
+/** Counts one wrong try (atomically, so two processes count two) and says what is left. */
+function countFailure(db: Db, driverId: number, now: number, what: string): Refusal {
+  const row = db
+    .transaction(() => {
+      db.prepare(
+        `INSERT INTO wallet_passwords (driver_id, failures) VALUES (?, 1)
+         ON CONFLICT(driver_id) DO UPDATE SET failures = failures + 1`,
+      ).run(driverId)
+      const after = passwordRow(db, driverId)
+      if (after.failures < PASSWORD_MAX_FAILURES) return after
+      db.prepare(
+        'UPDATE wallet_passwords SET failures = 0, locked_until = ? WHERE driver_id = ?',
+      ).run(now + PASSWORD_LOCK_MS, driverId)
+      return { ...after, failures: PASSWORD_MAX_FAILURES }
+    })
+    .immediate()
+  const left = PASSWORD_MAX_FAILURES - row.failures
+  if (left <= 0) {
+    return new Refusal(`${what}错误次数过多，请${PASSWORD_LOCK_MS / 60000}分钟后再试`)
+  }
+  return new Refusal(`${what}错误，还可尝试${left}次`)
+}
+
+const clearFailures = (db: Db, driverId: number) =>
+  db.prepare('UPDATE wallet_passwords SET failures = 0 WHERE driver_id = ?').run(driverId)
+
+/**
+ * The identity card number of the driver's certification once the platform has certified it;
+ * a submission still under review (or rejected) proves nothing, so it answers null.
+ */
+export function certifiedIdNumber(db: Db, driverId: number): string | null {
+  const row = db
+    .prepare('SELECT driver_id_no FROM driver_certifications WHERE driver_id = ? AND state = ?')
+    .get(driverId, ATTESTATION.certified) as { driver_id_no: string } | undefined
+  return row?.driver_id_no ?? null
+}
+
+/** The identity numbers match whatever the case of a final X and the blanks around them. */
+const sameIdNumber = (a: string, b: string) => a.trim().toUpperCase() === b.trim().toUpperCase()
+
+export interface PasswordChange {
+  idcard: string
+  loginPassword: string
+  password: string
+}
+
+/**
+ * Sets or replaces the withdrawal password after the driver proved who they are with the
+ * certified identity number and the sign-in password; wrong proofs count as wrong tries.
+ */
+export async function setWithdrawalPassword(
+  db: Db,
+  driverId: number,
+  change: PasswordChange,
+  now: number,
+) {
+  refuseWhileLocked(passwordRow(db, driverId), now)
+  const certified = certifiedIdNumber(db, driverId)
+  if (certified === null) throw new Refusal('请先完成驾驶员认证')
+  const login = db.prepare('SELECT password_hash FROM drivers WHERE id = ?').get(driverId) as {
+    password_hash: string
+  }
+  const proven =
+    sameIdNumber(change.idcard, certified) &&
+    (await verifyPassword(change.loginPassword, login.password_hash))
+  if (!proven) throw countFailure(db, driverId, now, '身份证号或账号密码')
+  const hash = await hashPassword(change.password)
+  db.prepare(
+    `INSERT INTO wallet_passwords (driver_id, password_hash, failures, locked_until)
+     VALUES (?, ?, 0, 0)
+     ON CONFLICT(driver_id) DO UPDATE SET password_hash = excluded.password_hash,
+       failures = 0, locked_until = 0`,
+  ).run(driverId, hash)
+}
+
+export interface BankAccountRow {
+  id: number
+  driver_id: number
+  bank_id: number
+  bank_name: string
+  img: string
+  name: string
+  mobile: string
+  acount: string
+}
+
+export function findAccount(db: Db, id: number): BankAccountRow | undefined {
+  return db
+    .prepare(
+      `SELECT a.id, a.driver_id, a.bank_id, b.name AS bank_name, b.img, a.name, a.mobile, a.acount
+       FROM bank_accounts a JOIN banks b ON b.id = a.bank_id WHERE a.id = ?`,
+    )
+    .get(id) as BankAccountRow | undefined
+}
+
+/** The driver's own account; another driver's is refused as if it did not exist. */
+export function ownAccount(db: Db, driverId: number, id: number): BankAccountRow {
+  const account = findAccount(db, id)
+  if (!account || account.driver_id !== driverId) throw new Refusal('提现账户不存在')
+  return account
+}
+
+export interface Withdrawal {
+  bankId: number
+  fen: number
+  password: string
+}
+
+/**
+ * A withdrawal application: the password first (its tries are counted even when the rest
+ * would fail), then, in one immediate transaction, the account, the balance and the record.
+ * Answers the new record's id.
+ */
+export async function withdraw(
+  db: Db,
+  driverId: number,
+  w: Withdrawal,
+  now: number,
+): Promise<number> {
+  ownAccount(db, driverId, w.bankId)
+  const row = passwordRow(db, driverId)
+  refuseWhileLocked(row, now)
+  if (row.password_hash === null) throw new Refusal('请先设置提现密码')
+  if (w.password === '') throw new Refusal('请输入提现密码')
+  if (!(await verifyPassword(w.password, row.password_hash))) {
+    throw countFailure(db, driverId, now, '提现密码')
+  }
+  return db
+    .transaction(() => {
+      // Read again under the write lock: another process may have locked or spent meanwhile.
+      refuseWhileLocked(passwordRow(db, driverId), now)
+      clearFailures(db, driverId)
+      const account = ownAccount(db, driverId, w.bankId)
+      const spent = db
+        .prepare(
+          'UPDATE wallets SET balance_fen = balance_fen - ? WHERE driver_id = ? AND balance_fen >= ?',
+        )
+        .run(w.fen, driverId, w.fen)
+      if (spent.changes !== 1) throw new Refusal('可提现余额不足')
+      const time = dateTimeText(now)
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO finance_records
+              (driver_id, type, amount_fen, state, bank_name, acount, remark, created_at)
+             VALUES (?, 2, ?, 1, ?, ?, '提现', ?)`,
+          )
+          .run(driverId, w.fen, account.bank_name, account.acount, time).lastInsertRowid,
+      )
+      db.prepare('UPDATE finance_records SET order_no = ? WHERE id = ?').run(
+        `TX${time.replace(/\D/g, '')}${String(id).padStart(6, '0')}`,
+        id,
+      )
+      return id
+    })
+    .immediate()
+}
+
+export const WITHDRAWAL_MOVES = ['approve-withdrawal', 'reject-withdrawal'] as const
+export type WithdrawalMove = (typeof WITHDRAWAL_MOVES)[number]
+
+const STATE_TEXT: Record<number, string> = { 1: '待审核', 2: '成功', 3: '驳回' }
+
+/**
+ * The platform's review of a withdrawal under review: approval marks it paid; rejection gives
+ * the money back. Either happens once: the state moves from 1 inside the same transaction.
+ */
+export function reviewWithdrawal(
+  db: Db,
+  move: WithdrawalMove,
+  id: number,
+  remark: string,
+  now: number,
+) {
+  return db
+    .transaction(() => {
+      const record = db
+        .prepare(
+          'SELECT id, driver_id, amount_fen, state FROM finance_records WHERE id = ? AND type = 2',
+        )
+        .get(id) as { id: number; driver_id: number; amount_fen: number; state: number } | undefined
+      if (!record) throw new Refusal('提现记录不存在')
+      const action = move === 'approve-withdrawal' ? '通过' : '驳回'
+      if (record.state !== WITHDRAWAL_STATE.review) {
+        throw new Refusal(
+          `该提现当前为「${STATE_TEXT[record.state] ?? record.state}」，不能${action}`,
+        )
+      }
+      if (move === 'approve-withdrawal') {
+        db.prepare(
+          'UPDATE finance_records SET state = 2, pay_time = ?, remark = ? WHERE id = ? AND state = 1',
+        ).run(dateTimeText(now), remark || '提现', id)
+      } else {
+        db.prepare(
+          'UPDATE finance_records SET state = 3, remark = ? WHERE id = ? AND state = 1',
+        ).run(remark || '提现驳回', id)
+        db.prepare('UPDATE wallets SET balance_fen = balance_fen + ? WHERE driver_id = ?').run(
+          record.amount_fen,
+          record.driver_id,
+        )
+      }
+      return { id, state: move === 'approve-withdrawal' ? 2 : 3 }
+    })
+    .immediate()
+}

@@ -1,0 +1,9 @@
+import type { ViewportService } from '../types'
+
+export function webViewport(win: Window = window): ViewportService {
+  return {
+    scrollTop: () => win.scrollY,
+    // At once, not smoothly: the page must come back where the driver left it.
+    scrollTo: (top) => win.scrollTo({ top, left: 0, behavior: 'instant' }),
+  }
+}
