@@ -20,6 +20,17 @@ export default mergeConfig(
           extends: true,
           test: { name: 'bench', environment: 'node', include: ['bench/**/*.test.ts'] },
         },
+        {
+          extends: true,
+          test: {
+            name: 'lint',
+            environment: 'node',
+            include: ['eslint-rules/**/*.test.ts'],
+            exclude: ['eslint-rules/probes/**'],
+            // Type-aware lint starts a TypeScript service first.
+            testTimeout: 60_000,
+          },
+        },
       ],
     },
   }),

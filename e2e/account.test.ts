@@ -11,6 +11,7 @@ import {
   startServer,
 } from './harness'
 import { startJourney } from './journey'
+import { present } from '../src/testing/present'
 
 const journey = startJourney()
 
@@ -135,7 +136,9 @@ describe('signing in', () => {
     await page.getByRole('button', { name: '获取验证码' }).click()
     await toast(page, '请查收短信')
     await page.getByRole('button', { name: /^\d+ 秒$/ }).waitFor()
-    await field(page, '请输入验证码').fill(journey.server.sms.lastCode.get(mobile)!)
+    await field(page, '请输入验证码').fill(
+      present(journey.server.sms.lastCode.get(mobile), 'the SMS code'),
+    )
     await page.getByRole('checkbox').click()
     await loginButton(page).click()
     await isHome(page)
@@ -169,7 +172,9 @@ describe('registration and reset', () => {
     await field(page, '请输入手机号').fill(mobile)
     await page.getByRole('button', { name: '获取验证码' }).click()
     await toast(page, '请查收短信')
-    await field(page, '请输入验证码').fill(journey.server.sms.lastCode.get(mobile)!)
+    await field(page, '请输入验证码').fill(
+      present(journey.server.sms.lastCode.get(mobile), 'the SMS code'),
+    )
     await field(page, '请输入密码').fill('Road#2026')
     await page.getByRole('checkbox').click()
     await page.getByRole('button', { name: '注册', exact: true }).click()
@@ -210,7 +215,9 @@ describe('registration and reset', () => {
     await field(page, '请输入手机号').fill(DEMO_MOBILE)
     await page.getByRole('button', { name: '获取验证码' }).click()
     await toast(page, '请查收短信')
-    await field(page, '请输入验证码').fill(server.sms.lastCode.get(DEMO_MOBILE)!)
+    await field(page, '请输入验证码').fill(
+      present(server.sms.lastCode.get(DEMO_MOBILE), 'the SMS code'),
+    )
     const passwords = field(page, '请输入新密码')
     await expect.poll(() => passwords.count()).toBe(2)
     await passwords.nth(0).fill('Fresh#2027')

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import jsQR from 'jsqr'
 import { demoToken, screenshot } from './harness'
 import { startJourney } from './journey'
+import { present } from '../src/testing/present'
 
 const journey = startJourney()
 
@@ -75,7 +76,7 @@ describe('grabbing an offer', () => {
     const { page, context } = await journey.phone({ token, geolocation: TAIYUAN })
     await openFirstOffer(page)
     expect(pathOf(page)).toBe('/pages/order/info')
-    const id = queryOf(page).get('id')!
+    const id = present(queryOf(page).get('id'), 'the id in the address')
     const before = offerRemainder(id)
     // The first offer of the demo data lets a truck take one order.
     await page.getByText('每车最多1单').waitFor()
@@ -123,12 +124,14 @@ describe('grabbing an offer', () => {
 /** The poster picture's pixels, read in the page and decoded here. */
 async function readPosterCode(page: Page): Promise<string | null> {
   const { width, height, pixels } = await page.evaluate(async () => {
-    const img = document.querySelector<HTMLImageElement>('img[alt="货单二维码海报"]')!
+    const img = document.querySelector<HTMLImageElement>('img[alt="货单二维码海报"]')
+    if (!img) throw new Error('no poster picture')
     await img.decode()
     const canvas = document.createElement('canvas')
     canvas.width = img.naturalWidth
     canvas.height = img.naturalHeight
-    const ctx = canvas.getContext('2d')!
+    const ctx = canvas.getContext('2d')
+    if (!ctx) throw new Error('no canvas')
     ctx.drawImage(img, 0, 0)
     const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data
     let text = ''
@@ -145,7 +148,7 @@ async function openPoster(page: Page, index: number) {
   await page.getByRole('button', { name: '分享海报' }).nth(index).click()
   await page.getByText('货单二维码', { exact: true }).waitFor()
   await page.locator('img[alt="货单二维码海报"]').waitFor()
-  const card = JSON.parse(queryOf(page).get('data')!) as { id: number }
+  const card = JSON.parse(present(queryOf(page).get('data'), 'the poster data')) as { id: number }
   return card.id
 }
 

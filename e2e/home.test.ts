@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { demoToken, openPhone, screenshot, startServer } from './harness'
 import { startJourney } from './journey'
+import { present } from '../src/testing/present'
 
 const journey = startJourney()
 
@@ -73,7 +74,7 @@ describe('the home tab', () => {
     await expect.poll(() => path(page)).toBe('/pages/index/index')
 
     // Swipe on to the third advert, the link, the way a driver would.
-    const box = (await page.locator('.van-swipe').boundingBox())!
+    const box = present(await page.locator('.van-swipe').boundingBox(), 'the advert swipe')
     const third = slides.nth(2)
     const touch = await context.newCDPSession(page)
     const y = box.y + box.height / 2

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { demoToken, screenshot } from './harness'
 import { startJourney } from './journey'
+import { present } from '../src/testing/present'
 
 const journey = startJourney()
 
@@ -36,7 +37,9 @@ describe('the driver order detail', () => {
     await detail.getByText('分期支付').waitFor()
     await screenshot(page, 'orderInfo-state0')
 
-    const sn = (await detail.locator('.sn').textContent())!.replace('复制', '').trim()
+    const sn = present(await detail.locator('.sn').textContent(), 'the order number')
+      .replace('复制', '')
+      .trim()
     const before = orderRow(sn)
     expect(before.state).toBe(0)
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { demoToken, screenshot } from './harness'
 import { startJourney } from './journey'
+import { present } from '../src/testing/present'
 
 const journey = startJourney()
 
@@ -109,11 +110,11 @@ describe('the screen stack', () => {
     await expect.poll(async () => (await bar.boundingBox())?.height).toBe(50 + 34)
     const top = (await bar.boundingBox())?.y ?? 0
     for (const tab of await bar.getByRole('button').all()) {
-      const box = await tab.boundingBox()
-      expect(box?.height).toBeGreaterThanOrEqual(49)
-      expect(box!.y + box!.height).toBeLessThanOrEqual(844 - 34)
-      const icon = await tab.locator('img').boundingBox()
-      expect(icon!.y).toBeGreaterThan(top)
+      const box = present(await tab.boundingBox(), 'the tab')
+      expect(box.height).toBeGreaterThanOrEqual(49)
+      expect(box.y + box.height).toBeLessThanOrEqual(844 - 34)
+      const icon = present(await tab.locator('img').boundingBox(), "the tab's icon")
+      expect(icon.y).toBeGreaterThan(top)
     }
     await screenshot(page, 'tab-bar-safe-area')
 

@@ -242,11 +242,16 @@ describe('loading, reporting on the way, unloading and the track', () => {
     const end = page.getByRole('img', { name: '终点' })
     await start.waitFor()
     const geometry = await page.evaluate(() => {
-      const line = document.querySelector<SVGPathElement>('path[stroke="#ff0000"]')!
-      const toScreen = (p: DOMPoint) => p.matrixTransform(line.getScreenCTM()!)
+      const need = <T>(value: T | null, what: string): T => {
+        if (value === null) throw new Error(`no ${what}`)
+        return value
+      }
+      const line = need(document.querySelector<SVGPathElement>('path[stroke="#ff0000"]'), 'line')
+      const screen = need(line.getScreenCTM(), 'screen matrix')
+      const toScreen = (p: DOMPoint) => p.matrixTransform(screen)
       const box = (name: string) =>
-        document.querySelector(`img[alt="${name}"]`)!.getBoundingClientRect()
-      const map = document.querySelector('.leaflet-container')!.getBoundingClientRect()
+        need(document.querySelector(`img[alt="${name}"]`), name).getBoundingClientRect()
+      const map = need(document.querySelector('.leaflet-container'), 'map').getBoundingClientRect()
       const from = toScreen(line.getPointAtLength(0))
       const to = toScreen(line.getPointAtLength(line.getTotalLength()))
       const tip = (b: DOMRect) => ({ x: b.left + b.width / 2, y: b.bottom - 1 })

@@ -48,7 +48,9 @@ const tokenCount = () => (db.prepare('SELECT COUNT(*) AS n FROM tokens').get() a
 
 async function codeFor(mobile: string): Promise<string> {
   expect(await askCode(mobile)).toMatchObject({ code: 200 })
-  return sms.lastCode.get(mobile)!
+  const code = sms.lastCode.get(mobile)
+  if (code === undefined) throw new Error(`no code was sent to ${mobile}`)
+  return code
 }
 
 describe('the password rule', () => {

@@ -53,7 +53,8 @@ async function walk(path: string, filters: string, limit = 10, as = token) {
   for (let pageNo = 1; pageNo < 50; pageNo++) {
     const answer = await get<Row[]>(`${path}?&page=${pageNo}&limit=${limit}${filters}`, as)
     expect(answer.code).toBe(200)
-    if (total === -1) total = answer.totalRow!
+    // A missing totalRow becomes NaN, which no count equals.
+    if (total === -1) total = answer.totalRow ?? NaN
     expect(answer.totalRow).toBe(total)
     rows.push(...answer.data)
     if (answer.data.length < limit) break
@@ -162,8 +163,9 @@ describe('the goods hall list', () => {
       '/v1/d/order/getPage?&page=1&limit=100&state=1&lat=37.8706&lng=112.5489',
     )
     for (const row of answer.data) {
-      expect(row.distanceToMe).toBeTypeOf('number')
-      expect(Math.round(row.distanceToMe! * 10)).toBe(row.distanceToMe! * 10)
+      const distance = row.distanceToMe
+      expect(distance).toBeTypeOf('number')
+      if (distance !== undefined) expect(Math.round(distance * 10)).toBe(distance * 10)
     }
     const taiyuan = answer.data.find((r) => r.sendAddressModel.lat === 37.8706)
     expect(taiyuan?.distanceToMe).toBe(0)
@@ -201,7 +203,7 @@ describe('the goods hall list', () => {
 
 describe("the driver's own orders", () => {
   const byNumber = (a: number, b: number) => a - b
-  const idsOf = (rows: Row[]) => rows.map((r) => r.orderDriversId!).sort(byNumber)
+  const idsOf = (rows: Row[]) => rows.map((r) => r.orderDriversId ?? NaN).sort(byNumber)
   const ownIds = (mobile: string) =>
     (
       db
@@ -213,9 +215,9 @@ describe("the driver's own orders", () => {
 
   it('splits them into under way and history by state', async () => {
     const underWay = await walk('/v1/d/order/page', '&state=1&lat=&lng=', 4)
-    expect(underWay.map((r) => r.state!).sort(byNumber)).toEqual([-3, -1, 0, 1, 2, 3])
+    expect(underWay.map((r) => r.state ?? NaN).sort(byNumber)).toEqual([-3, -1, 0, 1, 2, 3])
     const history = await walk('/v1/d/order/page', '&state=2&lat=&lng=', 1)
-    expect(history.map((r) => r.state!).sort(byNumber)).toEqual([-2, 4])
+    expect(history.map((r) => r.state ?? NaN).sort(byNumber)).toEqual([-2, 4])
   })
 
   it("never shows another driver's orders, on either side", async () => {

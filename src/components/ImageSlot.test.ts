@@ -5,6 +5,7 @@ import ImageSlot from './ImageSlot.vue'
 import { useImageSlot } from '../composables/useImageSlot'
 import type { ImagePickOptions, PickedImage } from '../platform'
 import { fakeUpload, memoryStorage, swapPlatform } from '../test/transportFakes'
+import { present } from '../testing/present'
 
 const PICTURE: PickedImage = { path: 'blob:1', file: new Blob(['x']), name: 'ticket.jpg' }
 const KEPT = 'http://127.0.0.1/files/0123456789abcdef0123456789abcdef.jpg'
@@ -121,7 +122,10 @@ describe('the photo source sheet', () => {
     return slot
   }
   const entry = (slot: VueWrapper, text: string) =>
-    slot.findAll('.photo-sheet__entry').find((b) => b.text() === text)!
+    present(
+      slot.findAll('.photo-sheet__entry').find((b) => b.text() === text),
+      `the entry "${text}"`,
+    )
 
   it('shows the guidance and closes on "取消" with the slot still empty', async () => {
     const { picks } = setUp()

@@ -5,6 +5,7 @@ import { Overlay, Popup } from 'vant'
 import SelectAddress from './SelectAddress.vue'
 import type { OptionItem } from '../api/envelope'
 import { nth } from '../testing/nth'
+import { present } from '../testing/present'
 
 const colours = [
   { id: 1, name: '黄色' },
@@ -24,7 +25,10 @@ const marked = (wrapper: Awaited<ReturnType<typeof opened>>) =>
   wrapper.findAll('[role="option"][aria-selected="true"]').map((o) => o.text())
 
 const option = (wrapper: Awaited<ReturnType<typeof opened>>, name: string) =>
-  wrapper.findAll('[role="option"]').find((o) => o.text().startsWith(name))!
+  present(
+    wrapper.findAll('[role="option"]').find((o) => o.text().startsWith(name)),
+    `the option "${name}"`,
+  )
 
 const coverShown = (wrapper: Awaited<ReturnType<typeof opened>>) =>
   wrapper.findComponent(Overlay).props('show')

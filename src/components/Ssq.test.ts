@@ -6,6 +6,7 @@ import { installPlatform, platform } from '../platform'
 import type { Platform } from '../platform/types'
 import { envelope, refusal, scriptedHttp } from '../testing/scriptedHttp'
 import { nth } from '../testing/nth'
+import { present } from '../testing/present'
 
 const original: Partial<Platform> = { ...platform }
 let server: ReturnType<typeof scriptedHttp>
@@ -49,9 +50,10 @@ const tabs = (wrapper: Wrapper) => wrapper.findAll('[role="tab"]').map((t) => t.
 const page = (wrapper: Wrapper, tier: number) =>
   nth(wrapper.findAll('.van-swipe-item'), tier).findAll('[role="option"]')
 const tap = async (wrapper: Wrapper, tier: number, name: string) => {
-  await page(wrapper, tier)
-    .find((o) => o.text() === name)!
-    .trigger('click')
+  await present(
+    page(wrapper, tier).find((o) => o.text() === name),
+    `the place "${name}"`,
+  ).trigger('click')
   await flushPromises()
 }
 

@@ -6,9 +6,10 @@ import { keepState } from '../utils/request'
 /** The agreement's markup, fetched each time its screen opens; empty until it arrives. */
 export function useAgreement(type: AgreementType) {
   const content = ref('')
-  onLoad(async () => {
+  async function fetchAgreement() {
     const answer = await contentApi.agreement(type).catch(keepState)
     if (answer) content.value = answer.data?.content ?? ''
-  })
+  }
+  onLoad(() => void fetchAgreement())
   return content
 }

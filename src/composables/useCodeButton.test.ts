@@ -3,6 +3,7 @@ import { effectScope } from 'vue'
 import { installPlatform, platform } from '../platform'
 import type { HttpRequest, HttpResponse, Platform } from '../platform/types'
 import { useCodeButton } from './useCodeButton'
+import { present } from '../testing/present'
 
 const original: Partial<Platform> = { ...platform }
 let sent: HttpRequest[]
@@ -31,7 +32,10 @@ const refused: HttpResponse = { status: 200, data: { code: 400, msg: '发送过�
 
 function button(mobile = '13800000000') {
   const scope = effectScope()
-  const code = scope.run(() => useCodeButton(() => mobile))!
+  const code = present(
+    scope.run(() => useCodeButton(() => mobile)),
+    'the code button',
+  )
   return { code, stop: () => scope.stop() }
 }
 

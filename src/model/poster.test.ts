@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parsePosterCard, posterQuery } from './poster'
+import { present } from '../testing/present'
 
 const card = {
   time: '发货日期：2026-12-20~2026-12-25',
@@ -44,10 +45,11 @@ describe('the QR text', () => {
     [7, 'type=1&id=7'],
     ['42', 'type=1&id=42'],
   ])('of offer %j is %s', (id, text) => {
-    expect(posterQuery(parsePosterCard(JSON.stringify({ ...card, id }))!)).toBe(text)
+    const parsed = present(parsePosterCard(JSON.stringify({ ...card, id })), 'a poster card')
+    expect(posterQuery(parsed)).toBe(text)
   })
 
   it('is empty for a record without an id', () => {
-    expect(posterQuery(parsePosterCard('{}')!)).toBe('')
+    expect(posterQuery(present(parsePosterCard('{}'), 'a poster card'))).toBe('')
   })
 })

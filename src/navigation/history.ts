@@ -1,57 +1,20 @@
+import { platform } from '../platform'
+import type { BackKeyService } from '../platform/types'
 import type { PageEntry, ScreenStack } from './stack'
 
-/** How long the browser has to leave after a back on the last page before we take it back. */
-export const LEAVE_WAIT_MS = 1000
-
 /**
- * Ties the browser's history to the stack: the address bar shows the top route, and the
- * browser's back goes through the stack's back, so a page may refuse it.
+ * Ties the system's back key to the stack: the back key goes through the stack's back, so a
+ * page may refuse it, and the system shows the top route where it shows one.
  */
-export function bindHistory(stack: ScreenStack, win: Window = window) {
-  let leaving = false
-  let stayTimer: ReturnType<typeof setTimeout> | undefined
-
-  // Each page keeps its own scroll position; the browser must not put one back on a popstate.
-  if ('scrollRestoration' in win.history) win.history.scrollRestoration = 'manual'
-
-  function mirror(top: PageEntry | undefined) {
-    if (!top || leaving) return
-    win.history.replaceState({ hz: 'top' }, '', top.route)
-  }
-
-  // One spare entry above the current one, so that the browser's back is ours to handle.
-  function guard() {
-    win.history.pushState({ hz: 'guard' }, '', stack.top()?.route ?? win.location.href)
-  }
-
-  // The browser had nowhere to go (the app was its first page): the app stays and is ours again.
-  function stayed() {
-    stayTimer = undefined
-    leaving = false
-    mirror(stack.top())
-    guard()
-  }
-
-  win.addEventListener('popstate', () => {
-    if (leaving) return
-    void stack.back(1, 'backbutton').then(() => {
-      if (!leaving) guard()
-    })
+export function bindHistory(stack: ScreenStack, backKey: BackKeyService = platform.backKey) {
+  const binding = backKey.bind({
+    topRoute: () => stack.top()?.route,
+    back: () => stack.back(1, 'backbutton'),
   })
-
   return {
-    mirror,
-    start() {
-      mirror(stack.top())
-      guard()
-    },
-    /** Back on the last page leaves the app: let the browser go where it came from. */
-    exit() {
-      leaving = true
-      // From the spare entry (a screen's own arrow) two steps lead out, else one.
-      win.history.go(win.history.state?.hz === 'guard' ? -2 : -1)
-      clearTimeout(stayTimer)
-      stayTimer = setTimeout(stayed, LEAVE_WAIT_MS)
-    },
+    mirror: (top: PageEntry | undefined) => binding.mirror(top?.route),
+    start: () => binding.start(),
+    /** Back on the last page leaves the app. */
+    exit: () => binding.exit(),
   }
 }

@@ -13,6 +13,7 @@ import { webAlbum } from './web/album'
 import { webDrawingOnDemand } from './web/drawingOnDemand'
 import { pendingAppUpdate, pendingScanner } from './web/pending'
 import { webViewport } from './web/viewport'
+import { webBackKey } from './web/history'
 
 function webPlatform(): Platform {
   return {
@@ -33,6 +34,7 @@ function webPlatform(): Platform {
     scanner: pendingScanner,
     system: webSystem(),
     viewport: webViewport(),
+    backKey: webBackKey(),
   }
 }
 

@@ -183,6 +183,29 @@ export type PlatformName = 'android' | 'ios'
 
 export interface SystemService {
   platform(): PlatformName
+  /** Where the app was served from: the API's base address when the build names none. */
+  origin(): string
+}
+
+/** What the back key needs of the screen stack. */
+export interface BackKeyHost {
+  /** The route of the top page, if there is one. */
+  topRoute(): string | undefined
+  /** One step back through the stack, which a page may refuse. */
+  back(): Promise<unknown>
+}
+
+/** The system's back key, the app's own once `start` is called. */
+export interface BackKeyBinding {
+  /** Shows the top route where the system shows one (the browser's address bar). */
+  mirror(route: string | undefined): void
+  start(): void
+  /** Back on the last page: the app is left. */
+  exit(): void
+}
+
+export interface BackKeyService {
+  bind(host: BackKeyHost): BackKeyBinding
 }
 
 /** Four sides, as in CSS: one value for all, or top, right, bottom, left. */
@@ -263,4 +286,5 @@ export interface Platform {
   scanner: ScannerService
   system: SystemService
   viewport: ViewportService
+  backKey: BackKeyService
 }

@@ -27,6 +27,7 @@ function setup(answer: HttpResponse | Error, stored: Record<string, string> = {}
   installPlatform({
     storage,
     feedback,
+    system: { platform: () => 'android', origin: () => 'https://app.example' },
     http: {
       request: async (request) => {
         sent.push(request)
@@ -118,10 +119,10 @@ describe('the API client', () => {
     })
   })
 
-  it('reaches the base address joined to the path, with the 60 s time-out', async () => {
+  it("reaches the page's own origin joined to the path, with the 60 s time-out", async () => {
     const { sent } = setup({ status: 200, data: { code: 200, msg: '', data: null } })
     await http.get('v1/d/order/page?&page=1')
-    expect(sent[0]?.url).toBe(`${window.location.origin}/v1/d/order/page?&page=1`)
+    expect(sent[0]?.url).toBe('https://app.example/v1/d/order/page?&page=1')
     expect(sent[0]?.timeoutMs).toBe(60000)
   })
 

@@ -27,7 +27,7 @@ export type Outcome<T> = ApiEnvelope<T> | false
 
 /** The base address: the setting, or the page's own origin when it is empty. */
 export function apiBase(): string {
-  return config.apiBaseUrl || window.location.origin
+  return config.apiBaseUrl || platform.system.origin()
 }
 
 export function apiUrl(path: string): string {

@@ -6,6 +6,7 @@ import { envelope, scriptedHttp } from '../../testing/scriptedHttp'
 import Navbar from '../../components/Navbar.vue'
 import type { DriverOrderItem } from '../../api/order'
 import { nth } from '../../testing/nth'
+import { present } from '../../testing/present'
 
 const nav = vi.hoisted(() => ({
   load: [] as ((query: Record<string, string>) => void)[],
@@ -142,7 +143,10 @@ describe('the order list', () => {
 
     await wrapper.find('.filter-toggle').trigger('click')
     const states = wrapper.findAll('.panel__state')
-    await states.find((b) => b.text() === '签收驳回')!.trigger('click')
+    await present(
+      states.find((b) => b.text() === '签收驳回'),
+      'the state 签收驳回',
+    ).trigger('click')
     await wrapper.find('[data-testid="state-panel-layer"]').trigger('click')
     expect(wrapper.find('.panel').exists()).toBe(false)
     expect(pages()).toHaveLength(1)
@@ -154,10 +158,10 @@ describe('the order list', () => {
     expect(pages().at(-1)?.query.has('state1')).toBe(false)
 
     await wrapper.find('.filter-toggle').trigger('click')
-    await wrapper
-      .findAll('.panel__state')
-      .find((b) => b.text() === '待装车')!
-      .trigger('click')
+    await present(
+      wrapper.findAll('.panel__state').find((b) => b.text() === '待装车'),
+      'the state 待装车',
+    ).trigger('click')
     await wrapper.find('.panel__confirm').trigger('click')
     expect(pages().at(-1)?.query.get('state1')).toBe('0')
     expect(wrapper.find('.panel').exists()).toBe(false)

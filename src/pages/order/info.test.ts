@@ -78,7 +78,7 @@ beforeEach(() => {
   push.mockClear()
   calls.length = 0
   fakes = fakePlatform({
-    system: { platform: () => platformName },
+    system: { platform: () => platformName, origin: () => 'http://localhost' },
     phone: { call: async (n: string) => void calls.push(n) },
   })
 })

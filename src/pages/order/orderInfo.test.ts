@@ -291,7 +291,7 @@ describe('the phone services of the detail', () => {
     const server = fakeServer()
     const feedback = fakeFeedback()
     const links = { open: vi.fn(async () => false) }
-    installPlatform({ links, system: { platform: () => 'ios' } })
+    installPlatform({ links, system: { platform: () => 'ios', origin: () => 'http://localhost' } })
     const { wrapper } = open()
     nth(server.calls, 0).answer(server.ok(record()))
     await flushPromises()

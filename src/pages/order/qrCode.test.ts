@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, mountPage, settle } from '../../testing/pageHarness'
 import type { DrawingNode } from '../../platform/types'
+import { present } from '../../testing/present'
 
 const { default: QrCode } = await import('./qrCode.vue')
 
@@ -38,6 +39,7 @@ function open(data: string | undefined, drawn: Promise<string> = Promise.resolve
 }
 
 const saveItem = () => document.body.querySelector<HTMLElement>('.sheet__item')
+const tapSave = () => present(saveItem(), 'the sheet entry 保存相册').click()
 
 describe('the share poster', () => {
   it('draws the offer’s record with the QR text of the offer and shows the picture', async () => {
@@ -75,9 +77,9 @@ describe('the share poster', () => {
     expect(saveItem()).toBeNull()
     await wrapper.find('.settings').trigger('click')
     expect(saveItem()?.textContent).toContain('保存相册')
-    saveItem()!.click()
+    tapSave()
     await settle()
-    saveItem()!.click()
+    tapSave()
     await settle()
     expect(album.saveToAlbum.mock.calls).toEqual([['blob:poster'], ['blob:poster']])
     expect(feedback.toast.mock.calls).toEqual([
@@ -93,7 +95,7 @@ describe('the share poster', () => {
       if (!path) throw new Error('no picture')
     })
     await wrapper.find('.settings').trigger('click')
-    saveItem()!.click()
+    tapSave()
     await settle()
     expect(album.saveToAlbum).toHaveBeenCalledWith('')
     expect(feedback.toast).toHaveBeenCalledWith('保存失败', 'none')

@@ -4,6 +4,7 @@ import { webBackgroundLocation } from './backgroundLocation'
 import { simulatedRoute } from './simulatedRoutes'
 import { loadGcj02 } from './loadGcj02'
 import { nth } from '../../testing/nth'
+import { present } from '../../testing/present'
 
 /** A browser position watch that the test feeds by hand. */
 function fakeGeolocation() {
@@ -121,7 +122,7 @@ describe('the browser location service', () => {
   })
 
   it('follows a simulated route one step per interval and stays at its end', () => {
-    const route = simulatedRoute('taiyuan-shijiazhuang')!
+    const route = present(simulatedRoute('taiyuan-shijiazhuang'), 'the simulated route')
     const service = webBackgroundLocation({ route: 'taiyuan-shijiazhuang' })
     const positions: { latitude: number; longitude: number }[] = []
     service.startLocationService(

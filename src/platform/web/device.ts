@@ -2,9 +2,10 @@ import { leavesApp, webAddress } from '../../model/outsideLink'
 import type { ClipboardService, LinkService, PhoneService, SystemService } from '../types'
 import { APP_LINK_WAIT_MS } from '../../app/constants'
 
-export function webSystem(nav: Navigator = navigator): SystemService {
+export function webSystem(nav: Navigator = navigator, place: Location = location): SystemService {
   return {
     platform: () => (/iPhone|iPad|iPod|Macintosh/.test(nav.userAgent) ? 'ios' : 'android'),
+    origin: () => place.origin,
   }
 }
 

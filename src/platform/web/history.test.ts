@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import type { PageDef } from '../app/pages'
-import { createStack } from './stack'
-import { bindHistory, LEAVE_WAIT_MS } from './history'
-import { nth } from '../testing/nth'
+import type { PageDef } from '../../app/pages'
+import { createStack } from '../../navigation/stack'
+import { bindHistory } from '../../navigation/history'
+import { LEAVE_WAIT_MS, webBackKey } from './history'
+import { nth } from '../../testing/nth'
 
 const blank = defineComponent({ render: () => null })
 const def = (route: string): PageDef => ({
@@ -23,7 +24,7 @@ describe("the browser's history", () => {
       findPage: (path) => registry.get(path),
       onTopChange: (top) => history?.mirror(top),
     })
-    history = bindHistory(stack)
+    history = bindHistory(stack, webBackKey())
     await stack.reLaunch('/pages/index/index')
     history.start()
     await stack.push('/pages/order/info?id=3')
@@ -65,7 +66,7 @@ describe("the browser's history", () => {
         if (await new Promise<boolean>((resolve) => answers.push(resolve))) history?.exit()
       },
     })
-    history = bindHistory(stack, win)
+    history = bindHistory(stack, webBackKey(win))
     await stack.reLaunch('/pages/index/index')
     history.start()
     calls.length = 0
@@ -131,7 +132,7 @@ describe('a back on the last page', () => {
       onTopChange: (top) => history?.mirror(top),
       onExit: () => history?.exit(),
     })
-    history = bindHistory(stack, browser.win)
+    history = bindHistory(stack, webBackKey(browser.win))
     await stack.reLaunch('/pages/index/index')
     history.start()
 

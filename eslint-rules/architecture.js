@@ -1,0 +1,85 @@
+// The rooms of ARCHITECTURE.md as a lint rule: which folder may import from which.
+// Import paths are resolved against the importing file, so "../../pages/x.vue" and
+// "../x.vue" are judged by where they land, not by how they are spelled.
+import path from 'node:path'
+
+const inside = (file, folder) => file === folder || file.startsWith(`${folder}/`)
+const isTest = (file) => /\.test\.ts$/.test(file)
+
+/** The imported file relative to the root, or null for a package. */
+function target(file, spec) {
+  if (!spec.startsWith('.')) return null
+  return path.posix.normalize(path.posix.join(path.posix.dirname(file), spec))
+}
+
+function typeOnly(node) {
+  if (node.importKind === 'type' || node.exportKind === 'type') return true
+  const specifiers = node.specifiers ?? []
+  return (
+    specifiers.length > 0 &&
+    specifiers.every((s) => s.importKind === 'type' || s.exportKind === 'type')
+  )
+}
+
+/** The first room rule that `file` importing `spec` breaks, or null. */
+function broken(file, spec, onlyTypes) {
+  const to = target(file, spec)
+  if (inside(file, 'src/pages') && !isTest(file) && to && inside(to, 'src/pages')) {
+    return 'pageImportsPage'
+  }
+  if (inside(file, 'src') && to && inside(to, 'server')) return 'appImportsServer'
+  if (inside(file, 'server') && to && inside(to, 'src') && !inside(to, 'src/contract')) {
+    return 'serverImportsApp'
+  }
+  if (inside(file, 'src/contract') && !onlyTypes && !(to && inside(to, 'src/contract'))) {
+    return 'contractImportsRuntime'
+  }
+  if (
+    inside(file, 'src/model') &&
+    !isTest(file) &&
+    !onlyTypes &&
+    !(to && (inside(to, 'src/model') || inside(to, 'src/contract')))
+  ) {
+    return 'modelImportsRuntime'
+  }
+  return null
+}
+
+export const rooms = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Which folder of the app and the server may import from which' },
+    schema: [],
+    messages: {
+      pageImportsPage:
+        'A page never imports another page; move what both need to components/, composables/ or model/.',
+      appImportsServer: 'The app never imports the server; shared records live in src/contract/.',
+      serverImportsApp: 'The server imports nothing from src/ but src/contract/.',
+      contractImportsRuntime:
+        'src/contract/ holds types and constants only: it imports nothing at run time from outside itself.',
+      modelImportsRuntime:
+        'model/ is pure: at run time it imports only model/ and src/contract/; anything else as `import type`.',
+    },
+  },
+  create(context) {
+    // Paths are judged from where the lint runs: the repository's root.
+    const file = path.relative(context.cwd, context.filename).split(path.sep).join('/')
+    const check = (node, source, onlyTypes) => {
+      if (!source || typeof source.value !== 'string') return
+      const messageId = broken(file, source.value, onlyTypes)
+      if (messageId) context.report({ node, messageId })
+    }
+    return {
+      ImportDeclaration: (node) => check(node, node.source, typeOnly(node)),
+      ExportNamedDeclaration: (node) => check(node, node.source, typeOnly(node)),
+      ExportAllDeclaration: (node) => check(node, node.source, node.exportKind === 'type'),
+      ImportExpression: (node) => check(node, node.source, false),
+      TSImportType: (node) => {
+        // `typeof import('…')` in a type: a type import.
+        check(node, node.source ?? node.argument?.literal, true)
+      },
+    }
+  },
+}
+
+export default { rules: { rooms } }

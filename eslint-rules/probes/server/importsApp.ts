@@ -1,0 +1,3 @@
+import { helper } from '../src/utils/helper'
+
+export const name = helper.name

@@ -1,0 +1,3 @@
+export function loadOrders(): Promise<Response> {
+  return fetch('/v1/d/order/page?&page=1')
+}

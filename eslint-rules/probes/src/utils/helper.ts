@@ -1,0 +1,3 @@
+// Clean: a value any room may import.
+export type Helper = { name: string }
+export const helper: Helper = { name: 'helper' }

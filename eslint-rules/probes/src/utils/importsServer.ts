@@ -1,0 +1,3 @@
+import { buildApp } from '../../server/app'
+
+export const start = buildApp

@@ -1,0 +1,3 @@
+export function firstName(names: string[]): string {
+  return names[0]!
+}
