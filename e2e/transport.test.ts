@@ -177,7 +177,9 @@ describe('loading, reporting on the way, unloading and the track', () => {
     // The page's clock stands still unless the test moves it: let the sheet finish closing.
     await page.clock.runFor(500)
     const ticket = screen(page).locator('img.image-slot__picture')
-    await expect.poll(() => ticket.getAttribute('src')).toMatch(/\/files\/[0-9a-f]{32}\.(png|jpg)$/)
+    await expect
+      .poll(() => ticket.getAttribute('src'))
+      .toMatch(/\/files\/[0-9a-f]{32}\.(png|jpg)\?expires=\d+&sig=/)
     await screenshot(page, 'entrucking')
     // A tap on the ticket shows it full screen.
     await ticket.click()
@@ -190,7 +192,11 @@ describe('loading, reporting on the way, unloading and the track', () => {
     const photo = await ticket.getAttribute('src')
     const sent = sentReports(page)
     await confirmLoading(page, '31.2')
-    expect(row()).toMatchObject({ send_weight: 31.2, send_pound_img: photo })
+    // The order keeps the upload's name; its detail signs a fresh address from it.
+    expect(row()).toMatchObject({
+      send_weight: 31.2,
+      send_pound_img: /\/files\/([^?]+)/.exec(photo ?? '')?.[1],
+    })
     await nextReport(page)
 
     // The platform rejects the loading; the driver sends it again: still one report a time.

@@ -14,6 +14,7 @@ import { operatorGuard } from './auth'
 import { installErrorHandler } from './errors'
 import { compressAnswers } from './compress'
 import { installSecurityHeaders } from './headers'
+import { pictureLinks } from './pictures'
 import type { RouteModule, ServerContext } from './context'
 import { signedInScope } from './signedIn'
 import { authRoutes } from './routes/auth'
@@ -94,6 +95,7 @@ export async function buildApp(
     settings: options.settings,
     sms: options.sms ?? new ConsoleSmsSender(),
     now,
+    pictures: pictureLinks(options.settings.pictures, now),
   }
   installErrorHandler(app)
   installSecurityHeaders(app, { staticDir: options.settings.staticDir, uploadOrigin: null })

@@ -1,5 +1,6 @@
 import path from 'node:path'
 import { LIMIT_DEFAULTS, type LimitSettings } from './limits'
+import type { PictureSettings } from './pictures'
 
 // Server settings from the environment; every one has a line in the README.
 export interface ServerSettings {
@@ -21,6 +22,11 @@ export interface ServerSettings {
   tlsKey: string
   /** Counts of failed sign-ins and SMS codes allowed (see limits.ts for the windows). */
   limits: LimitSettings
+  /** Addresses of uploaded pictures: public base, signing key and lifetime. */
+  pictures: PictureSettings
+  /** Uploads one driver may make in 24 hours, by count and by bytes. */
+  uploadsPerDay: number
+  uploadBytesPerDay: number
   /** Behind a proxy: take the client's address from X-Forwarded-For. */
   trustProxy: boolean
   /** Fastify's log level: one JSON line a request; "silent" writes nothing. */
@@ -66,6 +72,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       ),
     },
     trustProxy: env.TRUST_PROXY === '1',
+    pictures: {
+      publicUrl: env.PUBLIC_URL ?? '',
+      fileSecret: env.FILE_SECRET ?? '',
+      linkLifetimeMs: count(env.FILE_LINK_MINUTES, 60) * 60 * 1000,
+    },
+    uploadsPerDay: count(env.UPLOADS_PER_DAY, 100),
+    uploadBytesPerDay: count(env.UPLOAD_MB_PER_DAY, 200) * 1024 * 1024,
     tlsCert: env.TLS_CERT ?? '',
     tlsKey: env.TLS_KEY ?? '',
   }

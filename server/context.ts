@@ -9,12 +9,15 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { Db } from './db'
 import type { SmsSender } from './sms'
 import type { ServerSettings } from './config'
+import type { PictureLinks } from './pictures'
 
 /** What every route module is given. */
 export interface ServerContext {
   db: Db
   sms: SmsSender
   settings: ServerSettings
+  /** Signed addresses of uploaded pictures. */
+  pictures: PictureLinks
   /** Milliseconds now; tests may move it. */
   now: () => number
 }

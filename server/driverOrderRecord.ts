@@ -3,6 +3,7 @@ import { addressModels, type OfferAddressColumns } from './offerAddress'
 import { dateTimeText } from './dateTimeText'
 import { offerTerms, type OfferShipperColumns, type OfferTermColumns } from './offerTerms'
 import { statementsOf, type Db } from './db'
+import type { PictureLinks } from './pictures'
 import type {
   DriverOrderDetail,
   InstalmentBill,
@@ -74,6 +75,7 @@ function rejections(db: Db, orderId: number, kind: 'load' | 'sign'): RejectionRe
  */
 export function driverOrderDetail(
   db: Db,
+  pictures: PictureLinks,
   driverId: number,
   orderId: number,
 ): DriverOrderDetail | undefined {
@@ -103,8 +105,8 @@ export function driverOrderDetail(
     bills,
     sendWeight: row.send_weight,
     reachWeight: row.reach_weight,
-    sendPoundImg: row.send_pound_img ?? '',
-    reachPoundImg: row.reach_pound_img ?? '',
+    sendPoundImg: pictures.answer(row.send_pound_img),
+    reachPoundImg: pictures.answer(row.reach_pound_img),
     loads: rejections(db, orderId, 'load'),
     signRemark: row.sign_remark,
     signs: rejections(db, orderId, 'sign'),

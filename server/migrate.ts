@@ -2,17 +2,25 @@ import type Database from 'better-sqlite3'
 
 // Columns added after a table was first created: CREATE TABLE IF NOT EXISTS leaves a database
 // from an earlier start as it was, so each is added here when it is missing.
-const ADDED: { table: string; column: string; definition: string }[] = [
+const ADDED: { table: string; column: string; definition: string; then?: string }[] = [
   { table: 'tokens', column: 'used_at', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  // Uploads from before the clean-up may belong to records: all of them are kept.
+  {
+    table: 'uploads',
+    column: 'attached',
+    definition: 'INTEGER NOT NULL DEFAULT 0',
+    then: 'UPDATE uploads SET attached = 1',
+  },
 ]
 
 export function upgradeColumns(db: Database.Database) {
-  for (const { table, column, definition } of ADDED) {
+  for (const { table, column, definition, then } of ADDED) {
     const columns = db
       .prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('${table}')`)
       .all()
     if (!columns.some((found) => found.name === column)) {
       db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`)
+      if (then) db.exec(then)
     }
   }
 }

@@ -1,34 +1,34 @@
-import { statementsOf, type Db } from './db'
+import type { ServerContext } from './context'
+import { statementsOf } from './db'
 import { Refusal } from './envelope'
-import { isStoredName } from './uploads'
 
 const sql = statementsOf((db) => ({
-  upload: db.prepare<[string, number], object>(
-    'SELECT 1 FROM uploads WHERE name = ? AND driver_id = ?',
+  attach: db.prepare<[string, number]>(
+    'UPDATE uploads SET attached = 1 WHERE name = ? AND driver_id = ?',
   ),
 }))
 
-/** The stored name inside a picture address this server gave out, or "" for any other text. */
-function storedNameOf(address: string): string {
-  let pathname: string
-  try {
-    pathname = new URL(address, 'http://local.invalid').pathname
-  } catch {
-    return ''
-  }
-  return pathname.startsWith('/files/') ? pathname.slice('/files/'.length) : ''
-}
+type Pictures = Pick<ServerContext, 'db' | 'pictures'>
 
-export function isOwnUpload(db: Db, driverId: number, address: string): boolean {
-  const name = storedNameOf(address)
-  return isStoredName(name) && sql(db).upload.get(name, driverId) !== undefined
+/**
+ * The stored name of a picture the app sent back, when it is one this driver uploaded here (its
+ * signature may have expired meanwhile), or "". Marks the upload as attached, so the clean-up
+ * of unused uploads keeps it.
+ */
+export function ownUploadName({ db, pictures }: Pictures, driverId: number, address: string) {
+  const name = pictures.nameIn(address)
+  if (name === '') return ''
+  const marked = sql(db).attach.run(name, driverId)
+  return marked.changes === 1 ? name : ''
 }
 
 /**
  * A picture of a record must be one this driver uploaded here: a record then never points the
  * platform's staff, or another driver, at an outside address or at someone else's papers.
+ * Answers the name to store; answers sign a fresh address from it.
  */
-export function ownPicture(db: Db, driverId: number, address: string, refusal: string): string {
-  if (!isOwnUpload(db, driverId, address)) throw new Refusal(refusal)
-  return address
+export function ownPicture(ctx: Pictures, driverId: number, address: string, refusal: string) {
+  const name = ownUploadName(ctx, driverId, address)
+  if (name === '') throw new Refusal(refusal)
+  return name
 }

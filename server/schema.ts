@@ -202,7 +202,9 @@ CREATE TABLE IF NOT EXISTS uploads (
   driver_id INTEGER NOT NULL,
   mime TEXT NOT NULL,
   size INTEGER NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- Set once a record took the picture; unattached uploads are removed after a day.
+  attached INTEGER NOT NULL DEFAULT 0
 );
 -- Registration particulars of a vehicle registered by the driver; demo vehicles have none.
 CREATE TABLE IF NOT EXISTS trunk_licenses (

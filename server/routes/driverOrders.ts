@@ -56,7 +56,7 @@ export const driverOrderRoutes: RouteModule = (app, ctx) => {
       },
     },
     async (request) => {
-      const detail = driverOrderDetail(ctx.db, request.driverId, request.query.id)
+      const detail = driverOrderDetail(ctx.db, ctx.pictures, request.driverId, request.query.id)
       if (!detail) throw new Refusal(NOT_FOUND)
       return ok(detail)
     },

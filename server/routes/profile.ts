@@ -1,7 +1,7 @@
 import type { DriverProfile, ModifyUserBody } from '../../src/contract'
 import type { RouteModule } from '../context'
 import { ok, Refusal } from '../envelope'
-import { isOwnUpload } from '../ownPicture'
+import { ownPicture } from '../ownPicture'
 
 export const NAME_MAX = 20
 
@@ -42,7 +42,7 @@ export const profileRoutes: RouteModule = (app, ctx) => {
       mobile: row.mobile,
       nickName: row.nick_name,
       realName: row.real_name,
-      avatar: row.avatar,
+      avatar: ctx.pictures.answer(row.avatar),
       attestation: row.attestation,
     }
   }
@@ -59,11 +59,15 @@ export const profileRoutes: RouteModule = (app, ctx) => {
       if (nickName.length > NAME_MAX) throw new Refusal(`昵称不能超过${NAME_MAX}个字`)
       if (realName.length > NAME_MAX) throw new Refusal(`真实姓名不能超过${NAME_MAX}个字`)
       // The avatar stays as it was, goes empty, or becomes a picture this driver uploaded.
-      const current = profileOf(request.driverId).avatar
-      if (avatar !== '' && avatar !== current && !isOwnUpload(ctx.db, request.driverId, avatar)) {
-        throw new Refusal('头像无效，请重新上传')
+      const current = profile.get(request.driverId)?.avatar ?? ''
+      let stored = ''
+      const same = avatar === current || (current !== '' && ctx.pictures.nameIn(avatar) === current)
+      if (avatar !== '' && same) {
+        stored = current
+      } else if (avatar !== '') {
+        stored = ownPicture(ctx, request.driverId, avatar, '头像无效，请重新上传')
       }
-      modify.run({ id: request.driverId, nickName, realName, avatar })
+      modify.run({ id: request.driverId, nickName, realName, avatar: stored })
       return ok(profileOf(request.driverId), '修改成功')
     },
   )

@@ -7,6 +7,7 @@ import { buildApp } from '../app'
 import { openDb, type Db } from '../db'
 import { readSettings, type ServerSettings } from '../config'
 import { issueToken } from '../auth'
+import type { PictureLinks } from '../pictures'
 
 /** The operator token of every test app; its requests carry it in `OPERATOR_HEADER`. */
 export const OPERATOR_TOKEN = 'test-operator-token'
@@ -16,6 +17,7 @@ export interface TestApp {
   app: FastifyInstance
   db: Db
   uploadDir: string
+  pictures: PictureLinks
   /** A fresh token of the demo driver (1) or of the second driver (2). */
   token(driverId?: number): string
   close(): Promise<void>
@@ -31,11 +33,16 @@ export async function startTestApp(overrides: Partial<ServerSettings> = {}): Pro
     operatorToken: OPERATOR_TOKEN,
     ...overrides,
   }
-  const { app } = await buildApp({ db, settings, now: () => Date.parse('2026-12-24T10:00:00') })
+  const { app, ctx } = await buildApp({
+    db,
+    settings,
+    now: () => Date.parse('2026-12-24T10:00:00'),
+  })
   return {
     app,
     db,
     uploadDir,
+    pictures: ctx.pictures,
     token: (driverId = 1) => issueToken(db, driverId),
     async close() {
       await app.close()

@@ -50,7 +50,12 @@ describe('confirming loading', () => {
         sendPoundImg: photo,
       })
       expect(answer.code).toBe(200)
-      expect(order(OWN)).toMatchObject({ state: 1, send_weight: 31.5, send_pound_img: photo })
+      // The record keeps the upload's name; answers sign a fresh address from it.
+      expect(order(OWN)).toMatchObject({
+        state: 1,
+        send_weight: 31.5,
+        send_pound_img: t.pictures.nameIn(photo),
+      })
       expect(events(OWN).at(-1)).toEqual({ type: 2, date: '2026-12-24 10:00:00', name: '张建国' })
     },
   )
@@ -114,7 +119,7 @@ describe('applying for sign-off', () => {
     expect(order(OWN)).toMatchObject({
       state: 2,
       reach_weight: 29.8,
-      reach_pound_img: photo,
+      reach_pound_img: t.pictures.nameIn(photo),
       reach_remark: remark,
     })
     expect(events(OWN).at(-1)?.type).toBe(3)
@@ -147,6 +152,39 @@ describe('applying for sign-off', () => {
     setState(OWN, 1)
     const answer = await post('/v1/d/order/reach', { orderDriverId: OWN, reachWeight: '0' })
     expect(answer).toMatchObject({ code: 400, msg: '卸货重量须为大于0的数字' })
+  })
+})
+
+describe('weights beyond what the truck carries', () => {
+  const truckLoad = () =>
+    (
+      t.db
+        .prepare(
+          'SELECT t.load FROM driver_orders d JOIN trunks t ON t.id = d.trunk_id WHERE d.id = ?',
+        )
+        .get(OWN) as { load: number }
+    ).load
+
+  it.each([
+    ['load', 0, 'sendWeight', '装货重量'],
+    ['reach', 1, 'reachWeight', '卸货重量'],
+  ] as const)('are refused by %s, and the order stays', async (move, state, field, label) => {
+    setState(OWN, state)
+    const load = truckLoad()
+    const cases: [unknown, string][] = [
+      ['99999999999999999999', `${label}不能超过该车允许的最大录入总量${load}吨`],
+      [String(load + 0.001), `${label}不能超过该车允许的最大录入总量${load}吨`],
+      [1e21, `${label}须为大于0的数字`],
+      ['12.3456', `${label}最多保留3位小数`],
+      ['Infinity', `${label}须为大于0的数字`],
+    ]
+    for (const [weight, msg] of cases) {
+      const answer = await post(`/v1/d/order/${move}`, { orderDriverId: OWN, [field]: weight })
+      expect(answer).toMatchObject({ code: 400, msg })
+    }
+    expect(order(OWN).state).toBe(state)
+    const exact = await post(`/v1/d/order/${move}`, { orderDriverId: OWN, [field]: String(load) })
+    expect(exact.code).toBe(200)
   })
 })
 

@@ -1,8 +1,8 @@
-import type { RouteModule } from '../context'
-import type { Db } from '../db'
+import type { RouteModule, ServerContext } from '../context'
+import { statementsOf, type Db } from '../db'
+import { ownPicture } from '../ownPicture'
 import { ok, Refusal } from '../envelope'
 import { confirmLoading, confirmUnloading, ownOrder } from '../orderMoves'
-import { ownPicture } from '../ownPicture'
 import { envelope, idSchema, listOf, nothing, num, record, recordOf } from '../schemas'
 import { REACH_REMARK_MAX, type TracePoint } from '../../src/contract'
 
@@ -12,21 +12,42 @@ import { REACH_REMARK_MAX, type TracePoint } from '../../src/contract'
 const weightSchema = { type: 'string', maxLength: 20, nullable: true } as const
 const photoSchema = { type: 'string', maxLength: 500, nullable: true } as const
 
-/** A net weight in tonnes, as typed (text) or as a number; only a positive number passes. */
-export function parseWeight(value: unknown, label: string): number {
+/**
+ * A net weight in tonnes, as typed (text) or as a number: a positive number with at most three
+ * decimals, and no more than the truck may carry (`maxTonnes`, the figure the loading screen
+ * states; 0 when the truck gives none).
+ */
+export function parseWeight(value: unknown, label: string, maxTonnes: number): number {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : ''
   const weight = /^\s*\d+(\.\d+)?\s*$/.test(text) ? Number(text) : NaN
   if (!Number.isFinite(weight) || weight <= 0) throw new Refusal(`${label}须为大于0的数字`)
+  if (/\.\d{4,}\s*$/.test(text)) throw new Refusal(`${label}最多保留3位小数`)
+  const limit = maxTonnes > 0 ? maxTonnes : MAX_TONNES
+  if (weight > limit) throw new Refusal(`${label}不能超过该车允许的最大录入总量${limit}吨`)
   return weight
+}
+
+/** No truck on the road carries more; the bound when a truck states no load. */
+const MAX_TONNES = 200
+
+const truckLoad = statementsOf((db) =>
+  db.prepare<[number], { load: number | null }>(
+    'SELECT t.load FROM driver_orders d LEFT JOIN trunks t ON t.id = d.trunk_id WHERE d.id = ?',
+  ),
+)
+
+/** The load of the truck an order was grabbed with. */
+function loadOf(db: Db, orderId: number): number {
+  return truckLoad(db).get(orderId)?.load ?? 0
 }
 
 /**
  * A ticket photo must be a picture this driver uploaded here (or none): the order record then
  * never points the platform's staff at an outside address.
  */
-function parsePhoto(db: Db, driverId: number, value: unknown): string | null {
+function parsePhoto(ctx: ServerContext, driverId: number, value: unknown): string | null {
   if (value === null || value === undefined || value === '') return null
-  return ownPicture(db, driverId, String(value), '磅单照片无效，请重新上传')
+  return ownPicture(ctx, driverId, String(value), '磅单照片无效，请重新上传')
 }
 
 const trace = envelope(listOf(recordOf<TracePoint>()(record({ lat: num, lng: num }))))
@@ -58,8 +79,8 @@ export const transportRoutes: RouteModule = (app, ctx) => {
     async (request) => {
       const id = Number(request.body.orderDriverId)
       ownOrder(ctx.db, request.driverId, id)
-      const weight = parseWeight(request.body.sendWeight, '装货重量')
-      const photo = parsePhoto(ctx.db, request.driverId, request.body.sendPoundImg)
+      const weight = parseWeight(request.body.sendWeight, '装货重量', loadOf(ctx.db, id))
+      const photo = parsePhoto(ctx, request.driverId, request.body.sendPoundImg)
       confirmLoading(ctx.db, request.driverId, id, weight, photo, ctx.now())
       return ok(null, '确认成功')
     },
@@ -86,8 +107,8 @@ export const transportRoutes: RouteModule = (app, ctx) => {
     async (request) => {
       const id = Number(request.body.orderDriverId)
       ownOrder(ctx.db, request.driverId, id)
-      const weight = parseWeight(request.body.reachWeight, '卸货重量')
-      const photo = parsePhoto(ctx.db, request.driverId, request.body.reachPoundImg)
+      const weight = parseWeight(request.body.reachWeight, '卸货重量', loadOf(ctx.db, id))
+      const photo = parsePhoto(ctx, request.driverId, request.body.reachPoundImg)
       const remark = request.body.reachRemark ?? ''
       if ([...remark].length > REACH_REMARK_MAX)
         throw new Refusal(`备注不能超过${REACH_REMARK_MAX}个字`)

@@ -13,6 +13,7 @@ import { dateTimeText } from '../dateTimeText'
 import { isCalendarDate } from '../calendarDate'
 import { ok, Refusal } from '../envelope'
 import { ownPicture } from '../ownPicture'
+import type { PictureLinks } from '../pictures'
 import { pageOf, pagingProperties, type PageWindow, type PagingQuery } from '../paging'
 import { idSchema } from '../schemas'
 
@@ -130,7 +131,7 @@ interface TrunkRow {
   driver_id_card_back: string | null
 }
 
-function toRecord(row: TrunkRow): TrunkRecord {
+function toRecord(row: TrunkRow, pictures: PictureLinks): TrunkRecord {
   const isTruck = row.trunk_type !== TRUNK_TYPE.trailer
   return {
     id: row.id,
@@ -151,12 +152,12 @@ function toRecord(row: TrunkRow): TrunkRecord {
     licenseRegistDate: row.license_regist_date ?? '',
     licenseIssueDate: row.license_issue_date ?? '',
     licenseVerifyDate: row.license_verify_date ?? '',
-    licenseCard: row.license_card ?? '',
-    vtlCard: row.vtl_card ?? '',
+    licenseCard: pictures.answer(row.license_card),
+    vtlCard: pictures.answer(row.vtl_card),
     driverName: row.driver_name ?? row.username,
     driverMobile: row.driver_mobile ?? row.account_mobile,
-    driverIdCard: row.driver_id_card ?? '',
-    driverIdCardBack: row.driver_id_card_back ?? '',
+    driverIdCard: pictures.answer(row.driver_id_card),
+    driverIdCardBack: pictures.answer(row.driver_id_card_back),
     status: row.enabled,
     checkState: row.audited,
     // The platform lets a truck take orders while it is verified and switched on.
@@ -274,7 +275,7 @@ export const trunkRoutes: RouteModule = (app, ctx) => {
           plate: plate ? containsPattern(plate) : null,
         },
         request.query,
-        toRecord,
+        (row: TrunkRow) => toRecord(row, ctx.pictures),
       )
     },
   )
@@ -322,13 +323,13 @@ export const trunkRoutes: RouteModule = (app, ctx) => {
     const useCharacter = need(b.use_character, '请输入使用性质')
     const vin = need(b.vin, '请输入车辆识别代号')
     const issuing = need(b.issuing_organizations, '请输入发证机关')
-    const licenseCard = ownPicture(ctx.db, driverId, b.licenseCard, '请上传行驶证件')
-    const vtlCard = ownPicture(ctx.db, driverId, b.vtlCard ?? '', '请上传道路运输证')
+    const licenseCard = ownPicture(ctx, driverId, b.licenseCard, '请上传行驶证件')
+    const vtlCard = ownPicture(ctx, driverId, b.vtlCard ?? '', '请上传道路运输证')
     const driverName = need(b.driverName, '请输入司机姓名')
     const driverMobile = (b.driverMobile ?? '').trim()
     if (!/^1[0-9]{10}$/.test(driverMobile)) throw new Refusal('请输入11位手机号')
-    const idCard = ownPicture(ctx.db, driverId, b.driverIdCard ?? '', '请上传身份证正面')
-    const idCardBack = ownPicture(ctx.db, driverId, b.driverIdCardBack ?? '', '请上传身份证反面')
+    const idCard = ownPicture(ctx, driverId, b.driverIdCard ?? '', '请上传身份证正面')
+    const idCardBack = ownPicture(ctx, driverId, b.driverIdCardBack ?? '', '请上传身份证反面')
     const date = (value: string | undefined, message: string) => {
       const trimmed = (value ?? '').trim()
       if (!isCalendarDate(trimmed)) throw new Refusal(message)
@@ -389,7 +390,7 @@ export const trunkRoutes: RouteModule = (app, ctx) => {
     let trunk: { category: number | null | undefined; load: number; fuel: number; username: string }
     let license: Record<string, string>
     if (b.trunkType === TRUNK_TYPE.trailer) {
-      const licenseCard = ownPicture(ctx.db, driverId, b.licenseCard, '请上传行驶证件')
+      const licenseCard = ownPicture(ctx, driverId, b.licenseCard, '请上传行驶证件')
       trunk = { category: null, load: 0, fuel: 1, username: '' }
       license = { licenseCard }
     } else {

@@ -35,13 +35,14 @@ describe('uploading a picture', () => {
     const answer = await uploadPicture(t, { token }, content)
     expect(answer.code).toBe(200)
     expect(answer.data).toMatch(
-      new RegExp(`^http://localhost(:\\d+)?/files/[0-9a-f]{32}\\.${ext}$`),
+      new RegExp(`^/files/[0-9a-f]{32}\\.${ext}\\?expires=\\d+&sig=[\\w-]{43}$`),
     )
 
-    const served = await t.app.inject({ method: 'GET', url: new URL(answer.data).pathname })
+    const served = await t.app.inject({ method: 'GET', url: answer.data })
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe(mime)
     expect(served.headers['x-content-type-options']).toBe('nosniff')
+    expect(served.headers['cache-control']).toBe('private, max-age=3600')
     expect(served.rawPayload.equals(content)).toBe(true)
   })
 
@@ -92,7 +93,10 @@ describe('serving stored pictures', () => {
   ])('answers 404 for %s', async (name) => {
     // A file lying in the folder that this server did not store is not served either.
     fs.writeFileSync(path.join(t.uploadDir, `${'a'.repeat(32)}.html`), '<script>alert(1)</script>')
-    const answer = await t.app.inject({ method: 'GET', url: `/files/${name}` })
+    const signed = t.pictures
+      .sign(decodeURIComponent(name))
+      .replace(/\/files\/[^?]*/, `/files/${name}`)
+    const answer = await t.app.inject({ method: 'GET', url: signed })
     expect(answer.statusCode).toBe(404)
     expect(answer.json().code).toBe(404)
   })
