@@ -35,10 +35,10 @@ import { certificationRoutes } from './routes/certification'
 import { lineRoutes } from './routes/lines'
 
 /** Routes anyone may call: signing in, the agreements, the regions, the uploaded pictures. */
-const PUBLIC_ROUTES: RouteModule[] = [authRoutes, agreementRoutes, regionRoutes, fileRoutes]
+export const PUBLIC_ROUTES: RouteModule[] = [authRoutes, agreementRoutes, regionRoutes, fileRoutes]
 
 /** Routes of a signed-in driver: the scope's hook refuses others and sets `request.driverId`. */
-const SIGNED_IN_ROUTES: RouteModule[] = [
+export const SIGNED_IN_ROUTES: RouteModule[] = [
   advertRoutes,
   ordersRoutes,
   grabRoutes,

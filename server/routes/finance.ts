@@ -1,4 +1,4 @@
-import type { Balance } from '../../src/contract'
+import type { Balance, BankAccount, BankType, FinanceRecord } from '../../src/contract'
 import type { RouteModule } from '../context'
 import { ok, Refusal } from '../envelope'
 import { pageOf, pagingProperties, type PageWindow, type PagingQuery } from '../paging'
@@ -11,7 +11,17 @@ import {
   withdraw,
   type PasswordChange,
 } from '../wallet'
-import { idSchema } from '../schemas'
+import {
+  envelope,
+  idSchema,
+  listOf,
+  nothing,
+  num,
+  numOrText,
+  record,
+  recordOf,
+  text as textSchema,
+} from '../schemas'
 
 // The driver's wallet: balance, records, withdrawal accounts, the withdrawal password and the
 // withdrawal itself. Amounts leave as yuan (a number, or a text with two decimals) and arrive
@@ -59,11 +69,39 @@ interface AccountBody {
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
 
+const financeRecord = recordOf<FinanceRecord>()(
+  record({
+    id: num,
+    type: num,
+    showinfo: textSchema,
+    orderNo: textSchema,
+    bankName: textSchema,
+    acount: textSchema,
+    payTime: textSchema,
+    state: num,
+    createTime: textSchema,
+  }),
+)
+
+const bankAccount = recordOf<BankAccount>()(
+  record({
+    id: num,
+    img: textSchema,
+    bank: num,
+    bankName: textSchema,
+    name: textSchema,
+    mobile: textSchema,
+    acount: textSchema,
+  }),
+)
+
+const bankType = recordOf<BankType>()(record({ id: num, name: textSchema, img: textSchema }))
+
 export const financeRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx
 
   // A driver without a wallet row (a new registration) has nothing in it yet.
-  app.get('/v1/d/finance/balance', async (request) =>
+  app.get('/v1/d/finance/balance', { schema: { response: envelope(numOrText) } }, async (request) =>
     ok<Balance>(yuanOf(balanceFen(db, request.driverId))),
   )
 
@@ -86,6 +124,7 @@ export const financeRoutes: RouteModule = (app, ctx) => {
           required: ['time'],
           properties: { ...pagingProperties, time: { type: 'string', pattern: MONTH } },
         },
+        response: envelope(listOf(financeRecord)),
       },
     },
     async (request) => {
@@ -94,29 +133,43 @@ export const financeRoutes: RouteModule = (app, ctx) => {
       const month = Number(request.query.time.slice(5, 7))
       const next = month === 12 ? `${year + 1}-01` : `${year}-${String(month + 1).padStart(2, '0')}`
       const filters = { driverId: request.driverId, from: request.query.time, to: next }
-      return pageOf(recordRows, recordCount, filters, request.query, (row: RecordRow) => ({
-        id: row.id,
-        type: row.type,
-        showinfo: yuanText(row.amount_fen),
-        orderNo: row.order_no,
-        bankName: row.bank_name,
-        acount: row.acount,
-        payTime: row.pay_time ?? '',
-        state: row.state,
-        createTime: row.created_at,
-      }))
+      return pageOf(
+        recordRows,
+        recordCount,
+        filters,
+        request.query,
+        (row: RecordRow): FinanceRecord => ({
+          id: row.id,
+          type: row.type,
+          showinfo: yuanText(row.amount_fen),
+          orderNo: row.order_no,
+          bankName: row.bank_name,
+          acount: row.acount,
+          payTime: row.pay_time ?? '',
+          state: row.state,
+          createTime: row.created_at,
+        }),
+      )
     },
   )
 
-  const accounts = db.prepare(
+  const accounts = db.prepare<[number], BankAccount>(
     `SELECT a.id, b.img, a.bank_id AS bank, b.name AS bankName, a.name, a.mobile, a.acount
      FROM bank_accounts a JOIN banks b ON b.id = a.bank_id
      WHERE a.driver_id = ? ORDER BY a.id`,
   )
-  app.get('/v1/d/finance/bankList', async (request) => ok(accounts.all(request.driverId)))
+  app.get(
+    '/v1/d/finance/bankList',
+    { schema: { response: envelope(listOf(bankAccount)) } },
+    async (request) => ok(accounts.all(request.driverId)),
+  )
 
-  const banks = db.prepare('SELECT id, name, img FROM banks ORDER BY id')
-  app.get('/v1/d/finance/getBankCardTypes', async () => ok(banks.all()))
+  const banks = db.prepare<[], BankType>('SELECT id, name, img FROM banks ORDER BY id')
+  app.get(
+    '/v1/d/finance/getBankCardTypes',
+    { schema: { response: envelope(listOf(bankType)) } },
+    async () => ok(banks.all()),
+  )
 
   const removeAccount = db.prepare('DELETE FROM bank_accounts WHERE id = ? AND driver_id = ?')
   const removeAll = db.transaction((driverId: number, ids: number[]) => {
@@ -129,6 +182,7 @@ export const financeRoutes: RouteModule = (app, ctx) => {
     {
       schema: {
         body: { type: 'array', minItems: 1, maxItems: MAX_ACCOUNTS, items: idSchema },
+        response: nothing,
       },
     },
     async (request) => {
@@ -184,6 +238,7 @@ export const financeRoutes: RouteModule = (app, ctx) => {
             name: text(40),
           },
         },
+        response: nothing,
       },
     },
     async (request) => {
@@ -201,6 +256,7 @@ export const financeRoutes: RouteModule = (app, ctx) => {
           required: ['idcard', 'loginPassword', 'password'],
           properties: { idcard: text(18), loginPassword: text(64), password: text(64) },
         },
+        response: nothing,
       },
     },
     async (request) => {
@@ -215,11 +271,15 @@ export const financeRoutes: RouteModule = (app, ctx) => {
     },
   )
 
-  app.get('/v1/d/finance/isPassword', async (request) =>
-    ok(hasWithdrawalPassword(db, request.driverId)),
+  app.get(
+    '/v1/d/finance/isPassword',
+    { schema: { response: envelope({ type: 'boolean' }) } },
+    async (request) => ok(hasWithdrawalPassword(db, request.driverId)),
   )
 
-  app.get('/v1/d/finance/getPutRate', async () => ok(PUT_RATE_PERCENT))
+  app.get('/v1/d/finance/getPutRate', { schema: { response: envelope(num) } }, async () =>
+    ok(PUT_RATE_PERCENT),
+  )
 
   app.post<{ Body: { bankId: string; price: string; password?: string } }>(
     '/v1/d/finance/putCash',
@@ -230,6 +290,7 @@ export const financeRoutes: RouteModule = (app, ctx) => {
           required: ['bankId', 'price'],
           properties: { bankId: idSchema, price: text(24), password: text(64) },
         },
+        response: envelope(record({ id: num })),
       },
     },
     async (request) => {

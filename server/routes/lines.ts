@@ -1,7 +1,7 @@
-import type { LineForm, LineRecord } from '../../src/contract'
+import type { LineRecord } from '../../src/contract'
 import type { RouteModule } from '../context'
 import { ok, Refusal } from '../envelope'
-import { idSchema } from '../schemas'
+import { envelope, idSchema, listOf, num, record, recordOf, text } from '../schemas'
 
 const regionId = { type: 'string', pattern: '^[1-9][0-9]{0,11}$' } as const
 
@@ -34,6 +34,24 @@ interface LineRow {
   ec: string
   ex: string
 }
+
+const lineRecord = recordOf<LineRecord>()(
+  record({
+    id: num,
+    startProvince: num,
+    startCity: num,
+    startCounty: num,
+    endProvince: num,
+    endCity: num,
+    endCounty: num,
+    startProvinceName: text,
+    startCityName: text,
+    startCountyName: text,
+    endProvinceName: text,
+    endCityName: text,
+    endCountyName: text,
+  }),
+)
 
 const toRecord = (row: LineRow): LineRecord => ({
   id: row.id,
@@ -80,28 +98,34 @@ export const lineRoutes: RouteModule = (app, ctx) => {
     WHERE id = @id AND driver_id = @driver`)
 
   // Newest first, so a route just added shows at the top.
-  app.get('/v1/d/line/list', (request) => ok(list.all(request.driverId).map(toRecord)))
+  app.get('/v1/d/line/list', { schema: { response: envelope(listOf(lineRecord)) } }, (request) =>
+    ok(list.all(request.driverId).map(toRecord)),
+  )
 
-  app.post<{ Body: LineForm }>('/v1/d/line/save', { schema: { body: lineBody } }, (request) => {
-    const b = request.body
-    const ids = {
-      sp: Number(b.startProvince),
-      sc: Number(b.startCity),
-      sx: Number(b.startCounty),
-      ep: Number(b.endProvince),
-      ec: Number(b.endCity),
-      ex: Number(b.endCounty),
-    }
-    if (chain.get(ids.sx, ids.sc, ids.sp)?.n !== 1) throw new Refusal('出发地不正确，请重新选择')
-    if (chain.get(ids.ex, ids.ec, ids.ep)?.n !== 1) throw new Refusal('目的地不正确，请重新选择')
-    const driver = request.driverId
-    if (b.id === null || b.id === undefined) {
-      const id = Number(add.run({ ...ids, driver, now: ctx.now() }).lastInsertRowid)
+  app.post(
+    '/v1/d/line/save',
+    { schema: { body: lineBody, response: envelope(record({ id: num })) } },
+    (request) => {
+      const b = request.body
+      const ids = {
+        sp: Number(b.startProvince),
+        sc: Number(b.startCity),
+        sx: Number(b.startCounty),
+        ep: Number(b.endProvince),
+        ec: Number(b.endCity),
+        ex: Number(b.endCounty),
+      }
+      if (chain.get(ids.sx, ids.sc, ids.sp)?.n !== 1) throw new Refusal('出发地不正确，请重新选择')
+      if (chain.get(ids.ex, ids.ec, ids.ep)?.n !== 1) throw new Refusal('目的地不正确，请重新选择')
+      const driver = request.driverId
+      if (b.id === null || b.id === undefined) {
+        const id = Number(add.run({ ...ids, driver, now: ctx.now() }).lastInsertRowid)
+        return ok({ id })
+      }
+      const id = Number(b.id)
+      if (owner.get(id)?.driver_id !== driver) throw new Refusal('该路线不存在')
+      change.run({ ...ids, id, driver })
       return ok({ id })
-    }
-    const id = Number(b.id)
-    if (owner.get(id)?.driver_id !== driver) throw new Refusal('该路线不存在')
-    change.run({ ...ids, id, driver })
-    return ok({ id })
-  })
+    },
+  )
 }

@@ -15,7 +15,17 @@ import { ok, Refusal } from '../envelope'
 import { ownPicture } from '../ownPicture'
 import type { PictureLinks } from '../pictures'
 import { pageOf, pagingProperties, type PageWindow, type PagingQuery } from '../paging'
-import { idSchema } from '../schemas'
+import {
+  envelope,
+  idSchema,
+  listOf,
+  nothing,
+  num,
+  numOrNull,
+  record,
+  recordOf,
+  text as textSchema,
+} from '../schemas'
 
 // A plate of the mainland: the province's character, the office's letter, then five or six
 // letters and digits (new-energy plates are one longer); a trailer's ends in "挂".
@@ -130,6 +140,47 @@ interface TrunkRow {
   driver_id_card: string | null
   driver_id_card_back: string | null
 }
+
+const trunkRecord = recordOf<TrunkRecord>()(
+  record({
+    id: num,
+    plate: textSchema,
+    trunkType: num,
+    color: num,
+    trunkCategoryId: numOrNull,
+    categoryName: textSchema,
+    fuelType: num,
+    load: num,
+    netWeight: textSchema,
+    vtlNo: textSchema,
+    owner: textSchema,
+    use_character: textSchema,
+    vin: textSchema,
+    issuing_organizations: textSchema,
+    licenseNo: textSchema,
+    licenseRegistDate: textSchema,
+    licenseIssueDate: textSchema,
+    licenseVerifyDate: textSchema,
+    licenseCard: textSchema,
+    vtlCard: textSchema,
+    driverName: textSchema,
+    driverMobile: textSchema,
+    driverIdCard: textSchema,
+    driverIdCardBack: textSchema,
+    status: num,
+    checkState: num,
+    allow: num,
+    trailerPlate: { type: ['string', 'null'] },
+    trailerIds: textSchema,
+    linkPlate: textSchema,
+    createTime: textSchema,
+  }),
+)
+
+const trunkCategory = recordOf<TrunkCategory>()(record({ id: num, name: textSchema }))
+
+/** The id of the vehicle saved. */
+const savedId = envelope(record({ id: num }))
 
 function toRecord(row: TrunkRow, pictures: PictureLinks): TrunkRecord {
   const isTruck = row.trunk_type !== TRUNK_TYPE.trailer
@@ -262,6 +313,7 @@ export const trunkRoutes: RouteModule = (app, ctx) => {
             plate: text(20),
           },
         },
+        response: envelope(listOf(trunkRecord)),
       },
     },
     (request) => {
@@ -283,7 +335,10 @@ export const trunkRoutes: RouteModule = (app, ctx) => {
   app.get<{ Querystring: { id: string } }>(
     '/v1/d/trunk/updateStatus',
     {
-      schema: { querystring: { type: 'object', required: ['id'], properties: { id: idSchema } } },
+      schema: {
+        querystring: { type: 'object', required: ['id'], properties: { id: idSchema } },
+        response: envelope(record({ status: num })),
+      },
     },
     (request) => {
       const truck = ownVehicle(Number(request.query.id), request.driverId)
@@ -293,7 +348,11 @@ export const trunkRoutes: RouteModule = (app, ctx) => {
     },
   )
 
-  app.get('/v1/d/trunk/trunkCategoryList', () => ok(sql.categories.all()))
+  app.get(
+    '/v1/d/trunk/trunkCategoryList',
+    { schema: { response: envelope(listOf(trunkCategory)) } },
+    () => ok(sql.categories.all()),
+  )
 
   /** Every field checked again here, in the form's order, so a body that skipped it changes nothing. */
   function truckFields(driverId: number, b: SaveBody) {
@@ -406,8 +465,10 @@ export const trunkRoutes: RouteModule = (app, ctx) => {
     return { id: trunkId }
   })
 
-  app.post<{ Body: SaveBody }>('/v1/d/trunk/save', { schema: { body: saveBody } }, (request) =>
-    ok(save.immediate(request.driverId, request.body), '提交成功'),
+  app.post<{ Body: SaveBody }>(
+    '/v1/d/trunk/save',
+    { schema: { body: saveBody, response: savedId } },
+    (request) => ok(save.immediate(request.driverId, request.body), '提交成功'),
   )
 
   // The marked set becomes the truck's whole set: trailers left out are unbound, and a trailer
@@ -436,6 +497,7 @@ export const trunkRoutes: RouteModule = (app, ctx) => {
           required: ['trunkId', 'trailerIds'],
           properties: { trunkId: idSchema, trailerIds: text(200) },
         },
+        response: nothing,
       },
     },
     (request) => {
