@@ -19,6 +19,9 @@ const BROWSER_ONLY = [
   'fetch',
   'location',
   'history',
+  // The global object by its other names, through which all of the above are reached too.
+  'globalThis',
+  'self',
 ]
 const browserOnly = BROWSER_ONLY.map((name) => ({
   name,

@@ -64,7 +64,7 @@ const traces = () =>
 const row = () =>
   journey.server.db
     .prepare(
-      'SELECT state, send_weight, send_pound_img, reach_weight, reach_remark FROM driver_orders WHERE id = ?',
+      'SELECT state, send_weight, send_pound_img, reach_weight, reach_pound_img, reach_remark FROM driver_orders WHERE id = ?',
     )
     .get(ORDER) as Record<string, unknown>
 
@@ -116,13 +116,58 @@ async function openOrder(page: Page, stateText: string) {
   await screen(page).getByText(stateText, { exact: true }).waitFor()
 }
 
-/** Every position report the page sent, whatever the server made of it. */
-function sentReports(page: Page): string[] {
+/** The bodies of every request the page sends to the path from now on. */
+function requestsTo(page: Page, pathname: string): string[] {
   const sent: string[] = []
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/v1/d/order/trace') sent.push(request.postData() ?? '')
+    if (new URL(request.url()).pathname === pathname) sent.push(request.postData() ?? '')
   })
   return sent
+}
+
+/** Picks the ticket photo from the album while its upload is held on the line. */
+async function pickHeldPhoto(page: Page) {
+  let release = () => undefined as void
+  const released = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/sys/file/upload', async (route) => {
+    await released
+    await route.continue()
+  })
+  await screen(page).getByText('上传图片').click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByText('从相册选择').click()
+  await (
+    await chooser
+  ).setFiles({
+    name: 'ticket.png',
+    mimeType: 'image/png',
+    buffer: fixturePng(96, 64),
+  })
+  // The page's clock stands still unless the test moves it: let the sheet finish closing.
+  await page.clock.runFor(500)
+  await screen(page).getByText('上传中').waitFor()
+  const ticket = screen(page).locator('img.image-slot__picture')
+  return {
+    ticket,
+    /** Lets the upload through and waits for the picture in the slot. */
+    async arrive() {
+      release()
+      await expect
+        .poll(() => ticket.getAttribute('src'))
+        .toMatch(/\/files\/[0-9a-f]{32}\.(png|jpg)\?expires=\d+&sig=/)
+      await page.unroute('**/sys/file/upload')
+      return (await ticket.getAttribute('src')) as string
+    },
+  }
+}
+
+/** A confirmation tapped while the photo is still on its way sends nothing and says so. */
+async function confirmTooEarly(page: Page, button: string, pathname: string) {
+  const sent = requestsTo(page, pathname)
+  await screen(page).getByRole('button', { name: button }).click()
+  await page.getByText('图片上传中，请稍候').waitFor()
+  await settled(page)
+  expect(sent).toEqual([])
 }
 
 /** A round trip to the page: the requests its timers started have been seen by then. */
@@ -164,22 +209,11 @@ describe('loading, reporting on the way, unloading and the track', () => {
     await screen(page).getByRole('button', { name: '确认装车' }).click()
     await expect.poll(() => path(page)).toBe('/pages/order/entrucking')
     await screen(page).getByPlaceholder('请输入净重').fill('31.2')
-    await screen(page).getByText('上传图片').click()
-    const chooser = page.waitForEvent('filechooser')
-    await page.getByText('从相册选择').click()
-    await (
-      await chooser
-    ).setFiles({
-      name: 'ticket.png',
-      mimeType: 'image/png',
-      buffer: fixturePng(96, 64),
-    })
-    // The page's clock stands still unless the test moves it: let the sheet finish closing.
-    await page.clock.runFor(500)
-    const ticket = screen(page).locator('img.image-slot__picture')
-    await expect
-      .poll(() => ticket.getAttribute('src'))
-      .toMatch(/\/files\/[0-9a-f]{32}\.(png|jpg)\?expires=\d+&sig=/)
+    const upload = await pickHeldPhoto(page)
+    await confirmTooEarly(page, '确认装货', '/v1/d/order/load')
+    expect(stateOf()).toBe(0)
+    const { ticket } = upload
+    await upload.arrive()
     await screenshot(page, 'entrucking')
     // A tap on the ticket shows it full screen.
     await ticket.click()
@@ -190,7 +224,7 @@ describe('loading, reporting on the way, unloading and the track', () => {
     await page.clock.runFor(500)
     await expect.poll(() => page.locator('.van-image-preview').isVisible()).toBe(false)
     const photo = await ticket.getAttribute('src')
-    const sent = sentReports(page)
+    const sent = requestsTo(page, '/v1/d/order/trace')
     await confirmLoading(page, '31.2')
     // The order keeps the upload's name; its detail signs a fresh address from it.
     expect(row()).toMatchObject({
@@ -227,11 +261,19 @@ describe('loading, reporting on the way, unloading and the track', () => {
     await expect.poll(() => path(page)).toBe('/pages/order/disburden')
     await screen(page).getByPlaceholder('请输入净重').fill('31')
     await screen(page).getByPlaceholder('请输入备注').fill('货物完好，按时送达')
+    const reachTicket = await pickHeldPhoto(page)
+    await confirmTooEarly(page, '确认卸货', '/v1/d/order/reach')
+    expect(stateOf()).toBe(1)
+    const reachPhoto = await reachTicket.arrive()
     await screenshot(page, 'disburden')
     await screen(page).getByRole('button', { name: '确认卸货' }).click()
     await page.getByText('已提交卸货申请').waitFor()
     await expect.poll(stateOf).toBe(2)
-    expect(row()).toMatchObject({ reach_weight: 31, reach_remark: '货物完好，按时送达' })
+    expect(row()).toMatchObject({
+      reach_weight: 31,
+      reach_pound_img: /\/files\/([^?]+)/.exec(reachPhoto)?.[1],
+      reach_remark: '货物完好，按时送达',
+    })
     await page.clock.runFor(1500)
     const reported = traces()
     const sentBefore = sent.length

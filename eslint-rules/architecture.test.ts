@@ -25,6 +25,7 @@ describe('the architecture in the linter', () => {
     ['src/pages/probe/importsPage.vue', 'architecture/rooms: pageImportsPage'],
     ['src/pages/probe/writesStorage.vue', 'no-restricted-globals'],
     ['src/composables/fetchesServer.ts', 'no-restricted-globals'],
+    ['src/utils/globalStorage.ts', 'no-restricted-globals'],
     ['src/utils/nonNull.ts', '@typescript-eslint/no-non-null-assertion'],
     ['src/pages/probe/floatingPromise.vue', '@typescript-eslint/no-floating-promises'],
     ['src/composables/misusedPromise.ts', '@typescript-eslint/no-misused-promises'],

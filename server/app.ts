@@ -14,6 +14,7 @@ import { operatorGuard } from './auth'
 import { installErrorHandler } from './errors'
 import { compressAnswers } from './compress'
 import { installSecurityHeaders } from './headers'
+import { installValidation } from './validation'
 import { pictureLinks } from './pictures'
 import type { RouteModule, ServerContext } from './context'
 import { signedInScope } from './signedIn'
@@ -98,6 +99,7 @@ export async function buildApp(
     pictures: pictureLinks(options.settings.pictures, now),
   }
   installErrorHandler(app)
+  installValidation(app)
   installSecurityHeaders(app, { staticDir: options.settings.staticDir, uploadOrigin: null })
 
   await app.register(async (scope) => {

@@ -319,3 +319,55 @@ describe('limits', () => {
     expect(sent.at(-1)?.msg).toBe('今日验证码次数已用完，请明天再试')
   })
 })
+
+describe('loose requests', () => {
+  const token = () => t.token()
+  it.each([
+    [
+      '/v1/d/order/cancel',
+      { orderDriverId: true, reason: '不拉了' },
+      '参数类型不正确：orderDriverId',
+    ],
+    [
+      '/v1/d/order/cancel',
+      { orderDriverId: [1], reason: '不拉了' },
+      '参数类型不正确：orderDriverId',
+    ],
+    [
+      '/v1/d/order/cancel',
+      { orderDriverId: { id: 1 }, reason: '不拉了' },
+      '参数类型不正确：orderDriverId',
+    ],
+    ['/v1/d/order/grab', { orderId: ['7'], trunkId: 1 }, '参数类型不正确：orderId'],
+    ['/v1/d/order/grab', { orderId: 7, trunkId: true }, '参数类型不正确：trunkId'],
+    ['/v1/d/order/load', { orderDriverId: 1, sendWeight: false }, '参数类型不正确：sendWeight'],
+  ])('%s refuses %j and changes nothing', async (url, body, msg) => {
+    const before = t.db.prepare('SELECT COUNT(*) AS n FROM order_events').get()
+    const states = t.db.prepare('SELECT id, state FROM driver_orders ORDER BY id').all()
+    expect(await post(url, body, { authorization: token() })).toMatchObject({ code: 400, msg })
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM order_events').get()).toEqual(before)
+    expect(t.db.prepare('SELECT id, state FROM driver_orders ORDER BY id').all()).toEqual(states)
+  })
+
+  it.each(['page=Infinity', 'page=NaN', 'limit=Infinity', 'page=1e400'])(
+    'refuses the query %s of a list',
+    async (query) => {
+      const answer = await t.app.inject({
+        method: 'GET',
+        url: `/v1/d/order/getPage?${query}`,
+        headers: { authorization: token() },
+      })
+      expect(answer.json()).toMatchObject({ code: 400, msg: expect.stringMatching(/^参数/) })
+    },
+  )
+
+  it('refuses a multipart upload without a boundary', async () => {
+    const answer = await t.app.inject({
+      method: 'POST',
+      url: '/sys/file/upload',
+      payload: 'no parts here',
+      headers: { authorization: token(), 'content-type': 'multipart/form-data' },
+    })
+    expect(answer.json()).toMatchObject({ code: 400, msg: '上传内容格式不正确' })
+  })
+})

@@ -52,7 +52,11 @@ export const uploadRoutes: RouteModule = async (app, ctx) => {
       { schema: { response: envelope({ type: 'string' }) } },
       async (request) => {
         if (!request.isMultipart()) throw new Refusal('请选择要上传的图片')
-        const part = await request.file()
+        // A form the parser cannot read (no boundary, cut short) is the phone's fault, not ours.
+        const part = await request.file().catch((error: unknown) => {
+          if (error instanceof Refusal) throw error
+          throw new Refusal('上传内容格式不正确')
+        })
         if (!part || part.fieldname !== UPLOAD_FIELD) throw new Refusal('请选择要上传的图片')
         let data: Buffer
         try {
@@ -61,7 +65,7 @@ export const uploadRoutes: RouteModule = async (app, ctx) => {
           if (error instanceof scope.multipartErrors.RequestFileTooLargeError) {
             throw new Refusal('图片不能超过10MB')
           }
-          throw error
+          throw new Refusal('上传内容格式不正确')
         }
         const kind = imageKind(data)
         if (!kind) throw new Refusal('只能上传JPG、PNG、GIF或WebP格式的图片')

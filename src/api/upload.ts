@@ -5,28 +5,37 @@ import { CODE_OK, UPLOAD_FIELD, type UploadHeaderName } from '../contract'
 
 export type { UploadHeaderName } from '../contract'
 
-function addressOf(text: string): string | null {
+/** What came of one upload: the address to keep, or the reason to show the driver. */
+export type UploadOutcome = { address: string } | { failure: string }
+
+export const UPLOAD_NO_ANSWER = '上传失败，请检查网络'
+
+function outcomeOf(text: string): UploadOutcome {
   let envelope: unknown
   try {
     envelope = JSON.parse(text)
   } catch {
-    // Not an envelope (a proxy's error page, say): the slot stays as it was.
-    return null
+    // Not an envelope (a proxy's or a portal's page, say): as good as no answer.
+    return { failure: UPLOAD_NO_ANSWER }
   }
-  if (typeof envelope !== 'object' || envelope === null) return null
-  const { code, data } = envelope as { code?: unknown; data?: unknown }
-  return code === CODE_OK && typeof data === 'string' && data !== '' ? data : null
+  if (typeof envelope !== 'object' || envelope === null) return { failure: UPLOAD_NO_ANSWER }
+  const { code, msg, data } = envelope as { code?: unknown; msg?: unknown; data?: unknown }
+  if (code === CODE_OK && typeof data === 'string' && data !== '') return { address: data }
+  if (code !== CODE_OK && typeof msg === 'string' && msg !== '')
+    return { failure: `上传失败：${msg}` }
+  return { failure: UPLOAD_NO_ANSWER }
 }
 
 /**
- * Uploads one picture straight to the file endpoint, outside the API client: no toasts and no
- * sign-in redirect. Resolves with the address to keep, or null when the slot keeps what it had
- * (no answer, not an envelope, or a code other than 200).
+ * Uploads one picture straight to the file endpoint, outside the API client: no sign-in
+ * redirect, and no toast of its own. Resolves with the address to keep, or with the reason the
+ * slot keeps what it had: the server's `msg` when it refused, a network hint when no answer
+ * (or no envelope) came.
  */
 export async function uploadImage(
   file: PickedImage,
   headerName: UploadHeaderName,
-): Promise<string | null> {
+): Promise<UploadOutcome> {
   try {
     const answer = await platform.upload.upload({
       url: apiUrl('/sys/file/upload'),
@@ -35,9 +44,9 @@ export async function uploadImage(
       headers: { [headerName]: storedToken() },
       timeoutMs: NETWORK_TIMEOUT_MS,
     })
-    return addressOf(answer.text)
+    return outcomeOf(answer.text)
   } catch {
-    // No answer (no network, time-out): nothing is shown.
-    return null
+    // No answer (no network, time-out).
+    return { failure: UPLOAD_NO_ANSWER }
   }
 }

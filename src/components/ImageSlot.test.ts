@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import ImageSlot from './ImageSlot.vue'
 import { useImageSlot } from '../composables/useImageSlot'
 import type { ImagePickOptions, PickedImage } from '../platform'
-import { fakeUpload, memoryStorage, swapPlatform } from '../test/transportFakes'
+import { fakeFeedback, fakeUpload, memoryStorage, swapPlatform } from '../test/transportFakes'
 import { present } from '../testing/present'
 
 const PICTURE: PickedImage = { path: 'blob:1', file: new Blob(['x']), name: 'ticket.jpg' }
@@ -21,15 +21,17 @@ function setUp({
   const picks: ImagePickOptions[] = []
   const upload = fakeUpload(answer)
   const previews: string[][] = []
+  const feedback = fakeFeedback()
   restore = swapPlatform({
     upload: upload.service,
+    feedback: feedback.service,
     storage: memoryStorage(token === null ? {} : { token }),
     images: {
       pick: async (options) => (picks.push(options), picked),
       preview: (urls) => void previews.push(urls),
     },
   })
-  return { picks, uploads: upload.uploads, previews }
+  return { picks, uploads: upload.uploads, previews, toasts: feedback.toasts }
 }
 
 /** The slot with its v-model wired, as a form would place it. */
@@ -47,7 +49,7 @@ function mountSlot(props: Record<string, unknown> = {}) {
 
 describe('filling an image slot', () => {
   it('uploads the first picked picture and keeps the address of a code-200 answer', async () => {
-    const { picks, uploads } = setUp()
+    const { picks, uploads, toasts } = setUp()
     const slot = mountSlot({ sources: ['album'], sizes: ['original', 'compressed'] })
     await slot.find('button').trigger('click')
     await flushPromises()
@@ -56,21 +58,29 @@ describe('filling an image slot', () => {
     expect(uploads[0]?.url).toMatch(/\/sys\/file\/upload$/)
     expect(slot.emitted('update:modelValue')).toEqual([[KEPT]])
     expect(slot.find('img').attributes('src')).toBe(KEPT)
+    expect(toasts).toEqual([])
   })
 
+  const NETWORK = '上传失败，请检查网络'
   it.each([
-    ['a refusal', JSON.stringify({ code: 500, msg: '上传失败', data: null })],
-    ['code 401', JSON.stringify({ code: 401, msg: '登录失效', data: null })],
-    ['an answer that is not an envelope', '<html>502 Bad Gateway</html>'],
-    ['code 200 without an address', JSON.stringify({ code: 200, msg: 'ok', data: null })],
-    ['no answer', 'no answer'],
-  ])('leaves the placeholder in place on %s', async (_case, answer) => {
-    setUp({ answer })
+    [
+      'a refusal',
+      JSON.stringify({ code: 400, msg: '图片不能超过10MB', data: null }),
+      '上传失败：图片不能超过10MB',
+    ],
+    ['code 401', JSON.stringify({ code: 401, msg: '登录失效', data: null }), '上传失败：登录失效'],
+    ['a refusal without a message', JSON.stringify({ code: 500, msg: '', data: null }), NETWORK],
+    ['an answer that is not an envelope', '<html>502 Bad Gateway</html>', NETWORK],
+    ['code 200 without an address', JSON.stringify({ code: 200, msg: 'ok', data: null }), NETWORK],
+    ['no answer', 'no answer', NETWORK],
+  ])('leaves the placeholder in place on %s, and says why', async (_case, answer, toast) => {
+    const { toasts } = setUp({ answer })
     const slot = mountSlot({ label: '行驶证上传' })
     await slot.find('button').trigger('click')
     await flushPromises()
     expect(slot.emitted('update:modelValue')).toBeUndefined()
     expect(slot.text()).toContain('行驶证上传')
+    expect(toasts).toEqual([{ title: toast, icon: 'none' }])
   })
 
   it('keeps the picture held before when a new upload is refused', async () => {

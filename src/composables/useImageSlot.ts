@@ -11,7 +11,7 @@ export interface ImageSlotOptions {
 /**
  * One form field that holds the address of an uploaded picture, or null. Filling it picks one
  * picture, uploads it at once and keeps the address the server gives back; any other outcome
- * leaves the field as it was, without a message.
+ * leaves the field as it was and tells the driver why, so a lost picture is never a surprise.
  */
 export function useImageSlot(address: Ref<string | null>, options: ImageSlotOptions) {
   const uploading = ref(false)
@@ -27,8 +27,9 @@ export function useImageSlot(address: Ref<string | null>, options: ImageSlotOpti
     if (!first) return
     uploading.value = true
     try {
-      const kept = await uploadImage(first, toValue(options.headerName))
-      if (kept !== null) address.value = kept
+      const outcome = await uploadImage(first, toValue(options.headerName))
+      if ('address' in outcome) address.value = outcome.address
+      else platform.feedback.toast(outcome.failure)
     } finally {
       uploading.value = false
     }

@@ -4,6 +4,7 @@ import { platform } from '../platform'
 import { keepState } from '../utils/request'
 import { passesChecks } from './formChecks'
 import { useBackAfterSave } from './backAfterSave'
+import { noteOwnOrderMove } from './ownOrderMoves'
 
 export interface TicketSubmit<F> {
   form: F
@@ -14,12 +15,18 @@ export interface TicketSubmit<F> {
   onAccepted: () => void
   /** The success toast. */
   toast: string
+  /** Whether the ticket photo is still on its way. */
+  photoUploading: () => boolean
 }
+
+/** Shown when the driver confirms while the ticket photo is still uploading. */
+export const PHOTO_UPLOADING = '图片上传中，请稍候'
 
 /**
  * The send of a weighbridge ticket, loading or unloading: a tap while one is on its way or
- * after the server has accepted does nothing; a refusal or no answer leaves the form for
- * another try; an acceptance is toasted and the screen goes back once the toast was seen.
+ * after the server has accepted does nothing; a tap while the photo is still uploading sends
+ * nothing (the form would go without it); a refusal or no answer leaves the form for another
+ * try; an acceptance is toasted and the screen goes back once the toast was seen.
  */
 export function useTicketSubmit<F extends object>(options: TicketSubmit<F>) {
   const sending = ref(false)
@@ -30,11 +37,16 @@ export function useTicketSubmit<F extends object>(options: TicketSubmit<F>) {
   async function submit() {
     if (sending.value || accepted.value) return
     if (!passesChecks(options.checks, options.form)) return
+    if (options.photoUploading()) {
+      platform.feedback.toast(PHOTO_UPLOADING)
+      return
+    }
     sending.value = true
     const answer = await options.send({ ...options.form }).catch(keepState)
     sending.value = false
     if (!answer) return
     accepted.value = true
+    noteOwnOrderMove()
     options.onAccepted()
     platform.feedback.toast(options.toast, 'success')
     backAfterSave()

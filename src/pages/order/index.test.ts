@@ -10,6 +10,7 @@ import { present } from '../../testing/present'
 
 const nav = vi.hoisted(() => ({
   load: [] as ((query: Record<string, string>) => void)[],
+  show: [] as (() => void)[],
   push: vi.fn(() => Promise.resolve()),
 }))
 vi.mock('../../navigation', () => ({
@@ -19,7 +20,7 @@ vi.mock('../../navigation', () => ({
   redirect: vi.fn(),
   currentPages: () => [],
   onLoad: (hook: (query: Record<string, string>) => void) => nav.load.push(hook),
-  onShow: () => undefined,
+  onShow: (hook: () => void) => nav.show.push(hook),
   onReady: () => undefined,
   onHide: () => undefined,
   onUnload: () => undefined,
@@ -27,6 +28,7 @@ vi.mock('../../navigation', () => ({
 }))
 
 const { default: OrderList } = await import('./index.vue')
+const { noteOwnOrderMove } = await import('../../composables/ownOrderMoves')
 
 const original: Partial<Platform> = { ...platform }
 let server: ReturnType<typeof scriptedHttp>
@@ -56,6 +58,7 @@ function order(id: number, plate: string, extra: Partial<DriverOrderItem> = {}):
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   nav.load.length = 0
+  nav.show.length = 0
   nav.push.mockClear()
   server = scriptedHttp()
   server.reply('/sys/province', envelope([{ id: 14, name: '山西省' }]))
@@ -74,8 +77,14 @@ afterEach(() => {
 async function loaded() {
   const wrapper = mount(OrderList, { global: { components: { Navbar } } })
   for (const hook of nav.load) hook({})
+  shown()
   await flushPromises()
   return wrapper
+}
+
+/** The tab comes to the top again. */
+function shown() {
+  for (const hook of nav.show) hook()
 }
 
 const pages = () => server.to('/v1/d/order/page')
@@ -165,5 +174,42 @@ describe('the order list', () => {
     await wrapper.find('.panel__confirm').trigger('click')
     expect(pages().at(-1)?.query.get('state1')).toBe('0')
     expect(wrapper.find('.panel').exists()).toBe(false)
+  })
+
+  describe("after the driver's own move", () => {
+    it('reloads page 1 with its filters the next time it is shown, once', async () => {
+      const wrapper = await loaded()
+      vi.advanceTimersByTime(100)
+      nth(pages(), 0).answer(envelope([order(1, '冀A00001')], 1))
+      await nth(wrapper.findAll('.filter-row__button'), 0).trigger('click')
+      await wrapper.find('[role="option"]').trigger('click')
+      vi.advanceTimersByTime(100)
+      nth(pages(), 1).answer(envelope([order(1, '冀A00001', { state: -1 })], 1))
+      await flushPromises()
+
+      // Shown again with nothing moved: the rows stay as they were.
+      shown()
+      expect(pages()).toHaveLength(2)
+
+      noteOwnOrderMove()
+      shown()
+      const reload = nth(pages(), 2)
+      expect(reload.search).toBe('&page=1&limit=10&state=1&lat=&lng=&sendProvince=14')
+      reload.answer(envelope([order(1, '冀A00001', { state: 1 })], 1))
+      await flushPromises()
+      expect(wrapper.find('.order-card__state').text()).toBe('已装车/待送达')
+
+      shown()
+      expect(pages()).toHaveLength(3)
+    })
+
+    it('a tab created after the move loads page 1 once', async () => {
+      noteOwnOrderMove()
+      await loaded()
+      vi.advanceTimersByTime(100)
+      expect(pages()).toHaveLength(1)
+      shown()
+      expect(pages()).toHaveLength(1)
+    })
   })
 })

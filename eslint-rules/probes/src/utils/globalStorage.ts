@@ -1,0 +1,3 @@
+export function keepToken(token: string) {
+  globalThis.localStorage.setItem('token', token)
+}
