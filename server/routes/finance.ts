@@ -1,7 +1,7 @@
 import type { Balance, BankAccount, BankType, FinanceRecord } from '../../src/contract'
 import type { RouteModule } from '../context'
 import { ok, Refusal } from '../envelope'
-import { pageOf, pagingProperties, type PageWindow, type PagingQuery } from '../paging'
+import { pageOf, pagingProperties, type PageWindow } from '../paging'
 import { requireAmount, yuanOf, yuanText } from '../money'
 import {
   balanceFen,
@@ -9,7 +9,6 @@ import {
   ownAccount,
   setWithdrawalPassword,
   withdraw,
-  type PasswordChange,
 } from '../wallet'
 import {
   envelope,
@@ -115,7 +114,7 @@ export const financeRoutes: RouteModule = (app, ctx) => {
     `SELECT COUNT(*) AS n ${recordFilter}`,
   )
 
-  app.get<{ Querystring: PagingQuery & { time: string } }>(
+  app.get(
     '/v1/d/finance/accountDetails',
     {
       schema: {
@@ -177,7 +176,7 @@ export const financeRoutes: RouteModule = (app, ctx) => {
     for (const id of ids) ownAccount(db, driverId, id)
     for (const id of ids) removeAccount.run(id, driverId)
   })
-  app.post<{ Body: string[] }>(
+  app.post(
     '/v1/d/finance/delete',
     {
       schema: {
@@ -223,7 +222,7 @@ export const financeRoutes: RouteModule = (app, ctx) => {
     if (n >= MAX_ACCOUNTS) throw new Refusal(`最多添加${MAX_ACCOUNTS}个提现账户`)
     return addAccount.run(row)
   })
-  app.post<{ Body: AccountBody }>(
+  app.post(
     '/v1/d/finance/save',
     {
       schema: {
@@ -247,7 +246,7 @@ export const financeRoutes: RouteModule = (app, ctx) => {
     },
   )
 
-  app.post<{ Body: PasswordChange }>(
+  app.post(
     '/v1/d/finance/updatePassword',
     {
       schema: {
@@ -281,7 +280,7 @@ export const financeRoutes: RouteModule = (app, ctx) => {
     ok(PUT_RATE_PERCENT),
   )
 
-  app.post<{ Body: { bankId: string; price: string; password?: string } }>(
+  app.post(
     '/v1/d/finance/putCash',
     {
       schema: {

@@ -3,7 +3,6 @@ import {
   LOAD_BOUND_TONNES,
   PLATE_COLORS,
   TRUNK_TYPE,
-  type BindTrailerBody,
   type TrunkCategory,
   type TrunkRecord,
 } from '../../src/contract'
@@ -14,7 +13,7 @@ import { isCalendarDate } from '../calendarDate'
 import { ok, Refusal } from '../envelope'
 import { ownPicture } from '../ownPicture'
 import type { PictureLinks } from '../pictures'
-import { pageOf, pagingProperties, type PageWindow, type PagingQuery } from '../paging'
+import { pageOf, pagingProperties, type PageWindow } from '../paging'
 import {
   envelope,
   idSchema,
@@ -300,7 +299,7 @@ export const trunkRoutes: RouteModule = (app, ctx) => {
     return row
   }
 
-  app.get<{ Querystring: PagingQuery & { type: 1 | 3; plate?: string } }>(
+  app.get(
     '/v1/d/trunk/myTrunk',
     {
       schema: {
@@ -332,7 +331,7 @@ export const trunkRoutes: RouteModule = (app, ctx) => {
     },
   )
 
-  app.get<{ Querystring: { id: string } }>(
+  app.get(
     '/v1/d/trunk/updateStatus',
     {
       schema: {
@@ -465,10 +464,8 @@ export const trunkRoutes: RouteModule = (app, ctx) => {
     return { id: trunkId }
   })
 
-  app.post<{ Body: SaveBody }>(
-    '/v1/d/trunk/save',
-    { schema: { body: saveBody, response: savedId } },
-    (request) => ok(save.immediate(request.driverId, request.body), '提交成功'),
+  app.post('/v1/d/trunk/save', { schema: { body: saveBody, response: savedId } }, (request) =>
+    ok(save.immediate(request.driverId, request.body), '提交成功'),
   )
 
   // The marked set becomes the truck's whole set: trailers left out are unbound, and a trailer
@@ -488,7 +485,7 @@ export const trunkRoutes: RouteModule = (app, ctx) => {
     })
   })
 
-  app.post<{ Body: BindTrailerBody }>(
+  app.post(
     '/v1/d/trunk/bindTrailer',
     {
       schema: {
