@@ -6,6 +6,8 @@ interface ImportMetaEnv {
   readonly VITE_BAIDU_SRC_ANDROID?: string
   readonly VITE_BAIDU_SRC_IOS?: string
   readonly VITE_MAP_TILE_URL?: string
+  readonly VITE_MAP_SUBDOMAINS?: string
+  readonly VITE_MAP_CREDIT?: string
   readonly VITE_SIMULATED_ROUTE?: string
   readonly VITE_AGENT_PICTURE?: string
 }

@@ -174,7 +174,8 @@ describe('the share poster', () => {
       const download = page.waitForEvent('download')
       await item.click()
       expect((await download).suggestedFilename()).toMatch(/^hezhou-\d+\.png$/)
-      await toast(page, '保存成功')
+      // This browser offers no share sheet for files: the picture is downloaded, and said so.
+      await toast(page, '已下载')
     }
     // The sheet stays open after saving.
     expect(await item.isVisible()).toBe(true)

@@ -282,7 +282,7 @@ describe('loading, reporting on the way, unloading and the track', () => {
     expect(sent.length).toBe(sentBefore)
     expect(traces()).toEqual(reported)
 
-    // The track: one line from the first to the last report, centred on the first.
+    // The track: one line from the first to the last report, the whole of it fitted to the map.
     await expect.poll(() => path(page)).toBe('/pages/order/orderInfo')
     await screen(page).getByText('订单轨迹').click()
     await expect.poll(() => path(page)).toBe('/pages/order/orderTrajectory')
@@ -303,11 +303,18 @@ describe('loading, reporting on the way, unloading and the track', () => {
       const from = toScreen(line.getPointAtLength(0))
       const to = toScreen(line.getPointAtLength(line.getTotalLength()))
       const tip = (b: DOMRect) => ({ x: b.left + b.width / 2, y: b.bottom - 1 })
+      const bounds = line.getBBox()
+      const corner = (x: number, y: number) => toScreen(new DOMPoint(x, y))
+      const [a, b] = [
+        corner(bounds.x, bounds.y),
+        corner(bounds.x + bounds.width, bounds.y + bounds.height),
+      ]
       return {
         from: { x: from.x, y: from.y },
         to: { x: to.x, y: to.y },
         start: tip(box('起点')),
         end: tip(box('终点')),
+        track: { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 },
         centre: { x: map.left + map.width / 2, y: map.top + map.height / 2 },
       }
     })
@@ -315,7 +322,7 @@ describe('loading, reporting on the way, unloading and the track', () => {
       expect(Math.hypot(a.x - b.x, a.y - b.y)).toBeLessThan(2)
     near(geometry.from, geometry.start)
     near(geometry.to, geometry.end)
-    near(geometry.start, geometry.centre)
+    near(geometry.track, geometry.centre)
     expect(await end.isVisible()).toBe(true)
     await screenshot(page, 'trajectory')
     await context.close()

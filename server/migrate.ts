@@ -4,6 +4,8 @@ import type Database from 'better-sqlite3'
 // from an earlier start as it was, so each is added here when it is missing.
 const ADDED: { table: string; column: string; definition: string; then?: string }[] = [
   { table: 'tokens', column: 'used_at', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  // When the goods were first loaded: a dead zone's points from before it are not the trip's.
+  { table: 'driver_orders', column: 'loaded_at', definition: 'INTEGER' },
   // Uploads from before the clean-up may belong to records: all of them are kept.
   {
     table: 'uploads',

@@ -16,12 +16,19 @@ export interface OrderRow {
   state: number
   quantity: number
   send_weight: number | null
+  send_pound_img: string | null
   reach_weight: number | null
+  reach_pound_img: string | null
+  reach_remark: string
+  loaded_at: number | null
+  created_at: number
 }
 
 const sql = statementsOf((db) => ({
   order: db.prepare<[number], OrderRow>(
-    'SELECT id, driver_id, offer_id, state, quantity, send_weight, reach_weight FROM driver_orders WHERE id = ?',
+    `SELECT id, driver_id, offer_id, state, quantity, send_weight, send_pound_img, reach_weight,
+       reach_pound_img, reach_remark, loaded_at, created_at
+     FROM driver_orders WHERE id = ?`,
   ),
   addEvent: db.prepare<[number, number, string, string]>(
     'INSERT INTO order_events (order_driver_id, type, date, name) VALUES (?, ?, ?, ?)',
@@ -44,6 +51,9 @@ const sql = statementsOf((db) => ({
   ),
   orderSn: db.prepare<[number], { sn: string }>('SELECT sn FROM driver_orders WHERE id = ?'),
   payBills: db.prepare<[number]>('UPDATE bills SET state = 1 WHERE order_driver_id = ?'),
+  markLoaded: db.prepare<[number, number]>(
+    'UPDATE driver_orders SET loaded_at = COALESCE(loaded_at, ?) WHERE id = ?',
+  ),
 }))
 
 export function findOrder(db: Db, id: number): OrderRow | undefined {
@@ -148,7 +158,10 @@ export function confirmLoading(
 ) {
   underLock(db, () => {
     const order = ownOrder(db, driverId, id)
+    // The same confirmation sent again (its answer was lost on the way) is answered as the first.
+    if (order.state === 1 && order.send_weight === weight && order.send_pound_img === photo) return
     shift(db, order, [0, -1], 1, cannot('确认装车'), { send_weight: weight, send_pound_img: photo })
+    sql(db).markLoaded.run(now, order.id)
     addEvent(db, order.id, TIME_LINE_EVENT.load, now, driverName(db, order.driver_id))
   })
 }
@@ -165,6 +178,12 @@ export function confirmUnloading(
 ) {
   underLock(db, () => {
     const order = ownOrder(db, driverId, id)
+    const again =
+      order.state === 2 &&
+      order.reach_weight === weight &&
+      order.reach_pound_img === photo &&
+      order.reach_remark === remark
+    if (again) return
     shift(db, order, [1, -3], 2, cannot('申请签收'), {
       reach_weight: weight,
       reach_pound_img: photo,

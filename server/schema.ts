@@ -162,7 +162,9 @@ CREATE TABLE IF NOT EXISTS driver_orders (
   reach_remark TEXT NOT NULL DEFAULT '',
   sign_remark TEXT NOT NULL DEFAULT '',
   cancel_reason INTEGER,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- The first accepted loading; points of the trip are not older.
+  loaded_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS driver_orders_driver ON driver_orders(driver_id, state);
 -- Time line: type 1 grab, 2 load, 3 reach, 4 sign, 5 pay, 6 income, 7 load rejected, 8 sign rejected.
@@ -197,6 +199,7 @@ CREATE TABLE IF NOT EXISTS traces (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS traces_order ON traces(order_driver_id, id);
+CREATE INDEX IF NOT EXISTS traces_order_time ON traces(order_driver_id, created_at);
 CREATE TABLE IF NOT EXISTS uploads (
   name TEXT PRIMARY KEY,
   driver_id INTEGER NOT NULL,

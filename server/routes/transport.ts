@@ -4,7 +4,12 @@ import { ownPicture } from '../ownPicture'
 import { ok, Refusal } from '../envelope'
 import { confirmLoading, confirmUnloading, ownOrder } from '../orderMoves'
 import { envelope, idSchema, listOf, nothing, num, record, recordOf } from '../schemas'
-import { REACH_REMARK_MAX, type TracePoint } from '../../src/contract'
+import {
+  REACH_REMARK_MAX,
+  TRACE_BATCH_MAX,
+  type TraceBatchResult,
+  type TracePoint,
+} from '../../src/contract'
 
 // Fastify coerces scalars to the declared type: an id sent as a number or as the text of the
 // route both arrive as text, and a weight typed or sent as a number arrives as text too.
@@ -57,7 +62,8 @@ export const transportRoutes: RouteModule = (app, ctx) => {
     'INSERT INTO traces (order_driver_id, lat, lng, created_at) VALUES (?, ?, ?, ?)',
   )
   const traceOf = ctx.db.prepare<[number], TracePoint>(
-    'SELECT lat, lng FROM traces WHERE order_driver_id = ? ORDER BY id',
+    // In the order the points were taken: a dead zone's points arrive after later ones.
+    'SELECT lat, lng FROM traces WHERE order_driver_id = ? ORDER BY created_at, id',
   )
 
   app.post(
@@ -119,6 +125,12 @@ export const transportRoutes: RouteModule = (app, ctx) => {
 
   // Kept only while the goods are under way (state 1): a sign-off rejection (-3) comes after
   // delivery, so positions sent then are not part of the trip.
+  const addPoint = ctx.db.prepare<[number, number, number, number, number, number]>(
+    `INSERT INTO traces (order_driver_id, lat, lng, created_at)
+     SELECT ?, ?, ?, ? WHERE NOT EXISTS
+       (SELECT 1 FROM traces WHERE order_driver_id = ? AND created_at = ?)`,
+  )
+
   app.post(
     '/v1/d/order/trace',
     {
@@ -168,4 +180,64 @@ export const transportRoutes: RouteModule = (app, ctx) => {
       return ok(traceOf.all(order.id))
     },
   )
+
+  // Positions the phone kept through a dead zone, each with its own time. Kept in time order
+  // beside the live reports; a point seen before, from the future or from before the loading is
+  // left out, so the phone may send a batch again after a lost answer.
+  app.post(
+    '/v1/d/order/traceBatch',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['orderDriverId', 'points'],
+          properties: {
+            orderDriverId: idSchema,
+            points: {
+              type: 'array',
+              items: {
+                type: 'object',
+                required: ['lat', 'lng', 'time'],
+                properties: {
+                  lat: { type: 'number', minimum: -90, maximum: 90 },
+                  lng: { type: 'number', minimum: -180, maximum: 180 },
+                  time: { type: 'integer', minimum: 0, maximum: 99_999_999_999_999 },
+                },
+              },
+            },
+          },
+        },
+        response: envelope(recordOf<TraceBatchResult>()(record({ stored: num, skipped: num }))),
+      },
+    },
+    async (request) => {
+      const { points } = request.body
+      if (points.length > TRACE_BATCH_MAX) {
+        throw new Refusal(`一次最多上传${TRACE_BATCH_MAX}个位置点，请分批上传`)
+      }
+      const order = ownOrder(ctx.db, request.driverId, Number(request.body.orderDriverId))
+      if (![1, 2, 3, 4, -3].includes(order.state)) throw new Refusal('订单尚未装车，不记录位置')
+      const from = order.loaded_at ?? order.created_at
+      // A phone's clock may run a little ahead of the server's.
+      const until = ctx.now() + CLOCK_SLACK_MS
+      const result = ctx.db.transaction(() => {
+        let stored = 0
+        for (const point of [...points].sort((a, b) => a.time - b.time)) {
+          if (point.time < from || point.time > until) continue
+          stored += addPoint.run(
+            order.id,
+            point.lat,
+            point.lng,
+            point.time,
+            order.id,
+            point.time,
+          ).changes
+        }
+        return { stored, skipped: points.length - stored }
+      })()
+      return ok<TraceBatchResult>(result)
+    },
+  )
 }
+
+const CLOCK_SLACK_MS = 60 * 1000

@@ -5,6 +5,16 @@ function text(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value
 }
 
+/**
+ * Street tiles for GCJ-02 coordinates that a phone in China reaches: Amap's (AutoNavi's)
+ * public road map. A setting of its own replaces it; a setting left empty draws the plain ground.
+ */
+export const DEFAULT_MAP_TILE_URL =
+  'https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}'
+export const DEFAULT_MAP_TILE_ATTRIBUTION = '© 高德地图 AutoNavi'
+
+const tileUrl = env.VITE_MAP_TILE_URL ?? DEFAULT_MAP_TILE_URL
+
 export const config = {
   /** Scheme and host of the platform API; empty means the page's own origin. */
   apiBaseUrl: text(env.VITE_API_BASE_URL, ''),
@@ -13,8 +23,14 @@ export const config = {
   /** Baidu map caller identifiers (`src`), one per phone system. */
   baiduSrcAndroid: text(env.VITE_BAIDU_SRC_ANDROID, 'andr.hezhou.driver'),
   baiduSrcIos: text(env.VITE_BAIDU_SRC_IOS, 'ios.hezhou.driver'),
-  /** Map tile address template; empty draws the track on a plain ground. */
-  mapTileUrl: text(env.VITE_MAP_TILE_URL, ''),
+  /** Map tile address template (`{s}` one of `mapTileSubdomains`); empty draws a plain ground. */
+  mapTileUrl: tileUrl,
+  mapTileSubdomains: text(env.VITE_MAP_SUBDOMAINS, '1234'),
+  /** Shown in the map's corner while its tiles are in use. */
+  mapTileAttribution: text(
+    env.VITE_MAP_CREDIT,
+    tileUrl === DEFAULT_MAP_TILE_URL ? DEFAULT_MAP_TILE_ATTRIBUTION : '',
+  ),
   /** Name of a simulated route for the background location service; empty uses the real position. */
   simulatedRoute: text(env.VITE_SIMULATED_ROUTE, ''),
   /** Picture of the customer-service agent. */

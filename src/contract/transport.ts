@@ -32,3 +32,25 @@ export interface PositionReport {
   lng: number
   orderDriverId: string | number | null
 }
+
+/** A position the phone could not deliver, with the time it was taken (ms since the epoch). */
+export interface BufferedPoint {
+  lat: number
+  lng: number
+  time: number
+}
+
+/** The positions of a dead zone, sent once the line is back. */
+export interface TraceBatchBody {
+  orderDriverId: string | number
+  points: BufferedPoint[]
+}
+
+/** How many points were kept, and how many were left out (duplicates, or outside the trip). */
+export interface TraceBatchResult {
+  stored: number
+  skipped: number
+}
+
+/** The most points one batch may carry. */
+export const TRACE_BATCH_MAX = 10000

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEFAULT_CENTER, trackMap } from './trajectory'
+import { DEFAULT_CENTER, FIT_MARGIN_PX, POINT_ZOOM, trackMap } from './trajectory'
 
 const looks = {
   start: { iconPath: 's.svg', title: '起点' },
@@ -7,8 +7,16 @@ const looks = {
 }
 
 describe('the map of a track', () => {
+  it('with no point draws nothing at the default centre', () => {
+    expect(trackMap([], looks)).toEqual({
+      center: DEFAULT_CENTER,
+      zoom: 7,
+      markers: [],
+      polyline: null,
+    })
+  })
+
   it.each([
-    ['no point', []],
     ['one point', [{ lat: 37.87, lng: 112.55 }]],
     [
       'two points of which one is unreadable',
@@ -17,16 +25,16 @@ describe('the map of a track', () => {
         { lat: 'x', lng: 1 },
       ],
     ],
-  ])('with %s draws nothing at the default centre', (_case, points) => {
+  ])('with %s centres on it at street level, drawing nothing', (_case, points) => {
     expect(trackMap(points, looks)).toEqual({
-      center: DEFAULT_CENTER,
-      zoom: 7,
+      center: { latitude: 37.87, longitude: 112.55 },
+      zoom: POINT_ZOOM,
       markers: [],
       polyline: null,
     })
   })
 
-  it('with two points or more: the line in order, centred on the first, start and end marked', () => {
+  it('with two points or more: the line in order, fitted to the view, start and end marked', () => {
     const map = trackMap(
       [
         { lat: '37.87', lng: '112.55' },
@@ -52,5 +60,6 @@ describe('the map of a track', () => {
       borderWidth: 2,
       arrow: true,
     })
+    expect(map.fit).toEqual({ points: map.polyline?.points, marginPx: FIT_MARGIN_PX })
   })
 })

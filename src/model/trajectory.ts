@@ -1,7 +1,12 @@
 import type { MapOptions, MapPoint } from '../platform/types'
 
 export const DEFAULT_CENTER: MapPoint = { latitude: 39.91972, longitude: 116.40362 }
+/** The zoom of a map with nothing to show. */
 export const TRACK_ZOOM = 7
+/** A single reported point: the streets around it. */
+export const POINT_ZOOM = 15
+/** Room kept between the track and the map's edges, in screen pixels. */
+export const FIT_MARGIN_PX = 48
 
 const TRACK_LINE = { color: '#ff0000', width: 6, borderWidth: 2, arrow: true } as const
 
@@ -25,8 +30,8 @@ function toPoint(raw: RawPoint): MapPoint | null {
 
 /**
  * The map of a track: with two points or more, the line through all of them in their order,
- * centred on the first, a start and an end marker; with fewer, the default centre and nothing
- * drawn. The zoom stays the same whatever the track's extent.
+ * a start and an end marker, and the view fitted to the whole track with a margin; with one
+ * point, the streets around it, nothing drawn; with none, the default centre.
  */
 export function trackMap(
   raw: readonly RawPoint[],
@@ -35,8 +40,11 @@ export function trackMap(
   const points = raw.map(toPoint).filter((p): p is MapPoint => p !== null)
   const first = points[0]
   const last = points.at(-1)
-  if (points.length < 2 || !first || !last) {
+  if (!first || !last) {
     return { center: DEFAULT_CENTER, zoom: TRACK_ZOOM, markers: [], polyline: null }
+  }
+  if (points.length === 1) {
+    return { center: first, zoom: POINT_ZOOM, markers: [], polyline: null }
   }
   return {
     center: first,
@@ -46,5 +54,6 @@ export function trackMap(
       { ...last, ...looks.end },
     ],
     polyline: { points, ...TRACK_LINE },
+    fit: { points, marginPx: FIT_MARGIN_PX },
   }
 }

@@ -98,9 +98,12 @@ export interface ImageService {
   preview(urls: string[], current?: number): void
 }
 
+/** Where a saved picture went: the album (or the phone's share sheet), or a downloaded file. */
+export type AlbumResult = 'saved' | 'downloaded'
+
 export interface AlbumService {
-  /** Resolves when the picture is in the album; rejects when it could not be saved. */
-  saveToAlbum(path: string): Promise<void>
+  /** Resolves once the picture is saved, saying where; rejects when it could not be saved. */
+  saveToAlbum(path: string): Promise<AlbumResult>
 }
 
 export interface Position {
@@ -149,6 +152,8 @@ export interface MapOptions {
     borderWidth: number
     arrow: boolean
   } | null
+  /** When given, the view shows all these points, `marginPx` in from the edges. */
+  fit?: { points: MapPoint[]; marginPx: number }
 }
 
 export interface MapView {

@@ -51,6 +51,7 @@ export function fakePlatform(extra: Partial<Platform> = {}) {
     hideLoading: vi.fn(),
     showLoading: vi.fn(),
     actionSheet: vi.fn(async () => null as number | null),
+    alert: vi.fn(async () => undefined),
   }
   installPlatform({ http: server.service, feedback, ...extra })
   return { http, feedback, restore: () => installPlatform(original) }
@@ -74,6 +75,10 @@ export function mountPage(component: Component, query: Record<string, string> = 
   let unloaded = false
   return {
     wrapper,
+    /** The stack's entry of the page, as `currentPages()` would list it. */
+    entry,
+    /** Runs the show hooks again, as when the driver comes back to the page. */
+    show: () => hooks.show.forEach((hook) => hook()),
     unload: () => {
       if (unloaded) return
       unloaded = true

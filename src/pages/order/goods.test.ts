@@ -132,8 +132,13 @@ describe('the goods hall position', () => {
     vi.advanceTimersByTime(5000)
     await flushPromises()
     expect(pages()).toHaveLength(0)
+    expect(wrapper.find('.paged-list__empty').text()).toBe('无法获取位置，下拉刷新')
     wrapper.findComponent(PullRefresh).vm.$emit('refresh')
     expect(pages().map((c) => c.search)).toEqual(['&page=1&limit=10&state=1&lat=&lng='])
+    // The offers, measured from nowhere, replace the hint.
+    pages()[0]?.answer(envelope([offer(1)], 1))
+    await flushPromises()
+    expect(wrapper.find('.paged-list__empty').exists()).toBe(false)
   })
 
   it('asks for shippers and goods categories at every show, for provinces once', async () => {

@@ -4,6 +4,7 @@ import { fakePlatform, mountPage, settle, type HeldRequest } from '../../testing
 import type { CargoDetail } from '../../api/cargo'
 import type { PlatformName } from '../../platform/types'
 import { nth } from '../../testing/nth'
+import { button, byTestId, rowValues } from '../../testing/find'
 
 const push = vi.hoisted(() => vi.fn(() => Promise.resolve()))
 vi.mock('../../navigation', async (original) => ({
@@ -88,13 +89,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-/** label -> value of every terms line. */
-const lines = (wrapper: VueWrapper) =>
-  Object.fromEntries(
-    wrapper
-      .findAll('.line')
-      .map((line) => [line.find('.line__label').text(), line.find('.line__value').text()]),
-  )
+const lines = (wrapper: VueWrapper) => rowValues(wrapper)
+const grab = (wrapper: VueWrapper) => button(wrapper, '抢单')
 
 async function open(record: CargoDetail) {
   vi.useFakeTimers()
@@ -131,9 +127,11 @@ describe('the cargo detail', () => {
 
   it('shows the shipper, every term, the truck section and the instalments', async () => {
     const wrapper = await open(detail())
-    expect(wrapper.find('.shipper').text()).toContain('发货人:王建军')
-    expect(wrapper.find('.shipper').text()).toContain('发货数量:420')
-    expect(wrapper.find('.shipper').text()).toContain('交易数量:210')
+    const shipper = byTestId(wrapper, 'shipper-card').text()
+    expect(shipper).toContain('鑫源煤业有限公司')
+    expect(shipper).toContain('发货人:王建军')
+    expect(shipper).toContain('发货数量:420')
+    expect(shipper).toContain('交易数量:210')
     expect(lines(wrapper)).toEqual({
       '发货日期：': '2026-12-18',
       '发货地址：': '山西省 市辖区 某区 晋阳街88号',
@@ -159,19 +157,20 @@ describe('the cargo detail', () => {
       中间人设置: expect.any(String),
     })
     const middlemen = wrapper
-      .findAll('.middleman')
+      .findAll('[role="definition"] p')
       .map((m) => m.findAll('span').map((part) => part.text()))
     expect(middlemen).toEqual([
       ['老刘', '按比例结算', '5元/车'],
       ['-', '按吨计价', '2元/吨'],
     ])
-    expect(wrapper.text()).toContain('分期支付')
-    expect(wrapper.findAll('.stage').map((s) => s.text())).toEqual([
+    const instalments = wrapper.find('section[aria-labelledby="instalments"]')
+    expect(instalments.text()).toContain('分期支付')
+    expect(instalments.findAll('li').map((s) => s.text())).toEqual([
       '30%已装车',
       '40%已送达',
       '30%已签收',
     ])
-    expect(wrapper.find('.bottom button').text()).toBe('抢单（待抢60吨）')
+    expect(grab(wrapper).text()).toBe('抢单（待抢60吨）')
   })
 
   it('leaves out the loss line, the middlemen and the instalments when they do not apply', async () => {
@@ -192,10 +191,10 @@ describe('the cargo detail', () => {
 
   it('opens the grabbing screen even when nothing is left', async () => {
     const wrapper = await open(detail({ remainder: 0, fee: { ...detail().fee, payMethod: 2 } }))
-    const button = wrapper.find('.bottom button')
-    expect(button.text()).toBe('抢单（待抢0单）')
-    expect(button.attributes('disabled')).toBeUndefined()
-    await button.trigger('click')
+    const grabButton = grab(wrapper)
+    expect(grabButton.text()).toBe('抢单（待抢0单）')
+    expect(grabButton.attributes('disabled')).toBeUndefined()
+    await grabButton.trigger('click')
     expect(push).toHaveBeenCalledWith('/pages/order/orderGrabbing?id=5&remainder=0&payMethod=2')
   })
 
@@ -208,7 +207,7 @@ describe('the cargo detail', () => {
     platformName = name
     fakes.feedback.actionSheet.mockResolvedValue(choice)
     const wrapper = await open(detail())
-    await wrapper.find('.shipper__call').trigger('click')
+    await button(wrapper, '联系TA').trigger('click')
     await settle()
     expect(calls).toEqual(called)
     if (sheet) expect(fakes.feedback.actionSheet).toHaveBeenCalledWith(['13512345601', '呼叫'])

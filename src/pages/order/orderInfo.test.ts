@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
 import type { DriverOrderDetail } from '../../api/driverOrder'
-import { installPlatform, platform } from '../../platform'
-import type { HttpRequest, Platform } from '../../platform/types'
-import { PAGE_KEY } from '../../navigation/lifecycle'
-import type { PageEntry } from '../../navigation/stack'
-import Navbar from '../../components/Navbar.vue'
 import CancelPicker from '../../components/order/CancelPicker.vue'
+import { platform } from '../../platform'
+import { fakePlatform, mountPage } from '../../testing/pageHarness'
+import { button, buttonTexts, row, rowValues } from '../../testing/find'
 import { nth } from '../../testing/nth'
 
 const nav = vi.hoisted(() => ({
@@ -22,8 +19,6 @@ vi.mock('../../navigation', async (importOriginal) => ({
 }))
 
 const { default: OrderInfo } = await import('./orderInfo.vue')
-
-const original: Partial<Platform> = { ...platform }
 
 function record(overrides: Partial<DriverOrderDetail> = {}): DriverOrderDetail {
   const address = (city: string) => ({
@@ -82,186 +77,170 @@ function record(overrides: Partial<DriverOrderDetail> = {}): DriverOrderDetail {
   }
 }
 
-/** A server whose answers the test gives one by one, in any order. */
-function fakeServer() {
-  const calls: {
-    request: HttpRequest
-    answer: (data: unknown) => void
-    fail: () => void
-  }[] = []
-  installPlatform({
-    http: {
-      request: (request) =>
-        new Promise((resolve, reject) =>
-          calls.push({
-            request,
-            answer: (data) => resolve({ status: 200, data }),
-            fail: () => reject(new Error('offline')),
-          }),
-        ),
-    },
-  })
-  const ok = (data: unknown) => ({ code: 200, msg: '操作成功', data })
-  return { calls, ok }
-}
+let fakes: ReturnType<typeof fakePlatform>
+let page: ReturnType<typeof mountPage> | undefined
 
-function fakeFeedback() {
-  const feedback = {
-    ...platform.feedback,
-    toast: vi.fn(),
-    alert: vi.fn(async () => undefined),
-    actionSheet: vi.fn(async (): Promise<number | null> => null),
-  }
-  installPlatform({ feedback })
-  return feedback
-}
+const detailRequests = () => fakes.http.to('/v1/d/order/orderDriverDetail')
+const cancelRequests = () => fakes.http.to('/v1/d/order/cancel')
 
+/** Opens the screen for order `id`, as the stack does: load, then show. */
 function open(id = '7') {
-  const entry = {
-    hooks: { load: [], show: [], ready: [], hide: [], unload: [], backPress: [] },
-  } as unknown as PageEntry
-  nav.pages = [entry]
-  const wrapper = mount(OrderInfo, {
-    global: { provide: { [PAGE_KEY as symbol]: entry }, components: { Navbar } },
-  })
-  entry.hooks.load.forEach((hook) => hook({ id }))
-  const show = () => entry.hooks.show.forEach((hook) => hook())
-  show()
-  return { wrapper, show }
+  page = mountPage(OrderInfo, { id })
+  nav.pages = [page.entry]
+  return page
 }
 
-const buttonTexts = (wrapper: ReturnType<typeof mount>) =>
-  wrapper.findAll('.actions button').map((button) => button.text())
+/** Opens the screen and shows `order` once it has been revealed. */
+async function opened(order: DriverOrderDetail) {
+  const { wrapper } = open()
+  await nth(detailRequests(), 0).answer(order)
+  await vi.advanceTimersByTimeAsync(100)
+  return wrapper
+}
+
+type Wrapper = Awaited<ReturnType<typeof opened>>
+const badge = (wrapper: Wrapper) => wrapper.find('[role="status"]')
+const footer = (wrapper: Wrapper) => wrapper.find('footer')
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   nav.push.mockClear()
   nav.back.mockClear()
+  fakes = fakePlatform()
 })
 afterEach(() => {
+  page?.unload()
+  page = undefined
+  fakes.restore()
   vi.useRealTimers()
-  installPlatform(original)
 })
 
 describe('the driver order detail', () => {
   it('stays blank, bar included, until the first record and shows it 100 ms after', async () => {
-    const server = fakeServer()
     const { wrapper } = open('7')
-    expect(server.calls[0]?.request.url).toMatch(/\/v1\/d\/order\/orderDriverDetail\?id=7$/)
+    const request = nth(detailRequests(), 0)
+    expect(request.route).toBe('/v1/d/order/orderDriverDetail?id=7')
     expect(wrapper.text()).toBe('')
 
-    nth(server.calls, 0).answer(server.ok(record()))
-    await flushPromises()
+    await request.answer(record())
     await vi.advanceTimersByTimeAsync(99)
     expect(wrapper.text()).toBe('')
     await vi.advanceTimersByTimeAsync(1)
-    expect(wrapper.text()).toContain('订单详情')
-    expect(wrapper.find('.badge').text()).toBe('已接单/待装车')
-    expect(buttonTexts(wrapper)).toEqual(['取消订单', '确认装车'])
+    expect(wrapper.find('h1').text()).toBe('订单详情')
+    expect(badge(wrapper).text()).toBe('已接单/待装车')
+    expect(buttonTexts(footer(wrapper))).toEqual(['取消订单', '确认装车'])
   })
 
   it('stays blank when the first fetch fails', async () => {
-    const server = fakeServer()
     const { wrapper } = open()
-    nth(server.calls, 0).fail()
-    await flushPromises()
+    await nth(detailRequests(), 0).fail()
     await vi.advanceTimersByTimeAsync(500)
     expect(wrapper.text()).toBe('')
   })
 
   it('fetches anew on every show, keeps the screen meanwhile and lets the newest answer win', async () => {
-    const server = fakeServer()
-    const { wrapper, show } = open()
-    nth(server.calls, 0).answer(server.ok(record()))
-    await flushPromises()
-    await vi.advanceTimersByTimeAsync(100)
+    const wrapper = await opened(record())
+    const show = () => page?.show()
 
     show()
     show()
-    expect(server.calls).toHaveLength(3)
-    expect(wrapper.find('.badge').text()).toBe('已接单/待装车')
-    nth(server.calls, 2).answer(server.ok(record({ state: 1, sendWeight: 0, reachWeight: 0 })))
-    nth(server.calls, 1).answer(server.ok(record({ state: 4 })))
-    await flushPromises()
-    expect(wrapper.find('.badge').text()).toBe('已装车/待送达')
-    expect(buttonTexts(wrapper)).toEqual(['申请签收'])
+    expect(detailRequests()).toHaveLength(3)
+    expect(badge(wrapper).text()).toBe('已接单/待装车')
+    await nth(detailRequests(), 2).answer(record({ state: 1, sendWeight: 0, reachWeight: 0 }))
+    await nth(detailRequests(), 1).answer(record({ state: 4 }))
+    expect(badge(wrapper).text()).toBe('已装车/待送达')
+    expect(buttonTexts(footer(wrapper))).toEqual(['申请签收'])
     // Weights of 0 are weights: both rows and the loss row show.
-    expect(wrapper.text()).toContain('装货重量：0吨')
-    expect(wrapper.text()).toContain('损耗：0吨')
+    expect(rowValues(wrapper)).toMatchObject({ '装货重量：': '0吨', '损耗：': '0吨' })
 
     // A refused fetch leaves the last record on screen.
     show()
-    nth(server.calls, 3).answer({ code: 400, msg: '服务繁忙', data: null })
-    await flushPromises()
-    expect(wrapper.find('.badge').text()).toBe('已装车/待送达')
+    await nth(detailRequests(), 3).answer(null, 400, '服务繁忙')
+    expect(badge(wrapper).text()).toBe('已装车/待送达')
+  })
+
+  // What the screen shows for a few states, the badge's colour included.
+  it.each([
+    [0, '已接单/待装车', 'rgb(44, 125, 249)', ['取消订单', '确认装车']],
+    [2, '已送达/待签收', 'rgb(255, 152, 0)', []],
+    [4, '已付款', 'rgb(18, 200, 151)', []],
+    [-2, '取消订单', 'rgb(200, 0, 3)', []],
+  ])('in state %i shows %s in %s with the buttons %j', async (state, text, color, buttons) => {
+    const wrapper = await opened(record({ state }))
+    expect(badge(wrapper).text()).toBe(text)
+    expect((badge(wrapper).element as HTMLElement).style.color).toBe(color)
+    expect(footer(wrapper).exists() ? buttonTexts(footer(wrapper)) : []).toEqual(buttons)
   })
 
   it.each([
     [-1, '重新提交装车信息', '/pages/order/entrucking?orderDriverId=7&load=32'],
     [-3, '重新上传卸货信息', '/pages/order/disburden?orderDriverId=7&load=32'],
   ])('in state %i offers %s, which opens %s', async (state, text, route) => {
-    const server = fakeServer()
-    const { wrapper } = open()
-    nth(server.calls, 0).answer(server.ok(record({ state })))
-    await flushPromises()
-    await vi.advanceTimersByTimeAsync(100)
-    expect(buttonTexts(wrapper)).toEqual([text])
-    await wrapper.find('.actions button').trigger('click')
+    const wrapper = await opened(record({ state }))
+    expect(buttonTexts(footer(wrapper))).toEqual([text])
+    await button(footer(wrapper), text).trigger('click')
     expect(nav.push).toHaveBeenCalledWith(route)
   })
 
   it('shows no badge and no button for a state outside the table', async () => {
-    const server = fakeServer()
-    const { wrapper } = open()
-    nth(server.calls, 0).answer(server.ok(record({ state: 9 })))
-    await flushPromises()
-    await vi.advanceTimersByTimeAsync(100)
+    const wrapper = await opened(record({ state: 9 }))
     expect(wrapper.text()).toContain('冀A12345')
-    expect(wrapper.find('.badge').exists()).toBe(false)
-    expect(wrapper.find('.actions').exists()).toBe(false)
+    expect(badge(wrapper).exists()).toBe(false)
+    expect(footer(wrapper).exists()).toBe(false)
+  })
+
+  it('labels the time line by event type, and an unknown type by nothing', async () => {
+    const wrapper = await opened(
+      record({
+        timeLine: [
+          { type: 2, date: '2026-12-10 09:00:00', name: '张建国' },
+          { type: 8, date: '2026-12-11 10:00:00', name: '平台' },
+          { type: 9, date: '2026-12-12 11:00:00', name: '某事' },
+        ],
+      }),
+    )
+    expect(rowValues(wrapper)).toMatchObject({
+      '装车时间：': '2026-12-10 09:00:00张建国',
+      '签收驳回时间：': '2026-12-11 10:00:00平台',
+      '': '2026-12-12 11:00:00某事',
+    })
   })
 })
 
 describe('cancelling', () => {
   it('keeps the picker open on a refusal; on success closes it and goes back 1200 ms later', async () => {
-    const server = fakeServer()
-    const feedback = fakeFeedback()
-    const { wrapper } = open()
-    nth(server.calls, 0).answer(server.ok(record()))
-    await flushPromises()
-    await vi.advanceTimersByTimeAsync(100)
+    const wrapper = await opened(record())
 
-    await wrapper.find('.actions button').trigger('click')
+    await button(footer(wrapper), '取消订单').trigger('click')
     const picker = wrapper.findComponent(CancelPicker)
     expect(picker.props('show')).toBe(true)
-    expect(picker.findAll('.van-picker-column__item').map((item) => item.text())).toEqual([
+    // The picker's entries are the items Vant marks as buttons; its toolbar has real buttons.
+    const options = picker.findAll('li[role="button"]')
+    expect(options.map((item) => item.text())).toEqual([
       '取消计划变更',
       '运费价格因素',
       '运输计划变更',
       '装车时间超时',
       '其他原因',
     ])
-    const confirm = picker.find('.van-picker__confirm')
-    expect(confirm.text()).toBe('确认取消')
+    const confirm = button(picker, '确认取消')
 
     await confirm.trigger('click')
-    expect(server.calls[1]?.request).toMatchObject({
+    expect(nth(cancelRequests(), 0).request).toMatchObject({
       method: 'POST',
       body: { orderDriverId: 7, reason: 1 },
     })
-    nth(server.calls, 1).answer({ code: 400, msg: '订单当前为「已装车/待送达」', data: null })
-    await flushPromises()
+    await nth(cancelRequests(), 0).answer(null, 400, '订单当前为「已装车/待送达」')
     await vi.advanceTimersByTimeAsync(2000)
-    expect(feedback.toast).toHaveBeenCalledWith('订单当前为「已装车/待送达」', 'none')
+    expect(fakes.feedback.toast).toHaveBeenCalledWith('订单当前为「已装车/待送达」', 'none')
     expect(picker.props('show')).toBe(true)
     expect(nav.back).not.toHaveBeenCalled()
 
-    await nth(picker.findAll('.van-picker-column__item'), 2).trigger('click')
+    await nth(options, 2).trigger('click')
     await confirm.trigger('click')
-    expect(server.calls[2]?.request.body).toEqual({ orderDriverId: 7, reason: 3 })
-    nth(server.calls, 2).answer(server.ok(null))
-    await flushPromises()
-    expect(feedback.toast).toHaveBeenLastCalledWith('已取消订单', 'none')
+    expect(nth(cancelRequests(), 1).request.body).toEqual({ orderDriverId: 7, reason: 3 })
+    await nth(cancelRequests(), 1).answer(null)
+    expect(fakes.feedback.toast).toHaveBeenLastCalledWith('已取消订单', 'none')
     expect(picker.props('show')).toBe(false)
     await vi.advanceTimersByTimeAsync(1199)
     expect(nav.back).not.toHaveBeenCalled()
@@ -270,16 +249,10 @@ describe('cancelling', () => {
   })
 
   it('does not go back a second time when the driver has already left', async () => {
-    const server = fakeServer()
-    fakeFeedback()
-    const { wrapper } = open()
-    nth(server.calls, 0).answer(server.ok(record()))
-    await flushPromises()
-    await vi.advanceTimersByTimeAsync(100)
-    await wrapper.find('.actions button').trigger('click')
-    await wrapper.findComponent(CancelPicker).find('.van-picker__confirm').trigger('click')
-    nth(server.calls, 1).answer(server.ok(null))
-    await flushPromises()
+    const wrapper = await opened(record())
+    await button(footer(wrapper), '取消订单').trigger('click')
+    await button(wrapper.findComponent(CancelPicker), '确认取消').trigger('click')
+    await nth(cancelRequests(), 0).answer(null)
     nav.pages = []
     await vi.advanceTimersByTimeAsync(1200)
     expect(nav.back).not.toHaveBeenCalled()
@@ -288,59 +261,52 @@ describe('cancelling', () => {
 
 describe('the phone services of the detail', () => {
   it('hands an address to the chosen map app and says so when the app is missing', async () => {
-    const server = fakeServer()
-    const feedback = fakeFeedback()
     const links = { open: vi.fn(async () => false) }
-    installPlatform({ links, system: { platform: () => 'ios', origin: () => 'http://localhost' } })
-    const { wrapper } = open()
-    nth(server.calls, 0).answer(server.ok(record()))
-    await flushPromises()
-    await vi.advanceTimersByTimeAsync(100)
-    const sendRow = nth(wrapper.findAll('.line--tap'), 0)
-    const receiveRow = nth(wrapper.findAll('.line--tap'), 1)
+    fakes.restore()
+    fakes = fakePlatform({
+      links,
+      system: { platform: () => 'ios', origin: () => 'http://localhost' },
+    })
+    const wrapper = await opened(record())
 
-    feedback.actionSheet.mockResolvedValueOnce(null)
-    await sendRow.trigger('click')
-    await flushPromises()
-    expect(feedback.actionSheet).toHaveBeenCalledWith(
+    fakes.feedback.actionSheet.mockResolvedValueOnce(null)
+    await row(wrapper, '发货地址：').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fakes.feedback.actionSheet).toHaveBeenCalledWith(
       ['腾讯地图', '百度地图', '高德地图'],
       '选择地图应用',
     )
     expect(links.open).not.toHaveBeenCalled()
 
-    feedback.actionSheet.mockResolvedValueOnce(2)
-    await receiveRow.trigger('click')
-    await flushPromises()
+    fakes.feedback.actionSheet.mockResolvedValueOnce(2)
+    await row(wrapper, '收货地址：').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
     expect(links.open).toHaveBeenCalledWith(
       'iosamap://viewMap?sourceApplication=applicationName&poiname=' +
         encodeURI('山西省大同市小店区晋阳街 88号') +
         '&lat=37.87&lon=112.54&dev=0',
     )
-    expect(feedback.alert).toHaveBeenCalledWith('本机未安装指定的地图应用')
+    expect(fakes.feedback.alert).toHaveBeenCalledWith('本机未安装指定的地图应用')
   })
 
   it('copies the order number and previews a single ticket', async () => {
-    const server = fakeServer()
-    const feedback = fakeFeedback()
     const clipboard = { write: vi.fn(async () => undefined) }
-    const images = { ...platform.images, preview: vi.fn() }
-    installPlatform({ clipboard, images })
-    const { wrapper } = open()
-    nth(server.calls, 0).answer(
-      server.ok(record({ state: 2, sendPoundImg: '/files/a.jpg', reachPoundImg: '/files/b.jpg' })),
+    const preview = vi.fn()
+    fakes.restore()
+    fakes = fakePlatform({ clipboard, images: { ...platform.images, preview } })
+    const wrapper = await opened(
+      record({ state: 2, sendPoundImg: '/files/a.jpg', reachPoundImg: '/files/b.jpg' }),
     )
-    await flushPromises()
-    await vi.advanceTimersByTimeAsync(100)
 
-    await wrapper.find('.sn').trigger('click')
-    await flushPromises()
+    await button(wrapper, 'HZ2026122001').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
     expect(clipboard.write).toHaveBeenCalledWith('HZ2026122001')
-    expect(feedback.toast).toHaveBeenCalledWith('复制成功', 'success')
+    expect(fakes.feedback.toast).toHaveBeenCalledWith('复制成功', 'success')
 
-    await nth(wrapper.findAll('.ticket'), 1).trigger('click')
-    expect(images.preview).toHaveBeenCalledWith(['/files/b.jpg'], 0)
+    await button(wrapper, '卸货磅单').trigger('click')
+    expect(preview).toHaveBeenCalledWith(['/files/b.jpg'], 0)
 
-    await wrapper.find('.trajectory').trigger('click')
+    await button(wrapper, '订单轨迹').trigger('click')
     expect(nav.push).toHaveBeenCalledWith('/pages/order/orderTrajectory?orderDriverId=7')
   })
 })

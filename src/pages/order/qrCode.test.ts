@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, mountPage, settle } from '../../testing/pageHarness'
-import type { DrawingNode } from '../../platform/types'
+import type { AlbumResult, DrawingNode } from '../../platform/types'
 import { present } from '../../testing/present'
 
 const { default: QrCode } = await import('./qrCode.vue')
@@ -31,7 +31,7 @@ afterEach(() => {
 
 function open(data: string | undefined, drawn: Promise<string> = Promise.resolve('blob:poster')) {
   const drawing = { draw: vi.fn(() => drawn), release: vi.fn() }
-  const album = { saveToAlbum: vi.fn(async (_path: string) => undefined) }
+  const album = { saveToAlbum: vi.fn(async (_path: string): Promise<AlbumResult> => 'saved') }
   const fakes = fakePlatform({ drawing, album })
   restore = fakes.restore
   page = mountPage(QrCode, data === undefined ? {} : { data })
@@ -89,10 +89,21 @@ describe('the share poster', () => {
     expect(saveItem()).not.toBeNull()
   })
 
+  it('says "已下载", not "保存成功", when the picture could only be downloaded', async () => {
+    const { album, feedback, wrapper } = open(JSON.stringify(card))
+    album.saveToAlbum.mockResolvedValueOnce('downloaded')
+    await settle()
+    await wrapper.find('.settings').trigger('click')
+    tapSave()
+    await settle()
+    expect(feedback.toast.mock.calls).toEqual([['已下载', 'none']])
+  })
+
   it('says "保存失败" when the phone refuses, or before the poster is drawn', async () => {
     const { album, feedback, wrapper } = open(JSON.stringify(card), new Promise(() => {}))
     album.saveToAlbum.mockImplementation(async (path: string) => {
       if (!path) throw new Error('no picture')
+      return 'saved'
     })
     await wrapper.find('.settings').trigger('click')
     tapSave()

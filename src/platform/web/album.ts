@@ -1,5 +1,7 @@
 import type { AlbumService } from '../types'
-import { RELEASE_AFTER_MS } from '../../app/constants'
+
+/** How long the downloaded copy's address lives; the browser has taken the file by then. */
+const RELEASE_AFTER_MS = 60000
 
 function extensionOf(type: string): string {
   if (type === 'image/jpeg') return 'jpg'
@@ -8,10 +10,12 @@ function extensionOf(type: string): string {
 }
 
 /**
- * A browser has no photo album: the picture is handed to the browser as a downloaded file,
- * the nearest thing it offers. Fails when there is no picture or it cannot be read.
+ * A browser has no photo album. Where the phone offers to share files, the picture goes to its
+ * share sheet, from which the driver saves it to the album: saved once the share is done, failed
+ * when it is cancelled or refused. Elsewhere it is handed to the browser as a downloaded file,
+ * and reported as that, not as a picture in the album.
  */
-export function webAlbum(): AlbumService {
+export function webAlbum(nav: Navigator = navigator): AlbumService {
   return {
     async saveToAlbum(path) {
       if (!path) throw new Error('no picture to save')
@@ -19,15 +23,22 @@ export function webAlbum(): AlbumService {
       if (!response.ok) throw new Error(`picture unreadable: ${response.status}`)
       const picture = await response.blob()
       if (!picture.type.startsWith('image/')) throw new Error('not a picture')
+      const name = `hezhou-${Date.now()}.${extensionOf(picture.type)}`
+      const file = new File([picture], name, { type: picture.type })
+      if (typeof nav.share === 'function' && nav.canShare?.({ files: [file] })) {
+        await nav.share({ files: [file] })
+        return 'saved'
+      }
       const href = URL.createObjectURL(picture)
       const link = document.createElement('a')
       link.href = href
-      link.download = `hezhou-${Date.now()}.${extensionOf(picture.type)}`
+      link.download = name
       link.style.display = 'none'
       document.body.appendChild(link)
       link.click()
       link.remove()
       setTimeout(() => URL.revokeObjectURL(href), RELEASE_AFTER_MS)
+      return 'downloaded'
     },
   }
 }

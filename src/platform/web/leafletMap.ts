@@ -4,6 +4,7 @@ import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import './leafletMap.css'
 import type { MapOptions, MapPoint, MapView } from '../types'
+import type { MapTiles } from './map'
 
 /** Distance between two direction arrows along the track, in screen pixels. */
 const ARROW_GAP_PX = 40
@@ -12,7 +13,7 @@ const MARKER_SIZE: [number, number] = [32, 42]
 
 const toLatLng = (p: MapPoint) => L.latLng(p.latitude, p.longitude)
 
-/** A faint grid as the ground when there is no tile source, so the map still shows movement. */
+/** A faint grid under the tiles, so the map still shows movement where no tile could load. */
 const PlainGround = L.GridLayer.extend({
   createTile() {
     const tile = document.createElement('div')
@@ -53,6 +54,38 @@ function arrowMarkers(map: L.Map, points: MapPoint[], zoom: number): L.Marker[] 
   return arrows
 }
 
+/** How far the driver may zoom: the whole country to a street. */
+const ZOOM_RANGE = { min: 3, max: 18 } as const
+
+/**
+ * Tiles from the setting over the plain ground: a tile that cannot be loaded (no network, a
+ * refused address) is hidden and the ground shows through it, so the track stays readable.
+ */
+function addGround(map: L.Map, tiles: MapTiles) {
+  new PlainGround().addTo(map)
+  if (!tiles.url) return
+  const layer = L.tileLayer(tiles.url, {
+    subdomains: tiles.subdomains,
+    attribution: tiles.attribution,
+    minZoom: ZOOM_RANGE.min,
+    maxZoom: ZOOM_RANGE.max,
+  })
+  layer.on('tileerror', (event: L.TileErrorEvent) => {
+    event.tile.style.visibility = 'hidden'
+  })
+  layer.addTo(map)
+}
+
+function place(map: L.Map, options: MapOptions) {
+  const fit = options.fit
+  if (fit && fit.points.length > 1) {
+    const bounds = L.latLngBounds(fit.points.map(toLatLng))
+    map.fitBounds(bounds, { padding: [fit.marginPx, fit.marginPx], animate: false })
+  } else {
+    map.setView(toLatLng(options.center), options.zoom, { animate: false })
+  }
+}
+
 function draw(map: L.Map, layers: L.LayerGroup, options: MapOptions) {
   layers.clearLayers()
   const { polyline } = options
@@ -74,7 +107,7 @@ function draw(map: L.Map, layers: L.LayerGroup, options: MapOptions) {
     }
     L.polyline(line, { ...shared, color: polyline.color, weight: polyline.width }).addTo(layers)
     if (polyline.arrow) {
-      for (const arrow of arrowMarkers(map, polyline.points, options.zoom)) arrow.addTo(layers)
+      for (const arrow of arrowMarkers(map, polyline.points, map.getZoom())) arrow.addTo(layers)
     }
   }
   for (const marker of options.markers) {
@@ -90,31 +123,33 @@ function draw(map: L.Map, layers: L.LayerGroup, options: MapOptions) {
       zIndexOffset: 1000,
     }).addTo(layers)
   }
-  map.setView(toLatLng(options.center), options.zoom, { animate: false })
 }
 
-export function drawMap(element: HTMLElement, options: MapOptions, tileUrl: string): MapView {
-  // The zoom is fixed: every way of zooming is off, panning stays.
+export function drawMap(element: HTMLElement, options: MapOptions, tiles: MapTiles): MapView {
+  // Pinch, double tap, the wheel and the +/- buttons zoom; panning as ever.
   const map = L.map(element, {
     center: toLatLng(options.center),
     zoom: options.zoom,
-    minZoom: options.zoom,
-    maxZoom: options.zoom,
+    minZoom: ZOOM_RANGE.min,
+    maxZoom: ZOOM_RANGE.max,
     zoomControl: false,
-    scrollWheelZoom: false,
-    doubleClickZoom: false,
-    touchZoom: false,
     boxZoom: false,
-    attributionControl: tileUrl !== '',
+    attributionControl: tiles.url !== '',
   })
-  if (tileUrl) L.tileLayer(tileUrl, { minZoom: 1, maxZoom: 18 }).addTo(map)
-  else new PlainGround().addTo(map)
+  L.control.zoom({ position: 'bottomright', zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map)
+  map.attributionControl?.setPrefix(false)
+  addGround(map, tiles)
   const layers = L.layerGroup().addTo(map)
-  draw(map, layers, options)
+  let current = options
+  place(map, current)
+  draw(map, layers, current)
+  // The arrows keep their spacing on screen at every zoom.
+  map.on('zoomend', () => draw(map, layers, current))
   return {
     update(next) {
-      map.setMinZoom(next.zoom).setMaxZoom(next.zoom)
-      draw(map, layers, next)
+      current = next
+      place(map, current)
+      draw(map, layers, current)
     },
     destroy() {
       map.remove()
