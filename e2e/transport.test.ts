@@ -328,3 +328,59 @@ describe('loading, reporting on the way, unloading and the track', () => {
     await context.close()
   })
 })
+
+describe('a web page that ends its own reporting', () => {
+  const underWay = () =>
+    (
+      journey.server.db
+        .prepare(
+          `SELECT o.id FROM driver_orders o JOIN drivers d ON d.id = o.driver_id
+           WHERE d.mobile = '13800000000' AND o.state = 1`,
+        )
+        .all() as { id: number }[]
+    ).map((o) => o.id)
+
+  it('resumes for the goods under way when the page is loaded again', async () => {
+    expect(underWay().length).toBeGreaterThan(0)
+    const { page, context } = await journey.phone({
+      token: await demoToken(journey.server),
+      geolocation: TAIYUAN,
+    })
+    await page.clock.install()
+    await page.reload()
+    await page.locator('section[data-route="/pages/index/index"]').waitFor()
+    const sent = requestsTo(page, '/v1/d/order/trace')
+    await page.clock.runFor(REPORT_MS)
+    await expect.poll(() => sent.length).toBe(1)
+    const tagged = (JSON.parse(sent[0] ?? '{}') as { orderDriverId: number }).orderDriverId
+    expect(underWay()).toContain(tagged)
+    await page.clock.runFor(REPORT_MS)
+    await expect.poll(() => sent.length).toBe(2)
+    await context.close()
+  })
+
+  it('asks before the back key leaves while reporting runs', async () => {
+    // On the page's own clock, so the dialogs come and go as on a phone.
+    const { page, context } = await journey.phone({ token: await demoToken(journey.server) })
+    const resumed = page.waitForResponse((r) => new URL(r.url()).pathname === '/v1/d/order/page')
+    await page.reload()
+    await resumed
+    await page.locator('section[data-route="/pages/index/index"]').waitFor()
+
+    // "取消" keeps the app where it was.
+    await page.goBack()
+    const question = page.getByText('位置上报中，离开将停止上报，确定离开？')
+    await question.waitFor()
+    await page.getByRole('button', { name: '取消' }).click()
+    await question.waitFor({ state: 'hidden' })
+    expect(path(page)).toBe('/pages/index/index')
+
+    // Asked again, "确定" lets the browser leave the app.
+    await page.goBack()
+    await question.waitFor()
+    await screenshot(page, 'leave-while-reporting')
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => page.url()).not.toContain('/pages/index/index')
+    await context.close()
+  })
+})

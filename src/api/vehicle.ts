@@ -7,6 +7,7 @@ import type {
   TrunkRecord,
 } from '../contract'
 import { http } from '../utils/request'
+import { withQuery } from '../model/query'
 
 export type {
   BindTrailerBody,
@@ -18,18 +19,18 @@ export type {
 } from '../contract'
 
 /** The list query: the plate only when one is typed. */
-export function myTrunkQuery(page: number, type: TrunkListType, plate: string): string {
-  const search = plate === '' ? '' : `&plate=${encodeURIComponent(plate)}`
-  return `?&page=${page}&limit=10&type=${type}${search}`
+export function myTrunkPath(page: number, type: TrunkListType, plate: string): string {
+  const search = plate === '' ? null : plate
+  return withQuery('/v1/d/trunk/myTrunk', { page, limit: 10, type, plate: search }, '?&')
 }
 
 export const vehicleApi = {
   myTrunk: (page: number, type: TrunkListType, plate: string) =>
-    http.get<TrunkRecord[]>(`/v1/d/trunk/myTrunk${myTrunkQuery(page, type, plate)}`, {
+    http.get<TrunkRecord[]>(myTrunkPath(page, type, plate), {
       loading: false,
     }),
   updateStatus: (id: TrunkRecord['id']) =>
-    http.get<{ status: number }>(`/v1/d/trunk/updateStatus?id=${encodeURIComponent(id)}`, {
+    http.get<{ status: number }>(withQuery('/v1/d/trunk/updateStatus', { id }), {
       loading: false,
     }),
   categories: () => http.get<TrunkCategory[]>('/v1/d/trunk/trunkCategoryList', { loading: false }),

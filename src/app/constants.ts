@@ -36,3 +36,5 @@ export const RELEASE_AFTER_MS = 60000
 
 export const SIGN_IN_ROUTE = '/pages/common/loginguide'
 export const HOME_ROUTE = '/pages/index/index'
+/** Delay after a change of the account or of a truck's trailers before the screen goes back. */
+export const AFTER_CHANGE_MS = 1200

@@ -6,13 +6,16 @@ import { keepState } from '../utils/request'
 
 /**
  * The record of a detail screen. `refresh()` asks for it; when answers cross, the answer to the
- * newest request wins. The screen stays blank (`shown` false, bar included) until the first
- * record and appears DETAIL_REVEAL_MS after it. A refusal (the client has shown why) or no
- * answer keeps whatever is on the screen.
+ * newest request wins. Until the first record the screen shows its bar and a skeleton of its
+ * cards; they appear DETAIL_REVEAL_MS after it (`shown`). A refusal (the client has shown why)
+ * or no answer keeps whatever is on the screen; before any record it sets `failed`, and the
+ * skeleton gives way to the bar alone.
  */
 export function useDetailScreen<T>(fetch: () => Promise<ApiEnvelope<T | null> | false>) {
   const record = shallowRef<T | null>(null)
   const shown = ref(false)
+  /** The first record could not be had: there is nothing to wait for any more. */
+  const failed = ref(false)
   let latest = 0
   let revealTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -21,10 +24,15 @@ export function useDetailScreen<T>(fetch: () => Promise<ApiEnvelope<T | null> | 
   async function refresh() {
     const ticket = ++latest
     const answer = await fetch().catch(keepState)
-    if (!answer || answer.data === null || answer.data === undefined || ticket !== latest) return
+    if (ticket !== latest) return
+    if (!answer || answer.data === null || answer.data === undefined) {
+      if (!record.value) failed.value = true
+      return
+    }
+    failed.value = false
     record.value = answer.data
     revealTimer ??= setTimeout(() => (shown.value = true), DETAIL_REVEAL_MS)
   }
 
-  return { record, shown, refresh }
+  return { record, shown, failed, refresh }
 }

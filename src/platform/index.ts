@@ -11,7 +11,8 @@ import { webBackgroundLocation } from './web/backgroundLocation'
 import { webMap } from './web/map'
 import { webAlbum } from './web/album'
 import { webDrawingOnDemand } from './web/drawingOnDemand'
-import { pendingAppUpdate, pendingScanner } from './web/pending'
+import { pendingAppUpdate } from './web/pending'
+import { webScannerOnDemand } from './web/scannerOnDemand'
 import { webViewport } from './web/viewport'
 import { webBackKey } from './web/history'
 
@@ -31,7 +32,7 @@ function webPlatform(): Platform {
     links: webLinks(),
     phone: webPhone(),
     clipboard: webClipboard(),
-    scanner: pendingScanner,
+    scanner: webScannerOnDemand(),
     system: webSystem(),
     viewport: webViewport(),
     backKey: webBackKey(),

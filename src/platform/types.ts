@@ -180,8 +180,11 @@ export interface ClipboardService {
 }
 
 export interface ScannerService {
-  /** Resolves with the text of the scanned code; rejects when the driver cancelled. */
-  scan(): Promise<string>
+  /**
+   * Reads one code from the camera, or from a picture the driver picks when there is no
+   * camera. Resolves with the code's text, or null when the driver cancelled.
+   */
+  scan(): Promise<string | null>
 }
 
 export type PlatformName = 'android' | 'ios'

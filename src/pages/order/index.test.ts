@@ -10,6 +10,7 @@ import { present } from '../../testing/present'
 
 const nav = vi.hoisted(() => ({
   load: [] as ((query: Record<string, string>) => void)[],
+  hide: [] as (() => void)[],
   show: [] as (() => void)[],
   push: vi.fn(() => Promise.resolve()),
 }))
@@ -22,7 +23,7 @@ vi.mock('../../navigation', () => ({
   onLoad: (hook: (query: Record<string, string>) => void) => nav.load.push(hook),
   onShow: (hook: () => void) => nav.show.push(hook),
   onReady: () => undefined,
-  onHide: () => undefined,
+  onHide: (hook: () => void) => nav.hide.push(hook),
   onUnload: () => undefined,
   onBackPress: () => undefined,
 }))
@@ -58,6 +59,7 @@ function order(id: number, plate: string, extra: Partial<DriverOrderItem> = {}):
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   nav.load.length = 0
+  nav.hide.length = 0
   nav.show.length = 0
   nav.push.mockClear()
   server = scriptedHttp()
@@ -142,6 +144,24 @@ describe('the order list', () => {
     nav.push.mockClear()
     await wrapper.find('.order-card__icon').trigger('click')
     expect(nav.push).not.toHaveBeenCalled()
+  })
+
+  it('closes the state panel when the tab is left, keeping the state marked in it', async () => {
+    server.reply('/v1/d/order/page', envelope([order(1, '冀A00001')], 1))
+    const wrapper = await loaded()
+    vi.advanceTimersByTime(100)
+    await flushPromises()
+    await wrapper.find('.filter-toggle').trigger('click')
+    await present(
+      wrapper.findAll('.panel__state').find((b) => b.text() === '待送达'),
+      'the state 待送达',
+    ).trigger('click')
+
+    for (const hook of nav.hide) hook()
+    await flushPromises()
+    expect(wrapper.find('.panel').exists()).toBe(false)
+    await wrapper.find('.filter-toggle').trigger('click')
+    expect(wrapper.find('.panel__state[aria-pressed="true"]').text()).toBe('待送达')
   })
 
   it('keeps a state chosen in the panel for the next request once the panel is closed by a tap elsewhere', async () => {

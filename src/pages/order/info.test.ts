@@ -101,28 +101,35 @@ async function open(record: CargoDetail) {
 }
 
 describe('the cargo detail', () => {
-  it('stays blank, bar included, until 100 ms after the record came', async () => {
+  const skeleton = () => page.wrapper.find('[aria-busy="true"]')
+
+  it('draws its bar and a skeleton of its cards at once, the cards 100 ms after the record', async () => {
     vi.useFakeTimers()
     page = mountPage(Info, { id: '5' })
     const request = nth(fakes.http.to('/v1/d/order/detail'), 0)
     expect(request.route).toBe('/v1/d/order/detail?id=5')
-    expect(page.wrapper.text()).toBe('')
+    expect(page.wrapper.find('h1').text()).toBe('货源订单详情')
+    expect(skeleton().isVisible()).toBe(true)
+    expect(page.wrapper.text()).not.toContain('抢单')
     await request.answer(detail())
     await vi.advanceTimersByTimeAsync(99)
-    expect(page.wrapper.text()).toBe('')
+    expect(skeleton().exists()).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
-    expect(page.wrapper.find('h1').text()).toBe('货源订单详情')
+    expect(skeleton().exists()).toBe(false)
+    expect(page.wrapper.text()).toContain('鑫源煤业有限公司')
   })
 
   it.each<[string, (request: HeldRequest) => Promise<void>]>([
     ['a refusal', (request) => request.answer(null, 400, '货源不存在')],
     ['no answer', (request) => request.fail()],
-  ])('stays blank after %s', async (_case, outcome) => {
+  ])('keeps its bar and stops the skeleton after %s', async (_case, outcome) => {
     vi.useFakeTimers()
     page = mountPage(Info, { id: '5' })
     await outcome(nth(fakes.http.to('/v1/d/order/detail'), 0))
     await vi.advanceTimersByTimeAsync(500)
-    expect(page.wrapper.text()).toBe('')
+    expect(page.wrapper.find('h1').text()).toBe('货源订单详情')
+    expect(skeleton().isVisible()).toBe(false)
+    expect(page.wrapper.text()).toBe('货源订单详情')
   })
 
   it('shows the shipper, every term, the truck section and the instalments', async () => {

@@ -116,26 +116,30 @@ afterEach(() => {
 })
 
 describe('the driver order detail', () => {
-  it('stays blank, bar included, until the first record and shows it 100 ms after', async () => {
+  it('draws its bar and a skeleton of its cards at once, the cards 100 ms after the first record', async () => {
     const { wrapper } = open('7')
     const request = nth(detailRequests(), 0)
     expect(request.route).toBe('/v1/d/order/orderDriverDetail?id=7')
-    expect(wrapper.text()).toBe('')
+    const skeleton = () => wrapper.find('[aria-busy="true"]')
+    expect(wrapper.find('h1').text()).toBe('订单详情')
+    expect(skeleton().isVisible()).toBe(true)
+    expect(footer(wrapper).exists()).toBe(false)
 
     await request.answer(record())
     await vi.advanceTimersByTimeAsync(99)
-    expect(wrapper.text()).toBe('')
+    expect(skeleton().exists()).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
-    expect(wrapper.find('h1').text()).toBe('订单详情')
+    expect(skeleton().exists()).toBe(false)
     expect(badge(wrapper).text()).toBe('已接单/待装车')
     expect(buttonTexts(footer(wrapper))).toEqual(['取消订单', '确认装车'])
   })
 
-  it('stays blank when the first fetch fails', async () => {
+  it('keeps its bar and stops the skeleton when the first fetch fails', async () => {
     const { wrapper } = open()
     await nth(detailRequests(), 0).fail()
     await vi.advanceTimersByTimeAsync(500)
-    expect(wrapper.text()).toBe('')
+    expect(wrapper.text()).toBe('订单详情')
+    expect(wrapper.find('[aria-busy="true"]').isVisible()).toBe(false)
   })
 
   it('fetches anew on every show, keeps the screen meanwhile and lets the newest answer win', async () => {

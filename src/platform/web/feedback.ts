@@ -35,7 +35,14 @@ export function webFeedback(): FeedbackService {
       else showToast({ message: title, duration: durationMs, type: 'text' })
     },
     async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-      const options = { title, message: content, confirmButtonText: confirmText }
+      // The back key is the screen stack's (it may be what asked): a dialog that closed itself
+      // on the browser's popstate would leave its question unanswered and the asker waiting.
+      const options = {
+        title,
+        message: content,
+        confirmButtonText: confirmText,
+        closeOnPopstate: false,
+      }
       let kit: Dialogs
       try {
         kit = await loadDialogs()

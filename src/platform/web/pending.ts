@@ -10,4 +10,3 @@ export const pendingAppUpdate = {
   restart: () => window.location.reload(),
   versionName: () => '1.0.3',
 }
-export const pendingScanner = { scan: () => Promise.reject(new Error('scanner unavailable')) }

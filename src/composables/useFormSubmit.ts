@@ -1,0 +1,44 @@
+import { ref } from 'vue'
+import { AFTER_SAVE_MS } from '../app/constants'
+import type { Check } from '../model/formChecks'
+import { platform, type ToastIcon } from '../platform'
+import { keepState } from '../utils/request'
+import { passesChecks } from './formChecks'
+import { useBackAfterSave } from './backAfterSave'
+
+export interface FormSubmit<F> {
+  /** The form as the checks read it, at the tap. */
+  form: () => F
+  checks?: readonly Check<F>[]
+  /** Sends the form; resolves with the envelope on code 200, false on a refusal. */
+  send: (form: F) => Promise<unknown>
+  toast: string
+  icon?: ToastIcon
+  delayMs?: number
+}
+
+/**
+ * The send of a form screen: the checks in order, one send at a time, the form kept as typed
+ * after a refusal or no answer, and after an acceptance the toast and the way back. A tap
+ * after the acceptance sends nothing more.
+ */
+export function useFormSubmit<F>(options: FormSubmit<F>) {
+  const sending = ref(false)
+  const accepted = ref(false)
+  const backAfterSave = useBackAfterSave(options.delayMs ?? AFTER_SAVE_MS)
+
+  async function submit() {
+    if (sending.value || accepted.value) return
+    const form = options.form()
+    if (options.checks && !passesChecks(options.checks, form)) return
+    sending.value = true
+    const answer = await options.send(form).catch(keepState)
+    sending.value = false
+    if (!answer) return
+    accepted.value = true
+    platform.feedback.toast(options.toast, options.icon ?? 'success')
+    backAfterSave()
+  }
+
+  return { sending, accepted, submit }
+}

@@ -1,0 +1,194 @@
+import jsQR from 'jsqr'
+import type { ScannerService } from '../types'
+
+/** Pictures and frames are decoded at most this wide or high: enough for a code, and quick. */
+const DECODE_SIDE = 1024
+const FRAME_MS = 200
+
+interface Detector {
+  detect(source: CanvasImageSource): Promise<{ rawValue: string }[]>
+}
+
+/** The browser's own detector where it has one that reads QR codes. */
+async function browserDetector(): Promise<Detector | null> {
+  const Barcode = (
+    globalThis as {
+      BarcodeDetector?: {
+        new (options: { formats: string[] }): Detector
+        getSupportedFormats?: () => Promise<string[]>
+      }
+    }
+  ).BarcodeDetector
+  if (!Barcode) return null
+  try {
+    const formats = (await Barcode.getSupportedFormats?.()) ?? []
+    return formats.includes('qr_code') ? new Barcode({ formats: ['qr_code'] }) : null
+  } catch {
+    // A detector that cannot even list its formats is not one to rely on.
+    return null
+  }
+}
+
+/** The code in a picture or video frame, or null; the browser's detector first, then jsQR. */
+async function decode(
+  source: CanvasImageSource,
+  width: number,
+  height: number,
+  detector: Detector | null,
+): Promise<string | null> {
+  if (detector) {
+    const found = await detector.detect(source).catch(() => [])
+    if (found[0]) return found[0].rawValue
+  }
+  if (width === 0 || height === 0) return null
+  const scale = Math.min(1, DECODE_SIDE / Math.max(width, height))
+  const canvas = document.createElement('canvas')
+  canvas.width = Math.max(1, Math.round(width * scale))
+  canvas.height = Math.max(1, Math.round(height * scale))
+  const context = canvas.getContext('2d', { willReadFrequently: true })
+  if (!context) return null
+  // A transparent picture reads as black on black without a white ground.
+  context.fillStyle = '#fff'
+  context.fillRect(0, 0, canvas.width, canvas.height)
+  context.drawImage(source, 0, 0, canvas.width, canvas.height)
+  const pixels = context.getImageData(0, 0, canvas.width, canvas.height)
+  return jsQR(pixels.data, pixels.width, pixels.height)?.data ?? null
+}
+
+async function decodeFile(file: File, detector: Detector | null): Promise<string | null> {
+  let bitmap: ImageBitmap
+  try {
+    bitmap = await createImageBitmap(file)
+  } catch {
+    // Not a picture this browser can draw.
+    return null
+  }
+  try {
+    return await decode(bitmap, bitmap.width, bitmap.height, detector)
+  } finally {
+    bitmap.close()
+  }
+}
+
+async function openCamera(): Promise<MediaStream | null> {
+  if (!navigator.mediaDevices?.getUserMedia) return null
+  try {
+    return await navigator.mediaDevices.getUserMedia({
+      video: { facingMode: 'environment' },
+      audio: false,
+    })
+  } catch {
+    // No camera, or the driver refused it: the picture road remains.
+    return null
+  }
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className: string,
+  text = '',
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag)
+  node.className = className
+  if (text) node.textContent = text
+  return node
+}
+
+const STYLE = `
+.qr-scanner{position:fixed;inset:0;z-index:3000;background:#000;color:#fff;display:flex;
+  flex-direction:column;align-items:center;justify-content:center;gap:20px;font-size:15px}
+.qr-scanner__video{width:100%;max-height:60vh;object-fit:cover}
+.qr-scanner__hint{margin:0 24px;text-align:center;line-height:22px;color:#ddd}
+.qr-scanner__actions{display:flex;gap:16px}
+.qr-scanner__button{min-width:120px;height:40px;border:0;border-radius:20px;font-size:15px;
+  color:#fff;background:#2C7DF9}
+.qr-scanner__button--plain{background:rgba(255,255,255,.2)}`
+
+function ensureStyle() {
+  if (document.getElementById('qr-scanner-style')) return
+  const style = document.createElement('style')
+  style.id = 'qr-scanner-style'
+  style.textContent = STYLE
+  document.head.appendChild(style)
+}
+
+/**
+ * A full-screen scanner: the camera's picture, read a few times a second, and a button to
+ * read a picture from the album instead. Without a camera (none, refused, or a desktop
+ * browser) only the album road is offered.
+ */
+export function webScanner(): ScannerService {
+  return {
+    async scan() {
+      ensureStyle()
+      const detector = await browserDetector()
+      const root = element('div', 'qr-scanner')
+      root.setAttribute('role', 'dialog')
+      root.setAttribute('aria-label', '扫一扫')
+      const hint = element('p', 'qr-scanner__hint')
+      const actions = element('div', 'qr-scanner__actions')
+      const album = element('button', 'qr-scanner__button', '从相册选择')
+      const cancel = element('button', 'qr-scanner__button qr-scanner__button--plain', '取消')
+      album.type = 'button'
+      cancel.type = 'button'
+      const input = element('input', 'qr-scanner__file')
+      input.type = 'file'
+      input.accept = 'image/*'
+      input.style.display = 'none'
+      actions.append(album, cancel)
+      document.body.appendChild(root)
+
+      const stream = await openCamera()
+      const video = element('video', 'qr-scanner__video')
+      if (stream) {
+        video.muted = true
+        video.playsInline = true
+        video.srcObject = stream
+        root.append(video)
+        hint.textContent = '将二维码放入画面中，即可自动扫描'
+      } else {
+        hint.textContent = '无法使用相机，请从相册选择二维码图片'
+      }
+      root.append(hint, actions, input)
+
+      return new Promise<string | null>((resolve) => {
+        let timer = 0
+        let finished = false
+        const finish = (text: string | null) => {
+          if (finished) return
+          finished = true
+          window.clearTimeout(timer)
+          stream?.getTracks().forEach((track) => track.stop())
+          root.remove()
+          resolve(text)
+        }
+        cancel.addEventListener('click', () => finish(null))
+        album.addEventListener('click', () => input.click())
+        input.addEventListener('change', () => {
+          const file = input.files?.[0]
+          input.value = ''
+          if (!file) return
+          void decodeFile(file, detector).then((text) => {
+            if (text !== null) finish(text)
+            else hint.textContent = '未识别到二维码，请换一张图片'
+          })
+        })
+        if (!stream) return
+        const frame = async () => {
+          if (finished) return
+          const text =
+            video.readyState >= 2
+              ? await decode(video, video.videoWidth, video.videoHeight, detector)
+              : null
+          if (text !== null) finish(text)
+          else if (!finished) timer = window.setTimeout(() => void frame(), FRAME_MS)
+        }
+        video.play().then(
+          () => void frame(),
+          // A video that will not play leaves the album road.
+          () => (hint.textContent = '无法使用相机，请从相册选择二维码图片'),
+        )
+      })
+    },
+  }
+}
