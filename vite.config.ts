@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import { DEFAULT_MAP_TILE_URL } from './src/app/mapTiles.ts'
 import {
   chunkPackages,
   firstScreenChunks,
@@ -25,7 +26,7 @@ export default defineConfig({
     Components({ resolvers: [vantByFolder()], dts: 'src/vant-components.d.ts', dirs: [] }),
     firstScreenPreload({ tokenKey: 'token', ...FIRST_SCREENS }),
     pageSources((env) => ({
-      img: [env.VITE_MAP_TILE_URL ?? ''],
+      img: [env.VITE_MAP_TILE_URL ?? DEFAULT_MAP_TILE_URL],
       connect: [env.VITE_API_BASE_URL ?? ''],
     })),
     precompress(),

@@ -30,13 +30,22 @@ import { operatorRoutes } from './routes/operator'
 import { profileRoutes } from './routes/profile'
 import { financeRoutes } from './routes/finance'
 import { messageRoutes } from './routes/messages'
-import { aboutRoutes } from './routes/about'
+import { aboutFileRoutes, aboutRoutes } from './routes/about'
 import { trunkRoutes } from './routes/trunks'
 import { certificationRoutes } from './routes/certification'
 import { lineRoutes } from './routes/lines'
+import { consultationRoutes } from './routes/consultation'
+import { accountRoutes, logoutRoutes } from './routes/account'
 
 /** Routes anyone may call: signing in, the agreements, the regions, the uploaded pictures. */
-export const PUBLIC_ROUTES: RouteModule[] = [authRoutes, agreementRoutes, regionRoutes, fileRoutes]
+export const PUBLIC_ROUTES: RouteModule[] = [
+  authRoutes,
+  agreementRoutes,
+  regionRoutes,
+  fileRoutes,
+  aboutFileRoutes,
+  logoutRoutes,
+]
 
 /** Routes of a signed-in driver: the scope's hook refuses others and sets `request.driverId`. */
 export const SIGNED_IN_ROUTES: RouteModule[] = [
@@ -53,6 +62,8 @@ export const SIGNED_IN_ROUTES: RouteModule[] = [
   trunkRoutes,
   certificationRoutes,
   lineRoutes,
+  consultationRoutes,
+  accountRoutes,
 ]
 
 export interface AppOptions {

@@ -4,6 +4,7 @@ import Database, { type Statement } from 'better-sqlite3'
 import { schema } from './schema'
 import { applyWalletSchema } from './walletMigration'
 import { seed, type SeedOptions } from './seed'
+import { seedContent } from './contentSeed'
 import { upgradeColumns } from './migrate'
 
 export type Db = Database.Database
@@ -20,6 +21,7 @@ export function openDb(file: string, options: SeedOptions): Db {
   applyWalletSchema(db)
   const seeded = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM drivers').get()
   if (!seeded || seeded.n === 0) seed(db, options)
+  seedContent(db)
   return db
 }
 

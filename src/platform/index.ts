@@ -11,7 +11,8 @@ import { webBackgroundLocation } from './web/backgroundLocation'
 import { webMap } from './web/map'
 import { webAlbum } from './web/album'
 import { webDrawingOnDemand } from './web/drawingOnDemand'
-import { pendingAppUpdate } from './web/pending'
+import { webAppUpdate } from './web/appUpdate'
+import { webLaunch } from './web/launch'
 import { webScannerOnDemand } from './web/scannerOnDemand'
 import { webViewport } from './web/viewport'
 import { webBackKey } from './web/history'
@@ -21,7 +22,7 @@ function webPlatform(): Platform {
     storage: webStorage(),
     http: webHttp(),
     upload: webUpload(),
-    appUpdate: pendingAppUpdate,
+    appUpdate: webAppUpdate(),
     feedback: webFeedback(),
     images: webImages(),
     album: webAlbum(),
@@ -34,6 +35,7 @@ function webPlatform(): Platform {
     clipboard: webClipboard(),
     scanner: webScannerOnDemand(),
     system: webSystem(),
+    launch: webLaunch(),
     viewport: webViewport(),
     backKey: webBackKey(),
   }

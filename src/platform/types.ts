@@ -48,14 +48,32 @@ export interface UploadService {
   upload(request: UploadRequest): Promise<{ status: number; text: string }>
 }
 
+/** Bytes of a download so far; `expected` is 0 while the size is unknown. */
+export interface DownloadProgress {
+  written: number
+  expected: number
+}
+
+export interface DownloadResult {
+  status: number
+  /** A temporary path of the downloaded file; empty when the status is not 200. */
+  path: string
+}
+
 export interface DownloadTask {
-  /** Resolves with a temporary path of the downloaded file. */
-  done: Promise<string>
+  /** Resolves when the answer has been read; rejects when none came or it was aborted. */
+  done: Promise<DownloadResult>
   abort(): void
 }
 
 export interface AppUpdateService {
-  download(url: string, onProgress: (percent: number) => void, timeoutMs: number): DownloadTask
+  /** `timeoutMs` counts from the last bytes that came. */
+  download(
+    url: string,
+    onProgress: (progress: DownloadProgress) => void,
+    timeoutMs: number,
+  ): DownloadTask
+  /** Has the phone install a downloaded package; rejects with the reason it could not. */
   install(path: string): Promise<void>
   restart(): void
   versionName(): string
@@ -270,6 +288,11 @@ export interface DrawingService {
   release(path: string): void
 }
 
+export interface LaunchService {
+  /** The route a link asked the app to open as it starts, or null. */
+  requestedRoute(): string | null
+}
+
 /** The document's scroll, which the pages of the stack take turns to use. */
 export interface ViewportService {
   scrollTop(): number
@@ -293,6 +316,7 @@ export interface Platform {
   clipboard: ClipboardService
   scanner: ScannerService
   system: SystemService
+  launch: LaunchService
   viewport: ViewportService
   backKey: BackKeyService
 }
