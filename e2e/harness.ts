@@ -110,6 +110,8 @@ export function launchBrowser(): Promise<Browser> {
 export interface PhoneOptions {
   token?: string
   geolocation?: { latitude: number; longitude: number }
+  /** The app's service worker is kept out unless a journey is about it. */
+  serviceWorkers?: 'allow' | 'block'
 }
 
 /**
@@ -135,6 +137,7 @@ export async function openPhone(
     ...(options.geolocation
       ? { geolocation: options.geolocation, permissions: ['geolocation'] }
       : {}),
+    serviceWorkers: options.serviceWorkers ?? 'block',
   })
   if (options.token) {
     await context.addInitScript((token) => {

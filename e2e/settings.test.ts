@@ -93,6 +93,20 @@ describe('messages', () => {
   })
 })
 
+describe('the read-only message list', () => {
+  it('opens by a link above the home tab, with the same messages and no clearing', async () => {
+    const { page, context } = await journey.phone({ token: await demoToken(journey.server) })
+    await page.getByText('进行中订单').waitFor()
+    await page.goto(`${journey.server.url}/?open=/pages/me/msgDetail`)
+    await page.getByText('您的车辆冀A12345已通过平台审核。').waitFor()
+    expect(path(page)).toBe('/pages/me/msgDetail')
+    await expect(page.getByRole('button', { name: '清空消息' }).count()).resolves.toBe(0)
+    await page.getByRole('button', { name: '返回' }).click()
+    await page.getByText('进行中订单').waitFor()
+    await context.close()
+  })
+})
+
 describe('settings', () => {
   it('signs out at once with the server stopped; the old token is refused once it is back', async () => {
     const { page, context, token } = await onMeTab()

@@ -12,6 +12,7 @@ import { base } from './utils/base'
 import { platform } from './platform'
 import { guardExit, push, reLaunch, startHistory } from './navigation'
 import { mayLeaveApp, resumePositionReporting } from './composables/positionReporting'
+import { prefetchAdverts } from './composables/homeAdverts'
 import { linkedRoute } from './app/launchLinks'
 
 // 1. The control kit: Vant's controls are imported where templates use them; the two bars
@@ -30,6 +31,7 @@ app.mount('#app')
 // without asking the server. The relaunch is decided before the first page is fetched, so a
 // signed-in driver does not download the sign-in screen only to discard it.
 const token = platform.storage.get(TOKEN_KEY)
+if (token) prefetchAdverts()
 // A link that started the app may name one of the screens that only links open; it comes
 // above the home tab, so back leads home. Signed out, the link is ignored.
 const linked = token ? linkedRoute(platform.launch.requestedRoute()) : null
@@ -41,3 +43,4 @@ void reLaunch(token ? HOME_ROUTE : entryPage.route)
 // and a launch picks up the goods still under way.
 guardExit(mayLeaveApp)
 if (token) void resumePositionReporting()
+platform.appWorker.start()

@@ -16,6 +16,7 @@ import { webLaunch } from './web/launch'
 import { webScannerOnDemand } from './web/scannerOnDemand'
 import { webViewport } from './web/viewport'
 import { webBackKey } from './web/history'
+import { webAppWorker } from './web/appWorker'
 
 function webPlatform(): Platform {
   return {
@@ -38,6 +39,7 @@ function webPlatform(): Platform {
     launch: webLaunch(),
     viewport: webViewport(),
     backKey: webBackKey(),
+    appWorker: webAppWorker({ enabled: import.meta.env.PROD }),
   }
 }
 

@@ -114,6 +114,11 @@ export interface ImageService {
   /** Resolves with the picked pictures; an empty list when the driver cancelled. */
   pick(options: ImagePickOptions): Promise<PickedImage[]>
   preview(urls: string[], current?: number): void
+  /**
+   * Resolves once the picture is ready to draw, or could not be had; never rejects. Without it
+   * a picture is simply decoded when it is drawn.
+   */
+  decode?(url: string): Promise<void>
 }
 
 /** Where a saved picture went: the album (or the phone's share sheet), or a downloaded file. */
@@ -299,6 +304,22 @@ export interface ViewportService {
   scrollTo(top: number): void
 }
 
+/** The page's offline copy: the app kept on the phone for a repeat start or a start out of signal. */
+export interface AppWorkerService {
+  /** Keeps the app on the phone; a build that is newer is taken on the next start. */
+  start(): void
+  /**
+   * Calls back with the API path of a kept list (adverts, region tiers) when the answer shown
+   * from the phone's copy has been replaced by a different one; returns the unsubscribe.
+   */
+  onListRefreshed(listener: (path: string) => void): () => void
+  /**
+   * Calls back when a worker takes charge of the page on its very first start: what the page
+   * asked before then was not kept. Returns the unsubscribe.
+   */
+  onFirstControl(listener: () => void): () => void
+}
+
 export interface Platform {
   storage: StorageService
   http: HttpService
@@ -319,4 +340,5 @@ export interface Platform {
   launch: LaunchService
   viewport: ViewportService
   backKey: BackKeyService
+  appWorker: AppWorkerService
 }
