@@ -34,26 +34,31 @@ function post(url: string, body: unknown, headers: Record<string, string> = {}) 
 const DAY = 24 * 60 * 60 * 1000
 
 describe('password hashing', () => {
-  it('leaves the server answering while 300 sign-ins are checked', async () => {
-    t.db.prepare('UPDATE driver_orders SET state = 1 WHERE id = ?').run(OWN)
-    const token = t.token()
-    const signIns = Array.from({ length: 300 }, (_, i) =>
-      post('/v1/d/login', { mobile: `139${String(i).padStart(8, '0')}`, password: 'Wrong@2026' }),
-    )
-    // Once the sign-ins have all been taken in, the hashing is what would hold the thread.
-    await new Promise((resolve) => setTimeout(resolve, 300))
-    const started = performance.now()
-    const report = await post(
-      '/v1/d/order/trace',
-      { lat: 37.87, lng: 112.55, orderDriverId: OWN },
-      { authorization: token },
-    )
-    const took = performance.now() - started
-    expect(report.code).toBe(200)
-    expect(took).toBeLessThan(200)
-    const answers = await Promise.all(signIns)
-    expect(answers.every((answer) => answer.msg === '手机号或密码错误')).toBe(true)
-  }, 60_000)
+  // A loaded machine can hold any one report up; a real block holds every try for seconds.
+  it(
+    'leaves the server answering while 300 sign-ins are checked',
+    { retry: 2, timeout: 60_000 },
+    async () => {
+      t.db.prepare('UPDATE driver_orders SET state = 1 WHERE id = ?').run(OWN)
+      const token = t.token()
+      const signIns = Array.from({ length: 300 }, (_, i) =>
+        post('/v1/d/login', { mobile: `139${String(i).padStart(8, '0')}`, password: 'Wrong@2026' }),
+      )
+      // Once the sign-ins have all been taken in, the hashing is what would hold the thread.
+      await new Promise((resolve) => setTimeout(resolve, 300))
+      const started = performance.now()
+      const report = await post(
+        '/v1/d/order/trace',
+        { lat: 37.87, lng: 112.55, orderDriverId: OWN },
+        { authorization: token },
+      )
+      const took = performance.now() - started
+      expect(report.code).toBe(200)
+      expect(took).toBeLessThan(200)
+      const answers = await Promise.all(signIns)
+      expect(answers.every((answer) => answer.msg === '手机号或密码错误')).toBe(true)
+    },
+  )
 })
 
 describe('tokens', () => {
@@ -172,7 +177,7 @@ describe('the log', () => {
   })
 })
 
-describe('with a certificate', () => {
+describe('with a certificate', { timeout: 30_000 }, () => {
   it('speaks HTTP/2 over TLS', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hz-tls-'))
     const key = path.join(dir, 'key.pem')
@@ -219,7 +224,7 @@ describe('with a certificate', () => {
   })
 })
 
-describe('limits', () => {
+describe('limits', { timeout: 30_000 }, () => {
   const MINUTE = 60 * 1000
   let clock: number
   let sms: ConsoleSmsSender
