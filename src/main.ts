@@ -12,6 +12,7 @@ import { base } from './utils/base'
 import { platform } from './platform'
 import { guardExit, reLaunch, startHistory } from './navigation'
 import { mayLeaveApp, resumePositionReporting } from './composables/positionReporting'
+import { sendKeptWhenOnline } from './composables/deadZoneTrack'
 
 // 1. The control kit: Vant's controls are imported where templates use them; the two bars
 //    are registered app-wide so any page can place them.
@@ -35,3 +36,5 @@ void reLaunch(token ? HOME_ROUTE : entryPage.route).then(startHistory)
 // and a launch picks up the goods still under way.
 guardExit(mayLeaveApp)
 if (token) void resumePositionReporting()
+// Positions a dead zone kept before the page was closed go once the line allows.
+sendKeptWhenOnline()

@@ -15,6 +15,7 @@ import { pendingAppUpdate } from './web/pending'
 import { webScannerOnDemand } from './web/scannerOnDemand'
 import { webViewport } from './web/viewport'
 import { webBackKey } from './web/history'
+import { webConnectivity, webTrackBuffer } from './web/trackBuffer'
 
 function webPlatform(): Platform {
   return {
@@ -36,6 +37,8 @@ function webPlatform(): Platform {
     system: webSystem(),
     viewport: webViewport(),
     backKey: webBackKey(),
+    trackBuffer: webTrackBuffer(),
+    connectivity: webConnectivity(),
   }
 }
 
