@@ -29,7 +29,7 @@ export const config = {
   ),
   /** Name of a simulated route for the background location service; empty uses the real position. */
   simulatedRoute: text(env.VITE_SIMULATED_ROUTE, ''),
-  /** Picture of the customer-service agent. */
+  /** Picture of the customer-service agent; empty shows the app's own picture. */
   agentPicture: text(env.VITE_AGENT_PICTURE, ''),
   versionName: '1.0.3',
   versionCode: 103,

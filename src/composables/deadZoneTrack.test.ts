@@ -6,15 +6,16 @@ import { startPositionReporting, stopPositionReporting } from './positionReporti
 import { clearKept, sendKeptWhenOnline } from './deadZoneTrack'
 import { reportingState, reportingStatusNow } from './reportingState'
 import {
-  envelope,
   fakeConnectivity,
   fakeLocationService,
-  fakeServer,
   memoryStorage,
   memoryTrackBuffer,
   swapPlatform,
-  type Answer,
-} from '../test/transportFakes'
+} from '../testing/fakes'
+import { envelope, refusal, scriptedHttp } from '../testing/scriptedHttp'
+import type { HttpResponse } from '../platform/types'
+
+type Answer = HttpResponse | 'no answer'
 
 const TRACE = '/v1/d/order/trace'
 const BATCH = '/v1/d/order/traceBatch'
@@ -22,19 +23,19 @@ const START = Date.UTC(2026, 11, 23, 8, 0, 0)
 
 let restore: () => void
 let line: { trace: Answer; batch: Answer }
-let server: ReturnType<typeof fakeServer>
+let server: ReturnType<typeof scriptedHttp>
 let buffer: ReturnType<typeof memoryTrackBuffer>
 let network: ReturnType<typeof fakeConnectivity>
 let storage: ReturnType<typeof memoryStorage>
 
-const batches = () => server.to(BATCH).map((r) => r.body as TraceBatchBody)
+const batches = () => server.to(BATCH).map((call) => call.body as TraceBatchBody)
 const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms)
 
 beforeEach(() => {
   vi.useFakeTimers({ now: START })
   Object.assign(globalData, { orderDriverId: null, setTime: null, pos: null, time: 0 })
-  line = { trace: envelope(200), batch: envelope(200, { stored: 0, skipped: 0 }) }
-  server = fakeServer({ [TRACE]: () => line.trace, [BATCH]: () => line.batch })
+  line = { trace: envelope(), batch: envelope({ stored: 0, skipped: 0 }) }
+  server = scriptedHttp({ [TRACE]: () => line.trace, [BATCH]: () => line.batch })
   buffer = memoryTrackBuffer()
   network = fakeConnectivity()
   storage = memoryStorage({ token: 'tok-1' })
@@ -69,7 +70,7 @@ describe('a dead zone during reporting', () => {
     )
     expect(batches()).toEqual([])
 
-    line.trace = envelope(200)
+    line.trace = envelope()
     await tick(10000)
     expect(batches()).toEqual([
       {
@@ -96,7 +97,7 @@ describe('a dead zone during reporting', () => {
     await tick(0)
     expect(buffer.kept.get('7')).toHaveLength(TRACE_BATCH_MAX + 1)
 
-    line.batch = envelope(200, { stored: 1, skipped: 0 })
+    line.batch = envelope({ stored: 1, skipped: 0 })
     network.backOnline()
     await tick(0)
     expect(
@@ -114,8 +115,8 @@ describe('a dead zone during reporting', () => {
       { status: 404, data: { code: 404, msg: '接口不存在' } },
       0,
     ],
-    ['a refusal (another driver’s order)', envelope(500, null, '订单不存在'), 0],
-    ['a stale token, kept for later', envelope(401, null, '令牌失效'), 1],
+    ['a refusal (another driver’s order)', refusal('订单不存在'), 0],
+    ['a stale token, kept for later', refusal('令牌失效', 401), 1],
     ['a server error, kept for later', { status: 502, data: 'Bad Gateway' }, 1],
   ] as const)('%s', async (_case, answer, left) => {
     await buffer.service.save('9', [{ lat: 38, lng: 113, time: START }])
@@ -132,13 +133,13 @@ describe('a dead zone during reporting', () => {
     line.trace = 'no answer'
     startPositionReporting('12')
     await tick(10000)
-    line.trace = envelope(200)
+    line.trace = envelope()
     await tick(10000)
     expect(batches()).toHaveLength(1)
     line.trace = 'no answer'
     await tick(10000)
     expect(buffer.kept.size).toBe(0)
-    line.trace = envelope(200)
+    line.trace = envelope()
     await tick(10000)
     expect(batches()).toHaveLength(1)
   })
@@ -181,10 +182,10 @@ describe('the reporting state the strip reads', () => {
   })
 
   it('turns weak when a report hangs without an answer', async () => {
-    line.trace = envelope(200)
+    line.trace = envelope()
     startPositionReporting('12')
     await tick(10000)
-    server.answers[TRACE] = () => new Promise<Answer>(() => undefined)
+    server.reply(TRACE, () => new Promise<Answer>(() => undefined))
     await tick(10000)
     expect(reportingStatusNow.value.kind).toBe('ok')
     await tick(20000)

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fakePlatform, mountPage, settle } from '../../testing/pageHarness'
+import { button } from '../../testing/find'
 
 const nav = vi.hoisted(() => ({
   back: vi.fn(() => Promise.resolve(true)),
@@ -52,6 +53,10 @@ const tap = async (wrapper: VueWrapper, selector: string, index = 0) => {
   const target = wrapper.findAll(selector).at(index)
   if (!target) throw new Error(`nothing to tap at ${selector} ${index}`)
   await target.trigger('click')
+  await settle()
+}
+const press = async (wrapper: VueWrapper, text: string) => {
+  await button(wrapper, text).trigger('click')
   await settle()
 }
 const bodyOf = (path: string, n = 0) => held(path, n).request.body
@@ -113,8 +118,11 @@ describe('the account form', () => {
     expect(
       (page.wrapper.find('input[placeholder="请选择银行"]').element as HTMLInputElement).value,
     ).toBe('中国建设银行')
-    await tap(page.wrapper, '.wallet-form__bottom button')
-    await tap(page.wrapper, '.wallet-form__bottom button')
+    // The second tap comes while the first save is on its way.
+    const save = button(page.wrapper, '完成')
+    await save.trigger('click')
+    await save.trigger('click')
+    await settle()
     expect(fakes.http.to('/v1/d/finance/save')).toHaveLength(1)
     expect(bodyOf('/v1/d/finance/save')).toEqual({
       id: 7,
@@ -127,13 +135,13 @@ describe('the account form', () => {
 
   it('keeps what was typed when the server refuses', async () => {
     page = mountPage(AccountAdd, { data })
-    await tap(page.wrapper, '.wallet-form__bottom button')
+    await press(page.wrapper, '完成')
     await held('/v1/d/finance/save', 0).answer(null, 400, '该银行卡已添加')
     expect(toasts()).toEqual(['该银行卡已添加'])
     expect(
       (page.wrapper.find('input[placeholder="请输入银行卡号"]').element as HTMLInputElement).value,
     ).toBe('6217000011112222')
-    await tap(page.wrapper, '.wallet-form__bottom button')
+    await press(page.wrapper, '完成')
     expect(fakes.http.to('/v1/d/finance/save')).toHaveLength(2)
   })
 })
@@ -149,7 +157,7 @@ describe('the withdrawal', () => {
     const { wrapper } = page
     expect(wrapper.text()).toContain('（费率0.6%）')
     expect(wrapper.text()).toContain('可提现余额：￥12680.5')
-    await tap(wrapper, '.wallet-form__bottom button')
+    await press(wrapper, '提现申请')
     expect(toasts()).toEqual(['请选择提现账户'])
     return { wrapper }
   }
@@ -160,8 +168,8 @@ describe('the withdrawal', () => {
     await settle()
     await tap(wrapper, '[role="option"]')
     await settle()
-    await tap(wrapper, '.withdraw__all')
-    await tap(wrapper, '.wallet-form__bottom button')
+    await press(wrapper, '全部提现')
+    await press(wrapper, '提现申请')
     await held('/v1/d/finance/isPassword', 0).answer(false)
     expect(fakes.feedback.modal).toHaveBeenCalledWith({
       title: '提示',
@@ -180,9 +188,11 @@ describe('the withdrawal', () => {
     await settle()
     await tap(wrapper, '[role="option"]')
     await settle()
-    await tap(wrapper, '.withdraw__all')
-    await tap(wrapper, '.wallet-form__bottom button')
-    await tap(wrapper, '.wallet-form__bottom button')
+    await press(wrapper, '全部提现')
+    const apply = button(wrapper, '提现申请')
+    await apply.trigger('click')
+    await apply.trigger('click')
+    await settle()
     await held('/v1/d/finance/isPassword', 0).answer(true)
     expect(fakes.http.to('/v1/d/finance/isPassword')).toHaveLength(1)
     expect(bodyOf('/v1/d/finance/putCash')).toEqual({ bankId: 5, price: '12680.5', password: '' })
@@ -194,7 +204,7 @@ describe('the withdrawal', () => {
     await settle()
     await tap(wrapper, '[role="option"]')
     await wrapper.find('input[placeholder="请输入提现金额"]').setValue('1')
-    await tap(wrapper, '.wallet-form__bottom button')
+    await press(wrapper, '提现申请')
     // A refused check prompts as well.
     await held('/v1/d/finance/isPassword', 0).answer(null, 500, '服务繁忙')
     await settle()
