@@ -17,6 +17,7 @@ const { default: BankCard } = await import('./bankCard.vue')
 const { default: AccountAdd } = await import('./accountAdd.vue')
 const { default: Withdrawal } = await import('./withdrawal.vue')
 const { default: TakeNotes } = await import('./takeNotes.vue')
+const { default: Overview } = await import('./index.vue')
 
 const account = (id: number, name = '张建国') => ({
   id,
@@ -232,5 +233,20 @@ describe('the transaction records', () => {
     await held('/v1/d/finance/accountDetails', -1).answer([])
     expect(page.wrapper.text()).toContain('2024-01')
     expect(page.wrapper.text()).toContain('该月暂无交易记录')
+  })
+})
+
+describe('the overview', () => {
+  const shown = () => page?.wrapper.find('[data-testid="wallet-balance"]').text()
+
+  it.each([
+    ['a sum with float noise', 0.1 + 0.2, 200, '0.3'],
+    ['the seeded balance', 12680.5, 200, '12680.5'],
+    ['an empty balance', null, 200, '0'],
+    ['a refusal', 12680.5, 500, '0'],
+  ])('shows the amount for %s', async (_case, data, code, text) => {
+    page = mountPage(Overview)
+    await held('/v1/d/finance/balance').answer(data, code, '服务繁忙')
+    expect(shown()).toBe(text)
   })
 })
