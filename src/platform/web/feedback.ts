@@ -24,12 +24,32 @@ function loadDialogs(): Promise<Dialogs> {
   return dialogs
 }
 
+/**
+ * The line a screen reader reads each toast from: Vant's toast is drawn for the eye only. One
+ * polite status region for the whole app, made on the first toast.
+ */
+let announcer: HTMLElement | null = null
+function announce(text: string) {
+  if (!announcer?.isConnected) {
+    announcer = document.createElement('div')
+    announcer.setAttribute('role', 'status')
+    announcer.setAttribute('aria-live', 'polite')
+    announcer.className = 'hz-visually-hidden'
+    document.body.appendChild(announcer)
+  }
+  // Emptied first, so the same message twice in a row is read twice.
+  announcer.textContent = ''
+  const region = announcer
+  requestAnimationFrame(() => (region.textContent = text))
+}
+
 export function webFeedback(): FeedbackService {
   let sheet: ReturnType<Dialogs['sheetHost']> | null = null
   let loading = false
   return {
     toast(title, icon = 'none', durationMs = TOAST_MS) {
       loading = false
+      announce(title)
       if (icon === 'success') showSuccessToast({ message: title, duration: durationMs })
       else if (icon === 'error') showFailToast({ message: title, duration: durationMs })
       else showToast({ message: title, duration: durationMs, type: 'text' })
@@ -70,6 +90,7 @@ export function webFeedback(): FeedbackService {
     },
     showLoading(title = '加载中') {
       loading = true
+      announce(title)
       showLoadingToast({ message: title, forbidClick: true, duration: 0 })
     },
     hideLoading() {
