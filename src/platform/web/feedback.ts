@@ -24,24 +24,9 @@ function loadDialogs(): Promise<Dialogs> {
   return dialogs
 }
 
-/**
- * The line a screen reader reads each toast from: Vant's toast is drawn for the eye only. One
- * polite status region for the whole app, made on the first toast.
- */
-let announcer: HTMLElement | null = null
-function announce(text: string) {
-  if (!announcer?.isConnected) {
-    announcer = document.createElement('div')
-    announcer.setAttribute('role', 'status')
-    announcer.setAttribute('aria-live', 'polite')
-    announcer.className = 'hz-visually-hidden'
-    document.body.appendChild(announcer)
-  }
-  // Emptied first, so the same message twice in a row is read twice.
-  announcer.textContent = ''
-  const region = announcer
-  requestAnimationFrame(() => (region.textContent = text))
-}
+// Vant draws its toast for the eye only: as a polite status it is read out too. Vant hands
+// options it does not know to the toast's element as attributes.
+const ANNOUNCED: Record<string, string> = { role: 'status', 'aria-live': 'polite' }
 
 export function webFeedback(): FeedbackService {
   let sheet: ReturnType<Dialogs['sheetHost']> | null = null
@@ -49,10 +34,11 @@ export function webFeedback(): FeedbackService {
   return {
     toast(title, icon = 'none', durationMs = TOAST_MS) {
       loading = false
-      announce(title)
-      if (icon === 'success') showSuccessToast({ message: title, duration: durationMs })
-      else if (icon === 'error') showFailToast({ message: title, duration: durationMs })
-      else showToast({ message: title, duration: durationMs, type: 'text' })
+      if (icon === 'success')
+        showSuccessToast({ ...ANNOUNCED, message: title, duration: durationMs })
+      else if (icon === 'error')
+        showFailToast({ ...ANNOUNCED, message: title, duration: durationMs })
+      else showToast({ ...ANNOUNCED, message: title, duration: durationMs, type: 'text' })
     },
     async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
       // The back key is the screen stack's (it may be what asked): a dialog that closed itself
@@ -90,8 +76,7 @@ export function webFeedback(): FeedbackService {
     },
     showLoading(title = '加载中') {
       loading = true
-      announce(title)
-      showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+      showLoadingToast({ ...ANNOUNCED, message: title, forbidClick: true, duration: 0 })
     },
     hideLoading() {
       // Only close the toast when it is still the loading one, not a message shown since.

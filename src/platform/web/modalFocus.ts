@@ -86,7 +86,7 @@ export function installModalFocus(doc: Document = document): () => void {
     if (event.shiftKey && (active === first || active === top || !top.contains(active))) {
       event.preventDefault()
       last.focus()
-    } else if (!event.shiftKey && (active === last || !top.contains(active))) {
+    } else if (!event.shiftKey && (active === last || active === top || !top.contains(active))) {
       event.preventDefault()
       first.focus()
     }
