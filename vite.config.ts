@@ -1,7 +1,9 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import { DEFAULT_MAP_TILE_URL } from './src/app/mapTiles.ts'
 import {
+  appShellWorker,
   chunkPackages,
   firstScreenChunks,
   firstScreenPreload,
@@ -23,13 +25,15 @@ export default defineConfig({
     vue(),
     // Vant components used in templates are imported one by one, styles included.
     Components({ resolvers: [vantByFolder()], dts: 'src/vant-components.d.ts', dirs: [] }),
-    firstScreenPreload({ tokenKey: 'token', ...FIRST_SCREENS }),
+    // The home tab's banner: kept in step with contentApi.advertList.
+    firstScreenPreload({ tokenKey: 'token', ...FIRST_SCREENS, earlyGets: ['/v1/d/advert/list'] }),
     pageSources((env) => ({
-      img: [env.VITE_MAP_TILE_URL ?? ''],
+      img: [env.VITE_MAP_TILE_URL ?? DEFAULT_MAP_TILE_URL],
       connect: [env.VITE_API_BASE_URL ?? ''],
     })),
     precompress(),
     chunkPackages(),
+    appShellWorker(),
   ],
   build: {
     target: 'es2020',

@@ -5,6 +5,7 @@ import zlib from 'node:zlib'
 import type { Plugin } from 'vite'
 import type { ComponentResolver } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt)$/
 
@@ -135,23 +136,28 @@ export interface FirstScreen {
   /** Page modules, relative to the root, shown first when signed in and when not. */
   signedIn: string
   signedOut: string
+  /** API paths a signed-in start asks for at once, before the entry has run (GET, with the token). */
+  earlyGets?: string[]
 }
 
 /**
  * The entry decides the first page only once it has run, and only then asks for that page's
  * chunk: one more round trip before anything is drawn. This puts a small script into the page
  * that makes the same decision at once and preloads the first page's JS and CSS alongside the
- * entry.
+ * entry; a signed-in start also sends the first screen's `earlyGets` then, so their answers are
+ * on the way while the entry loads.
  */
 export function firstScreenPreload(screens: FirstScreen): Plugin {
   let root = process.cwd()
   let base = '/'
+  let apiBase = ''
   return {
     name: 'hz-first-screen-preload',
     apply: 'build',
     configResolved(config) {
       root = config.root
       base = config.base
+      apiBase = String((config.env as Record<string, string>).VITE_API_BASE_URL ?? '')
     },
     transformIndexHtml: {
       order: 'post',
@@ -187,6 +193,17 @@ export function firstScreenPreload(screens: FirstScreen): Plugin {
     link.href = href
     document.head.appendChild(link)
   })
+  // Read by the app's HTTP layer, which takes each answer once instead of asking again.
+  if (token && window.fetch) {
+    var api = (${JSON.stringify(apiBase)} || location.origin).replace(/[/]+$/, '')
+    var early = (window.__hzEarly = {})
+    ${JSON.stringify(screens.earlyGets ?? [])}.forEach(function (p) {
+      var url = api + '/' + p.replace(/^[/]+/, '')
+      var response = fetch(url, { headers: { Authorization: token } })
+      response.catch(function () {})
+      early[url] = { authorization: token, response: response }
+    })
+  }
 })()`
         // First in the head: a script after the stylesheet would wait for it.
         return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
@@ -303,4 +320,77 @@ export function pageSources(
       })
     },
   }
+}
+
+/**
+ * The service worker: the shell and every chunk precached, so a repeat start and a phone out of
+ * signal open from the cache. A new build waits until every window of the old one is closed and
+ * is taken on the next start, never while a screen of the old build is open. API answers go to
+ * the network, except the advert list and the region tiers: shown from the cache at once, and
+ * refreshed behind it.
+ */
+export function appShellWorker(): Plugin[] {
+  // Only a success of the API's envelope is worth keeping; a refusal or a sign-in demand is not.
+  const successOnly = {
+    cacheWillUpdate: async ({ response }: { response: Response }) => {
+      if (!response.ok) return null
+      try {
+        const body = (await response.clone().json()) as { code?: unknown }
+        return body.code === 200 ? response : null
+      } catch {
+        return null
+      }
+    },
+  }
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: {
+      name: '禾舟司机端',
+      short_name: '禾舟司机端',
+      description: '禾舟物流司机端',
+      lang: 'zh-CN',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#2c7df9',
+      background_color: '#f5f6f8',
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['index.html', 'assets/**/*.{js,css,svg,png,woff2}', 'icons/*.png'],
+      navigateFallback: 'index.html',
+      // Uploaded pictures are signed and private; the API is never a page.
+      navigateFallbackDenylist: [/^\/(v1|sys|files)\//],
+      cleanupOutdatedCaches: true,
+      // The first start has no older build open, so the worker may take charge of it at once;
+      // a later build still waits for the next start (no skipWaiting).
+      clientsClaim: true,
+      // The build's own assets carry their hash in the name.
+      dontCacheBustURLsMatching: /^assets\//,
+      runtimeCaching: [
+        {
+          urlPattern: ({ url, request, sameOrigin }) =>
+            request.method === 'GET' &&
+            sameOrigin &&
+            (url.pathname === '/v1/d/advert/list' ||
+              /^\/sys\/(province|city|county)$/.test(url.pathname)),
+          handler: 'StaleWhileRevalidate',
+          options: {
+            cacheName: 'hz-api-lists',
+            plugins: [successOnly],
+            broadcastUpdate: {
+              channelName: 'hz-api-lists',
+              options: { headersToCheck: ['content-length'] },
+            },
+          },
+        },
+      ],
+    },
+  })
 }

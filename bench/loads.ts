@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core'
 import { openPhone, throttle } from './lighthouse'
-import { installObservers, NetworkWatch, visit, type VisitFigures } from './visit'
+import { installObservers, NetworkWatch, visit, workerInCharge, type VisitFigures } from './visit'
 import { median } from './stats'
 import type { BenchServer } from './server'
 
@@ -12,14 +12,21 @@ export interface Screen {
   /** Visible once the screen is drawn. */
   ready: string
   signedIn: boolean
+  /** The screen shows the home banner, timed on its own. */
+  banner?: boolean
+  /** The build keeps itself on the phone with a service worker. */
+  worker?: boolean
 }
 
 export type Visit = 'first' | 'repeat'
 export type LoadFigures = Record<string, Record<Visit, VisitFigures>>
+/** Every run's figures, for the spread and the goals. */
+export type LoadSamples = Record<string, Record<Visit, VisitFigures[]>>
 
 const KEYS: (keyof VisitFigures)[] = [
   'fcp',
   'lcp',
+  'banner',
   'tbt',
   'cls',
   'requests',
@@ -30,7 +37,7 @@ const KEYS: (keyof VisitFigures)[] = [
 
 /**
  * Each run opens every screen in a fresh profile (first visit, empty cache), then opens it again
- * in the same profile (repeat visit). Screens take turns within a run, so a slow spell of the
+ * in the same profile once the app's service worker is in charge (repeat visit). Screens take turns within a run, so a slow spell of the
  * machine touches all of them alike. Figures are the median of the runs, each figure on its own.
  */
 export async function measureLoads(
@@ -38,7 +45,7 @@ export async function measureLoads(
   screens: Screen[],
   runs: number,
   log: (line: string) => void,
-): Promise<LoadFigures> {
+): Promise<{ figures: LoadFigures; samples: LoadSamples }> {
   const samples = screens.map((screen) => ({
     screen,
     visits: { first: [], repeat: [] } as Record<Visit, VisitFigures[]>,
@@ -60,20 +67,31 @@ export async function measureLoads(
             `${screen.server.url}/`,
             screen.ready,
             screen.dist,
+            { banner: screen.banner },
           )
           visits[kind].push(figures)
-          log(`  run ${run} ${screen.name} ${kind}: LCP ${Math.round(figures.lcp)} ms`)
+          log(
+            `  run ${run} ${screen.name} ${kind}: LCP ${Math.round(figures.lcp)} ms` +
+              (screen.banner ? `, banner ${Math.round(figures.banner)} ms` : ''),
+          )
+          // The repeat visit is the phone's next start: the worker has kept the build by then.
+          if (kind === 'first' && screen.worker) {
+            await workerInCharge(phone.page)
+            await network.quiet()
+          }
         }
       } finally {
         await phone.context.close()
       }
     }
   }
-  const result: LoadFigures = {}
+  const figures: LoadFigures = {}
+  const all: LoadSamples = {}
   for (const { screen, visits } of samples) {
-    result[screen.name] = { first: mid(visits.first), repeat: mid(visits.repeat) }
+    figures[screen.name] = { first: mid(visits.first), repeat: mid(visits.repeat) }
+    all[screen.name] = visits
   }
-  return result
+  return { figures, samples: all }
 }
 
 function mid(list: VisitFigures[]): VisitFigures {

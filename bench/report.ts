@@ -1,6 +1,9 @@
 import { HOME_PAGE, SIGN_IN_PAGE, type Build } from './bundle'
 import { chunkWeights, startWeight } from './chunks'
-import type { LoadFigures } from './loads'
+import type { LoadFigures, LoadSamples, Visit } from './loads'
+import type { VisitFigures } from './visit'
+import { THROTTLINGS, type AuditFigures, type AuditSamples, type Throttling } from './audit'
+import { judge, spread } from './stats'
 import { CALLBACKS, EARLY_CHECKPOINT, type LoopResult } from './loop'
 import { PAGES, type HallResult } from './hall'
 import { MOBILE } from './lighthouse'
@@ -9,6 +12,8 @@ import { kib, ms, ratio, table } from './table'
 export interface Results {
   runs: number
   loads: LoadFigures
+  loadRuns: LoadSamples
+  audits: { samples: AuditSamples } | { skipped: string }
   loop: LoopResult
   hall: HallResult
 }
@@ -20,35 +25,161 @@ function screenFigures(loads: LoadFigures, screen: string): LoadFigures[string] 
   return figures
 }
 
-/** What the app must reach, each with the figure the bench measured. */
-export function goals(results: Results): { goal: string; figure: string; met: boolean | null }[] {
-  const { loads, loop, hall } = results
-  const base = screenFigures(loads, 'baseline').first
-  const out: { goal: string; figure: string; met: boolean | null }[] = []
+export interface Goal {
+  goal: string
+  figure: string
+  met: boolean | null
+}
+
+/** Each run's value of one visit figure of a screen. */
+function runsOf(results: Results, screen: string, visit: Visit, key: keyof VisitFigures): number[] {
+  return (results.loadRuns[screen]?.[visit] ?? []).map((figures) => figures[key])
+}
+
+/** Per run, a screen's figure over the baseline's of the same run. */
+function perRunRatio(values: number[], base: number[]): number[] {
+  return values.map((value, i) => value / (base[i] ?? NaN))
+}
+
+function goalOver(
+  goal: string,
+  values: number[],
+  limit: number,
+  unit: 'ms' | 'x' | '' | 'score',
+  options: { everyRun?: boolean; atLeast?: boolean } = {},
+): Goal {
+  const verdict = judge(values, limit, options)
+  const show = (value: number) =>
+    unit === 'ms'
+      ? `${ms(value)} ms`
+      : unit === 'x'
+        ? `${Number.isFinite(value) ? value.toFixed(2) : 'n/a'}x`
+        : unit === 'score'
+          ? Number.isFinite(value)
+            ? value.toFixed(2)
+            : 'n/a'
+          : Number.isFinite(value)
+            ? value.toFixed(3)
+            : 'n/a'
+  const range = verdict.runs > 1 ? ` (${show(verdict.min)} to ${show(verdict.max)})` : ''
+  const lead = options.everyRun
+    ? `worst ${show(verdict.max)}, median ${show(verdict.median)}`
+    : `${show(verdict.median)}${range}`
+  return {
+    goal,
+    figure: `${lead}; ${verdict.within} of ${values.length} runs within`,
+    met: values.length === 0 ? null : verdict.met,
+  }
+}
+
+/** Each run's value of one Lighthouse figure of a screen. */
+function audited(results: Results, screen: string, mode: Throttling, key: keyof AuditFigures) {
+  if (!('samples' in results.audits)) return []
+  return (results.audits.samples[screen]?.[mode] ?? []).map((figures) => figures[key])
+}
+
+/** What the app must reach, each with the figure the bench measured over the runs. */
+export function goals(results: Results): Goal[] {
+  const { loop, hall } = results
+  const out: Goal[] = []
+  const baseLcp = runsOf(results, 'baseline', 'first', 'lcp')
+  out.push(
+    goalOver(
+      "sign-in: first-visit LCP at most 1.15x the baseline's (applied throttling)",
+      perRunRatio(runsOf(results, 'sign-in', 'first', 'lcp'), baseLcp),
+      1.15,
+      'x',
+    ),
+    goalOver(
+      "home: first-visit banner painted at most 1.3x the baseline's LCP (applied throttling)",
+      perRunRatio(runsOf(results, 'home', 'first', 'banner'), baseLcp),
+      1.3,
+      'x',
+    ),
+    goalOver(
+      'sign-in: repeat-visit LCP at most 500 ms (service worker in charge)',
+      runsOf(results, 'sign-in', 'repeat', 'lcp'),
+      500,
+      'ms',
+    ),
+    goalOver(
+      'home: repeat-visit LCP at most 500 ms (service worker in charge)',
+      runsOf(results, 'home', 'repeat', 'lcp'),
+      500,
+      'ms',
+    ),
+    goalOver(
+      'home: repeat-visit banner painted within 600 ms',
+      runsOf(results, 'home', 'repeat', 'banner'),
+      600,
+      'ms',
+    ),
+  )
   for (const screen of ['sign-in', 'home']) {
-    const { first, repeat } = screenFigures(loads, screen)
     out.push(
-      {
-        goal: `${screen}: first-visit LCP at most 1.2x the baseline's`,
-        figure: `${ms(first.lcp)} ms = ${ratio(first.lcp, base.lcp)}`,
-        met: first.lcp <= 1.2 * base.lcp,
-      },
-      {
-        goal: `${screen}: total blocking time at most 50 ms`,
-        figure: `${ms(first.tbt)} / ${ms(repeat.tbt)} ms (first / repeat)`,
-        met: Math.max(first.tbt, repeat.tbt) <= 50,
-      },
-      {
-        goal: `${screen}: CLS at most 0.02`,
-        figure: `${first.cls.toFixed(3)} / ${repeat.cls.toFixed(3)}`,
-        met: Math.max(first.cls, repeat.cls) <= 0.02,
-      },
-      {
-        goal: `${screen}: repeat-visit LCP at most 800 ms`,
-        figure: `${ms(repeat.lcp)} ms`,
-        met: repeat.lcp <= 800,
-      },
+      goalOver(
+        `${screen}: TBT at most 50 ms in every run (bench, first and repeat visits)`,
+        [...runsOf(results, screen, 'first', 'tbt'), ...runsOf(results, screen, 'repeat', 'tbt')],
+        50,
+        'ms',
+        { everyRun: true },
+      ),
+      goalOver(
+        `${screen}: CLS at most 0.01 (bench, first and repeat visits)`,
+        [...runsOf(results, screen, 'first', 'cls'), ...runsOf(results, screen, 'repeat', 'cls')],
+        0.01,
+        '',
+      ),
     )
+  }
+  if ('samples' in results.audits) {
+    const baseLh = (mode: Throttling, key: keyof AuditFigures) =>
+      audited(results, 'baseline', mode, key)
+    out.push(
+      goalOver(
+        "sign-in: first-visit LCP at most 1.3x the baseline's (Lighthouse, simulated)",
+        perRunRatio(audited(results, 'sign-in', 'simulated', 'lcp'), baseLh('simulated', 'lcp')),
+        1.3,
+        'x',
+      ),
+    )
+    for (const mode of THROTTLINGS) {
+      out.push(
+        goalOver(
+          `home: Speed Index at most 1.3x the baseline's (Lighthouse, ${mode})`,
+          perRunRatio(audited(results, 'home', mode, 'speedIndex'), baseLh(mode, 'speedIndex')),
+          1.3,
+          'x',
+        ),
+      )
+    }
+    for (const screen of ['sign-in', 'home'])
+      for (const mode of THROTTLINGS) {
+        out.push(
+          goalOver(
+            `${screen}: TBT at most 50 ms in every run (Lighthouse, ${mode})`,
+            audited(results, screen, mode, 'tbt'),
+            50,
+            'ms',
+            { everyRun: true },
+          ),
+          goalOver(
+            `${screen}: CLS at most 0.01 (Lighthouse, ${mode})`,
+            audited(results, screen, mode, 'cls'),
+            0.01,
+            '',
+          ),
+          goalOver(
+            `${screen}: performance score at least 0.98 (Lighthouse, ${mode})`,
+            audited(results, screen, mode, 'performance'),
+            0.98,
+            'score',
+            { atLeast: true },
+          ),
+        )
+      }
+  } else {
+    out.push({ goal: 'Lighthouse', figure: results.audits.skipped, met: null })
   }
   if ('figures' in loop) {
     const { early, late, longTasks } = loop.figures
@@ -98,7 +229,18 @@ const pct = (value: number, base: number) =>
 export function render(results: Results, build: Build): string {
   const { loads, loop, hall, runs } = results
   const base = screenFigures(loads, 'baseline')
+  // Timings: the median, the range of the runs, and the median's ratio to the baseline's.
+  const timing = (name: string, kind: Visit, key: keyof VisitFigures, digits = 0) => {
+    const { median, min, max, runs: n } = spread(runsOf(results, name, kind, key))
+    if (n === 0) return '—'
+    const show = (value: number) => (digits ? value.toFixed(digits) : ms(value))
+    const floor = base[kind][key === 'banner' ? 'lcp' : key]
+    const timed = key === 'fcp' || key === 'lcp' || key === 'banner'
+    const against = name === 'baseline' || !timed ? '' : ` ${ratio(median, floor)}`
+    return `${show(median)}${against} [${show(min)}-${show(max)}]`
+  }
   const rows: string[][] = []
+  const sizes: string[][] = []
   for (const name of Object.keys(loads)) {
     for (const kind of ['first', 'repeat'] as const) {
       const f = screenFigures(loads, name)[kind]
@@ -108,10 +250,15 @@ export function render(results: Results, build: Build): string {
       rows.push([
         name,
         kind,
-        cell(ms(f.fcp), f.fcp, b.fcp),
-        cell(ms(f.lcp), f.lcp, b.lcp),
-        cell(ms(f.tbt), f.tbt, b.tbt),
-        cell(f.cls.toFixed(3), f.cls, b.cls),
+        timing(name, kind, 'fcp'),
+        timing(name, kind, 'lcp'),
+        timing(name, kind, 'banner'),
+        timing(name, kind, 'tbt'),
+        timing(name, kind, 'cls', 3),
+      ])
+      sizes.push([
+        name,
+        kind,
         cell(String(f.requests), f.requests, b.requests),
         cell(kib(f.jsGzip), f.jsGzip, b.jsGzip),
         cell(kib(f.cssGzip), f.cssGzip, b.cssGzip),
@@ -126,24 +273,19 @@ export function render(results: Results, build: Build): string {
   const lines = [
     `### Page loads`,
     '',
-    `Median of ${runs} runs in Chromium at Lighthouse's mobile settings: ${MOBILE.cpuSlowdown}x CPU slowdown, ${MOBILE.rttMs} ms round trip, ${MOBILE.downKbps / 1024} Mbit/s down, ${MOBILE.viewport.width}x${MOBILE.viewport.height}. In brackets: the ratio to the baseline page of the same run.`,
+    `${runs} runs in Chromium with the throttling applied at Lighthouse's mobile settings: ${MOBILE.cpuSlowdown}x CPU slowdown, ${MOBILE.rttMs} ms round trip, ${MOBILE.downKbps / 1024} Mbit/s down, ${MOBILE.viewport.width}x${MOBILE.viewport.height}. Each cell: the median, its ratio to the baseline's median (the banner against the baseline's LCP), and in square brackets the fastest and slowest run. The repeat visit is the next start of the same profile, with the app's service worker in charge.`,
     '',
-    table(
-      [
-        'screen',
-        'visit',
-        'FCP ms',
-        'LCP ms',
-        'TBT ms',
-        'CLS',
-        'requests',
-        'JS KiB gz',
-        'CSS KiB gz',
-      ],
-      rows,
-    ),
+    table(['screen', 'visit', 'FCP ms', 'LCP ms', 'banner ms', 'TBT ms', 'CLS'], rows),
+    '',
+    'What crossed the line until the screen was drawn (median; in brackets the ratio to the baseline):',
+    '',
+    table(['screen', 'visit', 'requests', 'JS KiB gz', 'CSS KiB gz'], sizes),
     '',
     `From the manifest, a cold start fetches ${kib(signIn.js)} KiB JS + ${kib(signIn.css)} KiB CSS for the sign-in screen and ${kib(home.js)} KiB JS + ${kib(home.css)} KiB CSS for the home tab (gzip).`,
+    '',
+    '### Lighthouse',
+    '',
+    ...lighthouseSection(results),
     '',
     '### Reporting loop',
     '',
@@ -201,4 +343,51 @@ export function render(results: Results, build: Build): string {
     '',
   )
   return lines.join('\n')
+}
+
+/** Lighthouse's figures of each screen in each throttling mode, as median and range. */
+function lighthouseSection(results: Results): string[] {
+  if (!('samples' in results.audits)) return [results.audits.skipped]
+  const samples = results.audits.samples
+  const first = Object.values(samples)[0]?.applied.length ?? 0
+  const cell = (values: number[], show: (value: number) => string) => {
+    const { median, min, max, runs: n } = spread(values)
+    return n === 0 ? '—' : `${show(median)} [${show(min)}-${show(max)}]`
+  }
+  const score = (value: number) => value.toFixed(2)
+  const rows: string[][] = []
+  for (const [name, modes] of Object.entries(samples))
+    for (const mode of THROTTLINGS) {
+      const list = modes[mode]
+      const pick = (key: keyof AuditFigures) => list.map((figures) => figures[key])
+      rows.push([
+        name,
+        mode,
+        cell(pick('lcp'), ms),
+        cell(pick('speedIndex'), ms),
+        cell(pick('tbt'), ms),
+        cell(pick('cls'), (value) => value.toFixed(3)),
+        cell(pick('performance'), score),
+        cell(pick('accessibility'), score),
+        cell(pick('bestPractices'), score),
+      ])
+    }
+  return [
+    `Lighthouse 12.2.3, ${first} runs of each screen in each mode, each in a fresh profile (first visit), its mobile defaults: "applied" slows the page as it loads (DevTools throttling), "simulated" loads at full speed and models the slow phone. Median and, in square brackets, the range.`,
+    '',
+    table(
+      [
+        'screen',
+        'throttling',
+        'LCP ms',
+        'Speed Index ms',
+        'TBT ms',
+        'CLS',
+        'performance',
+        'accessibility',
+        'best practices',
+      ],
+      rows,
+    ),
+  ]
 }

@@ -8,13 +8,16 @@ import { measureReportingLoop } from './loop'
 import { measureGoodsHall } from './hall'
 import { startServer } from './server'
 import { render, type Results } from './report'
+import { audit } from './audit'
 
 // `npm run bench`: the npm script builds the app; this builds the baseline page and a build of the
 // app on a simulated route, serves each from the local server with a fresh database, measures
 // them in Chromium and prints one report, also kept in bench/results/.
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-/** While working on one figure: "loads", "loop" or "hall" measures only that part. */
+/** Lighthouse's runs of each screen in each throttling mode. */
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? RUNS)
+/** While working on one figure: "loads", "lighthouse", "loop" or "hall" measures only that part. */
 const ONLY = process.env.BENCH_ONLY ?? ''
 const wanted = (part: string) => ONLY === '' || ONLY === part
 const RESULTS = 'bench/results'
@@ -54,6 +57,7 @@ async function main() {
           dist: APP_DIST,
           ready: 'section[data-route="/pages/common/loginguide"]',
           signedIn: false,
+          worker: true,
         },
         {
           name: 'home',
@@ -61,11 +65,27 @@ async function main() {
           dist: APP_DIST,
           ready: 'section[data-route="/pages/index/index"]',
           signedIn: true,
+          banner: true,
+          worker: true,
         },
       ],
       RUNS,
       log,
     )
+    log('lighthouse')
+    const audits = wanted('lighthouse')
+      ? {
+          samples: await audit(
+            [
+              { name: 'baseline', server: floor, signedIn: false },
+              { name: 'sign-in', server: app, signedIn: false },
+              { name: 'home', server: app, signedIn: true },
+            ],
+            LIGHTHOUSE_RUNS,
+            log,
+          ),
+        }
+      : { skipped: 'not measured in this run' }
     log('reporting loop')
     const loop = wanted('loop')
       ? await measureReportingLoop(browser, () => startServer(ROUTE_DIST), RUNS, log)
@@ -74,7 +94,14 @@ async function main() {
     const hall = wanted('hall')
       ? await measureGoodsHall(browser, () => startServer(APP_DIST), RUNS, log)
       : { skipped: 'not measured in this run' }
-    const results: Results = { runs: RUNS, loads, loop, hall }
+    const results: Results = {
+      runs: RUNS,
+      loads: loads.figures,
+      loadRuns: loads.samples,
+      audits,
+      loop,
+      hall,
+    }
     const report = render(results, readBuild(APP_DIST))
     fs.mkdirSync(RESULTS, { recursive: true })
     fs.writeFileSync(path.join(RESULTS, 'latest.md'), report)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cumulativeLayoutShift, median, totalBlockingTime } from './stats'
+import { cumulativeLayoutShift, judge, median, spread, totalBlockingTime } from './stats'
 
 const shift = (startTime: number, value: number, hadRecentInput = false) => ({
   startTime,
@@ -69,5 +69,22 @@ describe('total blocking time', () => {
     ],
   ])('%s', (_name, tasks, fcp, expected) => {
     expect(totalBlockingTime(tasks, fcp)).toBe(expected)
+  })
+})
+
+describe('a goal over the runs', () => {
+  it.each([
+    ['the median within, one run over', [900, 1000, 1300], 1000, {}, true, 2],
+    ['the median over, one run within', [900, 1100, 1300], 1000, {}, false, 1],
+    ['every run asked, one over', [10, 20, 60], 50, { everyRun: true }, false, 2],
+    ['every run asked, all within', [10, 20, 50], 50, { everyRun: true }, true, 3],
+    ['a run without the figure', [400, NaN, 450], 500, {}, false, 2],
+    ['a score at least the limit', [0.97, 0.99, 1], 0.98, { atLeast: true }, true, 2],
+  ])('%s', (_name, values, limit, options, met, within) => {
+    expect(judge(values, limit, options)).toMatchObject({ met, within })
+  })
+
+  it('gives the median and the range of the runs that have the figure', () => {
+    expect(spread([3, NaN, 1, 2])).toEqual({ median: 2, min: 1, max: 3, runs: 3 })
   })
 })

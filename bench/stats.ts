@@ -54,3 +54,42 @@ export function totalBlockingTime(tasks: Task[], fcp: number, end = Infinity): n
   }
   return total
 }
+
+/** A figure over the runs: the median, and the smallest and largest run. */
+export interface Spread {
+  median: number
+  min: number
+  max: number
+  runs: number
+}
+
+/** The spread of the runs that gave a figure (a run without one is left out). */
+export function spread(values: number[]): Spread {
+  const known = values.filter(Number.isFinite)
+  return {
+    median: median(known),
+    min: known.length ? Math.min(...known) : NaN,
+    max: known.length ? Math.max(...known) : NaN,
+    runs: known.length,
+  }
+}
+
+/**
+ * A goal over the runs: met only when the median is within the limit (at most, or with `atLeast`
+ * at least), or for a goal that holds "in every run", when every run is; `within` counts the runs
+ * that were. A run that gave no figure fails the goal.
+ */
+export function judge(
+  values: number[],
+  limit: number,
+  { everyRun = false, atLeast = false } = {},
+): Spread & { within: number; met: boolean } {
+  const figures = spread(values)
+  const ok = (value: number) => (atLeast ? value >= limit : value <= limit)
+  const within = values.filter((value) => Number.isFinite(value) && ok(value)).length
+  const met =
+    figures.runs > 0 &&
+    figures.runs === values.length &&
+    (everyRun ? within === values.length : ok(figures.median))
+  return { ...figures, within, met }
+}

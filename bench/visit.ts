@@ -9,6 +9,8 @@ import path from 'node:path'
 export interface VisitFigures {
   fcp: number
   lcp: number
+  /** When the home banner's picture was painted (element timing); NaN on other screens. */
+  banner: number
   tbt: number
   cls: number
   requests: number
@@ -19,7 +21,7 @@ export interface VisitFigures {
 
 // Runs before any script of the page: the observers see every entry from the first one.
 const OBSERVERS = `(() => {
-  const b = (window.__bench = { fcp: null, lcp: [], shifts: [], tasks: [] })
+  const b = (window.__bench = { fcp: null, lcp: [], banner: null, shifts: [], tasks: [] })
   const watch = (type, fn) => {
     try {
       new PerformanceObserver((list) => list.getEntries().forEach(fn)).observe({ type, buffered: true })
@@ -30,6 +32,9 @@ const OBSERVERS = `(() => {
     b.lcp.push({ startTime: e.startTime, size: e.size, tag: e.element ? e.element.tagName : '' }))
   watch('layout-shift', (e) =>
     b.shifts.push({ startTime: e.startTime, value: e.value, hadRecentInput: e.hadRecentInput }))
+  watch('element', (e) => {
+    if (e.identifier === 'home-banner' && b.banner === null) b.banner = e.renderTime || e.loadTime
+  })
   watch('longtask', (e) => b.tasks.push({ startTime: e.startTime, duration: e.duration }))
 })()`
 
@@ -72,6 +77,7 @@ export class NetworkWatch {
 
 interface PageRecord {
   fcp: number | null
+  banner: number | null
   lcp: { startTime: number; size: number; tag: string }[]
   shifts: Shift[]
   tasks: Task[]
@@ -89,11 +95,20 @@ export async function visit(
   url: string,
   ready: string,
   dist: string,
+  { banner = false } = {},
 ): Promise<VisitFigures> {
   const { page } = phone
   await page.goto(url, { waitUntil: 'commit' })
   await page.locator(ready).first().waitFor({ state: 'visible', timeout: 60_000 })
   await network.quiet()
+  if (banner) {
+    await page.waitForFunction(
+      () => (window as { __bench?: { banner: unknown } }).__bench?.banner,
+      {
+        timeout: 30_000,
+      },
+    )
+  }
   const record = await readRecord(page)
   const origin = new URL(url).origin
   let requests = 1
@@ -113,6 +128,7 @@ export async function visit(
   return {
     fcp,
     lcp,
+    banner: record.banner ?? NaN,
     tbt: totalBlockingTime(record.tasks, fcp),
     cls: cumulativeLayoutShift(record.shifts),
     requests,
@@ -132,5 +148,15 @@ async function readRecord(page: Page): Promise<PageRecord> {
         (entry) => ({ name: entry.name, transferSize: entry.transferSize }),
       ),
     }
+  })
+}
+
+/**
+ * Waits until the app's service worker has kept the build and is in charge of the page, as on a
+ * phone that opened the app before.
+ */
+export async function workerInCharge(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 120_000,
   })
 }

@@ -1,5 +1,7 @@
 import fs from 'node:fs'
 import { describe, expect, it } from 'vitest'
+import { demoToken } from './harness'
+import { startJourney } from './journey'
 import {
   chunkOf,
   ENTRY,
@@ -103,4 +105,38 @@ describe('finding static import paths to a library', () => {
     const inlined: Build = { ...fixture, packages: { 'assets/a.js': ['leaflet'] } }
     expect(staticPathsTo(inlined, 'leaflet', [])).toEqual([['src/pages/a.vue']])
   })
+})
+
+describe('the first screens in the browser', () => {
+  const journey = startJourney()
+
+  it.each([
+    ['sign-in screen', false, '新用户注册'],
+    ['home tab', true, '进行中订单'],
+  ])(
+    'draws the %s without fetching a font file, its first files asked for at once',
+    async (_name, signedIn, shown) => {
+      const token = signedIn ? await demoToken(journey.server) : undefined
+      const { context, page } = await journey.phone({ token })
+      const fonts: string[] = []
+      page.on('request', (request) => {
+        if (request.resourceType() === 'font' || /\.(woff2?|ttf|otf)$/.test(request.url()))
+          fonts.push(request.url())
+      })
+      await page.reload()
+      await page.getByText(shown).waitFor()
+      if (signedIn) await page.locator('.carousel__img').first().waitFor()
+      await page.waitForLoadState('networkidle')
+      expect(fonts).toEqual([])
+      // The page's first script ran: the first page's files were preloaded beside the entry, and
+      // a signed-in start asked for the adverts before the entry ran.
+      const early = await page.evaluate(() => ({
+        preloads: document.querySelectorAll('link[rel="modulepreload"]').length,
+        asked: Object.keys((window as { __hzEarly?: object }).__hzEarly ?? { none: true }),
+      }))
+      expect(early.preloads).toBeGreaterThan(0)
+      expect(early.asked).toEqual(signedIn ? [] : ['none'])
+      await context.close()
+    },
+  )
 })

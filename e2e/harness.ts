@@ -18,6 +18,10 @@ export interface TestServer {
   db: Db
   sms: ConsoleSmsSender
   settings: ServerSettings
+  /** Stops answering, as a server that went down; the database stays. */
+  stop(): Promise<void>
+  /** Answers again on the same address. */
+  restart(): Promise<void>
   close(): Promise<void>
 }
 
@@ -52,14 +56,25 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     demoPassword: settings.demoPassword,
   })
   const sms = new ConsoleSmsSender(true)
-  const { app } = await buildApp({ db, settings, sms })
+  let { app } = await buildApp({ db, settings, sms })
+  const url = await listenLocally(app)
+  let running = true
   return {
-    url: await listenLocally(app),
+    url,
     db,
     sms,
     settings,
-    async close() {
+    async stop() {
+      running = false
       await app.close()
+    },
+    async restart() {
+      ;({ app } = await buildApp({ db, settings, sms }))
+      await app.listen({ port: Number(new URL(url).port), host: '127.0.0.1' })
+      running = true
+    },
+    async close() {
+      if (running) await app.close()
       db.close()
       fs.rmSync(dir, { recursive: true, force: true })
     },
@@ -95,6 +110,8 @@ export function launchBrowser(): Promise<Browser> {
 export interface PhoneOptions {
   token?: string
   geolocation?: { latitude: number; longitude: number }
+  /** The app's service worker is kept out unless a journey is about it. */
+  serviceWorkers?: 'allow' | 'block'
 }
 
 /**
@@ -120,6 +137,7 @@ export async function openPhone(
     ...(options.geolocation
       ? { geolocation: options.geolocation, permissions: ['geolocation'] }
       : {}),
+    serviceWorkers: options.serviceWorkers ?? 'block',
   })
   if (options.token) {
     await context.addInitScript((token) => {

@@ -154,9 +154,17 @@ describe('the home tab', () => {
     const { page, context } = await openPhone(journey.browser, server, {
       token: await demoToken(server),
     })
-    const list = page.waitForResponse((r) => r.url().includes('/v1/d/advert/list'))
     await page.getByText('进行中订单').waitFor()
-    await expect((await list).json()).resolves.toMatchObject({ code: 200, data: [] })
+    // Asked for as the page arrived, before the journey could listen for it.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .some((entry) => entry.name.endsWith('/v1/d/advert/list')),
+        ),
+      )
+      .toBe(true)
     await expect(page.locator('.van-swipe-item').count()).resolves.toBe(0)
     await expect(page.locator('.carousel__dot').count()).resolves.toBe(0)
     await page.getByRole('button', { name: /找货/ }).click()

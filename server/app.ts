@@ -32,6 +32,8 @@ import { aboutRoutes } from './routes/about'
 import { trunkRoutes } from './routes/trunks'
 import { certificationRoutes } from './routes/certification'
 import { lineRoutes } from './routes/lines'
+import { consultationRoutes } from './routes/consultation'
+import { accountRoutes } from './routes/account'
 
 export interface AppOptions {
   db: Db
@@ -110,6 +112,8 @@ export async function buildApp(
         await operatorRoutes(scope, ctx)
       })
     }
+    await consultationRoutes(api, ctx)
+    await accountRoutes(api, ctx)
   })
 
   const indexFile = path.join(options.settings.staticDir, 'index.html')

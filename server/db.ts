@@ -4,6 +4,7 @@ import Database from 'better-sqlite3'
 import { schema } from './schema'
 import { applyWalletSchema } from './walletMigration'
 import { seed, type SeedOptions } from './seed'
+import { seedContent } from './contentSeed'
 import { upgradeColumns } from './migrate'
 
 export type Db = Database.Database
@@ -20,5 +21,6 @@ export function openDb(file: string, options: SeedOptions): Db {
   applyWalletSchema(db)
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM drivers').get() as { n: number }
   if (seeded.n === 0) seed(db, options)
+  seedContent(db)
   return db
 }

@@ -1,20 +1,46 @@
 // The platform's own moves from the command line, on the database at DB_PATH:
 //   npm run operator -- <reject-load|reject-sign|sign|pay> <orderDriverId> [remark]
 //   npm run operator -- <approve-withdrawal|reject-withdrawal> <recordId> [remark]
+//   npm run operator -- publish-version <version> [--force] [details]
 import { readSettings } from './config'
 import { openDb } from './db'
 import { Refusal } from './envelope'
 import { PLATFORM_MOVES, platformMove, stateText, type PlatformMove } from './orderMoves'
 import { WITHDRAWAL_MOVES, reviewWithdrawal, type WithdrawalMove } from './wallet'
+import { isVersion, packageAddress, publishVersion } from './appPackage'
 
 const usage = [
   `usage: npm run operator -- <${PLATFORM_MOVES.join('|')}> <orderDriverId> [remark]`,
   `       npm run operator -- <${WITHDRAWAL_MOVES.join('|')}> <recordId> [remark]`,
+  '       npm run operator -- publish-version <version> [--force] [details]',
 ].join('\n')
 const isWithdrawalMove = (name: string | undefined): name is WithdrawalMove =>
   WITHDRAWAL_MOVES.includes(name as WithdrawalMove)
 
 const [move, id, ...rest] = process.argv.slice(2)
+
+// A new version of the driver app: the update check of "我的" finds it at once.
+if (move === 'publish-version') {
+  const version = id ?? ''
+  const force = rest[0] === '--force'
+  const details = (force ? rest.slice(1) : rest).join(' ')
+  if (!isVersion(version)) {
+    console.error(usage)
+    process.exit(2)
+  }
+  const settings = readSettings()
+  const db = openDb(settings.dbPath, {
+    demoMobile: settings.demoMobile,
+    demoPassword: settings.demoPassword,
+  })
+  try {
+    publishVersion(db, { version, details, isForce: force })
+    console.log(`version ${version}${force ? ' (forced)' : ''}: ${packageAddress(version)}`)
+  } finally {
+    db.close()
+  }
+  process.exit(0)
+}
 const known = PLATFORM_MOVES.includes(move as PlatformMove) || isWithdrawalMove(move)
 if (!known || !/^[1-9][0-9]*$/.test(id ?? '')) {
   console.error(usage)

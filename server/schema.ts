@@ -331,4 +331,41 @@ CREATE TABLE IF NOT EXISTS wallet_passwords (
   failures INTEGER NOT NULL DEFAULT 0,
   locked_until INTEGER NOT NULL DEFAULT 0
 );
+-- Articles that adverts of the article kind open; an advert's id is its article's id.
+CREATE TABLE IF NOT EXISTS articles (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  source TEXT NOT NULL DEFAULT '',
+  update_time TEXT NOT NULL DEFAULT '',
+  -- Rich-text markup; the app sanitises it before showing.
+  content TEXT NOT NULL DEFAULT '',
+  img TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS article_related (
+  article_id INTEGER NOT NULL REFERENCES articles(id),
+  related_id INTEGER NOT NULL REFERENCES articles(id),
+  sort INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (article_id, related_id)
+);
+-- Who operates the platform: one record.
+CREATE TABLE IF NOT EXISTS about_us (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  driver_logo TEXT NOT NULL DEFAULT '',
+  company TEXT NOT NULL DEFAULT '',
+  phone TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT ''
+);
+-- Common questions of the consultation screen; answers are rich-text markup.
+CREATE TABLE IF NOT EXISTS questions (
+  id INTEGER PRIMARY KEY,
+  question TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+-- Numbers of closed accounts: the account keeps its records, the number is free again.
+CREATE TABLE IF NOT EXISTS closed_accounts (
+  driver_id INTEGER PRIMARY KEY REFERENCES drivers(id),
+  mobile TEXT NOT NULL,
+  closed_at INTEGER NOT NULL
+);
 `

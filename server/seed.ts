@@ -634,7 +634,7 @@ export function seed(db: Db, options: SeedOptions) {
     addMessage.run(demo, '安全提示', '冬季行车请注意防滑，保持车距。', 1, '2026-12-01 08:00:00')
     db.prepare(
       'INSERT INTO app_versions (type, version, url, details, is_force) VALUES (?, ?, ?, ?, ?)',
-    ).run(1, '1.0.3', '/files/hezhou-driver-1.0.3.apk', '当前版本', 0)
+    ).run(1, '1.0.3', '/sys/app/hezhou-driver-1.0.3.apk', '当前版本', 0)
   })
   run()
 }

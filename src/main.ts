@@ -10,9 +10,11 @@ import { HOME_ROUTE, TOKEN_KEY } from './app/constants'
 import { http } from './utils/request'
 import { base } from './utils/base'
 import { platform } from './platform'
-import { guardExit, reLaunch, startHistory } from './navigation'
+import { guardExit, push, reLaunch, startHistory } from './navigation'
 import { installModalFocus } from './platform/web/modalFocus'
 import { mayLeaveApp, resumePositionReporting } from './composables/positionReporting'
+import { prefetchAdverts } from './composables/homeAdverts'
+import { linkedRoute } from './app/launchLinks'
 
 // 1. The control kit: Vant's controls are imported where templates use them; the two bars
 //    are registered app-wide so any page can place them.
@@ -32,9 +34,16 @@ installModalFocus()
 // without asking the server. The relaunch is decided before the first page is fetched, so a
 // signed-in driver does not download the sign-in screen only to discard it.
 const token = platform.storage.get(TOKEN_KEY)
-void reLaunch(token ? HOME_ROUTE : entryPage.route).then(startHistory)
+if (token) prefetchAdverts()
+// A link that started the app may name one of the screens that only links open; it comes
+// above the home tab, so back leads home. Signed out, the link is ignored.
+const linked = token ? linkedRoute(platform.launch.requestedRoute()) : null
+void reLaunch(token ? HOME_ROUTE : entryPage.route)
+  .then(() => (linked ? push(linked) : undefined))
+  .then(startHistory)
 
 // A web page ends its position watch when it is left or reloaded: the back key asks first,
 // and a launch picks up the goods still under way.
 guardExit(mayLeaveApp)
 if (token) void resumePositionReporting()
+platform.appWorker.start()

@@ -1,12 +1,21 @@
-import type { VersionRecord } from '../../src/contract'
+import type { AboutRecord, VersionRecord } from '../../src/contract'
 import type { RouteModule } from '../context'
 import { ok } from '../envelope'
+import { DEMO_PICTURES, DEMO_PICTURE_PATH } from '../contentSeed'
+import { PACKAGE_PATH, demoPackage, packageVersion } from '../appPackage'
 
 interface VersionRow {
   version: string
   url: string
   details: string
   is_force: number
+}
+
+interface AboutRow {
+  driver_logo: string
+  company: string
+  phone: string
+  address: string
 }
 
 const versionQuery = {
@@ -35,4 +44,50 @@ export const aboutRoutes: RouteModule = (app, ctx) => {
       })
     },
   )
+
+  app.get('/v1/d/aboutUs/one', { preHandler: ctx.signedIn }, () => {
+    const row = ctx.db
+      .prepare<[], AboutRow>(
+        'SELECT driver_logo, company, phone, address FROM about_us WHERE id = 1',
+      )
+      .get()
+    return ok<AboutRecord | null>(
+      row
+        ? {
+            driverLogo: row.driver_logo,
+            company: row.company,
+            phone: row.phone,
+            address: row.address,
+          }
+        : null,
+    )
+  })
+
+  // The demo content's pictures; a fixed set of names, nothing read from disk.
+  app.get<{ Params: { name: string } }>(`${DEMO_PICTURE_PATH}:name`, (request, reply) => {
+    const svg = Object.hasOwn(DEMO_PICTURES, request.params.name)
+      ? DEMO_PICTURES[request.params.name]
+      : undefined
+    if (!svg) return reply.status(404).send({ code: 404, msg: '图片不存在', data: null })
+    return reply
+      .header('Content-Type', 'image/svg+xml; charset=utf-8')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(svg)
+  })
+
+  // The installation package of a published version, with its length, so the app can show
+  // the download's progress. Any well-formed name is served; nothing is read from disk.
+  app.get<{ Params: { name: string } }>(`${PACKAGE_PATH}:name`, (request, reply) => {
+    const version = packageVersion(request.params.name)
+    if (version === null) {
+      return reply.status(404).send({ code: 404, msg: '安装包不存在', data: null })
+    }
+    const data = demoPackage(version)
+    return reply
+      .header('Content-Type', 'application/vnd.android.package-archive')
+      .header('Content-Length', data.length)
+      .header('Content-Disposition', `attachment; filename="${request.params.name}"`)
+      .header('Cache-Control', 'no-store')
+      .send(data)
+  })
 }

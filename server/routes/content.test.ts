@@ -61,3 +61,77 @@ describe('the advert list', () => {
     }
   })
 })
+
+describe('article details', () => {
+  it('answers the article with its related entries in order', async () => {
+    const answer = await get('/v1/d/advert/details?id=1', issueToken(db, 1))
+    expect(answer.code).toBe(200)
+    const article = answer.data as {
+      title: string
+      source: string
+      updateTime: string
+      content: string
+      about: { id: number; img: string; title: string }[]
+    }
+    expect(article).toMatchObject({ title: '冬季安全行车提示', source: '禾舟物流安全部' })
+    expect(article.updateTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(article.content).toContain('<img src="/sys/demo/winter-road.svg"')
+    expect(article.about.map((a) => a.id)).toEqual([4, 5, 2])
+    expect(article.about.every((a) => a.img.startsWith('data:image/svg+xml') && a.title)).toBe(true)
+  })
+
+  it.each([
+    ['?id=99', '文章不存在'],
+    ['?id=0', '参数超出范围：id'],
+    ['', '缺少参数：id'],
+  ])('refuses %s', async (query, msg) => {
+    expect(await get(`/v1/d/advert/details${query}`, issueToken(db, 1))).toMatchObject({
+      code: 400,
+      msg,
+    })
+  })
+
+  it('serves the pictures the articles name, and nothing else', async () => {
+    const found = await app.inject({ method: 'GET', url: '/sys/demo/winter-road.svg' })
+    expect(found.statusCode).toBe(200)
+    expect(found.headers['content-type']).toMatch(/^image\/svg\+xml/)
+    for (const name of ['nope.svg', 'constructor', '..%2Fpackage.json']) {
+      expect((await app.inject({ method: 'GET', url: `/sys/demo/${name}` })).statusCode).toBe(404)
+    }
+  })
+})
+
+describe('the about record', () => {
+  it('answers the operator and its logo', async () => {
+    expect(await get('/v1/d/aboutUs/one', issueToken(db, 1))).toMatchObject({
+      code: 200,
+      data: {
+        driverLogo: '/sys/demo/logo.svg',
+        company: '禾舟物流科技有限公司',
+        phone: '400-800-1234',
+      },
+    })
+  })
+})
+
+describe('the consultation paths', () => {
+  it('answer the user, the questions and an answer; each needs a sign-in', async () => {
+    const token = issueToken(db, 1)
+    expect(await get('/User/userInfo', token)).toMatchObject({
+      code: 200,
+      data: { user: { nickname: '张师傅' } },
+    })
+    const list = await get('/Questions/getList', token)
+    const questions = list.data as { id: number; question: string }[]
+    expect(questions.length).toBeGreaterThan(1)
+    const answer = await get(`/Questions/getAnswer?id=${questions[0]?.id}`, token)
+    expect((answer.data as { value: string }).value).toContain('<strong>')
+    expect(await get('/Questions/getAnswer?id=999', token)).toMatchObject({
+      code: 400,
+      msg: '问题不存在',
+    })
+    for (const url of ['/User/userInfo', '/Questions/getList', '/Questions/getAnswer?id=1']) {
+      expect(await get(url)).toMatchObject({ code: 401 })
+    }
+  })
+})

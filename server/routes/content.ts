@@ -9,6 +9,20 @@ const agreementQuery = {
   properties: { type: { type: 'integer', enum: [1, 2] } },
 } as const
 
+const idQuery = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'integer', minimum: 1, maximum: 2 ** 31 } },
+} as const
+
+interface ArticleRow {
+  id: number
+  title: string
+  source: string
+  update_time: string
+  content: string
+}
+
 export const contentRoutes: RouteModule = (app, ctx) => {
   // Read before signing in, from the sign-in and registration screens.
   app.get<{ Querystring: { type: number } }>(
@@ -29,5 +43,29 @@ export const contentRoutes: RouteModule = (app, ctx) => {
         .prepare<[], Advert>('SELECT id, img, type, url, title FROM adverts ORDER BY sort, id')
         .all(),
     ),
+  )
+
+  const articleById = ctx.db.prepare<[number], ArticleRow>(
+    'SELECT id, title, source, update_time, content FROM articles WHERE id = ?',
+  )
+  const relatedOf = ctx.db.prepare<[number], { id: number; img: string; title: string }>(
+    `SELECT a.id, a.img, a.title FROM article_related r JOIN articles a ON a.id = r.related_id
+     WHERE r.article_id = ? ORDER BY r.sort, a.id`,
+  )
+  app.get<{ Querystring: { id: number } }>(
+    '/v1/d/advert/details',
+    { preHandler: ctx.signedIn, schema: { querystring: idQuery } },
+    (request) => {
+      const row = articleById.get(request.query.id)
+      if (!row) throw new Refusal('文章不存在')
+      return ok({
+        id: row.id,
+        title: row.title,
+        source: row.source,
+        updateTime: row.update_time,
+        content: row.content,
+        about: relatedOf.all(row.id),
+      })
+    },
   )
 }

@@ -1,9 +1,9 @@
 // Agreements and adverts.
 import { http } from '../utils/request'
-import type { Advert, Agreement, AgreementType } from '../contract'
+import type { Advert, Agreement, AgreementType, Article } from '../contract'
 import { withQuery } from '../model/query'
 
-export type { Advert, Agreement, AgreementType } from '../contract'
+export type { Advert, Agreement, AgreementType, Article, RelatedArticle } from '../contract'
 
 const quiet = { loading: false }
 
@@ -11,4 +11,6 @@ export const contentApi = {
   agreement: (type: AgreementType) =>
     http.get<Agreement | null>(withQuery('/v1/d/aboutUs/agreement', { type }), quiet),
   advertList: () => http.get<Advert[] | null>('/v1/d/advert/list', quiet),
+  articleDetails: (id: string | number) =>
+    http.get<Article | null>(withQuery('/v1/d/advert/details', { id }), quiet),
 }

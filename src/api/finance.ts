@@ -1,8 +1,52 @@
-import type { Balance } from '../contract'
+import type {
+  AccountForm,
+  Balance,
+  BankAccount,
+  BankType,
+  FinanceRecord,
+  WithdrawalForm,
+  WithdrawalPasswordForm,
+} from '../contract'
 import { http } from '../utils/request'
 
-export type { Balance } from '../contract'
+export type {
+  AccountForm,
+  Balance,
+  BankAccount,
+  BankType,
+  FinanceRecord,
+  WithdrawalForm,
+  WithdrawalPasswordForm,
+} from '../contract'
+
+const quiet = { loading: false }
 
 export const financeApi = {
-  balance: () => http.get<Balance>('/v1/d/finance/balance', { loading: false }),
+  balance: () => http.get<Balance>('/v1/d/finance/balance', quiet),
+
+  /** One page of the month's records; `time` is the month filter "YYYY-MM". */
+  accountDetails: (page: number, time: string) =>
+    http.get<FinanceRecord[]>(
+      `/v1/d/finance/accountDetails?&page=${page}&limit=10&time=${encodeURIComponent(time)}`,
+      quiet,
+    ),
+
+  bankList: () => http.get<BankAccount[]>('/v1/d/finance/bankList', quiet),
+
+  /** The body is the array of ids itself, not a record. */
+  delete: (ids: readonly (number | string)[]) =>
+    http.post<null>('/v1/d/finance/delete', [...ids], quiet),
+
+  getBankCardTypes: () => http.get<BankType[]>('/v1/d/finance/getBankCardTypes', quiet),
+
+  save: (form: AccountForm) => http.post<null>('/v1/d/finance/save', form, quiet),
+
+  updatePassword: (form: WithdrawalPasswordForm) =>
+    http.post<null>('/v1/d/finance/updatePassword', form, quiet),
+
+  isPassword: () => http.get<boolean>('/v1/d/finance/isPassword', quiet),
+
+  getPutRate: () => http.get<number | string>('/v1/d/finance/getPutRate', quiet),
+
+  putCash: (form: WithdrawalForm) => http.post<unknown>('/v1/d/finance/putCash', form, quiet),
 }

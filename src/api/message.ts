@@ -1,8 +1,16 @@
-import type { MessageCount } from '../contract'
+import type { MessageCount, MessageItem } from '../contract'
+import { PAGE_SIZE } from '../model/paging'
+import { withQuery } from '../model/query'
 import { http } from '../utils/request'
 
-export type { MessageCount } from '../contract'
+export type { MessageCount, MessageItem } from '../contract'
 
 export const messageApi = {
   count: () => http.get<MessageCount>('/v1/d/message/count', { loading: false }),
+  /** "?page=" first, with no empty field before it, as these two lists have always asked. */
+  page: (page: number) =>
+    http.get<MessageItem[] | null>(withQuery('/v1/d/message/page', { page, limit: PAGE_SIZE }), {
+      loading: false,
+    }),
+  clear: () => http.get<null>('/v1/d/message/clear', { loading: false }),
 }

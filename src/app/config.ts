@@ -1,17 +1,13 @@
 // Build settings, read once. Every setting has a line in the README.
+import { DEFAULT_MAP_TILE_ATTRIBUTION, DEFAULT_MAP_TILE_URL } from './mapTiles'
+
 const env = import.meta.env
 
 function text(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value
 }
 
-/**
- * Street tiles for GCJ-02 coordinates that a phone in China reaches: Amap's (AutoNavi's)
- * public road map. A setting of its own replaces it; a setting left empty draws the plain ground.
- */
-export const DEFAULT_MAP_TILE_URL =
-  'https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}'
-export const DEFAULT_MAP_TILE_ATTRIBUTION = '© 高德地图 AutoNavi'
+export { DEFAULT_MAP_TILE_ATTRIBUTION, DEFAULT_MAP_TILE_URL }
 
 const tileUrl = env.VITE_MAP_TILE_URL ?? DEFAULT_MAP_TILE_URL
 
@@ -33,7 +29,7 @@ export const config = {
   ),
   /** Name of a simulated route for the background location service; empty uses the real position. */
   simulatedRoute: text(env.VITE_SIMULATED_ROUTE, ''),
-  /** Picture of the customer-service agent. */
+  /** Picture of the customer-service agent; empty shows the app's own picture. */
   agentPicture: text(env.VITE_AGENT_PICTURE, ''),
   versionName: '1.0.3',
   versionCode: 103,

@@ -36,5 +36,13 @@ export const RELEASE_AFTER_MS = 60000
 
 export const SIGN_IN_ROUTE = '/pages/common/loginguide'
 export const HOME_ROUTE = '/pages/index/index'
+/** Delay after a forced update's installation before the app restarts. */
+export const RESTART_AFTER_INSTALL_MS = 1000
+/** Delay after a closed account's toast before the app starts again from sign-in. */
+export const AFTER_LOGOFF_MS = 1200
+/** A sign-out the server did not hear is told again: first after this, then twice as long. */
+export const LOGOUT_RETRY_MS = 1000
+export const LOGOUT_RETRY_MAX_MS = 30000
+export const LOGOUT_ATTEMPTS = 12
 /** Delay after a change of the account or of a truck's trailers before the screen goes back. */
 export const AFTER_CHANGE_MS = 1200

@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import ImageSlot from './ImageSlot.vue'
 import { useImageSlot } from '../composables/useImageSlot'
 import type { ImagePickOptions, PickedImage } from '../platform'
-import { fakeFeedback, fakeUpload, memoryStorage, swapPlatform } from '../test/transportFakes'
+import { fakeFeedback, fakeUpload, memoryStorage, swapPlatform } from '../testing/fakes'
 import { present } from '../testing/present'
 
 const PICTURE: PickedImage = { path: 'blob:1', file: new Blob(['x']), name: 'ticket.jpg' }

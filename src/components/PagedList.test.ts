@@ -45,7 +45,7 @@ function mountList(list: ReturnType<typeof scripted>['list']) {
       h(
         PagedList<Row>,
         { list, rowKey: (row: Row) => row.id },
-        { default: ({ row }: { row: Row }) => h('p', { class: 'row' }, row.name) },
+        { default: ({ row }: { row: Row }) => h('p', { 'data-testid': 'row' }, row.name) },
       ),
   })
   return mount(Host)
@@ -64,13 +64,13 @@ describe('the paged list', () => {
     void list.reload()
     nth(asked, 0).answer.resolve({ rows: rowsOf(1, 10), total: 25 })
     await flushPromises()
-    expect(wrapper.findAll('.row')).toHaveLength(10)
+    expect(wrapper.findAll('[data-testid="row"]')).toHaveLength(10)
 
     await pullUp(wrapper)
     expect(asked.map((a) => a.page)).toEqual([1, 2])
     nth(asked, 1).answer.reject(new Error('no answer'))
     await flushPromises()
-    expect(wrapper.findAll('.row')).toHaveLength(10)
+    expect(wrapper.findAll('[data-testid="row"]')).toHaveLength(10)
     expect(list.status.value).toBe('error')
     const error = wrapper.find('.van-list__error-text')
     expect(error.text()).toBe('加载失败，点击重试')
@@ -80,8 +80,8 @@ describe('the paged list', () => {
     expect(asked.map((a) => a.page)).toEqual([1, 2, 2])
     nth(asked, 2).answer.resolve({ rows: rowsOf(11, 10), total: 25 })
     await flushPromises()
-    expect(wrapper.findAll('.row').map((r) => r.text())[10]).toBe('第11行')
-    expect(wrapper.findAll('.row')).toHaveLength(20)
+    expect(wrapper.findAll('[data-testid="row"]').map((r) => r.text())[10]).toBe('第11行')
+    expect(wrapper.findAll('[data-testid="row"]')).toHaveLength(20)
   })
 
   it('treats a refusal like a failure and keeps the rows', async () => {
@@ -94,7 +94,7 @@ describe('the paged list', () => {
     nth(asked, 1).answer.resolve(false)
     await flushPromises()
     expect(list.status.value).toBe('error')
-    expect(wrapper.findAll('.row')).toHaveLength(10)
+    expect(wrapper.findAll('[data-testid="row"]')).toHaveLength(10)
   })
 
   it('ends a non-empty complete list with the end text, and an empty one with the picture only', async () => {
@@ -104,14 +104,14 @@ describe('the paged list', () => {
     nth(asked, 0).answer.resolve({ rows: rowsOf(1, 9), total: 9 })
     await flushPromises()
     expect(wrapper.find('.van-list__finished-text').text()).toBe('~没有更多了~')
-    expect(wrapper.find('.paged-list__empty').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="list-empty"]').exists()).toBe(false)
 
     void list.reload()
     nth(asked, 1).answer.resolve({ rows: [], total: 0 })
     await flushPromises()
-    expect(wrapper.findAll('.row')).toHaveLength(0)
+    expect(wrapper.findAll('[data-testid="row"]')).toHaveLength(0)
     expect(wrapper.find('.van-list__finished-text').exists()).toBe(false)
-    const empty = wrapper.find('.paged-list__empty')
+    const empty = wrapper.find('[data-testid="list-empty"]')
     expect(empty.find('img').exists()).toBe(true)
     expect(empty.text()).toBe('')
   })
@@ -131,7 +131,7 @@ describe('the paged list', () => {
     await flushPromises()
     expect(asked.map((a) => a.page)).toEqual([1, 2, 3])
     expect(list.status.value).toBe('done')
-    expect(wrapper.findAll('.row')).toHaveLength(20)
+    expect(wrapper.findAll('[data-testid="row"]')).toHaveLength(20)
     expect(wrapper.text()).toContain('~没有更多了~')
   })
 
@@ -152,7 +152,11 @@ describe('the paged list', () => {
     expect(asked.at(-1)?.page).toBe(1)
     nth(asked, 2).answer.resolve({ rows: rowsOf(100, 3), total: 3 })
     await flushPromises()
-    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['第100行', '第101行', '第102行'])
+    expect(wrapper.findAll('[data-testid="row"]').map((r) => r.text())).toEqual([
+      '第100行',
+      '第101行',
+      '第102行',
+    ])
     expect(pull.props('modelValue')).toBe(false)
   })
 })

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { List } from 'vant'
-import CountingList from './fixtures/CountingList.vue'
+import CountingList from '../testing/CountingList.vue'
 import { usePagedList } from '../composables/usePagedList'
 
 type Row = { id: number; name: string }
@@ -27,7 +27,7 @@ describe('drawing a long paged list', () => {
       await nextTick()
       await flushPromises()
     }
-    const rows = wrapper.findAll('.row')
+    const rows = wrapper.findAll('[data-testid="row"]')
     expect(rows.map((row) => row.text())).toEqual(
       [...page(1), ...page(2), ...page(3)].map((r) => r.name),
     )
@@ -40,7 +40,7 @@ describe('drawing a long paged list', () => {
     prefix = '新'
     await list.reload()
     await flushPromises()
-    expect(wrapper.findAll('.row').map((row) => row.text())).toEqual(
+    expect(wrapper.findAll('[data-testid="row"]').map((row) => row.text())).toEqual(
       page(1, '新').map((r) => r.name),
     )
   })

@@ -7,27 +7,23 @@ import {
   startPositionReporting,
   stopPositionReporting,
 } from './positionReporting'
-import {
-  envelope,
-  fakeFeedback,
-  fakeLocationService,
-  fakeServer,
-  memoryStorage,
-  swapPlatform,
-  type Answer,
-} from '../test/transportFakes'
+import { fakeFeedback, fakeLocationService, memoryStorage, swapPlatform } from '../testing/fakes'
+import { envelope, refusal, scriptedHttp, type Scripted } from '../testing/scriptedHttp'
+import type { HttpResponse } from '../platform/types'
 import { nth } from '../testing/nth'
 
 const TRACE = '/v1/d/order/trace'
 
 let restore: () => void
 let location: ReturnType<typeof fakeLocationService>
-let server: ReturnType<typeof fakeServer>
+let server: ReturnType<typeof scriptedHttp>
 let feedback: ReturnType<typeof fakeFeedback>
 
-function setUp(answer: Answer, token: string | null = 'tok-1') {
+function setUp(answer: Scripted, token: string | null = 'tok-1') {
   location = fakeLocationService({ latitude: 37.9, longitude: 113.2 })
-  server = fakeServer({ [TRACE]: answer })
+  // A path the test has not scripted gets no answer at all.
+  server = scriptedHttp({ [TRACE]: answer })
+  server.replyToAll('no answer')
   feedback = fakeFeedback()
   restore = swapPlatform({
     backgroundLocation: location.service,
@@ -54,7 +50,7 @@ afterEach(() => {
 
 describe('position reporting', () => {
   it('sends one report per 10 s callback, tagged with the order of that moment', async () => {
-    setUp(envelope(200))
+    setUp(envelope())
     startPositionReporting('12')
     expect(location.started).toEqual([10000])
     await tick(9999)
@@ -74,16 +70,16 @@ describe('position reporting', () => {
   })
 
   it('sends an empty Authorization when no token is stored', async () => {
-    setUp(envelope(200), null)
+    setUp(envelope(), null)
     startPositionReporting('12')
     await tick(10000)
     expect(server.to(TRACE)[0]?.headers).toEqual({ Authorization: '' })
   })
 
   it.each([
-    ['a success', envelope(200)],
-    ['a refusal', envelope(400)],
-    ['code 401', envelope(401)],
+    ['a success', envelope()],
+    ['a refusal', refusal('不行', 400)],
+    ['code 401', refusal('不行', 401)],
     ['HTTP 500', { status: 500, data: 'Internal Server Error' }],
   ])('keeps the report and counts it on %s, showing nothing', async (_case, answer) => {
     setUp(answer)
@@ -101,33 +97,34 @@ describe('position reporting', () => {
     await tick(10000)
     expect(globalData).toMatchObject({ pos: null, time: 0, setTime: 'watch-1' })
 
-    server.answers[TRACE] = envelope(200)
+    server.reply(TRACE, envelope())
     await tick(10000)
     expect(server.to(TRACE)).toHaveLength(2)
     expect(globalData.time).toBe(1)
   })
 
   it('keeps the report whose answer came last when answers overtake each other', async () => {
-    let releaseFirst: (answer: Answer) => void = () => undefined
-    setUp(envelope(200))
-    server.answers[TRACE] = () =>
+    let releaseFirst: (answer: HttpResponse) => void = () => undefined
+    setUp(envelope())
+    server.reply(TRACE, () =>
       server.to(TRACE).length === 1
-        ? new Promise<Answer>((resolve) => (releaseFirst = resolve))
-        : envelope(200)
+        ? new Promise<HttpResponse>((resolve) => (releaseFirst = resolve))
+        : envelope(),
+    )
     startPositionReporting('1')
     await tick(10000)
     globalData.orderDriverId = '2'
     await tick(10000)
     expect(JSON.parse(globalData.pos as string).orderDriverId).toBe('2')
 
-    releaseFirst(envelope(200))
+    releaseFirst(envelope())
     await tick(0)
     expect(JSON.parse(globalData.pos as string).orderDriverId).toBe('1')
     expect(globalData.time).toBe(2)
   })
 
   it('stops the watcher whose id setTime holds, and an empty id closes nothing', async () => {
-    setUp(envelope(200))
+    setUp(envelope())
     stopPositionReporting()
     expect(location.closed).toEqual([null])
 
@@ -146,7 +143,7 @@ describe('position reporting', () => {
     ])(
       'a second start %s replaces it: one report per interval, none after the stop',
       async (_case, restartAt) => {
-        setUp(envelope(200))
+        setUp(envelope())
         startPositionReporting('1')
         await tick(restartAt)
         startPositionReporting('2')
@@ -175,7 +172,7 @@ describe('position reporting', () => {
     )
 
     it('a stop before the first callback leaves no watcher behind', async () => {
-      setUp(envelope(200))
+      setUp(envelope())
       startPositionReporting('1')
       await tick(3000)
       stopPositionReporting()
@@ -190,8 +187,8 @@ describe('position reporting', () => {
     const row = (orderDriversId: number, state: number) => ({ orderDriversId, state })
 
     it('resumes for the order under way, asking for the loaded ones only', async () => {
-      setUp(envelope(200))
-      server.answers[PAGE] = envelope(200, [row(9, 1), row(4, 1)])
+      setUp(envelope())
+      server.reply(PAGE, envelope([row(9, 1), row(4, 1)]))
       await resumePositionReporting()
       const query = new URL(nth(server.to(PAGE), 0).url).searchParams
       expect([query.get('state'), query.get('state1'), query.get('page')]).toEqual(['1', '1', '1'])
@@ -202,12 +199,12 @@ describe('position reporting', () => {
     })
 
     it.each([
-      ['no order is under way', envelope(200, [])],
-      ['the list is refused', envelope(400, null, '请稍后再试')],
+      ['no order is under way', envelope([])],
+      ['the list is refused', refusal('请稍后再试', 400)],
       ['no answer comes', 'no answer' as const],
     ])('starts nothing when %s', async (_case, answer) => {
-      setUp(envelope(200))
-      server.answers[PAGE] = answer
+      setUp(envelope())
+      server.reply(PAGE, answer)
       await resumePositionReporting()
       expect(location.started).toEqual([])
       expect(isReporting()).toBe(false)
@@ -216,7 +213,7 @@ describe('position reporting', () => {
 
   describe('leaving the app', () => {
     it('asks only while reporting runs, and keeps the app open on a no', async () => {
-      setUp(envelope(200))
+      setUp(envelope())
       const asked: string[] = []
       let answer = false
       feedback.service.modal = async ({ content }) => (asked.push(content), answer)

@@ -1,29 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { installPlatform, platform } from '../platform'
-import type { HttpRequest, HttpResponse, Platform } from '../platform/types'
+import type { HttpResponse, Platform } from '../platform/types'
+import { scriptedHttp, type HeldCall } from '../testing/scriptedHttp'
 import { useCodeButton } from './useCodeButton'
 import { present } from '../testing/present'
 
 const original: Partial<Platform> = { ...platform }
-let sent: HttpRequest[]
+let sent: HeldCall[]
 let toast: ReturnType<typeof vi.fn<(title: string, icon?: string) => void>>
 
-/** Each request takes the next scripted answer; an Error means no answer. */
-function script(...answers: (HttpResponse | Error)[]) {
-  sent = []
+/** Each request takes the next scripted answer; past the script there is no answer. */
+function script(...answers: (HttpResponse | 'no answer')[]) {
+  const server = scriptedHttp()
+  server.replyInTurn('/v1/d/code', ...answers)
+  server.replyToAll('no answer')
+  sent = server.calls
   toast = vi.fn()
   installPlatform({
     feedback: { ...platform.feedback, toast, hideLoading: vi.fn() },
     storage: { get: () => null, set: vi.fn(), clear: vi.fn() },
-    http: {
-      request: async (request) => {
-        sent.push(request)
-        const answer = answers.shift() ?? new Error('no answer scripted')
-        if (answer instanceof Error) throw answer
-        return answer
-      },
-    },
+    http: server.service,
   })
 }
 
@@ -88,7 +85,7 @@ describe('the SMS-code button', () => {
 
   it.each([
     ['a refusal', refused],
-    ['no answer', new Error('offline')],
+    ['no answer', 'no answer' as const],
   ])('after %s is ready again at once', async (_case, answer) => {
     script(answer, ok)
     const { code } = button()

@@ -33,6 +33,11 @@ export interface PagedList<T> {
   reload(): Promise<void>
   /** Asks for the next page, or again for the page that failed. */
   loadMore(): Promise<void>
+  /**
+   * Ends the list in its error state when a request beside it got no answer; a retry starts
+   * again from page 1. An answer still on its way is dropped.
+   */
+  fail(): void
 }
 
 /**
@@ -89,6 +94,13 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptio
     else void reload()
   }
 
-  const list: PagedList<T> = { rows, status, started, page, reload, loadMore }
+  function fail() {
+    latest++
+    started.value = true
+    failedPage = 1
+    status.value = 'error'
+  }
+
+  const list: PagedList<T> = { rows, status, started, page, reload, loadMore, fail }
   return list
 }

@@ -1,4 +1,4 @@
-// Agreements and adverts.
+// Agreements, adverts and the articles they open.
 
 /** 1 the user agreement, 2 the privacy agreement. */
 export type AgreementType = 1 | 2
@@ -16,4 +16,22 @@ export interface Advert {
   type: number
   url: string
   title: string
+}
+
+/** A "相关推荐" entry: another article. */
+export interface RelatedArticle {
+  id: number | string
+  /** Picture address. */
+  img: string
+  title: string
+}
+
+/** `data` of GET "/v1/d/advert/details". */
+export interface Article {
+  title: string
+  source?: string | null
+  updateTime?: string | null
+  /** Rich-text markup; shown only through the sanitiser. */
+  content?: string | null
+  about?: RelatedArticle[] | null
 }

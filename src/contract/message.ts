@@ -2,3 +2,12 @@
 
 /** `data` of GET "/v1/d/message/count": how many messages are unread. */
 export type MessageCount = number | null
+
+/** A row of GET "/v1/d/message/page". */
+export interface MessageItem {
+  id: number | string
+  title: string
+  /** As sent, shown under the title. */
+  createTime: string
+  content: string
+}

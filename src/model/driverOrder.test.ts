@@ -5,33 +5,7 @@ import {
   loadRejectRemark,
   signRejectRemark,
   signRemarkText,
-  timeLineLabel,
 } from './driverOrder'
-import { stateView } from './driverOrderState'
-
-describe('the state table', () => {
-  it.each([
-    [0, '已接单/待装车', '#2C7DF9', ['取消订单:cancel', '确认装车:load']],
-    [1, '已装车/待送达', '#FF9800', ['申请签收:unload']],
-    [2, '已送达/待签收', '#FF9800', []],
-    [3, '已签收/待付款', '#FF9800', []],
-    [4, '已付款', '#12C897', []],
-    [-1, '装车驳回', '#c80003', ['重新提交装车信息:load']],
-    [-2, '取消订单', '#c80003', []],
-    [-3, '签收驳回', '#c80003', ['重新上传卸货信息:unload']],
-  ])('state %i: badge %s in %s with its buttons', (state, text, color, buttons) => {
-    const view = stateView(state)
-    expect(view).toMatchObject({ text, color })
-    expect(view?.buttons.map((b) => `${b.text}:${b.action}`)).toEqual(buttons)
-  })
-
-  it.each([5, -4, 0.5, '0', null, undefined, NaN])(
-    'a state outside the table (%j) has no badge and no button',
-    (state) => {
-      expect(stateView(state)).toBeNull()
-    },
-  )
-})
 
 describe('the loss text', () => {
   it.each([
@@ -89,23 +63,6 @@ describe('the instalment block', () => {
     ['the switch as text', detail('1', [0, 0, 0])],
   ])('is absent with %s', (_case, source) => {
     expect(instalmentRows(source)).toBeNull()
-  })
-})
-
-describe('the time line labels', () => {
-  it.each([
-    [1, '抢单时间：'],
-    [2, '装车时间：'],
-    [3, '送达时间：'],
-    [4, '签收时间：'],
-    [5, '支付时间：'],
-    [6, '收款时间：'],
-    [7, '装车驳回时间：'],
-    [8, '签收驳回时间：'],
-    [9, ''],
-    [0, ''],
-  ])('type %i: %j', (type, label) => {
-    expect(timeLineLabel(type)).toBe(label)
   })
 })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fuelTypeText, grabFailure, trunkTypeText } from './grab'
+import { grabFailure } from './grab'
 
 describe('the checks before a grab', () => {
   it.each([
@@ -13,17 +13,5 @@ describe('the checks before a grab', () => {
 
   it.each([7, '7', 0])('pass with the contract and truck %j', (trunkId) => {
     expect(grabFailure({ contractTicked: true, trunkId })).toBeNull()
-  })
-})
-
-describe('the tags of a truck', () => {
-  it.each([
-    [1, '燃油', '网络货运'],
-    [2, '燃气', '普通货运'],
-    [3, '新能源', '挂车'],
-    [undefined, '新能源', '挂车'],
-  ])('code %j reads %s and %s', (code, fuel, kind) => {
-    expect(fuelTypeText(code)).toBe(fuel)
-    expect(trunkTypeText(code)).toBe(kind)
   })
 })

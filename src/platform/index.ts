@@ -11,17 +11,19 @@ import { webBackgroundLocation } from './web/backgroundLocation'
 import { webMap } from './web/map'
 import { webAlbum } from './web/album'
 import { webDrawingOnDemand } from './web/drawingOnDemand'
-import { pendingAppUpdate } from './web/pending'
+import { webAppUpdate } from './web/appUpdate'
+import { webLaunch } from './web/launch'
 import { webScannerOnDemand } from './web/scannerOnDemand'
 import { webViewport } from './web/viewport'
 import { webBackKey } from './web/history'
+import { webAppWorker } from './web/appWorker'
 
 function webPlatform(): Platform {
   return {
     storage: webStorage(),
     http: webHttp(),
     upload: webUpload(),
-    appUpdate: pendingAppUpdate,
+    appUpdate: webAppUpdate(),
     feedback: webFeedback(),
     images: webImages(),
     album: webAlbum(),
@@ -34,8 +36,10 @@ function webPlatform(): Platform {
     clipboard: webClipboard(),
     scanner: webScannerOnDemand(),
     system: webSystem(),
+    launch: webLaunch(),
     viewport: webViewport(),
     backKey: webBackKey(),
+    appWorker: webAppWorker({ enabled: import.meta.env.PROD }),
   }
 }
 

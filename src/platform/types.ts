@@ -48,14 +48,32 @@ export interface UploadService {
   upload(request: UploadRequest): Promise<{ status: number; text: string }>
 }
 
+/** Bytes of a download so far; `expected` is 0 while the size is unknown. */
+export interface DownloadProgress {
+  written: number
+  expected: number
+}
+
+export interface DownloadResult {
+  status: number
+  /** A temporary path of the downloaded file; empty when the status is not 200. */
+  path: string
+}
+
 export interface DownloadTask {
-  /** Resolves with a temporary path of the downloaded file. */
-  done: Promise<string>
+  /** Resolves when the answer has been read; rejects when none came or it was aborted. */
+  done: Promise<DownloadResult>
   abort(): void
 }
 
 export interface AppUpdateService {
-  download(url: string, onProgress: (percent: number) => void, timeoutMs: number): DownloadTask
+  /** `timeoutMs` counts from the last bytes that came. */
+  download(
+    url: string,
+    onProgress: (progress: DownloadProgress) => void,
+    timeoutMs: number,
+  ): DownloadTask
+  /** Has the phone install a downloaded package; rejects with the reason it could not. */
   install(path: string): Promise<void>
   restart(): void
   versionName(): string
@@ -96,6 +114,11 @@ export interface ImageService {
   /** Resolves with the picked pictures; an empty list when the driver cancelled. */
   pick(options: ImagePickOptions): Promise<PickedImage[]>
   preview(urls: string[], current?: number): void
+  /**
+   * Resolves once the picture is ready to draw, or could not be had; never rejects. Without it
+   * a picture is simply decoded when it is drawn.
+   */
+  decode?(url: string): Promise<void>
 }
 
 /** Where a saved picture went: the album (or the phone's share sheet), or a downloaded file. */
@@ -270,10 +293,31 @@ export interface DrawingService {
   release(path: string): void
 }
 
+export interface LaunchService {
+  /** The route a link asked the app to open as it starts, or null. */
+  requestedRoute(): string | null
+}
+
 /** The document's scroll, which the pages of the stack take turns to use. */
 export interface ViewportService {
   scrollTop(): number
   scrollTo(top: number): void
+}
+
+/** The page's offline copy: the app kept on the phone for a repeat start or a start out of signal. */
+export interface AppWorkerService {
+  /** Keeps the app on the phone; a build that is newer is taken on the next start. */
+  start(): void
+  /**
+   * Calls back with the API path of a kept list (adverts, region tiers) when the answer shown
+   * from the phone's copy has been replaced by a different one; returns the unsubscribe.
+   */
+  onListRefreshed(listener: (path: string) => void): () => void
+  /**
+   * Calls back when a worker takes charge of the page on its very first start: what the page
+   * asked before then was not kept. Returns the unsubscribe.
+   */
+  onFirstControl(listener: () => void): () => void
 }
 
 export interface Platform {
@@ -293,6 +337,8 @@ export interface Platform {
   clipboard: ClipboardService
   scanner: ScannerService
   system: SystemService
+  launch: LaunchService
   viewport: ViewportService
   backKey: BackKeyService
+  appWorker: AppWorkerService
 }

@@ -8,7 +8,7 @@ import { installPlatform, platform } from '../platform'
 import type { HttpRequest, Platform } from '../platform/types'
 import { scriptedHttp, type HeldCall } from './scriptedHttp'
 import { PAGE_KEY } from '../navigation/lifecycle'
-import type { PageEntry, PageHooks } from '../navigation/stack'
+import type { BackSource, PageEntry, PageHooks } from '../navigation/stack'
 
 /** A held request as a screen test answers it: with the envelope's fields, then a re-render. */
 export interface HeldRequest {
@@ -75,6 +75,9 @@ export function mountPage(component: Component, query: Record<string, string> = 
   let unloaded = false
   return {
     wrapper,
+    /** Whether the page refuses a back from `from`, as the stack asks it. */
+    backPress: (from: BackSource = 'backbutton') =>
+      hooks.backPress.some((hook) => hook({ from }) === true),
     /** The stack's entry of the page, as `currentPages()` would list it. */
     entry,
     /** Runs the show hooks again, as when the driver comes back to the page. */

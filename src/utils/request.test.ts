@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform, platform } from '../platform'
-import type { HttpRequest, HttpResponse, Platform } from '../platform/types'
+import type { HttpResponse, Platform } from '../platform/types'
+import { scriptedHttp } from '../testing/scriptedHttp'
 
 const push = vi.hoisted(() => vi.fn(() => Promise.resolve()))
 const top = vi.hoisted(() => ({ path: '/pages/index/index' }))
@@ -20,23 +21,18 @@ function fakeStore(initial: Record<string, string> = {}) {
   }
 }
 
-function setup(answer: HttpResponse | Error, stored: Record<string, string> = {}) {
-  const sent: HttpRequest[] = []
+function setup(answer: HttpResponse | 'no answer', stored: Record<string, string> = {}) {
+  const server = scriptedHttp()
+  server.replyToAll(answer)
   const storage = fakeStore(stored)
   const feedback = { ...platform.feedback, toast: vi.fn(), hideLoading: vi.fn() }
   installPlatform({
     storage,
     feedback,
     system: { platform: () => 'android', origin: () => 'https://app.example' },
-    http: {
-      request: async (request) => {
-        sent.push(request)
-        if (answer instanceof Error) throw answer
-        return answer
-      },
-    },
+    http: server.service,
   })
-  return { sent, storage, feedback }
+  return { sent: server.calls, storage, feedback }
 }
 
 beforeEach(() => push.mockClear())
@@ -93,7 +89,7 @@ describe('the API client', () => {
   })
 
   it('fails without a message when no answer comes', async () => {
-    const { feedback } = setup(new Error('offline'))
+    const { feedback } = setup('no answer')
     await expect(http.get('/v1/d/x')).rejects.toMatchObject({ kind: 'network' })
     expect(feedback.toast).not.toHaveBeenCalled()
   })

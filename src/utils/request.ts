@@ -34,6 +34,14 @@ export function apiUrl(path: string): string {
   return joinUrl(apiBase(), path)
 }
 
+/**
+ * An address the platform sent: kept when it has a scheme (or is protocol-relative), else
+ * taken as a path on the platform, so it works when the API lives on another host.
+ */
+export function platformAddress(address: string): string {
+  return /^([a-z][a-z0-9+.-]*:|\/\/)/i.test(address) ? address : apiUrl(address)
+}
+
 /** The stored token, or "" when there is none. */
 export function storedToken(): string {
   return platform.storage.get(TOKEN_KEY) ?? ''

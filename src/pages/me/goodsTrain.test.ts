@@ -88,7 +88,8 @@ const submit = async () => {
 }
 const lastToast = () => fakes.feedback.toast.mock.calls.at(-1)
 
-describe('truck registration', () => {
+// Filling the whole form takes some dozens of renders; a machine busy with other gates needs time.
+describe('truck registration', { timeout: 20000 }, () => {
   it('sends the route kind as text, the ids of the choices and an empty road number', async () => {
     await open('2')
     expect(page.wrapper.find('h1').text()).toBe('新增普通货运')

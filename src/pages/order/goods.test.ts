@@ -9,6 +9,7 @@ import { parseRoute } from '../../navigation/route'
 import Navbar from '../../components/Navbar.vue'
 import type { CargoItem } from '../../api/order'
 import { nth } from '../../testing/nth'
+import { button } from '../../testing/find'
 
 const nav = vi.hoisted(() => ({
   ready: [] as (() => void)[],
@@ -132,13 +133,13 @@ describe('the goods hall position', () => {
     vi.advanceTimersByTime(5000)
     await flushPromises()
     expect(pages()).toHaveLength(0)
-    expect(wrapper.find('.paged-list__empty').text()).toBe('无法获取位置，下拉刷新')
+    expect(wrapper.find('[data-testid="list-empty"]').text()).toBe('无法获取位置，下拉刷新')
     wrapper.findComponent(PullRefresh).vm.$emit('refresh')
     expect(pages().map((c) => c.search)).toEqual(['&page=1&limit=10&state=1&lat=&lng='])
     // The offers, measured from nowhere, replace the hint.
     pages()[0]?.answer(envelope([offer(1)], 1))
     await flushPromises()
-    expect(wrapper.find('.paged-list__empty').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="list-empty"]').exists()).toBe(false)
   })
 
   it('asks for shippers and goods categories at every show, for provinces once', async () => {
@@ -168,22 +169,22 @@ describe('a goods hall card', () => {
       offer(7),
       offer(8, { remainder: 0, fee: { price: 3000, payMethod: 2 } }),
     ])
-    const cards = wrapper.findAll('.cargo-card')
+    const cards = wrapper.findAll('[data-testid="cargo-card"]')
     const open = nth(cards, 0)
     const gone = nth(cards, 1)
-    expect(open.find('.cargo-card__box').text()).toBe('立即抢单（待抢60吨）')
-    expect(gone.find('.cargo-card__box').text()).toBe('已抢光（待抢0单）')
+    expect(button(open, /^(立即抢单|已抢光)/).text()).toBe('立即抢单（待抢60吨）')
+    expect(button(gone, /^(立即抢单|已抢光)/).text()).toBe('已抢光（待抢0单）')
     expect(gone.text()).toContain('3000元/车')
 
-    await gone.find('.cargo-card__box').trigger('click')
+    await button(gone, /^(立即抢单|已抢光)/).trigger('click')
     expect(nav.push).not.toHaveBeenCalled()
-    await open.find('.cargo-card__box').trigger('click')
+    await button(open, /^(立即抢单|已抢光)/).trigger('click')
     expect(nav.push).toHaveBeenCalledWith('/pages/order/info?id=7')
   })
 
   it('hands the poster its record intact, even with "&", "=" and "%" in a name', async () => {
     const wrapper = await withOffers([offer(9, { enterpriseName: 'A&B=100%物流' })])
-    await wrapper.find('.cargo-card').trigger('click')
+    await wrapper.find('[data-testid="cargo-card"]').trigger('click')
     expect(nav.push).not.toHaveBeenCalled()
     await wrapper.find('button[aria-label="分享海报"]').trigger('click')
     const route = (nav.push.mock.calls[0] as unknown as [string])[0]
@@ -201,7 +202,7 @@ describe('a goods hall card', () => {
 
   it('shows the distances, and no number where the server left the distance out', async () => {
     const wrapper = await withOffers([offer(1), offer(2, { distanceToMe: undefined })])
-    const cards = wrapper.findAll('.cargo-card')
+    const cards = wrapper.findAll('[data-testid="cargo-card"]')
     const near = nth(cards, 0)
     const unknown = nth(cards, 1)
     expect(near.text()).toContain('距离装地约：12.3km')

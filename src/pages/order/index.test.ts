@@ -6,7 +6,7 @@ import { envelope, scriptedHttp } from '../../testing/scriptedHttp'
 import Navbar from '../../components/Navbar.vue'
 import type { DriverOrderItem } from '../../api/order'
 import { nth } from '../../testing/nth'
-import { present } from '../../testing/present'
+import { button, buttonTexts, byTestId } from '../../testing/find'
 
 const nav = vi.hoisted(() => ({
   load: [] as ((query: Record<string, string>) => void)[],
@@ -90,8 +90,10 @@ function shown() {
 }
 
 const pages = () => server.to('/v1/d/order/page')
+const panel = (wrapper: Awaited<ReturnType<typeof loaded>>) =>
+  byTestId(wrapper, 'state-panel-layer')
 const plates = (wrapper: Awaited<ReturnType<typeof loaded>>) =>
-  wrapper.findAll('.order-card__plate').map((p) => p.text())
+  wrapper.findAll('[data-testid="order-plate"]').map((p) => p.text())
 
 describe('the order list', () => {
   it('asks for the option lists once and page 1 of the under-way tab 100 ms after loading', async () => {
@@ -113,7 +115,7 @@ describe('the order list', () => {
     const before = nth(pages(), 0)
 
     // A loading province is chosen while the first page is still on its way.
-    await nth(wrapper.findAll('.filter-row__button'), 0).trigger('click')
+    await button(wrapper, '装货地').trigger('click')
     await wrapper.find('[role="option"]').trigger('click')
     vi.advanceTimersByTime(100)
     const after = nth(pages(), 1)
@@ -124,7 +126,7 @@ describe('the order list', () => {
     before.answer(envelope([order(1, '冀A00001'), order(3, '冀A00003')], 2))
     await flushPromises()
     expect(plates(wrapper)).toEqual(['晋A00002'])
-    expect(wrapper.find('.filter-row__button').text()).toBe('山西省')
+    expect(buttonTexts(wrapper)).toContain('山西省')
   })
 
   it('opens any row by its driver order id, a state outside the table showing no label', async () => {
@@ -135,14 +137,15 @@ describe('the order list', () => {
     const wrapper = await loaded()
     vi.advanceTimersByTime(100)
     await flushPromises()
-    expect(wrapper.find('.order-card__state').exists()).toBe(false)
-    expect(wrapper.find('.order-card__foot').text()).toContain('运费：3000元/车')
-    await wrapper.find('.order-card').trigger('click')
+    const card = byTestId(wrapper, 'order-card')
+    expect(card.find('[data-testid="order-state"]').exists()).toBe(false)
+    expect(card.text()).toContain('运费：3000元/车')
+    await card.trigger('click')
     expect(nav.push).toHaveBeenCalledWith('/pages/order/orderInfo?id=41')
 
     // The clock icon is inert.
     nav.push.mockClear()
-    await wrapper.find('.order-card__icon').trigger('click')
+    await card.find('img').trigger('click')
     expect(nav.push).not.toHaveBeenCalled()
   })
 
@@ -151,17 +154,14 @@ describe('the order list', () => {
     const wrapper = await loaded()
     vi.advanceTimersByTime(100)
     await flushPromises()
-    await wrapper.find('.filter-toggle').trigger('click')
-    await present(
-      wrapper.findAll('.panel__state').find((b) => b.text() === '待送达'),
-      'the state 待送达',
-    ).trigger('click')
+    await button(wrapper, '筛选').trigger('click')
+    await button(panel(wrapper), '待送达').trigger('click')
 
     for (const hook of nav.hide) hook()
     await flushPromises()
-    expect(wrapper.find('.panel').exists()).toBe(false)
-    await wrapper.find('.filter-toggle').trigger('click')
-    expect(wrapper.find('.panel__state[aria-pressed="true"]').text()).toBe('待送达')
+    expect(wrapper.find('[data-testid="state-panel-layer"]').exists()).toBe(false)
+    await button(wrapper, '筛选').trigger('click')
+    expect(panel(wrapper).find('[aria-pressed="true"]').text()).toBe('待送达')
   })
 
   it('keeps a state chosen in the panel for the next request once the panel is closed by a tap elsewhere', async () => {
@@ -170,30 +170,25 @@ describe('the order list', () => {
     vi.advanceTimersByTime(100)
     await flushPromises()
 
-    await wrapper.find('.filter-toggle').trigger('click')
-    const states = wrapper.findAll('.panel__state')
-    await present(
-      states.find((b) => b.text() === '签收驳回'),
-      'the state 签收驳回',
-    ).trigger('click')
+    await button(wrapper, '筛选').trigger('click')
+    await button(panel(wrapper), '签收驳回').trigger('click')
     await wrapper.find('[data-testid="state-panel-layer"]').trigger('click')
-    expect(wrapper.find('.panel').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="state-panel-layer"]').exists()).toBe(false)
     expect(pages()).toHaveLength(1)
 
-    await wrapper.find('.filter-toggle').trigger('click')
-    const pressed = wrapper.findAll('.panel__state[aria-pressed="true"]').map((b) => b.text())
+    await button(wrapper, '筛选').trigger('click')
+    const pressed = panel(wrapper)
+      .findAll('[aria-pressed="true"]')
+      .map((b) => b.text())
     expect(pressed).toEqual(['签收驳回'])
-    await wrapper.find('.panel__reset').trigger('click')
+    await button(wrapper, '重置').trigger('click')
     expect(pages().at(-1)?.query.has('state1')).toBe(false)
 
-    await wrapper.find('.filter-toggle').trigger('click')
-    await present(
-      wrapper.findAll('.panel__state').find((b) => b.text() === '待装车'),
-      'the state 待装车',
-    ).trigger('click')
-    await wrapper.find('.panel__confirm').trigger('click')
+    await button(wrapper, '筛选').trigger('click')
+    await button(panel(wrapper), '待装车').trigger('click')
+    await button(panel(wrapper), '确认').trigger('click')
     expect(pages().at(-1)?.query.get('state1')).toBe('0')
-    expect(wrapper.find('.panel').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="state-panel-layer"]').exists()).toBe(false)
   })
 
   describe("after the driver's own move", () => {
@@ -201,7 +196,7 @@ describe('the order list', () => {
       const wrapper = await loaded()
       vi.advanceTimersByTime(100)
       nth(pages(), 0).answer(envelope([order(1, '冀A00001')], 1))
-      await nth(wrapper.findAll('.filter-row__button'), 0).trigger('click')
+      await button(wrapper, '装货地').trigger('click')
       await wrapper.find('[role="option"]').trigger('click')
       vi.advanceTimersByTime(100)
       nth(pages(), 1).answer(envelope([order(1, '冀A00001', { state: -1 })], 1))
@@ -217,7 +212,11 @@ describe('the order list', () => {
       expect(reload.search).toBe('&page=1&limit=10&state=1&lat=&lng=&sendProvince=14')
       reload.answer(envelope([order(1, '冀A00001', { state: 1 })], 1))
       await flushPromises()
-      expect(wrapper.find('.order-card__state').text()).toBe('已装车/待送达')
+      expect(byTestId(wrapper, 'order-state').text()).toBe('已装车/待送达')
+      // The list's label takes the detail's colour for the state.
+      expect((byTestId(wrapper, 'order-state').element as HTMLElement).style.color).toBe(
+        'rgb(255, 152, 0)',
+      )
 
       shown()
       expect(pages()).toHaveLength(3)

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fakePlatform, mountPage, settle } from '../../testing/pageHarness'
 import { nth } from '../../testing/nth'
+import { button } from '../../testing/find'
 
 const reLaunch = vi.hoisted(() => vi.fn(() => Promise.resolve()))
 vi.mock('../../navigation', async (original) => ({
@@ -37,7 +38,7 @@ afterEach(() => {
 })
 
 const plates = (wrapper: VueWrapper) =>
-  wrapper.findAll('.truck__plate').map((plate) => plate.text())
+  wrapper.findAll('[data-testid="truck-plate"]').map((plate) => plate.text())
 const trucksAsked = () => fakes.http.to('/v1/d/order/myTrunks')
 const grabs = () => fakes.http.to('/v1/d/order/grab')
 
@@ -52,11 +53,11 @@ async function search(wrapper: VueWrapper, text: string) {
 }
 
 async function tickContract(wrapper: VueWrapper) {
-  await wrapper.find('.van-checkbox').trigger('click')
+  await wrapper.find('[role="checkbox"]').trigger('click')
 }
 
 async function tapGrab(wrapper: VueWrapper) {
-  await wrapper.find('.bottom button').trigger('click')
+  await button(wrapper, '抢单').trigger('click')
   await settle()
 }
 
@@ -65,10 +66,10 @@ describe('the trucks on offer', () => {
     const wrapper = await open()
     expect(trucksAsked()[0]?.route).toBe('/v1/d/order/myTrunks?&id=5')
     expect(plates(wrapper)).toEqual(['冀A12345', '鲁C24680'])
-    const rows = wrapper.findAll('.truck')
+    const rows = wrapper.findAll('[role="radio"]')
     expect(rows[0]?.text()).toContain('已抢1单')
     expect(rows[0]?.text()).toContain('车主：张建国')
-    expect(rows[0]?.findAll('.tag').map((t) => t.text())).toEqual([
+    expect(rows[0]?.findAll('li').map((t) => t.text())).toEqual([
       '重型半挂牵引车',
       '32吨',
       '燃油',
@@ -77,7 +78,7 @@ describe('the trucks on offer', () => {
     expect(rows[1]?.text()).toContain('车主：-')
     expect(
       rows[1]
-        ?.findAll('.tag')
+        ?.findAll('li')
         .map((t) => t.text())
         .slice(2),
     ).toEqual(['新能源', '普通货运'])
@@ -111,13 +112,15 @@ describe('the trucks on offer', () => {
 
   it('remembers the chosen truck across searches and sends it', async () => {
     const wrapper = await open()
-    await nth(wrapper.findAll('.truck'), 1).trigger('click')
+    await nth(wrapper.findAll('[role="radio"]'), 1).trigger('click')
     await search(wrapper, '冀')
     await nth(trucksAsked(), 1).answer([A])
-    expect(wrapper.find('.truck--chosen').exists()).toBe(false)
+    expect(wrapper.find('[role="radio"][aria-checked="true"]').exists()).toBe(false)
     await search(wrapper, '')
     await nth(trucksAsked(), 2).answer([A, B])
-    expect(wrapper.find('.truck--chosen .truck__plate').text()).toBe('鲁C24680')
+    expect(wrapper.find('[aria-checked="true"] [data-testid="truck-plate"]').text()).toBe(
+      '鲁C24680',
+    )
     await search(wrapper, '冀')
     await nth(trucksAsked(), 3).answer([A])
     await tickContract(wrapper)
@@ -132,7 +135,7 @@ describe('grabbing', () => {
     ['2', '抢单（待抢60单）'],
   ])('counts the open quantity of payMethod %s in the button', async (payMethod, text) => {
     const wrapper = await open({ id: '5', remainder: '60', payMethod })
-    expect(wrapper.find('.bottom button').text()).toBe(text)
+    expect(button(wrapper, '抢单').text()).toBe(text)
   })
 
   it.each([
@@ -142,7 +145,7 @@ describe('grabbing', () => {
   ])('stops with %s', async (_case, ticked, chosen, message) => {
     const wrapper = await open()
     if (ticked) await tickContract(wrapper)
-    if (chosen) await nth(wrapper.findAll('.truck'), 0).trigger('click')
+    if (chosen) await nth(wrapper.findAll('[role="radio"]'), 0).trigger('click')
     await tapGrab(wrapper)
     expect(fakes.feedback.toast).toHaveBeenCalledTimes(1)
     expect(fakes.feedback.toast).toHaveBeenCalledWith(message, 'none')
@@ -159,7 +162,7 @@ describe('grabbing', () => {
   it('sends one grab however often it is tapped, and relaunches at the success page', async () => {
     const wrapper = await open()
     await tickContract(wrapper)
-    await nth(wrapper.findAll('.truck'), 0).trigger('click')
+    await nth(wrapper.findAll('[role="radio"]'), 0).trigger('click')
     await tapGrab(wrapper)
     await tapGrab(wrapper)
     expect(grabs()).toHaveLength(1)
@@ -174,14 +177,16 @@ describe('grabbing', () => {
   it('stays with the choices after a refusal, and may grab again', async () => {
     const wrapper = await open()
     await tickContract(wrapper)
-    await nth(wrapper.findAll('.truck'), 0).trigger('click')
+    await nth(wrapper.findAll('[role="radio"]'), 0).trigger('click')
     await tapGrab(wrapper)
     await nth(grabs(), 0).answer(null, 400, '该车辆已达抢单上限，每车最多1单')
     expect(fakes.feedback.toast).toHaveBeenCalledWith('该车辆已达抢单上限，每车最多1单', 'none')
     expect(reLaunch).not.toHaveBeenCalled()
-    expect(wrapper.find('.truck--chosen .truck__plate').text()).toBe('冀A12345')
-    expect(wrapper.find('.van-checkbox').attributes('aria-checked')).toBe('true')
-    await nth(wrapper.findAll('.truck'), 1).trigger('click')
+    expect(wrapper.find('[aria-checked="true"] [data-testid="truck-plate"]').text()).toBe(
+      '冀A12345',
+    )
+    expect(wrapper.find('[role="checkbox"]').attributes('aria-checked')).toBe('true')
+    await nth(wrapper.findAll('[role="radio"]'), 1).trigger('click')
     await tapGrab(wrapper)
     expect(grabs()[1]?.request.body).toEqual({ orderId: '5', trunkId: 12 })
   })
@@ -189,7 +194,7 @@ describe('grabbing', () => {
   it('stays quietly when the grab gets no answer', async () => {
     const wrapper = await open()
     await tickContract(wrapper)
-    await nth(wrapper.findAll('.truck'), 0).trigger('click')
+    await nth(wrapper.findAll('[role="radio"]'), 0).trigger('click')
     await tapGrab(wrapper)
     await nth(grabs(), 0).fail()
     expect(reLaunch).not.toHaveBeenCalled()

@@ -8,14 +8,8 @@ import { base } from '../../utils/base'
 import { http } from '../../utils/request'
 import { push, reLaunch, screens, switchTab } from '../../navigation'
 import { installPlatform, type MapOptions, type MapService } from '../../platform'
-import {
-  envelope,
-  fakeFeedback,
-  fakeLocationService,
-  fakeServer,
-  memoryStorage,
-  swapPlatform,
-} from '../../test/transportFakes'
+import { fakeFeedback, fakeLocationService, memoryStorage, swapPlatform } from '../../testing/fakes'
+import { envelope, refusal, scriptedHttp } from '../../testing/scriptedHttp'
 import { nth } from '../../testing/nth'
 
 // The loading and unloading screens in the app's own screen stack, against a scripted server
@@ -27,14 +21,16 @@ const TRACE = '/v1/d/order/trace'
 
 let app: VueWrapper
 let restore: () => void
-let server: ReturnType<typeof fakeServer>
+let server: ReturnType<typeof scriptedHttp>
 let location: ReturnType<typeof fakeLocationService>
 let feedback: ReturnType<typeof fakeFeedback>
 
 beforeEach(async () => {
   vi.useFakeTimers()
   Object.assign(globalData, { orderDriverId: null, setTime: null, pos: null, time: 0 })
-  server = fakeServer({ [LOAD]: envelope(200), [REACH]: envelope(200), [TRACE]: envelope(200) })
+  server = scriptedHttp({ [LOAD]: envelope(), [REACH]: envelope(), [TRACE]: envelope() })
+  // A path the test has not scripted gets no answer at all.
+  server.replyToAll('no answer')
   location = fakeLocationService()
   feedback = fakeFeedback()
   restore = swapPlatform({
@@ -127,7 +123,7 @@ describe('confirming loading', () => {
   })
 
   it('starts nothing and stays when the loading is refused', async () => {
-    server.answers[LOAD] = envelope(400, null, '订单当前为「已取消」，不能确认装车')
+    server.reply(LOAD, refusal('订单当前为「已取消」，不能确认装车', 400))
     await typeInto('请输入净重', '30')
     await tap('确认装货')
     expect(feedback.toasts.at(-1)).toEqual({
@@ -170,7 +166,7 @@ describe('confirming unloading', () => {
   })
 
   it('a refused unloading leaves the reports running', async () => {
-    server.answers[REACH] = envelope(400, null, '订单当前为「已送达/待签收」，不能申请签收')
+    server.reply(REACH, refusal('订单当前为「已送达/待签收」，不能申请签收', 400))
     await typeInto('请输入净重', '29')
     await tap('确认卸货')
     expect(location.closed).toEqual([])
@@ -220,10 +216,13 @@ describe('the trajectory', () => {
   })
 
   it('draws the track it gets for the order', async () => {
-    server.answers[TRACK] = envelope(200, [
-      { lat: 37.87, lng: 112.55 },
-      { lat: 38.04, lng: 114.51 },
-    ])
+    server.reply(
+      TRACK,
+      envelope([
+        { lat: 37.87, lng: 112.55 },
+        { lat: 38.04, lng: 114.51 },
+      ]),
+    )
     await go(push('/pages/order/orderTrajectory?orderDriverId=5'))
     expect(new URL(nth(server.to(TRACK), 0).url).search).toBe('?orderDriverId=5')
     expect(mounted).toHaveLength(1)
@@ -233,10 +232,10 @@ describe('the trajectory', () => {
   })
 
   it.each([
-    ['refused', envelope(400, null, '订单不存在')],
+    ['refused', refusal('订单不存在', 400)],
     ['without answer', 'no answer' as const],
   ])('shows no map when the track is %s', async (_case, answer) => {
-    server.answers[TRACK] = answer
+    server.reply(TRACK, answer)
     await go(push('/pages/order/orderTrajectory?orderDriverId=5'))
     expect(mounted).toEqual([])
     expect(top().find('.trajectory__map').exists()).toBe(false)

@@ -10,12 +10,48 @@ async function readBody(response: Response): Promise<unknown> {
   }
 }
 
+interface EarlyGet {
+  authorization: string
+  response: Promise<Response>
+}
+
+/**
+ * An answer the page's first script asked for before the app ran (firstScreenPreload in
+ * vite.plugins.ts), taken once; only for the same address with the same token.
+ */
+function takeEarly(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+): Promise<Response> | null {
+  const early = (window as { __hzEarly?: Record<string, EarlyGet> }).__hzEarly
+  const found = method === 'GET' ? early?.[url] : undefined
+  if (!early || !found) return null
+  delete early[url]
+  return found.authorization === headers.Authorization ? found.response : null
+}
+
 export function webHttp(): HttpService {
   return {
     async request({ url, method, headers = {}, body, timeoutMs }) {
       const controller = new AbortController()
-      const timer = setTimeout(() => controller.abort(), timeoutMs)
+      const early = takeEarly(url, method, headers)
+      let timedOut: (reason: unknown) => void = () => {}
+      const timeout = new Promise<never>((_resolve, reject) => (timedOut = reject))
+      // Only the early answer waits on it; a fetch gives up through its signal.
+      timeout.catch(() => {})
+      const timer = setTimeout(() => {
+        controller.abort()
+        timedOut(new DOMException('The request took too long', 'TimeoutError'))
+      }, timeoutMs)
       try {
+        if (early) {
+          const response = await Promise.race([early, timeout])
+          return {
+            status: response.status,
+            data: await Promise.race([readBody(response), timeout]),
+          }
+        }
         const response = await fetch(url, {
           method,
           headers:

@@ -73,6 +73,13 @@ export function webImages(): ImageService {
         input.click()
       })
     },
+    async decode(url) {
+      const picture = new Image()
+      picture.src = url
+      await picture.decode().catch(() => {
+        // Drawn later as it comes, or not at all: nothing to tell the caller.
+      })
+    },
     preview(urls, current = 0) {
       if (urls.length === 0) return
       // The viewer comes when first asked for, not with the app's start.

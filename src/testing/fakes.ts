@@ -1,10 +1,9 @@
-// Fakes of the phone's services for the transport tests: a scripted server, a location
-// service driven by the (fake) clock, and feedback that records what the driver would see.
+// Fakes of the phone's services other than HTTP (for that, scriptedHttp.ts): a location
+// service driven by the (fake) clock, feedback that records what the driver would see, storage
+// in a Map, an upload service, and the swap of services for one test.
 import type {
   BackgroundLocationService,
   FeedbackService,
-  HttpRequest,
-  HttpResponse,
   LocationUpdate,
   Platform,
   Position,
@@ -13,34 +12,6 @@ import type {
   UploadRequest,
 } from '../platform'
 import { platform, installPlatform } from '../platform'
-
-export type Answer = HttpResponse | 'no answer'
-
-export const envelope = (code: number, data: unknown = null, msg = code === 200 ? 'ok' : '不行') =>
-  ({ status: 200, data: { code, msg, data } }) as HttpResponse
-
-/** A server answering by path; a path without an answer gets no answer at all. */
-export function fakeServer(
-  answers: Record<string, Answer | ((request: HttpRequest) => Answer | Promise<Answer>)>,
-) {
-  const requests: HttpRequest[] = []
-  const service = {
-    async request(request: HttpRequest): Promise<HttpResponse> {
-      requests.push(request)
-      const path = new URL(request.url).pathname
-      const scripted = answers[path]
-      const answer = typeof scripted === 'function' ? await scripted(request) : scripted
-      if (answer === undefined || answer === 'no answer') throw new Error('no answer')
-      return answer
-    },
-  }
-  return {
-    service,
-    answers,
-    requests,
-    to: (path: string) => requests.filter((r) => new URL(r.url).pathname === path),
-  }
-}
 
 /** Calls back every interval through setInterval, so vi's fake clock drives it. */
 export function fakeLocationService(position: Position = { latitude: 37.87, longitude: 112.55 }) {

@@ -1,0 +1,111 @@
+import { execFileSync } from 'node:child_process'
+import lighthouse from 'lighthouse'
+import * as chromeLauncher from 'chrome-launcher'
+import puppeteer from 'puppeteer-core'
+import type { BenchServer } from './server'
+
+// Lighthouse on the first screens: each run in a fresh profile of its own, in both of its
+// throttling modes. "applied" slows the page's CPU and line as it loads; "simulated" loads at
+// full speed and works out what a slow phone would have seen.
+
+export type Throttling = 'applied' | 'simulated'
+export const THROTTLINGS: Throttling[] = ['applied', 'simulated']
+
+export interface AuditFigures {
+  lcp: number
+  speedIndex: number
+  tbt: number
+  cls: number
+  performance: number
+  accessibility: number
+  bestPractices: number
+}
+
+export interface AuditScreen {
+  name: string
+  server: BenchServer
+  signedIn: boolean
+}
+
+export type AuditSamples = Record<string, Record<Throttling, AuditFigures[]>>
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+}
+
+/** Opens the page once in the fresh profile to leave the token where the app looks for it. */
+async function seedToken(port: number, origin: string, token: string): Promise<void> {
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` })
+  try {
+    const page = await browser.newPage()
+    // A missing file is answered without the app, so nothing of it lands in the cache.
+    await page.goto(`${origin}/bench-seed.txt`)
+    await page.evaluate((value) => localStorage.setItem('token', value), token)
+    await page.close()
+  } finally {
+    await browser.disconnect()
+  }
+}
+
+async function auditOnce(screen: AuditScreen, throttling: Throttling): Promise<AuditFigures> {
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  })
+  try {
+    if (screen.signedIn) await seedToken(chrome.port, screen.server.url, screen.server.demoToken())
+    const result = await lighthouse(`${screen.server.url}/`, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+      throttlingMethod: throttling === 'applied' ? 'devtools' : 'simulate',
+      // The profile is new: its cache is empty, and the token seeded above must stay.
+      disableStorageReset: true,
+    })
+    if (!result) throw new Error(`Lighthouse gave no result for ${screen.name}`)
+    const { audits, categories } = result.lhr
+    const value = (id: string) => audits[id]?.numericValue ?? NaN
+    const score = (id: string) => categories[id]?.score ?? NaN
+    return {
+      lcp: value('largest-contentful-paint'),
+      speedIndex: value('speed-index'),
+      tbt: value('total-blocking-time'),
+      cls: value('cumulative-layout-shift'),
+      performance: score('performance'),
+      accessibility: score('accessibility'),
+      bestPractices: score('best-practices'),
+    }
+  } finally {
+    chrome.kill()
+  }
+}
+
+/** `runs` audits of every screen in each mode; screens take turns within a run. */
+export async function audit(
+  screens: AuditScreen[],
+  runs: number,
+  log: (line: string) => void,
+): Promise<AuditSamples> {
+  const samples: AuditSamples = {}
+  for (const screen of screens) samples[screen.name] = { applied: [], simulated: [] }
+  for (let run = 1; run <= runs; run++) {
+    for (const throttling of THROTTLINGS) {
+      for (const screen of screens) {
+        const figures = await auditOnce(screen, throttling)
+        samples[screen.name]?.[throttling].push(figures)
+        log(
+          `  lighthouse run ${run} ${screen.name} ${throttling}: LCP ${Math.round(figures.lcp)} ms, SI ${Math.round(figures.speedIndex)} ms, performance ${figures.performance}`,
+        )
+      }
+    }
+  }
+  return samples
+}

@@ -1,0 +1,132 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { cspViolations, demoToken, launchBrowser, openPhone, startServer } from './harness'
+
+// The app kept on the phone by its service worker: each journey runs its own server, which it
+// stops or changes under the phone.
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  expect(cspViolations).toEqual([])
+})
+
+/** Waits until the app's worker has the build kept and is in charge of the page. */
+async function kept(page: Page) {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
+}
+
+describe('a start out of signal', () => {
+  it.each([
+    ['the sign-in screen', false, '新用户注册'],
+    ['the home tab', true, '进行中订单'],
+  ])('opens %s again with the server stopped', async (_name, signedIn, shown) => {
+    const server = await startServer()
+    const token = signedIn ? await demoToken(server) : undefined
+    const { context, page } = await openPhone(browser, server, { token, serviceWorkers: 'allow' })
+    await page.getByText(shown).waitFor()
+    await kept(page)
+    if (signedIn) {
+      // The first start's adverts are asked again once the worker is there, and kept.
+      await page.waitForFunction(async () => {
+        const lists = await caches.open('hz-api-lists')
+        return (await lists.keys()).some((key) => key.url.endsWith('/v1/d/advert/list'))
+      })
+    }
+    // Nothing else of the API is kept, and no uploaded picture.
+    const keptPaths = await page.evaluate(async () => {
+      const paths: string[] = []
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name)
+        for (const key of await cache.keys()) paths.push(new URL(key.url).pathname)
+      }
+      return paths
+    })
+    expect(keptPaths.filter((path) => /^\/(v1|sys|files)\//.test(path))).toEqual(
+      signedIn ? ['/v1/d/advert/list'] : [],
+    )
+    await page.close()
+    await server.close()
+
+    const again = await context.newPage()
+    await again.goto(server.url)
+    await again.getByText(shown).waitFor()
+    if (signedIn) {
+      // The banner comes from the kept list.
+      await again.locator('.carousel__img').first().waitFor()
+    }
+    await context.close()
+  })
+})
+
+describe('a new build', () => {
+  let dir: string
+  beforeAll(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hz-build-'))
+    fs.cpSync('dist', dir, { recursive: true })
+    // The files the test rewrites are sent as they are written, not from a compressed copy.
+    for (const name of ['index.html', 'sw.js'])
+      for (const suffix of ['.br', '.gz']) fs.rmSync(path.join(dir, name + suffix), { force: true })
+  })
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }))
+
+  /** Rewrites the build in place as the next release: the page and the worker's list change. */
+  function release() {
+    const page = path.join(dir, 'index.html')
+    fs.writeFileSync(
+      page,
+      fs
+        .readFileSync(page, 'utf8')
+        .replace('<head>', '<head><meta name="hz-build" content="next" />'),
+    )
+    const worker = path.join(dir, 'sw.js')
+    const listed = fs.readFileSync(worker, 'utf8')
+    const next = listed.replace(/(\{url:"index\.html",revision:")[0-9a-f]+"/, '$1next"')
+    expect(next).not.toBe(listed)
+    fs.writeFileSync(worker, next)
+  }
+
+  const build = (page: Page) =>
+    page.evaluate(() => document.querySelector('meta[name="hz-build"]')?.getAttribute('content'))
+
+  it('is taken on the next start, never under the screen that is open', async () => {
+    const server = await startServer({ staticDir: dir })
+    const { context, page } = await openPhone(browser, server, { serviceWorkers: 'allow' })
+    await page.getByText('新用户注册').waitFor()
+    await kept(page)
+    await page.evaluate(() => ((window as { hzOpen?: boolean }).hzOpen = true))
+
+    release()
+    // The phone looks for a new build; it is fetched and waits.
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready
+      await registration.update()
+    })
+    await page.waitForFunction(async () => {
+      const registration = await navigator.serviceWorker.getRegistration()
+      return registration?.waiting?.state === 'installed'
+    })
+    // The open screen goes on with the build it started with.
+    expect(await page.evaluate(() => (window as { hzOpen?: boolean }).hzOpen)).toBe(true)
+    expect(await build(page)).toBeUndefined()
+    await page.getByText('忘记密码').click()
+    await page.getByPlaceholder('请输入新密码').first().waitFor()
+
+    // Closing the app and starting it again takes the new one.
+    await page.close()
+    const next = await context.newPage()
+    await next.goto(server.url)
+    await next.getByText('新用户注册').waitFor()
+    expect(await build(next)).toBe('next')
+    await context.close()
+    await server.close()
+  })
+})

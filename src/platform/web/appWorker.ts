@@ -1,0 +1,51 @@
+import type { AppWorkerService } from '../types'
+
+// Kept in step with the worker's runtime cache in vite.plugins.ts.
+const LIST_CHANNEL = 'hz-api-lists'
+const WORKER_URL = '/sw.js'
+/** How long after the page has loaded the worker starts fetching the build. */
+const SETTLE_MS = 3000
+
+interface ListUpdate {
+  type?: unknown
+  payload?: { updatedURL?: unknown }
+}
+
+/**
+ * The service worker built with the app. Development builds do without it: a worker there would
+ * serve yesterday's modules to the dev server.
+ */
+export function webAppWorker({ enabled }: { enabled: boolean }): AppWorkerService {
+  const supported = enabled && 'serviceWorker' in navigator
+  return {
+    start() {
+      if (!supported) return
+      const register = () =>
+        setTimeout(() => {
+          navigator.serviceWorker.register(WORKER_URL).catch(() => {
+            // Without the worker the app still runs from the network.
+          })
+        }, SETTLE_MS)
+      // Installing fetches the whole build: leave a slow line to the first screen, its pictures
+      // and its first answers until they are in.
+      if (document.readyState === 'complete') register()
+      else window.addEventListener('load', register, { once: true })
+    },
+    onListRefreshed(listener) {
+      if (!supported || typeof BroadcastChannel === 'undefined') return () => {}
+      const channel = new BroadcastChannel(LIST_CHANNEL)
+      channel.onmessage = (event: MessageEvent<ListUpdate>) => {
+        const url = event.data?.payload?.updatedURL
+        if (event.data?.type !== 'CACHE_UPDATED' || typeof url !== 'string') return
+        listener(new URL(url, location.href).pathname)
+      }
+      return () => channel.close()
+    },
+    onFirstControl(listener) {
+      if (!supported || navigator.serviceWorker.controller) return () => {}
+      const container = navigator.serviceWorker
+      container.addEventListener('controllerchange', listener, { once: true })
+      return () => container.removeEventListener('controllerchange', listener)
+    },
+  }
+}
