@@ -27,17 +27,17 @@ function luminance(hex: string): number {
     const c = parseInt(full.slice(i, i + 2), 16) / 255
     return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
   })
-  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!
+  return 0.2126 * (r ?? NaN) + 0.7152 * (g ?? NaN) + 0.0722 * (b ?? NaN)
 }
 const contrast = (a: string, b: string) => {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x)
-  return (hi! + 0.05) / (lo! + 0.05)
+  const [x, y] = [luminance(a), luminance(b)]
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05)
 }
 /** A token's colour, following `var(--hz-…)` references to their value. */
 function colour(name: string): string {
   const value = token(name)?.trim() ?? ''
   const ref = /^var\(--hz-([\w-]+)\)$/.exec(value)
-  return ref ? colour(ref[1]!) : value
+  return ref?.[1] ? colour(ref[1]) : value
 }
 
 describe('the text colours', () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { installModalFocus } from './modalFocus'
+import { present } from '../../testing/present'
 
 // jsdom lays nothing out: every element counts as drawn unless hidden by `display: none`.
 Object.defineProperty(HTMLElement.prototype, 'getClientRects', {
@@ -27,7 +28,7 @@ function page() {
     <div class="van-popup" role="dialog" style="display: none">
       <button id="first">甲</button><button id="last">乙</button>
     </div>`
-  const get = (selector: string) => document.querySelector<HTMLElement>(selector)!
+  const get = (selector: string) => present(document.querySelector<HTMLElement>(selector), selector)
   return { opener: get('#opener'), shade: get('.van-overlay'), sheet: get('.van-popup'), get }
 }
 
@@ -76,9 +77,9 @@ describe('an open sheet', () => {
     document.body.innerHTML = `<button id="opener">打开</button>
       <div class="van-popup van-toast" role="status" style="display: none">已保存</div>`
     uninstall = installModalFocus()
-    const opener = document.querySelector<HTMLElement>('#opener')!
+    const opener = present(document.querySelector<HTMLElement>('#opener'), 'the opener')
     opener.focus()
-    document.querySelector<HTMLElement>('.van-toast')!.style.display = ''
+    present(document.querySelector<HTMLElement>('.van-toast'), 'the toast').style.display = ''
     await settle()
     expect(document.activeElement).toBe(opener)
   })
