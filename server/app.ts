@@ -6,34 +6,65 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { Db } from './db'
 import type { ServerSettings } from './config'
 import { ConsoleSmsSender, type SmsSender } from './sms'
-import { operatorGuard, requireDriver } from './auth'
+import { operatorGuard } from './auth'
 import { installErrorHandler } from './errors'
-import { compressJson } from './compress'
+import { compressAnswers } from './compress'
 import { installSecurityHeaders } from './headers'
 import { installValidation } from './validation'
 import { pictureLinks } from './pictures'
-import type { ServerContext } from './context'
+import type { RouteModule, ServerContext } from './context'
+import { signedInScope } from './signedIn'
 import { authRoutes } from './routes/auth'
-import { contentRoutes } from './routes/content'
+import { advertRoutes, agreementRoutes } from './routes/content'
 import { regionRoutes } from './routes/regions'
 import { ordersRoutes } from './routes/orders'
 import { grabRoutes } from './routes/grab'
 import { driverOrderRoutes } from './routes/driverOrders'
 import { transportRoutes } from './routes/transport'
-import { uploadRoutes } from './routes/upload'
+import { fileRoutes, uploadRoutes } from './routes/upload'
 import { operatorRoutes } from './routes/operator'
 import { profileRoutes } from './routes/profile'
 import { financeRoutes } from './routes/finance'
 import { messageRoutes } from './routes/messages'
-import { aboutRoutes } from './routes/about'
+import { aboutFileRoutes, aboutRoutes } from './routes/about'
 import { trunkRoutes } from './routes/trunks'
 import { certificationRoutes } from './routes/certification'
 import { lineRoutes } from './routes/lines'
 import { consultationRoutes } from './routes/consultation'
-import { accountRoutes } from './routes/account'
+import { accountRoutes, logoutRoutes } from './routes/account'
+
+/** Routes anyone may call: signing in, the agreements, the regions, the uploaded pictures. */
+export const PUBLIC_ROUTES: RouteModule[] = [
+  authRoutes,
+  agreementRoutes,
+  regionRoutes,
+  fileRoutes,
+  aboutFileRoutes,
+  logoutRoutes,
+]
+
+/** Routes of a signed-in driver: the scope's hook refuses others and sets `request.driverId`. */
+export const SIGNED_IN_ROUTES: RouteModule[] = [
+  advertRoutes,
+  ordersRoutes,
+  grabRoutes,
+  driverOrderRoutes,
+  transportRoutes,
+  uploadRoutes,
+  profileRoutes,
+  financeRoutes,
+  messageRoutes,
+  aboutRoutes,
+  trunkRoutes,
+  certificationRoutes,
+  lineRoutes,
+  consultationRoutes,
+  accountRoutes,
+]
 
 export interface AppOptions {
   db: Db
@@ -77,43 +108,24 @@ export async function buildApp(
     sms: options.sms ?? new ConsoleSmsSender(),
     now,
     pictures: pictureLinks(options.settings.pictures, now),
-    signedIn: requireDriver({
-      db: options.db,
-      now,
-      lifetimeMs: options.settings.tokenLifetimeMs,
-    }),
   }
   installErrorHandler(app)
   installValidation(app)
   installSecurityHeaders(app, { staticDir: options.settings.staticDir, uploadOrigin: null })
-  compressJson(app)
 
-  await app.register(async (api) => {
-    await authRoutes(api, ctx)
-    await contentRoutes(api, ctx)
-    await regionRoutes(api, ctx)
-    await ordersRoutes(api, ctx)
-    await grabRoutes(api, ctx)
-    await driverOrderRoutes(api, ctx)
-    await transportRoutes(api, ctx)
-    await uploadRoutes(api, ctx)
-    await profileRoutes(api, ctx)
-    await financeRoutes(api, ctx)
-    await messageRoutes(api, ctx)
-    await aboutRoutes(api, ctx)
-    await trunkRoutes(api, ctx)
-    await certificationRoutes(api, ctx)
-    await lineRoutes(api, ctx)
+  await app.register(async (scope) => {
+    await compressAnswers(scope)
+    const api = scope.withTypeProvider<JsonSchemaToTsProvider>()
+    for (const routes of PUBLIC_ROUTES) await routes(api, ctx)
+    await api.register(signedInScope(ctx, SIGNED_IN_ROUTES))
     // The operator's moves pay money: on only with both settings, and in a scope of their own
     // so that their token check guards nothing else.
     if (options.settings.operator && options.settings.operatorToken !== '') {
-      await api.register(async (scope) => {
-        scope.addHook('onRequest', operatorGuard(options.settings.operatorToken))
-        await operatorRoutes(scope, ctx)
+      await api.register(async (operatorScope) => {
+        operatorScope.addHook('onRequest', operatorGuard(options.settings.operatorToken))
+        await operatorRoutes(operatorScope.withTypeProvider<JsonSchemaToTsProvider>(), ctx)
       })
     }
-    await consultationRoutes(api, ctx)
-    await accountRoutes(api, ctx)
   })
 
   const indexFile = path.join(options.settings.staticDir, 'index.html')

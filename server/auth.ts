@@ -1,6 +1,6 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { Db } from './db'
+import { statementsOf, type Db } from './db'
 import { refuse, CODE_UNAUTHORIZED } from './envelope'
 
 const KEY_LENGTH = 32
@@ -57,25 +57,33 @@ export function newToken(): string {
 export const tokenDigest = (token: string) => createHash('sha256').update(token).digest('hex')
 const digest = tokenDigest
 
+const sql = statementsOf((db) => ({
+  addToken: db.prepare<[string, number, number, number]>(
+    'INSERT INTO tokens (token, driver_id, created_at, used_at) VALUES (?, ?, ?, ?)',
+  ),
+  revokeAll: db.prepare<[number]>('UPDATE tokens SET revoked = 1 WHERE driver_id = ?'),
+  revokeOne: db.prepare<[string]>('UPDATE tokens SET revoked = 1 WHERE token = ?'),
+  driverOf: db.prepare<[string, number], { id: number }>(
+    `SELECT t.driver_id AS id FROM tokens t JOIN drivers d ON d.id = t.driver_id
+     WHERE t.token = ? AND t.revoked = 0 AND d.closed = 0 AND t.used_at > ?`,
+  ),
+  renew: db.prepare<[number, string]>('UPDATE tokens SET used_at = ? WHERE token = ?'),
+}))
+
 export function issueToken(db: Db, driverId: number, now = Date.now()): string {
   const token = newToken()
-  db.prepare('INSERT INTO tokens (token, driver_id, created_at, used_at) VALUES (?, ?, ?, ?)').run(
-    digest(token),
-    driverId,
-    now,
-    now,
-  )
+  sql(db).addToken.run(digest(token), driverId, now, now)
   return token
 }
 
 /** Signs the account out everywhere. */
 export function revokeTokens(db: Db, driverId: number) {
-  db.prepare('UPDATE tokens SET revoked = 1 WHERE driver_id = ?').run(driverId)
+  sql(db).revokeAll.run(driverId)
 }
 
 /** Signs out the one phone that holds this token. */
 export function revokeToken(db: Db, token: string) {
-  db.prepare('UPDATE tokens SET revoked = 1 WHERE token = ?').run(digest(token.trim()))
+  sql(db).revokeOne.run(digest(token.trim()))
 }
 
 export interface TokenCheck {
@@ -96,14 +104,9 @@ export function driverOfToken(
   if (!token || token.trim() === '') return null
   const key = digest(token.trim())
   const at = now()
-  const row = db
-    .prepare<[string, number], { id: number }>(
-      `SELECT t.driver_id AS id FROM tokens t JOIN drivers d ON d.id = t.driver_id
-       WHERE t.token = ? AND t.revoked = 0 AND d.closed = 0 AND t.used_at > ?`,
-    )
-    .get(key, at - lifetimeMs)
+  const row = sql(db).driverOf.get(key, at - lifetimeMs)
   if (!row) return null
-  db.prepare('UPDATE tokens SET used_at = ? WHERE token = ?').run(at, key)
+  sql(db).renew.run(at, key)
   return row.id
 }
 

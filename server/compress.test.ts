@@ -7,29 +7,17 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
 import { openDb } from './db'
 import { readSettings } from './config'
-import { pickEncoding } from './compress'
-
-describe('choosing an encoding', () => {
-  it.each([
-    [undefined, null],
-    ['', null],
-    ['identity', null],
-    ['gzip, deflate, br, zstd', 'br'],
-    ['gzip', 'gzip'],
-    ['br;q=0, gzip;q=0.5', 'gzip'],
-    ['GZIP', 'gzip'],
-    ['*', 'br'],
-    ['*, br;q=0', 'gzip'],
-    ['gzip;q=0', null],
-  ])('%j -> %s', (accept, expected) => {
-    expect(pickEncoding(accept)).toBe(expected)
-  })
-})
+import { issueToken } from './auth'
 
 describe('compressed answers', () => {
   let app: FastifyInstance
   let dir: string
-  const big = { code: 200, msg: '操作成功', data: Array.from({ length: 200 }, (_, id) => ({ id })) }
+  let token: string
+  // Twenty offers of the goods hall: several kilobytes of JSON.
+  const BIG = '/v1/d/order/getPage?page=1&limit=20'
+  const SMALL = '/sys/city?pid=130000'
+  const big = (headers: Record<string, string> = {}) =>
+    app.inject({ url: BIG, headers: { authorization: token, ...headers } })
 
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hz-compress-'))
@@ -41,30 +29,46 @@ describe('compressed answers', () => {
     const settings = { ...readSettings({}), staticDir: dir }
     const db = openDb(':memory:', { demoMobile: '13800000000', demoPassword: 'x' })
     ;({ app } = await buildApp({ db, settings }))
-    app.get('/v1/test/big', async () => big)
-    app.get('/v1/test/small', async () => ({ code: 200, msg: 'ok', data: 1 }))
+    token = issueToken(db, 1)
   })
   afterAll(async () => {
     await app.close()
     fs.rmSync(dir, { recursive: true, force: true })
   })
 
+  it.each([
+    ['', undefined],
+    ['identity', undefined],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['GZIP', 'gzip'],
+    // "Any encoding": the library takes it as gzip, which every client of "*" can read.
+    ['*', 'gzip'],
+    ['*, br;q=0', 'gzip'],
+    ['gzip;q=0', undefined],
+  ])('answers Accept-Encoding %j with %s', async (accept, expected) => {
+    const res = await big({ 'accept-encoding': accept })
+    expect(res.headers['content-encoding']).toBe(expected)
+  })
+
   it('compresses a large JSON answer in the encoding the client takes, and only then', async () => {
+    const plain = await big()
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.json()).toMatchObject({ code: 200, data: expect.any(Array) })
+    expect(plain.json<{ data: unknown[] }>().data).toHaveLength(20)
     for (const [accept, decode] of [
       ['br', zlib.brotliDecompressSync],
       ['gzip', zlib.gunzipSync],
     ] as const) {
-      const res = await app.inject({ url: '/v1/test/big', headers: { 'accept-encoding': accept } })
+      const res = await big({ 'accept-encoding': accept })
       expect(res.headers['content-encoding']).toBe(accept)
-      expect(res.headers.vary).toContain('Accept-Encoding')
-      expect(JSON.parse(decode(res.rawPayload).toString())).toEqual(big)
+      expect(String(res.headers.vary)).toMatch(/accept-encoding/i)
+      expect(decode(res.rawPayload).toString()).toBe(plain.body)
     }
-    const plain = await app.inject({ url: '/v1/test/big' })
-    expect(plain.headers['content-encoding']).toBeUndefined()
-    expect(plain.json()).toEqual(big)
-    const small = await app.inject({ url: '/v1/test/small', headers: { 'accept-encoding': 'br' } })
+    const small = await app.inject({ url: SMALL, headers: { 'accept-encoding': 'br' } })
     expect(small.headers['content-encoding']).toBeUndefined()
-    expect(small.json()).toEqual({ code: 200, msg: 'ok', data: 1 })
+    expect(small.json()).toEqual({ code: 200, msg: '操作成功', data: [] })
   })
 
   it('sends the prebuilt .br of a hashed asset as immutable, and the plain file to others', async () => {

@@ -1,4 +1,11 @@
-import type { FastifyInstance } from 'fastify'
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify'
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { Db } from './db'
 import type { SmsSender } from './sms'
 import type { ServerSettings } from './config'
@@ -13,8 +20,15 @@ export interface ServerContext {
   pictures: PictureLinks
   /** Milliseconds now; tests may move it. */
   now: () => number
-  /** preHandler for endpoints that need a signed-in driver. */
-  signedIn: ReturnType<typeof import('./auth').requireDriver>
 }
 
-export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>
+/** A Fastify scope whose request and reply types come from the routes' JSON schemas. */
+export type Api = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  JsonSchemaToTsProvider
+>
+
+export type RouteModule = (app: Api, ctx: ServerContext) => void | Promise<void>

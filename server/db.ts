@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import Database from 'better-sqlite3'
+import Database, { type Statement } from 'better-sqlite3'
 import { schema } from './schema'
 import { applyWalletSchema } from './walletMigration'
 import { seed, type SeedOptions } from './seed'
@@ -19,8 +19,45 @@ export function openDb(file: string, options: SeedOptions): Db {
   db.exec(schema)
   upgradeColumns(db)
   applyWalletSchema(db)
-  const seeded = db.prepare('SELECT COUNT(*) AS n FROM drivers').get() as { n: number }
-  if (seeded.n === 0) seed(db, options)
+  const seeded = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM drivers').get()
+  if (!seeded || seeded.n === 0) seed(db, options)
   seedContent(db)
   return db
+}
+
+/**
+ * Statements made once for each connection and kept, for code that is handed a connection
+ * rather than set up with one: better-sqlite3 compiles the SQL on every `prepare`, and a
+ * statement belongs to the connection that made it.
+ */
+export function statementsOf<T>(make: (db: Db) => T): (db: Db) => T {
+  const made = new WeakMap<Db, T>()
+  return (db) => {
+    let statements = made.get(db)
+    if (!statements) {
+      statements = make(db)
+      made.set(db, statements)
+    }
+    return statements
+  }
+}
+
+const byText = new WeakMap<Db, Map<string, Statement>>()
+
+/**
+ * The statement of this SQL text on this connection, prepared on first use and kept: for the
+ * few statements whose text is put together from a fixed set of pieces.
+ */
+export function preparedOnce<P extends object>(db: Db, source: string): Statement<[P], unknown> {
+  let texts = byText.get(db)
+  if (!texts) {
+    texts = new Map()
+    byText.set(db, texts)
+  }
+  let statement = texts.get(source)
+  if (!statement) {
+    statement = db.prepare(source)
+    texts.set(source, statement)
+  }
+  return statement as Statement<[P], unknown>
 }

@@ -2,9 +2,14 @@
 import { addressModels, type OfferAddressColumns } from './offerAddress'
 import { dateTimeText } from './dateTimeText'
 import { offerTerms, type OfferShipperColumns, type OfferTermColumns } from './offerTerms'
-import type { Db } from './db'
+import { statementsOf, type Db } from './db'
 import type { PictureLinks } from './pictures'
-import type { DriverOrderDetail, RejectionRecord, TimeLineEvent } from '../src/contract'
+import type {
+  DriverOrderDetail,
+  InstalmentBill,
+  RejectionRecord,
+  TimeLineEvent,
+} from '../src/contract'
 
 interface DetailRow extends OfferAddressColumns, OfferTermColumns, OfferShipperColumns {
   id: number
@@ -45,13 +50,22 @@ JOIN trunks t ON t.id = d.trunk_id
 LEFT JOIN goods_categories g ON g.id = o.goods_category_id
 WHERE d.id = ?`
 
+const sql = statementsOf((db) => ({
+  detail: db.prepare<[number], DetailRow>(DETAIL_SQL),
+  rejections: db.prepare<[number, 'load' | 'sign'], { remark: string; created_at: number }>(
+    `SELECT remark, created_at FROM order_rejections
+     WHERE order_driver_id = ? AND kind = ? ORDER BY created_at, id`,
+  ),
+  bills: db.prepare<[number], InstalmentBill>(
+    'SELECT id, stage, amount, state FROM bills WHERE order_driver_id = ? ORDER BY stage, id',
+  ),
+  timeLine: db.prepare<[number], TimeLineEvent>(
+    'SELECT type, date, name FROM order_events WHERE order_driver_id = ? ORDER BY date, id',
+  ),
+}))
+
 function rejections(db: Db, orderId: number, kind: 'load' | 'sign'): RejectionRecord[] {
-  const rows = db
-    .prepare(
-      `SELECT remark, created_at FROM order_rejections
-       WHERE order_driver_id = ? AND kind = ? ORDER BY created_at, id`,
-    )
-    .all(orderId, kind) as { remark: string; created_at: number }[]
+  const rows = sql(db).rejections.all(orderId, kind)
   return rows.map((row) => ({ remark: row.remark, createTime: dateTimeText(row.created_at) }))
 }
 
@@ -65,18 +79,10 @@ export function driverOrderDetail(
   driverId: number,
   orderId: number,
 ): DriverOrderDetail | undefined {
-  const row = db.prepare(DETAIL_SQL).get(orderId) as DetailRow | undefined
+  const row = sql(db).detail.get(orderId)
   if (!row || row.driver_id !== driverId) return undefined
-  const bills = db
-    .prepare(
-      'SELECT id, stage, amount, state FROM bills WHERE order_driver_id = ? ORDER BY stage, id',
-    )
-    .all(orderId) as DriverOrderDetail['bills']
-  const timeLine = db
-    .prepare(
-      'SELECT type, date, name FROM order_events WHERE order_driver_id = ? ORDER BY date, id',
-    )
-    .all(orderId) as TimeLineEvent[]
+  const bills = sql(db).bills.all(orderId)
+  const timeLine = sql(db).timeLine.all(orderId)
   return {
     id: row.id,
     state: row.state,

@@ -1,4 +1,4 @@
-import type { Db } from './db'
+import { preparedOnce, statementsOf, type Db } from './db'
 import { Refusal } from './envelope'
 import { dateTimeText } from './dateTimeText'
 import { DRIVER_ORDER_STATES, TIME_LINE_EVENT } from '../src/contract'
@@ -24,14 +24,40 @@ export interface OrderRow {
   created_at: number
 }
 
+const sql = statementsOf((db) => ({
+  order: db.prepare<[number], OrderRow>(
+    `SELECT id, driver_id, offer_id, state, quantity, send_weight, send_pound_img, reach_weight,
+       reach_pound_img, reach_remark, loaded_at, created_at
+     FROM driver_orders WHERE id = ?`,
+  ),
+  addEvent: db.prepare<[number, number, string, string]>(
+    'INSERT INTO order_events (order_driver_id, type, date, name) VALUES (?, ?, ?, ?)',
+  ),
+  driverName: db.prepare<[number], { real_name: string; nick_name: string }>(
+    'SELECT real_name, nick_name FROM drivers WHERE id = ?',
+  ),
+  shipperName: db.prepare<[number], { name: string }>(
+    'SELECT s.contact_name AS name FROM offers o JOIN shippers s ON s.id = o.shipper_id WHERE o.id = ?',
+  ),
+  // Rounded so that many cancellations of fractional tonnes do not drift the remainder.
+  giveBack: db.prepare<[number, number]>(
+    'UPDATE offers SET remainder = ROUND(remainder + ?, 4) WHERE id = ?',
+  ),
+  addRejection: db.prepare<[number, 'load' | 'sign', string, number]>(
+    'INSERT INTO order_rejections (order_driver_id, kind, remark, created_at) VALUES (?, ?, ?, ?)',
+  ),
+  offerTerms: db.prepare<[number], { price: number; pay_method: number; goods_settle: number }>(
+    'SELECT price, pay_method, goods_settle FROM offers WHERE id = ?',
+  ),
+  orderSn: db.prepare<[number], { sn: string }>('SELECT sn FROM driver_orders WHERE id = ?'),
+  payBills: db.prepare<[number]>('UPDATE bills SET state = 1 WHERE order_driver_id = ?'),
+  markLoaded: db.prepare<[number, number]>(
+    'UPDATE driver_orders SET loaded_at = COALESCE(loaded_at, ?) WHERE id = ?',
+  ),
+}))
+
 export function findOrder(db: Db, id: number): OrderRow | undefined {
-  return db
-    .prepare<[number], OrderRow>(
-      `SELECT id, driver_id, offer_id, state, quantity, send_weight, send_pound_img, reach_weight,
-         reach_pound_img, reach_remark, loaded_at, created_at
-       FROM driver_orders WHERE id = ?`,
-    )
-    .get(id)
+  return sql(db).order.get(id)
 }
 
 /** The driver's own order; another driver's order is refused as if it did not exist. */
@@ -94,11 +120,11 @@ function shift(
     .map((column) => `, ${column} = @${column}`)
     .join('')
   const states = from.map((_, i) => `@from${i}`).join(', ')
-  const changed = db
-    .prepare(
-      `UPDATE driver_orders SET state = @to${columns} WHERE id = @id AND state IN (${states})`,
-    )
-    .run({ ...set, to, id: order.id, ...Object.fromEntries(from.map((s, i) => [`from${i}`, s])) })
+  // One text for each set of columns and number of states: a few in all, each prepared once.
+  const changed = preparedOnce<Record<string, string | number | null>>(
+    db,
+    `UPDATE driver_orders SET state = @to${columns} WHERE id = @id AND state IN (${states})`,
+  ).run({ ...set, to, id: order.id, ...Object.fromEntries(from.map((s, i) => [`from${i}`, s])) })
   if (changed.changes !== 1) {
     const now = findOrder(db, order.id)
     throw now ? refuse(now.state) : new Refusal('订单不存在')
@@ -106,23 +132,16 @@ function shift(
 }
 
 function addEvent(db: Db, orderId: number, type: number, now: number, name: string) {
-  db.prepare(
-    'INSERT INTO order_events (order_driver_id, type, date, name) VALUES (?, ?, ?, ?)',
-  ).run(orderId, type, dateTimeText(now), name)
+  sql(db).addEvent.run(orderId, type, dateTimeText(now), name)
 }
 
 function driverName(db: Db, driverId: number): string {
-  const row = db.prepare('SELECT real_name, nick_name FROM drivers WHERE id = ?').get(driverId) as
-    { real_name: string; nick_name: string } | undefined
+  const row = sql(db).driverName.get(driverId)
   return row?.real_name || row?.nick_name || '司机'
 }
 
 function shipperName(db: Db, order: OrderRow): string {
-  const row = db
-    .prepare(
-      'SELECT s.contact_name AS name FROM offers o JOIN shippers s ON s.id = o.shipper_id WHERE o.id = ?',
-    )
-    .get(order.offer_id) as { name: string } | undefined
+  const row = sql(db).shipperName.get(order.offer_id)
   return row?.name ?? '货主'
 }
 
@@ -142,10 +161,7 @@ export function confirmLoading(
     // The same confirmation sent again (its answer was lost on the way) is answered as the first.
     if (order.state === 1 && order.send_weight === weight && order.send_pound_img === photo) return
     shift(db, order, [0, -1], 1, cannot('确认装车'), { send_weight: weight, send_pound_img: photo })
-    db.prepare('UPDATE driver_orders SET loaded_at = COALESCE(loaded_at, ?) WHERE id = ?').run(
-      now,
-      order.id,
-    )
+    sql(db).markLoaded.run(now, order.id)
     addEvent(db, order.id, TIME_LINE_EVENT.load, now, driverName(db, order.driver_id))
   })
 }
@@ -187,11 +203,7 @@ export function cancelOrder(db: Db, driverId: number, id: number, reason: number
   underLock(db, () => {
     const order = ownOrder(db, driverId, id)
     shift(db, order, [0], -2, cancelRefusal, { cancel_reason: reason })
-    // Rounded so that many cancellations of fractional tonnes do not drift the remainder.
-    db.prepare('UPDATE offers SET remainder = ROUND(remainder + ?, 4) WHERE id = ?').run(
-      order.quantity,
-      order.offer_id,
-    )
+    sql(db).giveBack.run(order.quantity, order.offer_id)
   })
 }
 
@@ -203,9 +215,7 @@ function reject(db: Db, id: number, kind: 'load' | 'sign', remark: string, now: 
   underLock(db, () => {
     const order = anyOrder(db, id)
     shift(db, order, [from], to, cannot(action))
-    db.prepare(
-      'INSERT INTO order_rejections (order_driver_id, kind, remark, created_at) VALUES (?, ?, ?, ?)',
-    ).run(order.id, kind, remark, now)
+    sql(db).addRejection.run(order.id, kind, remark, now)
     addEvent(db, order.id, event, now, shipperName(db, order))
   })
 }
@@ -235,9 +245,9 @@ export function signOff(db: Db, id: number, remark: string, now: number) {
 
 /** What the driver earns for the order, by the offer's price and settlement basis. */
 export function freightOf(db: Db, order: OrderRow): number {
-  const offer = db
-    .prepare('SELECT price, pay_method, goods_settle FROM offers WHERE id = ?')
-    .get(order.offer_id) as { price: number; pay_method: number; goods_settle: number }
+  const offer = sql(db).offerTerms.get(order.offer_id)
+  // Every order is taken from an offer (a foreign key), so the row is there.
+  if (!offer) throw new Error(`driver order ${order.id} has no offer`)
   if (offer.pay_method !== 1) return offer.price
   const sent = order.send_weight ?? 0
   const reached = order.reach_weight ?? 0
@@ -251,9 +261,7 @@ export function freightOf(db: Db, order: OrderRow): number {
  * written together by the pay move and nowhere else, and at most once per order.
  */
 function creditFreight(db: Db, order: OrderRow, amount: number, now: number) {
-  const { sn } = db.prepare('SELECT sn FROM driver_orders WHERE id = ?').get(order.id) as {
-    sn: string
-  }
+  const sn = sql(db).orderSn.get(order.id)?.sn ?? ''
   creditIncome(db, order.driver_id, order.id, sn, fenOfComputed(amount), now)
 }
 
@@ -263,7 +271,7 @@ export function pay(db: Db, id: number, now: number): number {
     const order = anyOrder(db, id)
     shift(db, order, [3], 4, cannot('付款'))
     const amount = freightOf(db, order)
-    db.prepare('UPDATE bills SET state = 1 WHERE order_driver_id = ?').run(order.id)
+    sql(db).payBills.run(order.id)
     addEvent(db, order.id, TIME_LINE_EVENT.pay, now, PLATFORM_NAME)
     creditFreight(db, order, amount, now)
     return amount

@@ -1,5 +1,12 @@
 import type { ServerContext } from './context'
+import { statementsOf } from './db'
 import { Refusal } from './envelope'
+
+const sql = statementsOf((db) => ({
+  attach: db.prepare<[string, number]>(
+    'UPDATE uploads SET attached = 1 WHERE name = ? AND driver_id = ?',
+  ),
+}))
 
 type Pictures = Pick<ServerContext, 'db' | 'pictures'>
 
@@ -11,9 +18,7 @@ type Pictures = Pick<ServerContext, 'db' | 'pictures'>
 export function ownUploadName({ db, pictures }: Pictures, driverId: number, address: string) {
   const name = pictures.nameIn(address)
   if (name === '') return ''
-  const marked = db
-    .prepare<[string, number]>('UPDATE uploads SET attached = 1 WHERE name = ? AND driver_id = ?')
-    .run(name, driverId)
+  const marked = sql(db).attach.run(name, driverId)
   return marked.changes === 1 ? name : ''
 }
 

@@ -16,18 +16,27 @@ export const pagingProperties = {
 
 export const offsetOf = ({ page, limit }: PagingQuery) => (page - 1) * limit
 
+/** What a page's statement takes besides the list's own filters. */
+export interface PageWindow {
+  limit: number
+  offset: number
+}
+
+/** A statement that answers one row with the count of a list. */
+export type CountStatement<F> = Statement<[F], { n: number }>
+
 /**
  * One page of a list and the count of the whole list, both under the same filters: `rows`
  * takes @limit and @offset besides them, `count` answers one row with `n`.
  */
-export function pageOf<Row, T>(
-  rows: Statement<unknown[]>,
-  count: Statement<unknown[]>,
-  filters: Record<string, unknown>,
+export function pageOf<F extends object, Row, T>(
+  rows: Statement<[F & PageWindow], Row>,
+  count: CountStatement<F>,
+  filters: F,
   query: PagingQuery,
   toRecord: (row: Row) => T,
 ): Envelope<T[]> {
-  const found = rows.all({ ...filters, limit: query.limit, offset: offsetOf(query) }) as Row[]
-  const { n } = count.get(filters) as { n: number }
+  const found = rows.all({ ...filters, limit: query.limit, offset: offsetOf(query) })
+  const n = count.get(filters)?.n ?? 0
   return page(found.map(toRecord), n)
 }

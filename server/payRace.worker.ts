@@ -2,9 +2,7 @@
 // orders one by one in step with the other side, either through the server's operator
 // endpoint or as the operator command does, straight on the database.
 import { parentPort, workerData } from 'node:worker_threads'
-import { buildApp } from './app'
-import { openDb } from './db'
-import { readSettings } from './config'
+import { meeting, RACE_OPERATOR_TOKEN, raceServer, type RaceAnswer } from './raceSide'
 import { Refusal } from './envelope'
 import { platformMove } from './orderMoves'
 
@@ -17,36 +15,20 @@ interface Job {
 }
 
 const job = workerData as Job
-const state = new Int32Array(job.barrier)
+const meet = meeting(job.barrier)
 
-/** Waits until both sides reach the same round. */
-function meet() {
-  const round = Atomics.load(state, 1)
-  if (Atomics.add(state, 0, 1) === 1) {
-    Atomics.store(state, 0, 0)
-    Atomics.add(state, 1, 1)
-    Atomics.notify(state, 1)
-  } else {
-    while (Atomics.load(state, 1) === round) Atomics.wait(state, 1, round, 50)
-  }
-}
-
-const db = openDb(job.file, { demoMobile: '13800000000', demoPassword: 'Demo@2026' })
-const { app } = await buildApp({
-  db,
-  settings: { ...readSettings({}), operator: true, operatorToken: 'race-operator-token' },
-})
-const results: { code: number; msg: string }[] = []
+const { db, app, close } = await raceServer(job.file)
+const results: RaceAnswer[] = []
 for (const id of job.orders) {
   meet()
   if (job.via === 'server') {
     const response = await app.inject({
       method: 'POST',
       url: '/operator/order/pay',
-      headers: { 'x-operator-token': 'race-operator-token' },
+      headers: { 'x-operator-token': RACE_OPERATOR_TOKEN },
       payload: { orderDriverId: id },
     })
-    const { code, msg } = response.json() as { code: number; msg: string }
+    const { code, msg } = response.json() as RaceAnswer
     results.push({ code, msg })
   } else {
     try {
@@ -58,6 +40,5 @@ for (const id of job.orders) {
     }
   }
 }
-await app.close()
-db.close()
+await close()
 parentPort?.postMessage(results)

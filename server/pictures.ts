@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { isStoredName } from './routes/upload'
+import { isStoredName } from './uploads'
 
 // Uploaded pictures are personal (tickets, licences, identity cards): records keep the file's
 // name, and every answer gives a fresh address signed with an expiry, which `/files/` checks.

@@ -1,4 +1,4 @@
-import type { Db } from './db'
+import { statementsOf, type Db } from './db'
 import { Refusal } from './envelope'
 import { hashPassword, verifyPassword } from './auth'
 import { dateTimeText } from './dateTimeText'
@@ -12,10 +12,91 @@ import { ATTESTATION, WITHDRAWAL_STATE } from '../src/contract'
 export const PASSWORD_MAX_FAILURES = 5
 export const PASSWORD_LOCK_MS = 15 * 60 * 1000
 
+interface PasswordRow {
+  password_hash: string | null
+  failures: number
+  locked_until: number
+}
+
+export interface BankAccountRow {
+  id: number
+  driver_id: number
+  bank_id: number
+  bank_name: string
+  img: string
+  name: string
+  mobile: string
+  acount: string
+}
+
+const sql = statementsOf((db) => ({
+  balance: db.prepare<[number], { balance_fen: number }>(
+    'SELECT balance_fen FROM wallets WHERE driver_id = ?',
+  ),
+  addIncome: db.prepare<[number, number, string, string, number, string]>(
+    `INSERT OR IGNORE INTO finance_records
+      (driver_id, type, amount_fen, state, order_no, pay_time, remark, order_driver_id, created_at)
+     VALUES (?, 1, ?, 2, ?, ?, '运费收入', ?, ?)`,
+  ),
+  credit: db.prepare<[number, number]>(
+    `INSERT INTO wallets (driver_id, balance_fen) VALUES (?, ?)
+     ON CONFLICT(driver_id) DO UPDATE SET balance_fen = balance_fen + excluded.balance_fen`,
+  ),
+  password: db.prepare<[number], PasswordRow>(
+    'SELECT password_hash, failures, locked_until FROM wallet_passwords WHERE driver_id = ?',
+  ),
+  countFailure: db.prepare<[number]>(
+    `INSERT INTO wallet_passwords (driver_id, failures) VALUES (?, 1)
+     ON CONFLICT(driver_id) DO UPDATE SET failures = failures + 1`,
+  ),
+  lock: db.prepare<[number, number]>(
+    'UPDATE wallet_passwords SET failures = 0, locked_until = ? WHERE driver_id = ?',
+  ),
+  clearFailures: db.prepare<[number]>(
+    'UPDATE wallet_passwords SET failures = 0 WHERE driver_id = ?',
+  ),
+  certifiedIdNumber: db.prepare<[number, number], { driver_id_no: string }>(
+    'SELECT driver_id_no FROM driver_certifications WHERE driver_id = ? AND state = ?',
+  ),
+  loginHash: db.prepare<[number], { password_hash: string }>(
+    'SELECT password_hash FROM drivers WHERE id = ?',
+  ),
+  setPassword: db.prepare<[number, string]>(
+    `INSERT INTO wallet_passwords (driver_id, password_hash, failures, locked_until)
+     VALUES (?, ?, 0, 0)
+     ON CONFLICT(driver_id) DO UPDATE SET password_hash = excluded.password_hash,
+       failures = 0, locked_until = 0`,
+  ),
+  account: db.prepare<[number], BankAccountRow>(
+    `SELECT a.id, a.driver_id, a.bank_id, b.name AS bank_name, b.img, a.name, a.mobile, a.acount
+     FROM bank_accounts a JOIN banks b ON b.id = a.bank_id WHERE a.id = ?`,
+  ),
+  spend: db.prepare<[number, number, number]>(
+    'UPDATE wallets SET balance_fen = balance_fen - ? WHERE driver_id = ? AND balance_fen >= ?',
+  ),
+  addWithdrawal: db.prepare<[number, number, string, string, string]>(
+    `INSERT INTO finance_records
+      (driver_id, type, amount_fen, state, bank_name, acount, remark, created_at)
+     VALUES (?, 2, ?, 1, ?, ?, '提现', ?)`,
+  ),
+  setOrderNo: db.prepare<[string, number]>('UPDATE finance_records SET order_no = ? WHERE id = ?'),
+  withdrawal: db.prepare<
+    [number],
+    { id: number; driver_id: number; amount_fen: number; state: number }
+  >('SELECT id, driver_id, amount_fen, state FROM finance_records WHERE id = ? AND type = 2'),
+  approve: db.prepare<[string, string, number]>(
+    'UPDATE finance_records SET state = 2, pay_time = ?, remark = ? WHERE id = ? AND state = 1',
+  ),
+  reject: db.prepare<[string, number]>(
+    'UPDATE finance_records SET state = 3, remark = ? WHERE id = ? AND state = 1',
+  ),
+  giveBack: db.prepare<[number, number]>(
+    'UPDATE wallets SET balance_fen = balance_fen + ? WHERE driver_id = ?',
+  ),
+}))
+
 export function balanceFen(db: Db, driverId: number): number {
-  const row = db.prepare('SELECT balance_fen FROM wallets WHERE driver_id = ?').get(driverId) as
-    { balance_fen: number } | undefined
-  return row?.balance_fen ?? 0
+  return sql(db).balance.get(driverId)?.balance_fen ?? 0
 }
 
 /**
@@ -32,33 +113,14 @@ export function creditIncome(
 ): boolean {
   if (!Number.isSafeInteger(fen) || fen <= 0) return false
   const time = dateTimeText(now)
-  const added = db
-    .prepare(
-      `INSERT OR IGNORE INTO finance_records
-        (driver_id, type, amount_fen, state, order_no, pay_time, remark, order_driver_id, created_at)
-       VALUES (?, 1, ?, 2, ?, ?, '运费收入', ?, ?)`,
-    )
-    .run(driverId, fen, orderNo, time, orderDriverId, time)
+  const added = sql(db).addIncome.run(driverId, fen, orderNo, time, orderDriverId, time)
   if (added.changes === 0) return false
-  db.prepare(
-    `INSERT INTO wallets (driver_id, balance_fen) VALUES (?, ?)
-     ON CONFLICT(driver_id) DO UPDATE SET balance_fen = balance_fen + excluded.balance_fen`,
-  ).run(driverId, fen)
+  sql(db).credit.run(driverId, fen)
   return true
 }
 
-interface PasswordRow {
-  password_hash: string | null
-  failures: number
-  locked_until: number
-}
-
 function passwordRow(db: Db, driverId: number): PasswordRow {
-  const row = db
-    .prepare(
-      'SELECT password_hash, failures, locked_until FROM wallet_passwords WHERE driver_id = ?',
-    )
-    .get(driverId) as PasswordRow | undefined
+  const row = sql(db).password.get(driverId)
   return row ?? { password_hash: null, failures: 0, locked_until: 0 }
 }
 
@@ -75,15 +137,10 @@ function refuseWhileLocked(row: PasswordRow, now: number) {
 function countFailure(db: Db, driverId: number, now: number, what: string): Refusal {
   const row = db
     .transaction(() => {
-      db.prepare(
-        `INSERT INTO wallet_passwords (driver_id, failures) VALUES (?, 1)
-         ON CONFLICT(driver_id) DO UPDATE SET failures = failures + 1`,
-      ).run(driverId)
+      sql(db).countFailure.run(driverId)
       const after = passwordRow(db, driverId)
       if (after.failures < PASSWORD_MAX_FAILURES) return after
-      db.prepare(
-        'UPDATE wallet_passwords SET failures = 0, locked_until = ? WHERE driver_id = ?',
-      ).run(now + PASSWORD_LOCK_MS, driverId)
+      sql(db).lock.run(now + PASSWORD_LOCK_MS, driverId)
       return { ...after, failures: PASSWORD_MAX_FAILURES }
     })
     .immediate()
@@ -94,17 +151,14 @@ function countFailure(db: Db, driverId: number, now: number, what: string): Refu
   return new Refusal(`${what}错误，还可尝试${left}次`)
 }
 
-const clearFailures = (db: Db, driverId: number) =>
-  db.prepare('UPDATE wallet_passwords SET failures = 0 WHERE driver_id = ?').run(driverId)
+const clearFailures = (db: Db, driverId: number) => sql(db).clearFailures.run(driverId)
 
 /**
  * The identity card number of the driver's certification once the platform has certified it;
  * a submission still under review (or rejected) proves nothing, so it answers null.
  */
 export function certifiedIdNumber(db: Db, driverId: number): string | null {
-  const row = db
-    .prepare('SELECT driver_id_no FROM driver_certifications WHERE driver_id = ? AND state = ?')
-    .get(driverId, ATTESTATION.certified) as { driver_id_no: string } | undefined
+  const row = sql(db).certifiedIdNumber.get(driverId, ATTESTATION.certified)
   return row?.driver_id_no ?? null
 }
 
@@ -130,40 +184,19 @@ export async function setWithdrawalPassword(
   refuseWhileLocked(passwordRow(db, driverId), now)
   const certified = certifiedIdNumber(db, driverId)
   if (certified === null) throw new Refusal('请先完成驾驶员认证')
-  const login = db.prepare('SELECT password_hash FROM drivers WHERE id = ?').get(driverId) as {
-    password_hash: string
-  }
+  // The signed-in driver's own row: the token check found it a moment ago.
+  const login = sql(db).loginHash.get(driverId)
   const proven =
     sameIdNumber(change.idcard, certified) &&
+    login !== undefined &&
     (await verifyPassword(change.loginPassword, login.password_hash))
   if (!proven) throw countFailure(db, driverId, now, '身份证号或账号密码')
   const hash = await hashPassword(change.password)
-  db.prepare(
-    `INSERT INTO wallet_passwords (driver_id, password_hash, failures, locked_until)
-     VALUES (?, ?, 0, 0)
-     ON CONFLICT(driver_id) DO UPDATE SET password_hash = excluded.password_hash,
-       failures = 0, locked_until = 0`,
-  ).run(driverId, hash)
-}
-
-export interface BankAccountRow {
-  id: number
-  driver_id: number
-  bank_id: number
-  bank_name: string
-  img: string
-  name: string
-  mobile: string
-  acount: string
+  sql(db).setPassword.run(driverId, hash)
 }
 
 export function findAccount(db: Db, id: number): BankAccountRow | undefined {
-  return db
-    .prepare(
-      `SELECT a.id, a.driver_id, a.bank_id, b.name AS bank_name, b.img, a.name, a.mobile, a.acount
-       FROM bank_accounts a JOIN banks b ON b.id = a.bank_id WHERE a.id = ?`,
-    )
-    .get(id) as BankAccountRow | undefined
+  return sql(db).account.get(id)
 }
 
 /** The driver's own account; another driver's is refused as if it did not exist. */
@@ -204,26 +237,14 @@ export async function withdraw(
       refuseWhileLocked(passwordRow(db, driverId), now)
       clearFailures(db, driverId)
       const account = ownAccount(db, driverId, w.bankId)
-      const spent = db
-        .prepare(
-          'UPDATE wallets SET balance_fen = balance_fen - ? WHERE driver_id = ? AND balance_fen >= ?',
-        )
-        .run(w.fen, driverId, w.fen)
+      const spent = sql(db).spend.run(w.fen, driverId, w.fen)
       if (spent.changes !== 1) throw new Refusal('可提现余额不足')
       const time = dateTimeText(now)
       const id = Number(
-        db
-          .prepare(
-            `INSERT INTO finance_records
-              (driver_id, type, amount_fen, state, bank_name, acount, remark, created_at)
-             VALUES (?, 2, ?, 1, ?, ?, '提现', ?)`,
-          )
-          .run(driverId, w.fen, account.bank_name, account.acount, time).lastInsertRowid,
+        sql(db).addWithdrawal.run(driverId, w.fen, account.bank_name, account.acount, time)
+          .lastInsertRowid,
       )
-      db.prepare('UPDATE finance_records SET order_no = ? WHERE id = ?').run(
-        `TX${time.replace(/\D/g, '')}${String(id).padStart(6, '0')}`,
-        id,
-      )
+      sql(db).setOrderNo.run(`TX${time.replace(/\D/g, '')}${String(id).padStart(6, '0')}`, id)
       return id
     })
     .immediate()
@@ -247,11 +268,7 @@ export function reviewWithdrawal(
 ) {
   return db
     .transaction(() => {
-      const record = db
-        .prepare(
-          'SELECT id, driver_id, amount_fen, state FROM finance_records WHERE id = ? AND type = 2',
-        )
-        .get(id) as { id: number; driver_id: number; amount_fen: number; state: number } | undefined
+      const record = sql(db).withdrawal.get(id)
       if (!record) throw new Refusal('提现记录不存在')
       const action = move === 'approve-withdrawal' ? '通过' : '驳回'
       if (record.state !== WITHDRAWAL_STATE.review) {
@@ -260,17 +277,10 @@ export function reviewWithdrawal(
         )
       }
       if (move === 'approve-withdrawal') {
-        db.prepare(
-          'UPDATE finance_records SET state = 2, pay_time = ?, remark = ? WHERE id = ? AND state = 1',
-        ).run(dateTimeText(now), remark || '提现', id)
+        sql(db).approve.run(dateTimeText(now), remark || '提现', id)
       } else {
-        db.prepare(
-          'UPDATE finance_records SET state = 3, remark = ? WHERE id = ? AND state = 1',
-        ).run(remark || '提现驳回', id)
-        db.prepare('UPDATE wallets SET balance_fen = balance_fen + ? WHERE driver_id = ?').run(
-          record.amount_fen,
-          record.driver_id,
-        )
+        sql(db).reject.run(remark || '提现驳回', id)
+        sql(db).giveBack.run(record.amount_fen, record.driver_id)
       }
       return { id, state: move === 'approve-withdrawal' ? 2 : 3 }
     })

@@ -1,6 +1,7 @@
 import type { AboutRecord, VersionRecord } from '../../src/contract'
 import type { RouteModule } from '../context'
 import { ok } from '../envelope'
+import { envelope, nothing, record, recordOf, text } from '../schemas'
 import { DEMO_PICTURES, DEMO_PICTURE_PATH } from '../contentSeed'
 import { PACKAGE_PATH, demoPackage, packageVersion } from '../appPackage'
 
@@ -24,15 +25,43 @@ const versionQuery = {
   properties: { type: { type: 'integer', minimum: 1, maximum: 99 } },
 } as const
 
+const versionAnswer = envelope(
+  recordOf<VersionRecord>()(
+    record(
+      {
+        version: text,
+        url: text,
+        details: text,
+        isForce: { type: ['boolean', 'number', 'string', 'null'] },
+      },
+      ['isForce'],
+    ),
+  ),
+)
+
+const textOrNull = { type: ['string', 'null'] } as const
+
+const aboutAnswer = envelope(
+  recordOf<AboutRecord>()(
+    record(
+      { driverLogo: textOrNull, company: textOrNull, phone: textOrNull, address: textOrNull },
+      ['driverLogo', 'company', 'phone', 'address'],
+    ),
+  ),
+)
+
+/** A file sent as it is, past the serialiser; an unknown name is a 404 in the envelope. */
+const fileAnswers = { 200: { description: 'the file itself' }, 404: nothing[200] } as const
+
 export const aboutRoutes: RouteModule = (app, ctx) => {
   const version = ctx.db.prepare<[number], VersionRow>(
     'SELECT version, url, details, is_force FROM app_versions WHERE type = ?',
   )
 
   // No published version of that app: data stays empty, which the app reads as "no update".
-  app.get<{ Querystring: { type: number } }>(
+  app.get(
     '/v1/d/aboutUs/version',
-    { preHandler: ctx.signedIn, schema: { querystring: versionQuery } },
+    { schema: { querystring: versionQuery, response: versionAnswer } },
     (request) => {
       const row = version.get(request.query.type)
       if (!row) return ok<VersionRecord | null>(null)
@@ -45,12 +74,11 @@ export const aboutRoutes: RouteModule = (app, ctx) => {
     },
   )
 
-  app.get('/v1/d/aboutUs/one', { preHandler: ctx.signedIn }, () => {
-    const row = ctx.db
-      .prepare<[], AboutRow>(
-        'SELECT driver_logo, company, phone, address FROM about_us WHERE id = 1',
-      )
-      .get()
+  const about = ctx.db.prepare<[], AboutRow>(
+    'SELECT driver_logo, company, phone, address FROM about_us WHERE id = 1',
+  )
+  app.get('/v1/d/aboutUs/one', { schema: { response: aboutAnswer } }, () => {
+    const row = about.get()
     return ok<AboutRecord | null>(
       row
         ? {
@@ -62,9 +90,19 @@ export const aboutRoutes: RouteModule = (app, ctx) => {
         : null,
     )
   })
+}
 
+const nameParam = {
+  type: 'object',
+  required: ['name'],
+  properties: { name: { type: 'string' } },
+} as const
+
+// Fetched by <img> and by the download, which send no token: nothing in them is a driver's.
+export const aboutFileRoutes: RouteModule = (app) => {
   // The demo content's pictures; a fixed set of names, nothing read from disk.
-  app.get<{ Params: { name: string } }>(`${DEMO_PICTURE_PATH}:name`, (request, reply) => {
+  const fileRoute = { schema: { params: nameParam, response: fileAnswers } } as const
+  app.get(`${DEMO_PICTURE_PATH}:name`, fileRoute, (request, reply) => {
     const svg = Object.hasOwn(DEMO_PICTURES, request.params.name)
       ? DEMO_PICTURES[request.params.name]
       : undefined
@@ -77,7 +115,7 @@ export const aboutRoutes: RouteModule = (app, ctx) => {
 
   // The installation package of a published version, with its length, so the app can show
   // the download's progress. Any well-formed name is served; nothing is read from disk.
-  app.get<{ Params: { name: string } }>(`${PACKAGE_PATH}:name`, (request, reply) => {
+  app.get(`${PACKAGE_PATH}:name`, fileRoute, (request, reply) => {
     const version = packageVersion(request.params.name)
     if (version === null) {
       return reply.status(404).send({ code: 404, msg: '安装包不存在', data: null })

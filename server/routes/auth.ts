@@ -3,7 +3,8 @@ import type { RouteModule, ServerContext } from '../context'
 import { hashPassword, issueToken, revokeTokens, verifyPassword } from '../auth'
 import { ok, Refusal } from '../envelope'
 import { accountLimits, limiter, type Limiter } from '../limits'
-import type { AccountBody, CodeQuery } from '../../src/contract'
+import { envelope, nothing } from '../schemas'
+import type { AccountBody } from '../../src/contract'
 
 export const CODE_TTL_MS = 5 * 60 * 1000
 export const CODE_INTERVAL_MS = 60 * 1000
@@ -74,8 +75,18 @@ function codes(ctx: ServerContext, limits: Limiter, limit: ReturnType<typeof acc
   const find = ctx.db.prepare<[string], CodeRow>(
     'SELECT code, sent_at, used, attempts FROM sms_codes WHERE mobile = ?',
   )
-  const miss = ctx.db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE mobile = ?')
-  const use = ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ?')
+  const miss = ctx.db.prepare<[string]>(
+    'UPDATE sms_codes SET attempts = attempts + 1 WHERE mobile = ?',
+  )
+  const use = ctx.db.prepare<[string]>('UPDATE sms_codes SET used = 1 WHERE mobile = ?')
+  const lastSent = ctx.db.prepare<[string], { sent_at: number }>(
+    'SELECT sent_at FROM sms_codes WHERE mobile = ?',
+  )
+  const store = ctx.db.prepare<[string, string, number]>(
+    `INSERT INTO sms_codes (mobile, code, sent_at, used, attempts) VALUES (?, ?, ?, 0, 0)
+     ON CONFLICT(mobile) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at,
+       used = 0, attempts = 0`,
+  )
   return {
     /** Refuses unless `code` is the live code of the number; a wrong guess is counted. */
     check(mobile: string, code: string) {
@@ -92,6 +103,8 @@ function codes(ctx: ServerContext, limits: Limiter, limit: ReturnType<typeof acc
       }
     },
     use: (mobile: string) => void use.run(mobile),
+    lastSentAt: (mobile: string) => lastSent.get(mobile)?.sent_at,
+    store: (mobile: string, code: string, now: number) => void store.run(mobile, code, now),
   }
 }
 
@@ -102,6 +115,15 @@ export const authRoutes: RouteModule = (app, ctx) => {
   const limits = limiter(ctx.db, ctx.now)
   const limit = accountLimits(ctx.settings.limits)
   const sms = codes(ctx, limits, limit)
+  const addDriver = ctx.db.prepare<[string, string, string, number]>(
+    'INSERT INTO drivers (mobile, password_hash, nick_name, created_at) VALUES (?, ?, ?, ?)',
+  )
+  const addWallet = ctx.db.prepare<[number]>(
+    'INSERT INTO wallets (driver_id, balance_fen) VALUES (?, 0)',
+  )
+  const setPassword = ctx.db.prepare<[string, number]>(
+    'UPDATE drivers SET password_hash = ? WHERE id = ?',
+  )
 
   /** The open account of a number whose code was just checked; refuses otherwise. */
   function accountOf(mobile: string): DriverRow {
@@ -118,40 +140,28 @@ export const authRoutes: RouteModule = (app, ctx) => {
     sms.check(mobile, code)
   }
 
-  app.get<{ Querystring: CodeQuery }>(
-    '/v1/d/code',
-    { schema: { querystring: mobileQuery } },
-    (request) => {
-      const { mobile } = request.query
-      checkMobile(mobile)
-      const last = ctx.db
-        .prepare<[string], { sent_at: number }>('SELECT sent_at FROM sms_codes WHERE mobile = ?')
-        .get(mobile)
-      const now = ctx.now()
-      if (last && now - last.sent_at < CODE_INTERVAL_MS) {
-        const wait = Math.ceil((CODE_INTERVAL_MS - (now - last.sent_at)) / 1000)
-        throw new Refusal(`验证码发送过于频繁，请${wait}秒后再试`)
-      }
-      limits.check(limit.codeSendAddress, request.ip)
-      limits.check(limit.codeSendNumber, mobile)
-      limits.count(limit.codeSendAddress, request.ip)
-      limits.count(limit.codeSendNumber, mobile)
-      const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-      ctx.db
-        .prepare(
-          `INSERT INTO sms_codes (mobile, code, sent_at, used, attempts) VALUES (?, ?, ?, 0, 0)
-           ON CONFLICT(mobile) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at,
-             used = 0, attempts = 0`,
-        )
-        .run(mobile, code, now)
-      ctx.sms.send(mobile, `【禾舟物流】您的验证码是${code}，5分钟内有效，请勿告诉他人。`, code)
-      return ok(null, '验证码已发送')
-    },
-  )
+  app.get('/v1/d/code', { schema: { querystring: mobileQuery, response: nothing } }, (request) => {
+    const { mobile } = request.query
+    checkMobile(mobile)
+    const last = sms.lastSentAt(mobile)
+    const now = ctx.now()
+    if (last !== undefined && now - last < CODE_INTERVAL_MS) {
+      const wait = Math.ceil((CODE_INTERVAL_MS - (now - last)) / 1000)
+      throw new Refusal(`验证码发送过于频繁，请${wait}秒后再试`)
+    }
+    limits.check(limit.codeSendAddress, request.ip)
+    limits.check(limit.codeSendNumber, mobile)
+    limits.count(limit.codeSendAddress, request.ip)
+    limits.count(limit.codeSendNumber, mobile)
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    sms.store(mobile, code, now)
+    ctx.sms.send(mobile, `【禾舟物流】您的验证码是${code}，5分钟内有效，请勿告诉他人。`, code)
+    return ok(null, '验证码已发送')
+  })
 
-  app.post<{ Body: { mobile: string; password?: string; code?: string } }>(
+  app.post(
     '/v1/d/login',
-    { schema: { body: loginBody } },
+    { schema: { body: loginBody, response: envelope({ type: 'string' }) } },
     async (request) => {
       const { mobile, password = '', code = '' } = request.body
       if (password !== '') {
@@ -176,9 +186,9 @@ export const authRoutes: RouteModule = (app, ctx) => {
     },
   )
 
-  app.post<{ Body: AccountBody }>(
+  app.post(
     '/v1/d/register',
-    { schema: { body: accountBody } },
+    { schema: { body: accountBody, response: nothing } },
     async (request) => {
       const { mobile, password } = request.body
       // The code comes first, so only the number's owner learns whether it is taken.
@@ -189,34 +199,26 @@ export const authRoutes: RouteModule = (app, ctx) => {
         // Another registration of the number may have landed while the hash was made.
         if (driverByMobile.get(mobile)) throw new Refusal('该手机号已注册，请直接登录')
         const id = Number(
-          ctx.db
-            .prepare(
-              'INSERT INTO drivers (mobile, password_hash, nick_name, created_at) VALUES (?, ?, ?, ?)',
-            )
-            .run(mobile, hash, `司机${mobile.slice(-4)}`, ctx.now()).lastInsertRowid,
+          addDriver.run(mobile, hash, `司机${mobile.slice(-4)}`, ctx.now()).lastInsertRowid,
         )
-        ctx.db.prepare('INSERT INTO wallets (driver_id, balance_fen) VALUES (?, 0)').run(id)
+        addWallet.run(id)
         sms.use(mobile)
       })()
       return ok(null, '注册成功')
     },
   )
 
-  app.post<{ Body: AccountBody }>(
-    '/v1/d/reset',
-    { schema: { body: accountBody } },
-    async (request) => {
-      const { mobile, password } = request.body
-      checkNewPassword(request.body)
-      const driver = accountOf(mobile)
-      const hash = await hashPassword(password)
-      ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE drivers SET password_hash = ? WHERE id = ?').run(hash, driver.id)
-        // A new password signs the account out everywhere.
-        revokeTokens(ctx.db, driver.id)
-        sms.use(mobile)
-      })()
-      return ok(null, '重置成功')
-    },
-  )
+  app.post('/v1/d/reset', { schema: { body: accountBody, response: nothing } }, async (request) => {
+    const { mobile, password } = request.body
+    checkNewPassword(request.body)
+    const driver = accountOf(mobile)
+    const hash = await hashPassword(password)
+    ctx.db.transaction(() => {
+      setPassword.run(hash, driver.id)
+      // A new password signs the account out everywhere.
+      revokeTokens(ctx.db, driver.id)
+      sms.use(mobile)
+    })()
+    return ok(null, '重置成功')
+  })
 }

@@ -2,6 +2,7 @@ import { ATTESTATION, type LicenseForm } from '../../src/contract'
 import type { RouteModule } from '../context'
 import { isCalendarDate } from '../calendarDate'
 import { ok, Refusal } from '../envelope'
+import { nothing } from '../schemas'
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
 
@@ -56,21 +57,17 @@ export const certificationRoutes: RouteModule = (app, ctx) => {
       qualification_certificate = excluded.qualification_certificate, remark = excluded.remark,
       submitted_at = excluded.submitted_at`)
 
-  app.post<{ Body: LicenseForm }>(
-    '/v1/d/saveLicense',
-    { preHandler: ctx.signedIn, schema: { body: licenseBody } },
-    (request) => {
-      const form = request.body
-      const failed = checks.find(([fails]) => fails(form))
-      if (failed) throw new Refusal(failed[1])
-      submit.run({
-        ...form,
-        driverName: form.driverName.trim(),
-        driver: request.driverId,
-        state: ATTESTATION.pending,
-        now: ctx.now(),
-      })
-      return ok(null, '提交成功')
-    },
-  )
+  app.post('/v1/d/saveLicense', { schema: { body: licenseBody, response: nothing } }, (request) => {
+    const form = request.body
+    const failed = checks.find(([fails]) => fails(form))
+    if (failed) throw new Refusal(failed[1])
+    submit.run({
+      ...form,
+      driverName: form.driverName.trim(),
+      driver: request.driverId,
+      state: ATTESTATION.pending,
+      now: ctx.now(),
+    })
+    return ok(null, '提交成功')
+  })
 }

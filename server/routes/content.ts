@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context'
 import { ok, Refusal } from '../envelope'
-import type { Advert, Agreement } from '../../src/contract'
+import { envelope, listOf, num, numOrText, record, recordOf, text } from '../schemas'
+import type { Advert, Agreement, Article } from '../../src/contract'
 
 const agreementQuery = {
   type: 'object',
@@ -23,26 +24,57 @@ interface ArticleRow {
   content: string
 }
 
-export const contentRoutes: RouteModule = (app, ctx) => {
-  // Read before signing in, from the sign-in and registration screens.
-  app.get<{ Querystring: { type: number } }>(
+const agreement = recordOf<Agreement>()(
+  record({ type: { type: 'integer', enum: [1, 2] }, content: text }),
+)
+
+const advert = recordOf<Advert>()(
+  record({ id: numOrText, img: text, type: num, url: text, title: text }),
+)
+
+const textOrNull = { type: ['string', 'null'] } as const
+
+const article = recordOf<Article>()(
+  record(
+    {
+      id: numOrText,
+      title: text,
+      source: textOrNull,
+      updateTime: textOrNull,
+      content: textOrNull,
+      about: {
+        type: ['array', 'null'],
+        items: record({ id: numOrText, img: text, title: text }),
+      },
+    },
+    ['source', 'updateTime', 'content', 'about'],
+  ),
+)
+
+// Read before signing in, from the sign-in and registration screens.
+export const agreementRoutes: RouteModule = (app, ctx) => {
+  const byType = ctx.db.prepare<[number], Agreement>(
+    'SELECT type, content FROM agreements WHERE type = ?',
+  )
+
+  app.get(
     '/v1/d/aboutUs/agreement',
-    { schema: { querystring: agreementQuery } },
+    { schema: { querystring: agreementQuery, response: envelope(agreement) } },
     (request) => {
-      const row = ctx.db
-        .prepare<[number], Agreement>('SELECT type, content FROM agreements WHERE type = ?')
-        .get(request.query.type)
+      const row = byType.get(request.query.type)
       if (!row) throw new Refusal('协议不存在')
       return ok(row)
     },
   )
+}
 
-  app.get('/v1/d/advert/list', { preHandler: ctx.signedIn }, () =>
-    ok(
-      ctx.db
-        .prepare<[], Advert>('SELECT id, img, type, url, title FROM adverts ORDER BY sort, id')
-        .all(),
-    ),
+export const advertRoutes: RouteModule = (app, ctx) => {
+  const adverts = ctx.db.prepare<[], Advert>(
+    'SELECT id, img, type, url, title FROM adverts ORDER BY sort, id',
+  )
+
+  app.get('/v1/d/advert/list', { schema: { response: envelope(listOf(advert)) } }, () =>
+    ok(adverts.all()),
   )
 
   const articleById = ctx.db.prepare<[number], ArticleRow>(
@@ -52,13 +84,13 @@ export const contentRoutes: RouteModule = (app, ctx) => {
     `SELECT a.id, a.img, a.title FROM article_related r JOIN articles a ON a.id = r.related_id
      WHERE r.article_id = ? ORDER BY r.sort, a.id`,
   )
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/v1/d/advert/details',
-    { preHandler: ctx.signedIn, schema: { querystring: idQuery } },
+    { schema: { querystring: idQuery, response: envelope(article) } },
     (request) => {
       const row = articleById.get(request.query.id)
       if (!row) throw new Refusal('文章不存在')
-      return ok({
+      return ok<Article>({
         id: row.id,
         title: row.title,
         source: row.source,

@@ -2,21 +2,57 @@ import type { RouteModule } from '../context'
 import { ok, Refusal } from '../envelope'
 import { driverOrderDetail } from '../driverOrderRecord'
 import { cancelOrder } from '../orderMoves'
-import { CANCEL_REASONS } from '../../src/contract'
+import {
+  envelope,
+  feeModel,
+  listOf,
+  nothing,
+  num,
+  numOrNull,
+  offerTermFields,
+  record,
+  recordOf,
+  text,
+} from '../schemas'
+import { CANCEL_REASONS, type DriverOrderDetail } from '../../src/contract'
 
 const NOT_FOUND = '订单不存在'
 
+const rejection = record({ remark: text, createTime: text })
+
+const driverOrderDetailSchema = recordOf<DriverOrderDetail>()(
+  record({
+    id: num,
+    state: num,
+    plate: text,
+    driversUserName: text,
+    fee: record({ ...feeModel, trunkLengthName: text, trunkCategoryName: text }),
+    bills: listOf(record({ id: num, stage: num, amount: num, state: num })),
+    sendWeight: numOrNull,
+    reachWeight: numOrNull,
+    sendPoundImg: text,
+    reachPoundImg: text,
+    loads: listOf(rejection),
+    signRemark: text,
+    signs: listOf(rejection),
+    orderDriversSn: text,
+    timeLine: listOf(record({ type: num, date: text, name: text })),
+    load: num,
+    ...offerTermFields,
+  }),
+)
+
 export const driverOrderRoutes: RouteModule = (app, ctx) => {
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/v1/d/order/orderDriverDetail',
     {
-      preHandler: ctx.signedIn,
       schema: {
         querystring: {
           type: 'object',
           required: ['id'],
           properties: { id: { type: 'integer', minimum: 1 } },
         },
+        response: envelope(driverOrderDetailSchema),
       },
     },
     async (request) => {
@@ -26,10 +62,9 @@ export const driverOrderRoutes: RouteModule = (app, ctx) => {
     },
   )
 
-  app.post<{ Body: { orderDriverId: number; reason: number } }>(
+  app.post(
     '/v1/d/order/cancel',
     {
-      preHandler: ctx.signedIn,
       schema: {
         body: {
           type: 'object',
@@ -40,6 +75,7 @@ export const driverOrderRoutes: RouteModule = (app, ctx) => {
             reason: { type: 'integer', minimum: 1, maximum: CANCEL_REASONS.length },
           },
         },
+        response: nothing,
       },
     },
     async (request) => {

@@ -1,7 +1,7 @@
-import type { Balance } from '../../src/contract'
+import type { Balance, BankAccount, BankType, FinanceRecord } from '../../src/contract'
 import type { RouteModule } from '../context'
 import { ok, Refusal } from '../envelope'
-import { pageOf, pagingProperties, type PagingQuery } from '../paging'
+import { pageOf, pagingProperties, type PageWindow } from '../paging'
 import { requireAmount, yuanOf, yuanText } from '../money'
 import {
   balanceFen,
@@ -9,9 +9,18 @@ import {
   ownAccount,
   setWithdrawalPassword,
   withdraw,
-  type PasswordChange,
 } from '../wallet'
-import { idSchema } from './transport'
+import {
+  envelope,
+  idSchema,
+  listOf,
+  nothing,
+  num,
+  numOrText,
+  record,
+  recordOf,
+  text as textSchema,
+} from '../schemas'
 
 // The driver's wallet: balance, records, withdrawal accounts, the withdrawal password and the
 // withdrawal itself. Amounts leave as yuan (a number, or a text with two decimals) and arrive
@@ -42,6 +51,13 @@ interface RecordRow {
   created_at: string
 }
 
+/** The driver and the month of the records: from its first day up to the next month's. */
+interface RecordFilters {
+  driverId: number
+  from: string
+  to: string
+}
+
 interface AccountBody {
   id?: string | null
   bank: string
@@ -52,33 +68,62 @@ interface AccountBody {
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
 
+const financeRecord = recordOf<FinanceRecord>()(
+  record({
+    id: num,
+    type: num,
+    showinfo: textSchema,
+    orderNo: textSchema,
+    bankName: textSchema,
+    acount: textSchema,
+    payTime: textSchema,
+    state: num,
+    createTime: textSchema,
+  }),
+)
+
+const bankAccount = recordOf<BankAccount>()(
+  record({
+    id: num,
+    img: textSchema,
+    bank: num,
+    bankName: textSchema,
+    name: textSchema,
+    mobile: textSchema,
+    acount: textSchema,
+  }),
+)
+
+const bankType = recordOf<BankType>()(record({ id: num, name: textSchema, img: textSchema }))
+
 export const financeRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx
-  const signedIn = { preHandler: ctx.signedIn }
 
   // A driver without a wallet row (a new registration) has nothing in it yet.
-  app.get('/v1/d/finance/balance', signedIn, async (request) =>
+  app.get('/v1/d/finance/balance', { schema: { response: envelope(numOrText) } }, async (request) =>
     ok<Balance>(yuanOf(balanceFen(db, request.driverId))),
   )
 
   const recordFilter = `FROM finance_records
     WHERE driver_id = @driverId AND created_at >= @from AND created_at < @to`
-  const recordRows = db.prepare(
+  const recordRows = db.prepare<RecordFilters & PageWindow, RecordRow>(
     `SELECT id, type, amount_fen, state, order_no, bank_name, acount, pay_time, created_at
      ${recordFilter} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
   )
-  const recordCount = db.prepare(`SELECT COUNT(*) AS n ${recordFilter}`)
+  const recordCount = db.prepare<RecordFilters, { n: number }>(
+    `SELECT COUNT(*) AS n ${recordFilter}`,
+  )
 
-  app.get<{ Querystring: PagingQuery & { time: string } }>(
+  app.get(
     '/v1/d/finance/accountDetails',
     {
-      ...signedIn,
       schema: {
         querystring: {
           type: 'object',
           required: ['time'],
           properties: { ...pagingProperties, time: { type: 'string', pattern: MONTH } },
         },
+        response: envelope(listOf(financeRecord)),
       },
     },
     async (request) => {
@@ -87,29 +132,43 @@ export const financeRoutes: RouteModule = (app, ctx) => {
       const month = Number(request.query.time.slice(5, 7))
       const next = month === 12 ? `${year + 1}-01` : `${year}-${String(month + 1).padStart(2, '0')}`
       const filters = { driverId: request.driverId, from: request.query.time, to: next }
-      return pageOf(recordRows, recordCount, filters, request.query, (row: RecordRow) => ({
-        id: row.id,
-        type: row.type,
-        showinfo: yuanText(row.amount_fen),
-        orderNo: row.order_no,
-        bankName: row.bank_name,
-        acount: row.acount,
-        payTime: row.pay_time ?? '',
-        state: row.state,
-        createTime: row.created_at,
-      }))
+      return pageOf(
+        recordRows,
+        recordCount,
+        filters,
+        request.query,
+        (row: RecordRow): FinanceRecord => ({
+          id: row.id,
+          type: row.type,
+          showinfo: yuanText(row.amount_fen),
+          orderNo: row.order_no,
+          bankName: row.bank_name,
+          acount: row.acount,
+          payTime: row.pay_time ?? '',
+          state: row.state,
+          createTime: row.created_at,
+        }),
+      )
     },
   )
 
-  const accounts = db.prepare(
+  const accounts = db.prepare<[number], BankAccount>(
     `SELECT a.id, b.img, a.bank_id AS bank, b.name AS bankName, a.name, a.mobile, a.acount
      FROM bank_accounts a JOIN banks b ON b.id = a.bank_id
      WHERE a.driver_id = ? ORDER BY a.id`,
   )
-  app.get('/v1/d/finance/bankList', signedIn, async (request) => ok(accounts.all(request.driverId)))
+  app.get(
+    '/v1/d/finance/bankList',
+    { schema: { response: envelope(listOf(bankAccount)) } },
+    async (request) => ok(accounts.all(request.driverId)),
+  )
 
-  const banks = db.prepare('SELECT id, name, img FROM banks ORDER BY id')
-  app.get('/v1/d/finance/getBankCardTypes', signedIn, async () => ok(banks.all()))
+  const banks = db.prepare<[], BankType>('SELECT id, name, img FROM banks ORDER BY id')
+  app.get(
+    '/v1/d/finance/getBankCardTypes',
+    { schema: { response: envelope(listOf(bankType)) } },
+    async () => ok(banks.all()),
+  )
 
   const removeAccount = db.prepare('DELETE FROM bank_accounts WHERE id = ? AND driver_id = ?')
   const removeAll = db.transaction((driverId: number, ids: number[]) => {
@@ -117,12 +176,12 @@ export const financeRoutes: RouteModule = (app, ctx) => {
     for (const id of ids) ownAccount(db, driverId, id)
     for (const id of ids) removeAccount.run(id, driverId)
   })
-  app.post<{ Body: string[] }>(
+  app.post(
     '/v1/d/finance/delete',
     {
-      ...signedIn,
       schema: {
         body: { type: 'array', minItems: 1, maxItems: MAX_ACCOUNTS, items: idSchema },
+        response: nothing,
       },
     },
     async (request) => {
@@ -135,7 +194,9 @@ export const financeRoutes: RouteModule = (app, ctx) => {
   const sameCard = db.prepare(
     'SELECT id FROM bank_accounts WHERE driver_id = ? AND acount = ? AND id IS NOT ?',
   )
-  const accountCount = db.prepare('SELECT COUNT(*) AS n FROM bank_accounts WHERE driver_id = ?')
+  const accountCount = db.prepare<[number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM bank_accounts WHERE driver_id = ?',
+  )
   const addAccount = db.prepare(
     `INSERT INTO bank_accounts (driver_id, bank_id, name, mobile, acount, created_at)
      VALUES (@driverId, @bank, @name, @mobile, @acount, @now)`,
@@ -157,14 +218,13 @@ export const financeRoutes: RouteModule = (app, ctx) => {
     if (sameCard.get(driverId, acount, id)) throw new Refusal('该银行卡已添加')
     const row = { driverId, bank, name, mobile: body.mobile, acount, id, now: ctx.now() }
     if (id !== null) return changeAccount.run(row)
-    const { n } = accountCount.get(driverId) as { n: number }
+    const n = accountCount.get(driverId)?.n ?? 0
     if (n >= MAX_ACCOUNTS) throw new Refusal(`最多添加${MAX_ACCOUNTS}个提现账户`)
     return addAccount.run(row)
   })
-  app.post<{ Body: AccountBody }>(
+  app.post(
     '/v1/d/finance/save',
     {
-      ...signedIn,
       schema: {
         body: {
           type: 'object',
@@ -177,6 +237,7 @@ export const financeRoutes: RouteModule = (app, ctx) => {
             name: text(40),
           },
         },
+        response: nothing,
       },
     },
     async (request) => {
@@ -185,16 +246,16 @@ export const financeRoutes: RouteModule = (app, ctx) => {
     },
   )
 
-  app.post<{ Body: PasswordChange }>(
+  app.post(
     '/v1/d/finance/updatePassword',
     {
-      ...signedIn,
       schema: {
         body: {
           type: 'object',
           required: ['idcard', 'loginPassword', 'password'],
           properties: { idcard: text(18), loginPassword: text(64), password: text(64) },
         },
+        response: nothing,
       },
     },
     async (request) => {
@@ -209,22 +270,26 @@ export const financeRoutes: RouteModule = (app, ctx) => {
     },
   )
 
-  app.get('/v1/d/finance/isPassword', signedIn, async (request) =>
-    ok(hasWithdrawalPassword(db, request.driverId)),
+  app.get(
+    '/v1/d/finance/isPassword',
+    { schema: { response: envelope({ type: 'boolean' }) } },
+    async (request) => ok(hasWithdrawalPassword(db, request.driverId)),
   )
 
-  app.get('/v1/d/finance/getPutRate', signedIn, async () => ok(PUT_RATE_PERCENT))
+  app.get('/v1/d/finance/getPutRate', { schema: { response: envelope(num) } }, async () =>
+    ok(PUT_RATE_PERCENT),
+  )
 
-  app.post<{ Body: { bankId: string; price: string; password?: string } }>(
+  app.post(
     '/v1/d/finance/putCash',
     {
-      ...signedIn,
       schema: {
         body: {
           type: 'object',
           required: ['bankId', 'price'],
           properties: { bankId: idSchema, price: text(24), password: text(64) },
         },
+        response: envelope(record({ id: num })),
       },
     },
     async (request) => {

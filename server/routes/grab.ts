@@ -4,6 +4,17 @@ import { dateTimeText } from '../dateTimeText'
 import type { RouteModule } from '../context'
 import type { Db } from '../db'
 import { ok, Refusal } from '../envelope'
+import {
+  envelope,
+  feeModel,
+  listOf,
+  num,
+  numOrText,
+  offerTermFields,
+  record,
+  recordOf,
+  text,
+} from '../schemas'
 import type { CargoDetail, GrabResult, GrabTruck, MiddlemanFee } from '../../src/contract'
 
 const idText = { type: 'string', pattern: '^[0-9]{1,12}$' } as const
@@ -39,6 +50,56 @@ interface TruckRow {
   load: number
 }
 
+interface MiddlemanRow {
+  nick_name: string
+  pay_method: number
+  price: number
+}
+
+interface TruckListRow {
+  id: number
+  plate: string
+  username: string
+  load: number
+  fuel_type: number
+  trunk_type: number
+  category_name: string
+  grabbed: number
+}
+
+const cargoDetail = recordOf<CargoDetail>()(
+  record({
+    id: numOrText,
+    state: num,
+    totalSend: num,
+    totalTrans: num,
+    distance: num,
+    fee: record({
+      ...feeModel,
+      trunkCategoryName: text,
+      trunkLengthName: text,
+      middle: listOf(record({ nickName: text, payMethod: num, price: numOrText })),
+    }),
+    remainder: num,
+    ...offerTermFields,
+  }),
+)
+
+const grabTruck = recordOf<GrabTruck>()(
+  record({
+    id: numOrText,
+    plate: text,
+    grabbed: num,
+    username: text,
+    categoryName: text,
+    load: num,
+    fuelType: num,
+    trunkType: num,
+  }),
+)
+
+const grabResult = recordOf<GrabResult>()(record({ orderDriversId: num, sn: text, quantity: num }))
+
 const cents = (n: number) => Math.round(n * 100) / 100
 
 /** A LIKE pattern that matches `text` anywhere, its own "%", "_" and "\" taken literally. */
@@ -53,20 +114,20 @@ function grabQuantity(payMethod: number, truckLoad: number, remainder: number): 
 
 function statements(db: Db) {
   return {
-    detail: db.prepare(`
+    detail: db.prepare<[number], DetailRow>(`
       SELECT f.*, s.avatar, s.enterprise_name, s.contact_name, s.mobile,
         g.name AS goods_category_name
       FROM offers f
       JOIN shippers s ON s.id = f.shipper_id
       JOIN goods_categories g ON g.id = f.goods_category_id
       WHERE f.id = ?`),
-    middlemen: db.prepare(
+    middlemen: db.prepare<[number], MiddlemanRow>(
       'SELECT nick_name, pay_method, price FROM offer_middlemen WHERE offer_id = ? ORDER BY id',
     ),
-    offer: db.prepare('SELECT * FROM offers WHERE id = ?'),
-    offerExists: db.prepare('SELECT 1 FROM offers WHERE id = ?'),
+    offer: db.prepare<[number], OfferRow>('SELECT * FROM offers WHERE id = ?'),
+    offerExists: db.prepare<[number], object>('SELECT 1 FROM offers WHERE id = ?'),
     // Cancelled orders (-2) gave their quantity back and do not count against the limit.
-    myTrunks: db.prepare(`
+    myTrunks: db.prepare<{ offer: number; driver: number; plate: string | null }, TruckListRow>(`
       SELECT t.id, t.plate, t.username, t.load, t.fuel_type, t.trunk_type,
         COALESCE(c.name, '') AS category_name,
         (SELECT COUNT(*) FROM driver_orders o
@@ -76,24 +137,36 @@ function statements(db: Db) {
       WHERE t.driver_id = @driver AND t.trunk_type <> 3 AND t.enabled = 1 AND t.audited = 1
         AND (@plate IS NULL OR t.plate LIKE @plate ESCAPE '\\')
       ORDER BY t.id`),
-    truck: db.prepare(
+    truck: db.prepare<[number], TruckRow>(
       'SELECT id, driver_id, trunk_type, enabled, audited, load FROM trunks WHERE id = ?',
     ),
-    grabbed: db.prepare(
+    grabbed: db.prepare<[number, number], { n: number }>(
       'SELECT COUNT(*) AS n FROM driver_orders WHERE trunk_id = ? AND offer_id = ? AND state <> -2',
     ),
-    driverName: db.prepare('SELECT real_name, nick_name, mobile FROM drivers WHERE id = ?'),
-    nextOrderId: db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM driver_orders'),
-    addOrder: db.prepare(`INSERT INTO driver_orders
+    driverName: db.prepare<[number], { real_name: string; nick_name: string; mobile: string }>(
+      'SELECT real_name, nick_name, mobile FROM drivers WHERE id = ?',
+    ),
+    nextOrderId: db.prepare<[], { id: number }>(
+      'SELECT COALESCE(MAX(id), 0) + 1 AS id FROM driver_orders',
+    ),
+    addOrder: db.prepare<{
+      id: number
+      sn: string
+      offer: number
+      driver: number
+      trunk: number
+      quantity: number
+      now: number
+    }>(`INSERT INTO driver_orders
       (id, sn, offer_id, driver_id, trunk_id, state, quantity, created_at)
       VALUES (@id, @sn, @offer, @driver, @trunk, 0, @quantity, @now)`),
-    addEvent: db.prepare(
+    addEvent: db.prepare<[number, string, string]>(
       'INSERT INTO order_events (order_driver_id, type, date, name) VALUES (?, 1, ?, ?)',
     ),
-    addBill: db.prepare(
+    addBill: db.prepare<[number, number, number]>(
       'INSERT INTO bills (order_driver_id, stage, amount, state) VALUES (?, ?, ?, 0)',
     ),
-    takeFromOffer: db.prepare(
+    takeFromOffer: db.prepare<{ quantity: number; offer: number }>(
       'UPDATE offers SET remainder = remainder - @quantity WHERE id = @offer AND remainder >= @quantity',
     ),
   }
@@ -102,18 +175,18 @@ function statements(db: Db) {
 export const grabRoutes: RouteModule = (app, ctx) => {
   const sql = statements(ctx.db)
 
-  app.get<{ Querystring: { id: string } }>(
+  app.get(
     '/v1/d/order/detail',
     {
-      preHandler: ctx.signedIn,
-      schema: { querystring: { type: 'object', required: ['id'], properties: { id: idText } } },
+      schema: {
+        querystring: { type: 'object', required: ['id'], properties: { id: idText } },
+        response: envelope(cargoDetail),
+      },
     },
     (request) => {
-      const row = sql.detail.get(Number(request.query.id)) as DetailRow | undefined
+      const row = sql.detail.get(Number(request.query.id))
       if (!row) throw new Refusal('货源不存在')
-      const middle = (
-        sql.middlemen.all(row.id) as { nick_name: string; pay_method: number; price: number }[]
-      ).map((m): MiddlemanFee => ({
+      const middle = sql.middlemen.all(row.id).map((m): MiddlemanFee => ({
         nickName: m.nick_name,
         payMethod: m.pay_method,
         price: m.price,
@@ -144,16 +217,16 @@ export const grabRoutes: RouteModule = (app, ctx) => {
     },
   )
 
-  app.get<{ Querystring: { id: string; plate?: string } }>(
+  app.get(
     '/v1/d/order/myTrunks',
     {
-      preHandler: ctx.signedIn,
       schema: {
         querystring: {
           type: 'object',
           required: ['id'],
           properties: { id: idText, plate: { type: 'string', maxLength: 20 } },
         },
+        response: envelope(listOf(grabTruck)),
       },
     },
     (request) => {
@@ -164,16 +237,7 @@ export const grabRoutes: RouteModule = (app, ctx) => {
         offer,
         driver: request.driverId,
         plate: plate ? containsPattern(plate) : null,
-      }) as {
-        id: number
-        plate: string
-        username: string
-        load: number
-        fuel_type: number
-        trunk_type: number
-        category_name: string
-        grabbed: number
-      }[]
+      })
       return ok(
         rows.map((t): GrabTruck => ({
           id: t.id,
@@ -192,18 +256,18 @@ export const grabRoutes: RouteModule = (app, ctx) => {
   // Every check and every write of one grab happen under one write lock (BEGIN IMMEDIATE), so
   // two grabs for the last of an offer cannot both see it open.
   const grab = ctx.db.transaction((driverId: number, offerId: number, trunkId: number) => {
-    const truck = sql.truck.get(trunkId) as TruckRow | undefined
+    const truck = sql.truck.get(trunkId)
     if (!truck || truck.driver_id !== driverId) throw new Refusal('该车辆不是您的车辆')
     if (truck.trunk_type === 3) throw new Refusal('挂车不能接单，请选择牵引车辆')
     if (!truck.enabled) throw new Refusal('该车辆已停用，不能接单')
     if (!truck.audited) throw new Refusal('该车辆未通过审核，不能接单')
 
-    const offer = sql.offer.get(offerId) as OfferRow | undefined
+    const offer = sql.offer.get(offerId)
     if (!offer) throw new Refusal('货源不存在')
     if (offer.state !== 1) throw new Refusal('该货源已停止接单')
     if (offer.remainder <= 0) throw new Refusal('该货源已抢光')
     if (offer.grab_switch === 1) {
-      const { n } = sql.grabbed.get(trunkId, offerId) as { n: number }
+      const n = sql.grabbed.get(trunkId, offerId)?.n ?? 0
       if (n >= offer.grab_limit) {
         throw new Refusal(`该车辆已达抢单上限，每车最多${offer.grab_limit}单`)
       }
@@ -215,16 +279,14 @@ export const grabRoutes: RouteModule = (app, ctx) => {
     const quantity = grabQuantity(offer.pay_method, truck.load, offer.remainder)
     const now = ctx.now()
     const time = dateTimeText(now)
-    const { id } = sql.nextOrderId.get() as { id: number }
+    // MAX over no rows is NULL, so the statement answers one row in every case.
+    const id = sql.nextOrderId.get()?.id ?? 1
     const sn = `HZ${time.replace(/\D/g, '')}${String(id).padStart(6, '0')}`
     sql.addOrder.run({ id, sn, offer: offerId, driver: driverId, trunk: trunkId, quantity, now })
 
-    const driver = sql.driverName.get(driverId) as {
-      real_name: string
-      nick_name: string
-      mobile: string
-    }
-    sql.addEvent.run(id, time, driver.real_name || driver.nick_name || driver.mobile)
+    // The signed-in driver's own row: the token check found it a moment ago.
+    const driver = sql.driverName.get(driverId)
+    sql.addEvent.run(id, time, driver?.real_name || driver?.nick_name || driver?.mobile || '')
 
     if (offer.instalment_switch === 1) {
       const freight = offer.pay_method === 1 ? offer.price * quantity : offer.price
@@ -241,10 +303,9 @@ export const grabRoutes: RouteModule = (app, ctx) => {
     return result
   })
 
-  app.post<{ Body: { orderId: string; trunkId: number } }>(
+  app.post(
     '/v1/d/order/grab',
     {
-      preHandler: ctx.signedIn,
       schema: {
         body: {
           type: 'object',
@@ -254,6 +315,7 @@ export const grabRoutes: RouteModule = (app, ctx) => {
             trunkId: { type: 'integer', minimum: 1, maximum: 999999999999 },
           },
         },
+        response: envelope(grabResult),
       },
     },
     (request) => {

@@ -1,9 +1,7 @@
 // One side of the grab race: its own connection to the shared database file, grabbing the
 // given offers one by one in step with the other side.
 import { parentPort, workerData } from 'node:worker_threads'
-import { buildApp } from '../app'
-import { openDb } from '../db'
-import { readSettings } from '../config'
+import { meeting, raceServer, type RaceAnswer } from '../raceSide'
 
 interface Job {
   file: string
@@ -15,23 +13,10 @@ interface Job {
 }
 
 const job = workerData as Job
-const state = new Int32Array(job.barrier)
+const meet = meeting(job.barrier)
 
-/** Waits until both sides reach the same round. */
-function meet() {
-  const round = Atomics.load(state, 1)
-  if (Atomics.add(state, 0, 1) === 1) {
-    Atomics.store(state, 0, 0)
-    Atomics.add(state, 1, 1)
-    Atomics.notify(state, 1)
-  } else {
-    while (Atomics.load(state, 1) === round) Atomics.wait(state, 1, round, 50)
-  }
-}
-
-const db = openDb(job.file, { demoMobile: '13800000000', demoPassword: 'Demo@2026' })
-const { app } = await buildApp({ db, settings: { ...readSettings({}), operator: false } })
-const results: { code: number; msg: string }[] = []
+const { app, close } = await raceServer(job.file)
+const results: RaceAnswer[] = []
 for (const offer of job.offers) {
   meet()
   const response = await app.inject({
@@ -40,9 +25,8 @@ for (const offer of job.offers) {
     headers: { authorization: job.token },
     payload: { orderId: String(offer), trunkId: job.trunkId },
   })
-  const { code, msg } = response.json() as { code: number; msg: string }
+  const { code, msg } = response.json() as RaceAnswer
   results.push({ code, msg })
 }
-await app.close()
-db.close()
+await close()
 parentPort?.postMessage(results)

@@ -1,7 +1,7 @@
-import type { LineForm, LineRecord } from '../../src/contract'
+import type { LineRecord } from '../../src/contract'
 import type { RouteModule } from '../context'
 import { ok, Refusal } from '../envelope'
-import { idSchema } from './transport'
+import { envelope, idSchema, listOf, num, record, recordOf, text } from '../schemas'
 
 const regionId = { type: 'string', pattern: '^[1-9][0-9]{0,11}$' } as const
 
@@ -34,6 +34,24 @@ interface LineRow {
   ec: string
   ex: string
 }
+
+const lineRecord = recordOf<LineRecord>()(
+  record({
+    id: num,
+    startProvince: num,
+    startCity: num,
+    startCounty: num,
+    endProvince: num,
+    endCity: num,
+    endCounty: num,
+    startProvinceName: text,
+    startCityName: text,
+    startCountyName: text,
+    endProvinceName: text,
+    endCityName: text,
+    endCountyName: text,
+  }),
+)
 
 const toRecord = (row: LineRow): LineRecord => ({
   id: row.id,
@@ -80,13 +98,13 @@ export const lineRoutes: RouteModule = (app, ctx) => {
     WHERE id = @id AND driver_id = @driver`)
 
   // Newest first, so a route just added shows at the top.
-  app.get('/v1/d/line/list', { preHandler: ctx.signedIn }, (request) =>
+  app.get('/v1/d/line/list', { schema: { response: envelope(listOf(lineRecord)) } }, (request) =>
     ok(list.all(request.driverId).map(toRecord)),
   )
 
-  app.post<{ Body: LineForm }>(
+  app.post(
     '/v1/d/line/save',
-    { preHandler: ctx.signedIn, schema: { body: lineBody } },
+    { schema: { body: lineBody, response: envelope(record({ id: num })) } },
     (request) => {
       const b = request.body
       const ids = {

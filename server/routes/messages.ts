@@ -1,7 +1,8 @@
 import type { MessageCount, MessageItem } from '../../src/contract'
 import type { RouteModule } from '../context'
 import { ok } from '../envelope'
-import { pageOf, pagingProperties, type PagingQuery } from '../paging'
+import { pageOf, pagingProperties, type PageWindow } from '../paging'
+import { envelope, listOf, nothing, num, numOrText, record, recordOf, text } from '../schemas'
 
 interface MessageRow {
   id: number
@@ -12,41 +13,41 @@ interface MessageRow {
 
 const pageQuery = { type: 'object', properties: pagingProperties } as const
 
+const messageItem = recordOf<MessageItem>()(
+  record({ id: numOrText, title: text, createTime: text, content: text }),
+)
+
 export const messageRoutes: RouteModule = (app, ctx) => {
   const unread = ctx.db.prepare<[number], { n: number }>(
     'SELECT COUNT(*) AS n FROM messages WHERE driver_id = ? AND is_read = 0',
   )
-  const rows = ctx.db.prepare(
+  const rows = ctx.db.prepare<{ driver: number } & PageWindow, MessageRow>(
     `SELECT id, title, content, created_at FROM messages WHERE driver_id = @driver
      ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
   )
-  const count = ctx.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE driver_id = @driver')
+  const count = ctx.db.prepare<{ driver: number }, { n: number }>(
+    'SELECT COUNT(*) AS n FROM messages WHERE driver_id = @driver',
+  )
   const clear = ctx.db.prepare<[number]>('DELETE FROM messages WHERE driver_id = ?')
 
-  app.get('/v1/d/message/count', { preHandler: ctx.signedIn }, (request) =>
+  app.get('/v1/d/message/count', { schema: { response: envelope(num) } }, (request) =>
     ok<MessageCount>(unread.get(request.driverId)?.n ?? 0),
   )
 
-  app.get<{ Querystring: PagingQuery }>(
+  app.get(
     '/v1/d/message/page',
-    { preHandler: ctx.signedIn, schema: { querystring: pageQuery } },
+    { schema: { querystring: pageQuery, response: envelope(listOf(messageItem)) } },
     (request) =>
-      pageOf<MessageRow, MessageItem>(
-        rows,
-        count,
-        { driver: request.driverId },
-        request.query,
-        (row) => ({
-          id: row.id,
-          title: row.title,
-          createTime: row.created_at,
-          content: row.content,
-        }),
-      ),
+      pageOf(rows, count, { driver: request.driverId }, request.query, (row): MessageItem => ({
+        id: row.id,
+        title: row.title,
+        createTime: row.created_at,
+        content: row.content,
+      })),
   )
 
   // Only the driver's own messages; the platform's copies for other drivers stay.
-  app.get('/v1/d/message/clear', { preHandler: ctx.signedIn }, (request) => {
+  app.get('/v1/d/message/clear', { schema: { response: nothing } }, (request) => {
     clear.run(request.driverId)
     return ok(null, '消息已清空')
   })

@@ -1,7 +1,7 @@
 import type { RouteModule } from '../context'
 import { ok } from '../envelope'
 import { platformMove, type PlatformMove } from '../orderMoves'
-import { idSchema } from './transport'
+import { envelope, idSchema, nothing, num, record } from '../schemas'
 import { reviewWithdrawal, type WithdrawalMove } from '../wallet'
 
 // The platform's own moves on a driver order, for demos and tests. Registered only when the
@@ -18,9 +18,18 @@ const WITHDRAWAL_MOVES: Record<string, WithdrawalMove> = {
   reject: 'reject-withdrawal',
 }
 
+/**
+ * The record after the move: its id and the state it is in now; 401 when the operator's token
+ * is wrong (the guard of the operator's scope).
+ */
+const moved = {
+  ...envelope(record({ id: num, state: num })),
+  401: nothing[200],
+} as const
+
 export const operatorRoutes: RouteModule = (app, ctx) => {
   for (const [path, move] of Object.entries(MOVES)) {
-    app.post<{ Body: { orderDriverId: number | string; remark?: string } }>(
+    app.post(
       `/operator/order/${path}`,
       {
         schema: {
@@ -32,6 +41,7 @@ export const operatorRoutes: RouteModule = (app, ctx) => {
               remark: { type: 'string', maxLength: 200 },
             },
           },
+          response: moved,
         },
       },
       async (request) => {
@@ -42,7 +52,7 @@ export const operatorRoutes: RouteModule = (app, ctx) => {
     )
   }
   for (const [path, move] of Object.entries(WITHDRAWAL_MOVES)) {
-    app.post<{ Body: { id: number | string; remark?: string } }>(
+    app.post(
       `/operator/withdrawal/${path}`,
       {
         schema: {
@@ -51,6 +61,7 @@ export const operatorRoutes: RouteModule = (app, ctx) => {
             required: ['id'],
             properties: { id: idSchema, remark: { type: 'string', maxLength: 200 } },
           },
+          response: moved,
         },
       },
       async (request) => {

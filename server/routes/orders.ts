@@ -3,7 +3,19 @@ import type { RouteModule } from '../context'
 import { dateTimeText } from '../dateTimeText'
 import { ok, Refusal } from '../envelope'
 import { sphereKm } from '../geo'
-import { pageOf, pagingProperties, type PagingQuery } from '../paging'
+import { pageOf, pagingProperties, type PageWindow } from '../paging'
+import {
+  addressModel,
+  envelope,
+  feeModel,
+  listOf,
+  num,
+  numOrText,
+  optionItem,
+  record,
+  recordOf,
+  text,
+} from '../schemas'
 import {
   ORDER_TAB_STATES,
   type CargoItem,
@@ -39,6 +51,15 @@ interface FilterQuery {
 }
 
 const idOrNull = (text: string | undefined) => (text ? Number(text) : null)
+
+type OfferFilters = ReturnType<typeof filterParams>
+
+interface DriverOrderFilters extends OfferFilters {
+  driver: number
+  /** The tab's states, as a JSON array. */
+  states: string
+  state1: number | null
+}
 
 function filterParams(query: FilterQuery) {
   return {
@@ -92,6 +113,45 @@ interface OfferRow extends OfferColumns {
   remainder: number
 }
 
+const driverOrderItem = recordOf<DriverOrderItem>()(
+  record({
+    orderDriversId: numOrText,
+    id: numOrText,
+    sn: text,
+    createTime: text,
+    state: num,
+    plate: text,
+    sendAddressModel: addressModel,
+    receiveAddressModel: addressModel,
+    goodsCategoryName: text,
+    fee: record(feeModel),
+  }),
+)
+
+const cargoItem = recordOf<CargoItem>()(
+  record(
+    {
+      id: numOrText,
+      enterpriseName: text,
+      sendUserAvatar: text,
+      bossUserId: numOrText,
+      sendAddressModel: addressModel,
+      receiveAddressModel: addressModel,
+      goodsCategoryId: numOrText,
+      goodsCategoryName: text,
+      sendStartTime: text,
+      sendEndTime: text,
+      distanceToMe: num,
+      distance: num,
+      fee: record(feeModel),
+      remainder: num,
+    },
+    ['distanceToMe'],
+  ),
+)
+
+const options = envelope(listOf(recordOf<OptionItem>()(optionItem)))
+
 const OFFER_SELECT = `
   f.send_province, f.send_city, f.send_county, f.send_address, f.send_lat, f.send_lng,
   f.receive_province, f.receive_city, f.receive_county, f.receive_address, f.receive_lat,
@@ -115,12 +175,14 @@ export const ordersRoutes: RouteModule = (app, ctx) => {
       AND o.state IN (SELECT value FROM json_each(@states))
       AND (@state1 IS NULL OR o.state = @state1)
       ${OFFER_FILTERS}`
-  const driverOrderRows = ctx.db.prepare(`
+  const driverOrderRows = ctx.db.prepare<DriverOrderFilters & PageWindow, DriverOrderRow>(`
     SELECT o.id, o.offer_id, o.sn, o.state, o.created_at, t.plate, ${OFFER_SELECT}
     ${driverOrderWhere}
     ORDER BY o.created_at DESC, o.id DESC
     LIMIT @limit OFFSET @offset`)
-  const driverOrderCount = ctx.db.prepare(`SELECT COUNT(*) AS n ${driverOrderWhere}`)
+  const driverOrderCount = ctx.db.prepare<DriverOrderFilters, { n: number }>(
+    `SELECT COUNT(*) AS n ${driverOrderWhere}`,
+  )
 
   const offerWhere = `
     FROM offers f
@@ -128,22 +190,25 @@ export const ordersRoutes: RouteModule = (app, ctx) => {
     JOIN goods_categories g ON g.id = f.goods_category_id
     WHERE f.state = 1
       ${OFFER_FILTERS}`
-  const offerRows = ctx.db.prepare(`
+  const offerRows = ctx.db.prepare<OfferFilters & PageWindow, OfferRow>(`
     SELECT f.id, f.shipper_id, f.goods_category_id, s.enterprise_name, s.avatar,
       f.send_start_time, f.send_end_time, f.distance, f.remainder, ${OFFER_SELECT}
     ${offerWhere}
     ORDER BY f.created_at DESC, f.id DESC
     LIMIT @limit OFFSET @offset`)
-  const offerCount = ctx.db.prepare(`SELECT COUNT(*) AS n ${offerWhere}`)
+  const offerCount = ctx.db.prepare<OfferFilters, { n: number }>(
+    `SELECT COUNT(*) AS n ${offerWhere}`,
+  )
 
-  app.get('/v1/d/order/getBossUser', { preHandler: ctx.signedIn }, () => ok(shippers.all()))
+  app.get('/v1/d/order/getBossUser', { schema: { response: options } }, () => ok(shippers.all()))
 
-  app.get('/v1/d/order/getGoodsCategory', { preHandler: ctx.signedIn }, () => ok(categories.all()))
+  app.get('/v1/d/order/getGoodsCategory', { schema: { response: options } }, () =>
+    ok(categories.all()),
+  )
 
-  app.get<{ Querystring: PagingQuery & FilterQuery & { state: 1 | 2; state1?: string } }>(
+  app.get(
     '/v1/d/order/page',
     {
-      preHandler: ctx.signedIn,
       schema: {
         querystring: {
           type: 'object',
@@ -154,11 +219,12 @@ export const ordersRoutes: RouteModule = (app, ctx) => {
             state1: { type: 'string', pattern: '^(0|1|2|3|4|-1|-2|-3)?$' },
           },
         },
+        response: envelope(listOf(driverOrderItem)),
       },
     },
     (request) => {
       const { query } = request
-      const params = {
+      const params: DriverOrderFilters = {
         driver: request.driverId,
         states: JSON.stringify(ORDER_TAB_STATES[query.state]),
         state1: query.state1 ? Number(query.state1) : null,
@@ -184,10 +250,9 @@ export const ordersRoutes: RouteModule = (app, ctx) => {
     },
   )
 
-  app.get<{ Querystring: PagingQuery & FilterQuery & { state: 1 } }>(
+  app.get(
     '/v1/d/order/getPage',
     {
-      preHandler: ctx.signedIn,
       schema: {
         querystring: {
           type: 'object',
@@ -198,6 +263,7 @@ export const ordersRoutes: RouteModule = (app, ctx) => {
             state: { type: 'integer', enum: [1], default: 1 },
           },
         },
+        response: envelope(listOf(cargoItem)),
       },
     },
     (request) => {

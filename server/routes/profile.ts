@@ -1,7 +1,8 @@
-import type { DriverProfile, ModifyUserBody } from '../../src/contract'
+import type { DriverProfile } from '../../src/contract'
 import type { RouteModule } from '../context'
 import { ok, Refusal } from '../envelope'
 import { ownPicture } from '../ownPicture'
+import { envelope, num, record, recordOf, text } from '../schemas'
 
 export const NAME_MAX = 20
 
@@ -23,6 +24,19 @@ const modifyUserBody = {
     avatar: { type: 'string', maxLength: 500 },
   },
 } as const
+
+const profileAnswer = envelope(
+  recordOf<DriverProfile>()(
+    record({
+      id: num,
+      mobile: text,
+      nickName: text,
+      realName: text,
+      avatar: text,
+      attestation: num,
+    }),
+  ),
+)
 
 export const profileRoutes: RouteModule = (app, ctx) => {
   const profile = ctx.db.prepare<[number], ProfileRow>(`
@@ -47,13 +61,13 @@ export const profileRoutes: RouteModule = (app, ctx) => {
     }
   }
 
-  app.get('/v1/d/profile', { preHandler: ctx.signedIn }, (request) =>
+  app.get('/v1/d/profile', { schema: { response: profileAnswer } }, (request) =>
     ok(profileOf(request.driverId)),
   )
 
-  app.post<{ Body: ModifyUserBody }>(
+  app.post(
     '/v1/d/modifyUser',
-    { preHandler: ctx.signedIn, schema: { body: modifyUserBody } },
+    { schema: { body: modifyUserBody, response: profileAnswer } },
     (request) => {
       const nickName = request.body.nickName.trim()
       const realName = request.body.realName.trim()

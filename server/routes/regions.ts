@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context'
 import { ok } from '../envelope'
+import { envelope, listOf, num, record, recordOf, text } from '../schemas'
 import type { RegionItem } from '../../src/contract'
 
 const byParent = {
@@ -7,6 +8,8 @@ const byParent = {
   required: ['pid'],
   properties: { pid: { type: 'integer', minimum: 1, maximum: 999999999999 } },
 } as const
+
+const regions = envelope(listOf(recordOf<RegionItem>()(record({ id: num, name: text }))))
 
 // The region tiers are public reference data: they carry nothing of any driver, so they are
 // answered without a sign-in.
@@ -18,17 +21,13 @@ export const regionRoutes: RouteModule = (app, ctx) => {
     'SELECT id, name FROM regions WHERE pid = ? AND level = ? ORDER BY id',
   )
 
-  app.get('/sys/province', () => ok(provinces.all()))
+  app.get('/sys/province', { schema: { response: regions } }, () => ok(provinces.all()))
 
-  app.get<{ Querystring: { pid: number } }>(
-    '/sys/city',
-    { schema: { querystring: byParent } },
-    (request) => ok(children.all(request.query.pid, 2)),
+  app.get('/sys/city', { schema: { querystring: byParent, response: regions } }, (request) =>
+    ok(children.all(request.query.pid, 2)),
   )
 
-  app.get<{ Querystring: { pid: number } }>(
-    '/sys/county',
-    { schema: { querystring: byParent } },
-    (request) => ok(children.all(request.query.pid, 3)),
+  app.get('/sys/county', { schema: { querystring: byParent, response: regions } }, (request) =>
+    ok(children.all(request.query.pid, 3)),
   )
 }

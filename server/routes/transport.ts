@@ -1,21 +1,18 @@
 import type { RouteModule, ServerContext } from '../context'
-import type { Db } from '../db'
+import { statementsOf, type Db } from '../db'
 import { ownPicture } from '../ownPicture'
 import { ok, Refusal } from '../envelope'
 import { confirmLoading, confirmUnloading, ownOrder } from '../orderMoves'
+import { envelope, idSchema, listOf, nothing, num, record, recordOf } from '../schemas'
 import {
   REACH_REMARK_MAX,
   TRACE_BATCH_MAX,
-  type TraceBatchBody,
   type TraceBatchResult,
   type TracePoint,
 } from '../../src/contract'
 
 // Fastify coerces scalars to the declared type: an id sent as a number or as the text of the
 // route both arrive as text, and a weight typed or sent as a number arrives as text too.
-
-/** An id as the app sends it: a number, or the text it received in its route. */
-export const idSchema = { type: 'string', pattern: '^[1-9][0-9]{0,11}$', maxLength: 12 } as const
 
 const weightSchema = { type: 'string', maxLength: 20, nullable: true } as const
 const photoSchema = { type: 'string', maxLength: 500, nullable: true } as const
@@ -38,14 +35,15 @@ export function parseWeight(value: unknown, label: string, maxTonnes: number): n
 /** No truck on the road carries more; the bound when a truck states no load. */
 const MAX_TONNES = 200
 
+const truckLoad = statementsOf((db) =>
+  db.prepare<[number], { load: number | null }>(
+    'SELECT t.load FROM driver_orders d LEFT JOIN trunks t ON t.id = d.trunk_id WHERE d.id = ?',
+  ),
+)
+
 /** The load of the truck an order was grabbed with. */
 function loadOf(db: Db, orderId: number): number {
-  const row = db
-    .prepare<[number], { load: number | null }>(
-      'SELECT t.load FROM driver_orders d LEFT JOIN trunks t ON t.id = d.trunk_id WHERE d.id = ?',
-    )
-    .get(orderId)
-  return row?.load ?? 0
+  return truckLoad(db).get(orderId)?.load ?? 0
 }
 
 /**
@@ -57,30 +55,20 @@ function parsePhoto(ctx: ServerContext, driverId: number, value: unknown): strin
   return ownPicture(ctx, driverId, String(value), '磅单照片无效，请重新上传')
 }
 
-interface LoadBody {
-  orderDriverId: number | string
-  sendWeight: number | string | null
-  sendPoundImg?: string | null
-}
-
-interface ReachBody {
-  orderDriverId: number | string
-  reachWeight: number | string | null
-  reachPoundImg?: string | null
-  reachRemark?: string | null
-}
-
-interface TraceBody {
-  lat: number
-  lng: number
-  orderDriverId: number | string
-}
+const trace = envelope(listOf(recordOf<TracePoint>()(record({ lat: num, lng: num }))))
 
 export const transportRoutes: RouteModule = (app, ctx) => {
-  app.post<{ Body: LoadBody }>(
+  const addTrace = ctx.db.prepare<[number, number, number, number]>(
+    'INSERT INTO traces (order_driver_id, lat, lng, created_at) VALUES (?, ?, ?, ?)',
+  )
+  const traceOf = ctx.db.prepare<[number], TracePoint>(
+    // In the order the points were taken: a dead zone's points arrive after later ones.
+    'SELECT lat, lng FROM traces WHERE order_driver_id = ? ORDER BY created_at, id',
+  )
+
+  app.post(
     '/v1/d/order/load',
     {
-      preHandler: ctx.signedIn,
       schema: {
         body: {
           type: 'object',
@@ -91,6 +79,7 @@ export const transportRoutes: RouteModule = (app, ctx) => {
             sendPoundImg: photoSchema,
           },
         },
+        response: nothing,
       },
     },
     async (request) => {
@@ -103,10 +92,9 @@ export const transportRoutes: RouteModule = (app, ctx) => {
     },
   )
 
-  app.post<{ Body: ReachBody }>(
+  app.post(
     '/v1/d/order/reach',
     {
-      preHandler: ctx.signedIn,
       schema: {
         body: {
           type: 'object',
@@ -119,6 +107,7 @@ export const transportRoutes: RouteModule = (app, ctx) => {
             reachRemark: { type: ['string', 'null'], maxLength: 1000 },
           },
         },
+        response: nothing,
       },
     },
     async (request) => {
@@ -142,7 +131,7 @@ export const transportRoutes: RouteModule = (app, ctx) => {
        (SELECT 1 FROM traces WHERE order_driver_id = ? AND created_at = ?)`,
   )
 
-  app.post<{ Body: TraceBody }>(
+  app.post(
     '/v1/d/order/trace',
     {
       // The schema would coerce null or true into a coordinate (0, 1): only numbers count.
@@ -152,7 +141,6 @@ export const transportRoutes: RouteModule = (app, ctx) => {
           throw new Refusal('位置的经纬度须为数字')
         }
       },
-      preHandler: ctx.signedIn,
       schema: {
         body: {
           type: 'object',
@@ -163,50 +151,42 @@ export const transportRoutes: RouteModule = (app, ctx) => {
             orderDriverId: idSchema,
           },
         },
+        response: nothing,
       },
     },
     async (request) => {
       const { lat, lng } = request.body
       const order = ownOrder(ctx.db, request.driverId, Number(request.body.orderDriverId))
       if (order.state !== 1) throw new Refusal('订单不在运输中，不记录位置')
-      ctx.db
-        .prepare('INSERT INTO traces (order_driver_id, lat, lng, created_at) VALUES (?, ?, ?, ?)')
-        .run(order.id, lat, lng, ctx.now())
+      addTrace.run(order.id, lat, lng, ctx.now())
       return ok(null)
     },
   )
 
-  app.get<{ Querystring: { orderDriverId: number | string } }>(
+  app.get(
     '/v1/d/order/myTrace',
     {
-      preHandler: ctx.signedIn,
       schema: {
         querystring: {
           type: 'object',
           required: ['orderDriverId'],
           properties: { orderDriverId: idSchema },
         },
+        response: trace,
       },
     },
     async (request) => {
       const order = ownOrder(ctx.db, request.driverId, Number(request.query.orderDriverId))
-      const points = ctx.db
-        .prepare<[number], TracePoint>(
-          // In the order the points were taken: a dead zone's points arrive after later ones.
-          'SELECT lat, lng FROM traces WHERE order_driver_id = ? ORDER BY created_at, id',
-        )
-        .all(order.id)
-      return ok(points)
+      return ok(traceOf.all(order.id))
     },
   )
 
   // Positions the phone kept through a dead zone, each with its own time. Kept in time order
   // beside the live reports; a point seen before, from the future or from before the loading is
   // left out, so the phone may send a batch again after a lost answer.
-  app.post<{ Body: TraceBatchBody }>(
+  app.post(
     '/v1/d/order/traceBatch',
     {
-      preHandler: ctx.signedIn,
       schema: {
         body: {
           type: 'object',
@@ -227,6 +207,7 @@ export const transportRoutes: RouteModule = (app, ctx) => {
             },
           },
         },
+        response: envelope(recordOf<TraceBatchResult>()(record({ stored: num, skipped: num }))),
       },
     },
     async (request) => {

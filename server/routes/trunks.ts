@@ -3,7 +3,6 @@ import {
   LOAD_BOUND_TONNES,
   PLATE_COLORS,
   TRUNK_TYPE,
-  type BindTrailerBody,
   type TrunkCategory,
   type TrunkRecord,
 } from '../../src/contract'
@@ -14,8 +13,18 @@ import { isCalendarDate } from '../calendarDate'
 import { ok, Refusal } from '../envelope'
 import { ownPicture } from '../ownPicture'
 import type { PictureLinks } from '../pictures'
-import { pageOf, pagingProperties, type PagingQuery } from '../paging'
-import { idSchema } from './transport'
+import { pageOf, pagingProperties, type PageWindow } from '../paging'
+import {
+  envelope,
+  idSchema,
+  listOf,
+  nothing,
+  num,
+  numOrNull,
+  record,
+  recordOf,
+  text as textSchema,
+} from '../schemas'
 
 // A plate of the mainland: the province's character, the office's letter, then five or six
 // letters and digits (new-energy plates are one longer); a trailer's ends in "挂".
@@ -131,6 +140,47 @@ interface TrunkRow {
   driver_id_card_back: string | null
 }
 
+const trunkRecord = recordOf<TrunkRecord>()(
+  record({
+    id: num,
+    plate: textSchema,
+    trunkType: num,
+    color: num,
+    trunkCategoryId: numOrNull,
+    categoryName: textSchema,
+    fuelType: num,
+    load: num,
+    netWeight: textSchema,
+    vtlNo: textSchema,
+    owner: textSchema,
+    use_character: textSchema,
+    vin: textSchema,
+    issuing_organizations: textSchema,
+    licenseNo: textSchema,
+    licenseRegistDate: textSchema,
+    licenseIssueDate: textSchema,
+    licenseVerifyDate: textSchema,
+    licenseCard: textSchema,
+    vtlCard: textSchema,
+    driverName: textSchema,
+    driverMobile: textSchema,
+    driverIdCard: textSchema,
+    driverIdCardBack: textSchema,
+    status: num,
+    checkState: num,
+    allow: num,
+    trailerPlate: { type: ['string', 'null'] },
+    trailerIds: textSchema,
+    linkPlate: textSchema,
+    createTime: textSchema,
+  }),
+)
+
+const trunkCategory = recordOf<TrunkCategory>()(record({ id: num, name: textSchema }))
+
+/** The id of the vehicle saved. */
+const savedId = envelope(record({ id: num }))
+
 function toRecord(row: TrunkRow, pictures: PictureLinks): TrunkRecord {
   const isTruck = row.trunk_type !== TRUNK_TYPE.trailer
   return {
@@ -174,6 +224,13 @@ function containsPattern(value: string): string {
   return `%${value.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
+/** The filters of the vehicle list: the driver, trucks (1) or trailers (3), and a plate. */
+interface ListFilters {
+  driver: number
+  type: number
+  plate: string | null
+}
+
 function statements(db: Db) {
   const listed = `
     FROM trunks t
@@ -184,7 +241,7 @@ function statements(db: Db) {
       AND ((@type = 1 AND t.trunk_type IN (1, 2)) OR (@type = 3 AND t.trunk_type = 3))
       AND (@plate IS NULL OR t.plate LIKE @plate ESCAPE '\\')`
   return {
-    page: db.prepare(`
+    page: db.prepare<ListFilters & PageWindow, TrunkRow>(`
       SELECT t.*, c.name AS category_name, l.*, d.mobile AS account_mobile,
         (SELECT group_concat(plate, ',') FROM (SELECT x.plate FROM trailer_bindings b
           JOIN trunks x ON x.id = b.trailer_id WHERE b.truck_id = t.id ORDER BY b.position))
@@ -195,7 +252,7 @@ function statements(db: Db) {
           WHERE b.trailer_id = t.id) AS link_plate
       ${listed}
       ORDER BY t.id DESC LIMIT @limit OFFSET @offset`),
-    count: db.prepare(`SELECT COUNT(*) AS n ${listed}`),
+    count: db.prepare<ListFilters, { n: number }>(`SELECT COUNT(*) AS n ${listed}`),
     vehicle: db.prepare<[number], { id: number; driver_id: number; trunk_type: number }>(
       'SELECT id, driver_id, trunk_type FROM trunks WHERE id = ?',
     ),
@@ -242,10 +299,9 @@ export const trunkRoutes: RouteModule = (app, ctx) => {
     return row
   }
 
-  app.get<{ Querystring: PagingQuery & { type: 1 | 3; plate?: string } }>(
+  app.get(
     '/v1/d/trunk/myTrunk',
     {
-      preHandler: ctx.signedIn,
       schema: {
         querystring: {
           type: 'object',
@@ -256,6 +312,7 @@ export const trunkRoutes: RouteModule = (app, ctx) => {
             plate: text(20),
           },
         },
+        response: envelope(listOf(trunkRecord)),
       },
     },
     (request) => {
@@ -274,11 +331,13 @@ export const trunkRoutes: RouteModule = (app, ctx) => {
     },
   )
 
-  app.get<{ Querystring: { id: string } }>(
+  app.get(
     '/v1/d/trunk/updateStatus',
     {
-      preHandler: ctx.signedIn,
-      schema: { querystring: { type: 'object', required: ['id'], properties: { id: idSchema } } },
+      schema: {
+        querystring: { type: 'object', required: ['id'], properties: { id: idSchema } },
+        response: envelope(record({ status: num })),
+      },
     },
     (request) => {
       const truck = ownVehicle(Number(request.query.id), request.driverId)
@@ -288,8 +347,10 @@ export const trunkRoutes: RouteModule = (app, ctx) => {
     },
   )
 
-  app.get('/v1/d/trunk/trunkCategoryList', { preHandler: ctx.signedIn }, () =>
-    ok(sql.categories.all()),
+  app.get(
+    '/v1/d/trunk/trunkCategoryList',
+    { schema: { response: envelope(listOf(trunkCategory)) } },
+    () => ok(sql.categories.all()),
   )
 
   /** Every field checked again here, in the form's order, so a body that skipped it changes nothing. */
@@ -403,10 +464,8 @@ export const trunkRoutes: RouteModule = (app, ctx) => {
     return { id: trunkId }
   })
 
-  app.post<{ Body: SaveBody }>(
-    '/v1/d/trunk/save',
-    { preHandler: ctx.signedIn, schema: { body: saveBody } },
-    (request) => ok(save.immediate(request.driverId, request.body), '提交成功'),
+  app.post('/v1/d/trunk/save', { schema: { body: saveBody, response: savedId } }, (request) =>
+    ok(save.immediate(request.driverId, request.body), '提交成功'),
   )
 
   // The marked set becomes the truck's whole set: trailers left out are unbound, and a trailer
@@ -426,16 +485,16 @@ export const trunkRoutes: RouteModule = (app, ctx) => {
     })
   })
 
-  app.post<{ Body: BindTrailerBody }>(
+  app.post(
     '/v1/d/trunk/bindTrailer',
     {
-      preHandler: ctx.signedIn,
       schema: {
         body: {
           type: 'object',
           required: ['trunkId', 'trailerIds'],
           properties: { trunkId: idSchema, trailerIds: text(200) },
         },
+        response: nothing,
       },
     },
     (request) => {

@@ -7,6 +7,7 @@ import type {
   WithdrawalForm,
   WithdrawalPasswordForm,
 } from '../contract'
+import { withQuery } from '../model/query'
 import { http } from '../utils/request'
 
 export type {
@@ -27,7 +28,7 @@ export const financeApi = {
   /** One page of the month's records; `time` is the month filter "YYYY-MM". */
   accountDetails: (page: number, time: string) =>
     http.get<FinanceRecord[]>(
-      `/v1/d/finance/accountDetails?&page=${page}&limit=10&time=${encodeURIComponent(time)}`,
+      withQuery('/v1/d/finance/accountDetails', { page, limit: 10, time }, '?&'),
       quiet,
     ),
 

@@ -28,6 +28,7 @@ export interface RelatedArticle {
 
 /** `data` of GET "/v1/d/advert/details". */
 export interface Article {
+  id: number | string
   title: string
   source?: string | null
   updateTime?: string | null
