@@ -11,7 +11,9 @@ import { http } from './utils/request'
 import { base } from './utils/base'
 import { platform } from './platform'
 import { guardExit, push, reLaunch, startHistory } from './navigation'
+import { installModalFocus } from './platform/web/modalFocus'
 import { mayLeaveApp, resumePositionReporting } from './composables/positionReporting'
+import { sendKeptWhenOnline } from './composables/deadZoneTrack'
 import { prefetchAdverts } from './composables/homeAdverts'
 import { linkedRoute } from './app/launchLinks'
 
@@ -26,6 +28,8 @@ app.component('my-title', MyTitle)
 app.config.globalProperties.$http = http
 app.config.globalProperties.base = base
 app.mount('#app')
+// Every dialog and sheet takes the focus while open and gives it back when it closes.
+installModalFocus()
 
 // 3 and 4. The entry page is the sign-in screen; a stored token relaunches to the home tab
 // without asking the server. The relaunch is decided before the first page is fetched, so a
@@ -43,4 +47,6 @@ void reLaunch(token ? HOME_ROUTE : entryPage.route)
 // and a launch picks up the goods still under way.
 guardExit(mayLeaveApp)
 if (token) void resumePositionReporting()
+// Positions a dead zone kept before the page was closed go once the line allows.
+sendKeptWhenOnline()
 platform.appWorker.start()

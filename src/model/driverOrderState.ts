@@ -2,6 +2,7 @@
 // the state filter of the order tab's panel.
 import {
   DRIVER_ORDER_STATES,
+  STATE_COLORS,
   type DriverOrderAction,
   type DriverOrderState,
 } from '../contract/driverOrderStates'
@@ -14,6 +15,21 @@ const BY_STATE = new Map(DRIVER_ORDER_STATES.map((view) => [view.state, view]))
 /** Label, badge and buttons of a state; null (no label, no button) for one outside the table. */
 export function stateView(state: unknown): StateView | null {
   return typeof state === 'number' ? (BY_STATE.get(state) ?? null) : null
+}
+
+const TEXT_SHADES = new Map(
+  Object.entries(STATE_COLORS).map(([name, hex]) => [
+    hex.toLowerCase(),
+    `var(--hz-state-${name}-text)`,
+  ]),
+)
+
+/**
+ * A state colour as the colour of small text: the same hue a shade darker where the colour
+ * itself reads too faintly on white (the `--hz-state-*-text` tokens); any other colour as it is.
+ */
+export function stateTextColor(color: string): string {
+  return TEXT_SHADES.get(color.toLowerCase()) ?? color
 }
 
 /** The buttons of the state panel and the value each sends as `state1` (null: left out). */

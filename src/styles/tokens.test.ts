@@ -18,3 +18,51 @@ describe('the design tokens', () => {
     expect(tokens).toMatch(/--van-primary-color:\s*var\(--hz-brand\)/)
   })
 })
+
+/** WCAG's relative luminance of a #rrggbb or #rgb colour. */
+function luminance(hex: string): number {
+  const digits = hex.replace('#', '')
+  const full = digits.length === 3 ? [...digits].map((d) => d + d).join('') : digits
+  const [r, g, b] = [0, 2, 4].map((i) => {
+    const c = parseInt(full.slice(i, i + 2), 16) / 255
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+  })
+  return 0.2126 * (r ?? NaN) + 0.7152 * (g ?? NaN) + 0.0722 * (b ?? NaN)
+}
+const contrast = (a: string, b: string) => {
+  const [x, y] = [luminance(a), luminance(b)]
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05)
+}
+/** A token's colour, following `var(--hz-…)` references to their value. */
+function colour(name: string): string {
+  const value = token(name)?.trim() ?? ''
+  const ref = /^var\(--hz-([\w-]+)\)$/.exec(value)
+  return ref?.[1] ? colour(ref[1]) : value
+}
+
+describe('the text colours', () => {
+  // Small text must read at 4.5:1 on white and on the page's grey (WCAG 2.2 AA).
+  it.each([
+    'text',
+    'text-secondary',
+    'text-muted',
+    'text-faint',
+    'text-placeholder',
+    'tab-text',
+    'brand-text',
+    'link-text',
+    'accent-text',
+    'state-blue-text',
+    'state-orange-text',
+    'state-green-text',
+    'state-red-text',
+  ])('%s reads at 4.5:1 on white and on the page', (name) => {
+    expect(contrast(colour(name), '#ffffff')).toBeGreaterThanOrEqual(4.5)
+    expect(contrast(colour(name), colour('page-background'))).toBeGreaterThanOrEqual(4.5)
+  })
+
+  // White on the brand blue is kept, so buttons and bars set their text large and bold.
+  it('keeps white on the brand blue at the 3:1 of large text', () => {
+    expect(contrast('#ffffff', colour('brand'))).toBeGreaterThanOrEqual(3)
+  })
+})

@@ -213,9 +213,9 @@ describe('the order list', () => {
       reload.answer(envelope([order(1, '冀A00001', { state: 1 })], 1))
       await flushPromises()
       expect(byTestId(wrapper, 'order-state').text()).toBe('已装车/待送达')
-      // The list's label takes the detail's colour for the state.
+      // The list's label takes the detail's colour for the state, in its shade for small text.
       expect((byTestId(wrapper, 'order-state').element as HTMLElement).style.color).toBe(
-        'rgb(255, 152, 0)',
+        'var(--hz-state-orange-text)',
       )
 
       shown()

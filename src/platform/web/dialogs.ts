@@ -30,6 +30,7 @@ export function sheetHost() {
         // dismissed before the select event comes, which would lose the driver's choice.
         closeOnClickAction: false,
         teleport: 'body',
+        'aria-label': state.value.title || '请选择',
         'onUpdate:show': (show: boolean) => {
           if (!show) finish(null)
         },

@@ -30,3 +30,14 @@ describe('the action sheet', () => {
     await expect(sheet).resolves.toBeNull()
   })
 })
+
+describe('the toast', () => {
+  it('is a polite status, so a screen reader reads it out', async () => {
+    webFeedback().toast('已取消订单')
+    await flushPromises()
+    const toast = document.body.querySelector('.van-toast')
+    expect(toast?.textContent).toContain('已取消订单')
+    expect(toast?.getAttribute('role')).toBe('status')
+    expect(toast?.getAttribute('aria-live')).toBe('polite')
+  })
+})

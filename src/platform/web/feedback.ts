@@ -24,15 +24,21 @@ function loadDialogs(): Promise<Dialogs> {
   return dialogs
 }
 
+// Vant draws its toast for the eye only: as a polite status it is read out too. Vant hands
+// options it does not know to the toast's element as attributes.
+const ANNOUNCED: Record<string, string> = { role: 'status', 'aria-live': 'polite' }
+
 export function webFeedback(): FeedbackService {
   let sheet: ReturnType<Dialogs['sheetHost']> | null = null
   let loading = false
   return {
     toast(title, icon = 'none', durationMs = TOAST_MS) {
       loading = false
-      if (icon === 'success') showSuccessToast({ message: title, duration: durationMs })
-      else if (icon === 'error') showFailToast({ message: title, duration: durationMs })
-      else showToast({ message: title, duration: durationMs, type: 'text' })
+      if (icon === 'success')
+        showSuccessToast({ ...ANNOUNCED, message: title, duration: durationMs })
+      else if (icon === 'error')
+        showFailToast({ ...ANNOUNCED, message: title, duration: durationMs })
+      else showToast({ ...ANNOUNCED, message: title, duration: durationMs, type: 'text' })
     },
     async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
       // The back key is the screen stack's (it may be what asked): a dialog that closed itself
@@ -70,7 +76,7 @@ export function webFeedback(): FeedbackService {
     },
     showLoading(title = '加载中') {
       loading = true
-      showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+      showLoadingToast({ ...ANNOUNCED, message: title, forbidClick: true, duration: 0 })
     },
     hideLoading() {
       // Only close the toast when it is still the loading one, not a message shown since.

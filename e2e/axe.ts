@@ -1,0 +1,41 @@
+import fs from 'node:fs'
+import { createRequire } from 'node:module'
+import type { Page } from 'playwright-core'
+
+const require = createRequire(import.meta.url)
+// Evaluated through the browser's debugging protocol, which the page's script policy does not
+// govern: a script tag would be refused by it, as it should be.
+const axeSource = fs.readFileSync(require.resolve('axe-core'), 'utf8')
+
+interface AxeViolation {
+  id: string
+  impact: string | null
+  help: string
+  nodes: { target: string[]; failureSummary?: string }[]
+}
+
+/**
+ * The serious and critical findings of axe on what the page shows now, one line each, led by
+ * `where` (the screen and its state) so a failure names them.
+ */
+export async function axeFindings(page: Page, where: string): Promise<string[]> {
+  // Once every transition has ended: a half-faded sheet measures as a contrast fault.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  )
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(options: object): Promise<unknown> } }).axe
+    const result = (await axe.run({ resultTypes: ['violations'] })) as {
+      violations: AxeViolation[]
+    }
+    return result.violations
+  })
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) =>
+      v.nodes.map(
+        (node) => `${where}: ${v.id} (${v.impact}) at ${node.target.join(' ')}: ${v.help}`,
+      ),
+    )
+}
