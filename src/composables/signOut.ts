@@ -8,6 +8,7 @@ import { findPage } from '../app/pages'
 import { accountApi } from '../api/account'
 import { reLaunch } from '../navigation'
 import { clearLocalStore } from '../app/localStore'
+import { stopPositionReporting } from './positionReporting'
 import { keepState, storedToken } from '../utils/request'
 
 /** Fetches the sign-in screen ahead, so leaving to it works without a network. */
@@ -17,6 +18,8 @@ export function preloadSignIn() {
 
 /** Forgets the sign-in on this phone and starts again from the sign-in screen. */
 export function leaveToSignIn() {
+  // Reports after a sign-out would go without a token, for an account no longer on the phone.
+  stopPositionReporting()
   clearLocalStore()
   void reLaunch(SIGN_IN_ROUTE)
 }
