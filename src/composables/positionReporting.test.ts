@@ -11,6 +11,7 @@ import { fakeFeedback, fakeLocationService, memoryStorage, swapPlatform } from '
 import { envelope, refusal, scriptedHttp, type Scripted } from '../testing/scriptedHttp'
 import type { HttpResponse } from '../platform/types'
 import { nth } from '../testing/nth'
+import { leaveToSignIn } from './signOut'
 
 const TRACE = '/v1/d/order/trace'
 
@@ -46,6 +47,19 @@ afterEach(() => {
   stopPositionReporting()
   restore()
   vi.useRealTimers()
+})
+
+describe('signing out', () => {
+  it('stops reporting: no report goes after the sign-in screen comes back', async () => {
+    setUp(envelope())
+    startPositionReporting('12')
+    await tick(10000)
+    const sent = server.to(TRACE).length
+    leaveToSignIn()
+    expect(isReporting()).toBe(false)
+    await tick(60000)
+    expect(server.to(TRACE)).toHaveLength(sent)
+  })
 })
 
 describe('position reporting', () => {
