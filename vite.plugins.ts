@@ -196,7 +196,8 @@ export function firstScreenPreload(screens: FirstScreen): Plugin {
   // Read by the app's HTTP layer, which takes each answer once instead of asking again.
   if (token && window.fetch) {
     var api = (${JSON.stringify(apiBase)} || location.origin).replace(/[/]+$/, '')
-    var early = (window.__hzEarly = {})
+    // The semicolon matters: the list below would otherwise index the object above.
+    var early = (window.__hzEarly = {});
     ${JSON.stringify(screens.earlyGets ?? [])}.forEach(function (p) {
       var url = api + '/' + p.replace(/^[/]+/, '')
       var response = fetch(url, { headers: { Authorization: token } })

@@ -119,6 +119,8 @@ describe('the first screens in the browser', () => {
       const token = signedIn ? await demoToken(journey.server) : undefined
       const { context, page } = await journey.phone({ token })
       const fonts: string[] = []
+      const errors: string[] = []
+      page.on('pageerror', (error) => errors.push(error.message))
       page.on('request', (request) => {
         if (request.resourceType() === 'font' || /\.(woff2?|ttf|otf)$/.test(request.url()))
           fonts.push(request.url())
@@ -136,6 +138,8 @@ describe('the first screens in the browser', () => {
       }))
       expect(early.preloads).toBeGreaterThan(0)
       expect(early.asked).toEqual(signedIn ? [] : ['none'])
+      // The first script ran to its end (a missing semicolon once stopped it before the fetch).
+      expect(errors).toEqual([])
       await context.close()
     },
   )

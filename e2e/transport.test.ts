@@ -338,7 +338,8 @@ describe('a web page that ends its own reporting', () => {
     await question.waitFor()
     await screenshot(page, 'leave-while-reporting')
     await page.getByRole('button', { name: '确定' }).click()
-    await expect.poll(() => page.url()).not.toContain('/pages/index/index')
+    // Leaving unloads the app's page: slower than a screen change on a loaded machine.
+    await expect.poll(() => page.url(), { timeout: 15_000 }).not.toContain('/pages/index/index')
     await context.close()
   })
 })
