@@ -37,7 +37,16 @@ export async function listenLocally(app: FastifyInstance): Promise<string> {
 export const OPERATOR_TOKEN = 'e2e-operator-token'
 
 /** A local platform server on a free port with a fresh database of its own. */
-export async function startServer(overrides: Partial<ServerSettings> = {}): Promise<TestServer> {
+/** What a journey may set of the server beyond its settings. */
+export interface ServerOptions {
+  /** The server's clock, for a journey that moves the page's clock by minutes. */
+  now?: () => number
+}
+
+export async function startServer(
+  overrides: Partial<ServerSettings> = {},
+  options: ServerOptions = {},
+): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hz-e2e-'))
   const settings: ServerSettings = {
     ...readSettings({}),
@@ -56,7 +65,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     demoPassword: settings.demoPassword,
   })
   const sms = new ConsoleSmsSender(true)
-  let { app } = await buildApp({ db, settings, sms })
+  let { app } = await buildApp({ db, settings, sms, ...options })
   const url = await listenLocally(app)
   let running = true
   return {
@@ -69,7 +78,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
       await app.close()
     },
     async restart() {
-      ;({ app } = await buildApp({ db, settings, sms }))
+      ;({ app } = await buildApp({ db, settings, sms, ...options }))
       await app.listen({ port: Number(new URL(url).port), host: '127.0.0.1' })
       running = true
     },

@@ -5,6 +5,7 @@ import {
   launchBrowser,
   openPhone,
   startServer,
+  type ServerOptions,
   type PhoneOptions,
   type TestServer,
 } from './harness'
@@ -19,12 +20,12 @@ export interface Journey {
 }
 
 /** A server and a browser for one file's journeys: started before the first, closed after the last. */
-export function startJourney(): Journey {
+export function startJourney(options: ServerOptions = {}): Journey {
   const journey = {
     phone: (options) => openPhone(journey.browser, journey.server, options),
   } as Journey
   beforeAll(async () => {
-    journey.server = await startServer()
+    journey.server = await startServer({}, options)
     journey.browser = await launchBrowser()
   })
   afterAll(async () => {

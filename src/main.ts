@@ -14,6 +14,7 @@ import { guardExit, push, reLaunch, startHistory } from './navigation'
 import { installModalFocus } from './platform/web/modalFocus'
 import { installRoleKeys } from './platform/web/roleKeys'
 import { mayLeaveApp, resumePositionReporting } from './composables/positionReporting'
+import { sendKeptWhenOnline } from './composables/deadZoneTrack'
 import { prefetchAdverts } from './composables/homeAdverts'
 import { linkedRoute } from './app/launchLinks'
 
@@ -48,4 +49,6 @@ void reLaunch(token ? HOME_ROUTE : entryPage.route)
 // and a launch picks up the goods still under way.
 guardExit(mayLeaveApp)
 if (token) void resumePositionReporting()
+// Positions a dead zone kept before the page was closed go once the line allows.
+sendKeptWhenOnline()
 platform.appWorker.start()

@@ -1,7 +1,14 @@
 import { NETWORK_TIMEOUT_MS } from '../app/constants'
 import { platform } from '../platform'
 import { apiUrl, http, storedToken } from '../utils/request'
-import type { LoadForm, PositionReport, ReachForm, TracePoint } from '../contract'
+import {
+  CODE_OK,
+  type LoadForm,
+  type PositionReport,
+  type ReachForm,
+  type TraceBatchBody,
+  type TracePoint,
+} from '../contract'
 import { withQuery } from '../model/query'
 
 export type { LoadForm, PositionReport, ReachForm, TracePoint } from '../contract'
@@ -28,4 +35,33 @@ export const transportApi = {
         timeoutMs: NETWORK_TIMEOUT_MS,
       })
       .then(() => undefined),
+
+  /**
+   * Sends the positions of a dead zone, past the API client like the live report: it runs in
+   * the background, so a refusal is no toast and a stale token no sign-in screen.
+   */
+  traceBatch: async (body: TraceBatchBody): Promise<BatchOutcome> => {
+    let answer
+    try {
+      answer = await platform.http.request({
+        url: apiUrl('/v1/d/order/traceBatch'),
+        method: 'POST',
+        headers: { Authorization: storedToken() || ' ' },
+        body,
+        timeoutMs: NETWORK_TIMEOUT_MS,
+      })
+    } catch {
+      return 'no answer'
+    }
+    if (answer.status === 404) return 'unknown endpoint'
+    const code = (answer.data as { code?: unknown } | null)?.code
+    if (answer.status !== 200 || code === 401 || code === undefined) return 'retry'
+    return code === CODE_OK ? 'taken' : 'refused'
+  },
 }
+
+/**
+ * What came of a batch: taken; refused for good (another driver's order, one not loaded);
+ * sent to a platform that does not know batches; or to be sent again later.
+ */
+export type BatchOutcome = 'taken' | 'refused' | 'unknown endpoint' | 'retry' | 'no answer'

@@ -6,7 +6,10 @@ import { CODE_OK, UPLOAD_FIELD, type UploadHeaderName } from '../contract'
 export type { UploadHeaderName } from '../contract'
 
 /** What came of one upload: the address to keep, or the reason to show the driver. */
-export type UploadOutcome = { address: string } | { failure: string }
+export type UploadOutcome =
+  | { address: string }
+  /** `noAnswer`: no answer came, or none that the app could read; worth another try. */
+  | { failure: string; noAnswer: boolean }
 
 export const UPLOAD_NO_ANSWER = '上传失败，请检查网络'
 
@@ -16,14 +19,15 @@ function outcomeOf(text: string): UploadOutcome {
     envelope = JSON.parse(text)
   } catch {
     // Not an envelope (a proxy's or a portal's page, say): as good as no answer.
-    return { failure: UPLOAD_NO_ANSWER }
+    return { failure: UPLOAD_NO_ANSWER, noAnswer: true }
   }
-  if (typeof envelope !== 'object' || envelope === null) return { failure: UPLOAD_NO_ANSWER }
+  if (typeof envelope !== 'object' || envelope === null)
+    return { failure: UPLOAD_NO_ANSWER, noAnswer: true }
   const { code, msg, data } = envelope as { code?: unknown; msg?: unknown; data?: unknown }
   if (code === CODE_OK && typeof data === 'string' && data !== '') return { address: data }
   if (code !== CODE_OK && typeof msg === 'string' && msg !== '')
-    return { failure: `上传失败：${msg}` }
-  return { failure: UPLOAD_NO_ANSWER }
+    return { failure: `上传失败：${msg}`, noAnswer: false }
+  return { failure: UPLOAD_NO_ANSWER, noAnswer: false }
 }
 
 /**
@@ -47,6 +51,6 @@ export async function uploadImage(
     return outcomeOf(answer.text)
   } catch {
     // No answer (no network, time-out).
-    return { failure: UPLOAD_NO_ANSWER }
+    return { failure: UPLOAD_NO_ANSWER, noAnswer: true }
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { ref } from 'vue'
 import ImageSlot from './ImageSlot.vue'
@@ -70,9 +70,7 @@ describe('filling an image slot', () => {
     ],
     ['code 401', JSON.stringify({ code: 401, msg: '登录失效', data: null }), '上传失败：登录失效'],
     ['a refusal without a message', JSON.stringify({ code: 500, msg: '', data: null }), NETWORK],
-    ['an answer that is not an envelope', '<html>502 Bad Gateway</html>', NETWORK],
     ['code 200 without an address', JSON.stringify({ code: 200, msg: 'ok', data: null }), NETWORK],
-    ['no answer', 'no answer', NETWORK],
   ])('leaves the placeholder in place on %s, and says why', async (_case, answer, toast) => {
     const { toasts } = setUp({ answer })
     const slot = mountSlot({ label: '行驶证上传' })
@@ -81,6 +79,54 @@ describe('filling an image slot', () => {
     expect(slot.emitted('update:modelValue')).toBeUndefined()
     expect(slot.text()).toContain('行驶证上传')
     expect(toasts).toEqual([{ title: toast, icon: 'none' }])
+  })
+
+  it.each([
+    ['no answer', 'no answer'],
+    ['an answer that is not an envelope', '<html>502 Bad Gateway</html>'],
+  ])('tries again by itself on %s, then keeps the picture for a tap', async (_case, answer) => {
+    vi.useFakeTimers()
+    try {
+      const { picks, uploads, toasts } = setUp({ answer })
+      const slot = mountSlot()
+      await slot.find('button').trigger('click')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(slot.text()).toContain('上传中')
+      await vi.advanceTimersByTimeAsync(1000 + 2000 + 4000 - 1)
+      expect(uploads).toHaveLength(3)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(uploads).toHaveLength(4)
+      expect(slot.text()).toContain(NETWORK)
+      expect(slot.find('img').attributes('src')).toBe(PICTURE.path)
+      expect(slot.emitted('update:modelValue')).toBeUndefined()
+      expect(toasts).toEqual([])
+
+      // A tap sends the same picture again, without the picker.
+      const line = fakeUpload(JSON.stringify({ code: 200, msg: 'ok', data: KEPT }))
+      swapPlatform({ upload: line.service })
+      await slot.find('button.image-slot__waiting').trigger('click')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(picks).toHaveLength(1)
+      expect(line.uploads.map((u) => u.file)).toEqual([PICTURE])
+      expect(slot.emitted('update:modelValue')).toEqual([[KEPT]])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('stops retrying once the screen is gone', async () => {
+    vi.useFakeTimers()
+    try {
+      const { uploads } = setUp({ answer: 'no answer' })
+      const slot = mountSlot()
+      await slot.find('button').trigger('click')
+      await vi.advanceTimersByTimeAsync(0)
+      slot.unmount()
+      await vi.advanceTimersByTimeAsync(10000)
+      expect(uploads).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('keeps the picture held before when a new upload is refused', async () => {

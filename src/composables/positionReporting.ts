@@ -4,6 +4,8 @@ import { transportApi, type PositionReport } from '../api/transport'
 import { orderApi } from '../api/order'
 import { orderPageQuery } from '../model/listQuery'
 import { platform, type LocationUpdate } from '../platform'
+import { reportingEvents } from './reportingState'
+import { keepUndelivered, sendKept } from './deadZoneTrack'
 
 // Position reporting runs from a confirmed loading until a confirmed unloading. The location
 // service calls back on its own schedule, whatever screen is shown, so nothing here belongs to
@@ -32,20 +34,31 @@ function onPosition(run: symbol, update: LocationUpdate) {
     lng: update.position.longitude,
     orderDriverId: globalData.orderDriverId,
   }
+  const takenAt = Date.now()
+  reportingEvents.sent(takenAt)
   transportApi.trace(report).then(
     () => {
       globalData.pos = JSON.stringify(report)
       globalData.time += 1
+      reportingEvents.answered(takenAt, Date.now())
+      // The line works: what a dead zone kept goes now.
+      void sendKept()
     },
     () => {
-      // No answer: the report is lost, neither repeated nor queued; the next callback sends
-      // the next one.
+      // No answer: the report is not repeated; its position is kept for the batch instead.
+      reportingEvents.lost(takenAt)
+      void keepUndelivered(report.orderDriverId, {
+        lat: report.lat,
+        lng: report.lng,
+        time: takenAt,
+      })
     },
   )
 }
 
-function onFixError(_error: unknown) {
-  // A position that could not be had is skipped; the driver sees nothing.
+function onFixError(run: symbol) {
+  // A position that could not be had is skipped; the strip tells the driver why.
+  if (run === current) reportingEvents.fixFailed(Date.now())
 }
 
 /** Ends the current run: its watcher is closed now if known, else at its first callback. */
@@ -53,6 +66,7 @@ function endRun() {
   if (currentWatcher !== null) platform.backgroundLocation.closeLocationService(currentWatcher)
   current = null
   currentWatcher = null
+  reportingEvents.stopped()
 }
 
 /**
@@ -65,9 +79,10 @@ export function startPositionReporting(orderDriverId: string | number) {
   globalData.orderDriverId = orderDriverId
   const run = Symbol('reporting')
   current = run
+  reportingEvents.started(orderDriverId, Date.now())
   platform.backgroundLocation.startLocationService(
     (update) => onPosition(run, update),
-    onFixError,
+    () => onFixError(run),
     REPORT_INTERVAL_MS,
   )
 }

@@ -7,7 +7,7 @@ import {
 import { findPage } from '../app/pages'
 import { accountApi } from '../api/account'
 import { reLaunch } from '../navigation'
-import { platform } from '../platform'
+import { clearLocalStore } from '../app/localStore'
 import { keepState, storedToken } from '../utils/request'
 
 /** Fetches the sign-in screen ahead, so leaving to it works without a network. */
@@ -17,7 +17,7 @@ export function preloadSignIn() {
 
 /** Forgets the sign-in on this phone and starts again from the sign-in screen. */
 export function leaveToSignIn() {
-  platform.storage.clear()
+  clearLocalStore()
   void reLaunch(SIGN_IN_ROUTE)
 }
 

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import type { Check } from '../model/formChecks'
 import { platform } from '../platform'
-import { keepState } from '../utils/request'
+import { RequestFailure } from '../utils/request'
 import { passesChecks } from './formChecks'
 import { useBackAfterSave } from './backAfterSave'
 import { noteOwnOrderMove } from './ownOrderMoves'
@@ -19,6 +19,9 @@ export interface TicketSubmit<F> {
   photoUploading: () => boolean
 }
 
+/** Shown when a confirmation got no answer; the form stays as typed for another send. */
+export const NO_NETWORK = '网络不可用，请稍后重试'
+
 /** Shown when the driver confirms while the ticket photo is still uploading. */
 export const PHOTO_UPLOADING = '图片上传中，请稍候'
 
@@ -26,7 +29,7 @@ export const PHOTO_UPLOADING = '图片上传中，请稍候'
  * The send of a weighbridge ticket, loading or unloading: a tap while one is on its way or
  * after the server has accepted does nothing; a tap while the photo is still uploading sends
  * nothing (the form would go without it); a refusal or no answer leaves the form for another
- * try; an acceptance is toasted and the screen goes back once the toast was seen.
+ * try (no answer is said so); an acceptance is toasted and the screen goes back once the toast was seen.
  */
 export function useTicketSubmit<F extends object>(options: TicketSubmit<F>) {
   const sending = ref(false)
@@ -42,7 +45,13 @@ export function useTicketSubmit<F extends object>(options: TicketSubmit<F>) {
       return
     }
     sending.value = true
-    const answer = await options.send({ ...options.form }).catch(keepState)
+    const answer = await options.send({ ...options.form }).catch((failure: unknown) => {
+      // The server answers a repeat of the same confirmation as it did the first, so another
+      // send after a lost answer is safe.
+      if (failure instanceof RequestFailure && failure.kind === 'network')
+        platform.feedback.toast(NO_NETWORK)
+      return false as const
+    })
     sending.value = false
     if (!answer) return
     accepted.value = true

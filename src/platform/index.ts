@@ -16,6 +16,7 @@ import { webLaunch } from './web/launch'
 import { webScannerOnDemand } from './web/scannerOnDemand'
 import { webViewport } from './web/viewport'
 import { webBackKey } from './web/history'
+import { webConnectivity, webTrackBuffer } from './web/trackBuffer'
 import { webAppWorker } from './web/appWorker'
 
 function webPlatform(): Platform {
@@ -39,6 +40,8 @@ function webPlatform(): Platform {
     launch: webLaunch(),
     viewport: webViewport(),
     backKey: webBackKey(),
+    trackBuffer: webTrackBuffer(),
+    connectivity: webConnectivity(),
     appWorker: webAppWorker({ enabled: import.meta.env.PROD }),
   }
 }

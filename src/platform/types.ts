@@ -153,6 +153,33 @@ export interface BackgroundLocationService {
   closeLocationService(watcherId: string | number | null): void
 }
 
+/** A position kept on the phone because its report got no answer, with the time it was taken. */
+export interface KeptPoint {
+  lat: number
+  lng: number
+  /** Milliseconds since the epoch. */
+  time: number
+}
+
+/**
+ * The positions of a dead zone, kept on the phone by driver order until the line is back.
+ * Only the token lives in the key-value store; these live in a store of their own.
+ */
+export interface TrackBufferService {
+  /** The order's kept points, oldest first; none when nothing is kept. */
+  load(orderDriverId: string): Promise<KeptPoint[]>
+  /** Replaces the order's points; an empty list forgets the order. */
+  save(orderDriverId: string, points: KeptPoint[]): Promise<void>
+  /** The orders that have points kept. */
+  orders(): Promise<string[]>
+  clear(): Promise<void>
+}
+
+export interface ConnectivityService {
+  /** Calls the listener each time the phone's network comes back; returns the unsubscribe. */
+  onOnline(listener: () => void): () => void
+}
+
 export interface MapPoint {
   latitude: number
   longitude: number
@@ -340,5 +367,7 @@ export interface Platform {
   launch: LaunchService
   viewport: ViewportService
   backKey: BackKeyService
+  trackBuffer: TrackBufferService
+  connectivity: ConnectivityService
   appWorker: AppWorkerService
 }

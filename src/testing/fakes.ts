@@ -3,6 +3,9 @@
 // in a Map, an upload service, and the swap of services for one test.
 import type {
   BackgroundLocationService,
+  ConnectivityService,
+  KeptPoint,
+  TrackBufferService,
   FeedbackService,
   LocationUpdate,
   Platform,
@@ -79,4 +82,28 @@ export function swapPlatform(services: Partial<Platform>): () => void {
   const saved = { ...platform }
   installPlatform(services)
   return () => installPlatform(saved)
+}
+
+/** The dead-zone store in memory, and a network whose return the test announces. */
+export function memoryTrackBuffer() {
+  const kept = new Map<string, KeptPoint[]>()
+  const service: TrackBufferService = {
+    load: async (order) => [...(kept.get(order) ?? [])],
+    save: async (order, points) =>
+      void (points.length ? kept.set(order, [...points]) : kept.delete(order)),
+    orders: async () => [...kept.keys()],
+    clear: async () => kept.clear(),
+  }
+  return { service, kept }
+}
+
+export function fakeConnectivity() {
+  const listeners = new Set<() => void>()
+  const service: ConnectivityService = {
+    onOnline(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+  }
+  return { service, backOnline: () => listeners.forEach((listener) => listener()) }
 }

@@ -4,6 +4,7 @@ import type { ApiEnvelope } from '../api/envelope'
 import { platform } from '../platform'
 import { currentPages, push } from '../navigation'
 import { joinUrl } from './url'
+import { clearLocalStore } from '../app/localStore'
 
 export interface RequestOptions {
   /** When on, the loading indicator is hidden as the answer arrives. */
@@ -78,7 +79,7 @@ async function send<T>(
   if (!isEnvelope(envelope)) throw new RequestFailure('status', 'not an envelope', answer)
   if (envelope.code === 401) {
     platform.feedback.toast(envelope.msg, 'none')
-    platform.storage.clear()
+    clearLocalStore()
     // Several requests may be refused at once; one sign-in screen on top is enough.
     if (currentPages().at(-1)?.path !== SIGN_IN_ROUTE) void push(SIGN_IN_ROUTE)
     throw new RequestFailure('unauthorized', '令牌失效', answer)

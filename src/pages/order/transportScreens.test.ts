@@ -175,6 +175,22 @@ describe('confirming unloading', () => {
     expect(topRoute()).toBe('/pages/order/disburden')
   })
 
+  it('an unloading without an answer says so, keeps the form and sends it again on a tap', async () => {
+    server.reply(REACH, 'no answer')
+    await typeInto('请输入净重', '29')
+    await typeInto('请输入备注', '完好')
+    await tap('确认卸货')
+    expect(feedback.toasts.at(-1)).toEqual({ title: '网络不可用，请稍后重试', icon: 'none' })
+    expect(location.closed).toEqual([])
+    server.reply(REACH, envelope())
+    await tap('确认卸货')
+    expect(server.to(REACH).map((r) => r.body)).toEqual([
+      { orderDriverId: '5', reachWeight: '29', reachPoundImg: null, reachRemark: '完好' },
+      { orderDriverId: '5', reachWeight: '29', reachPoundImg: null, reachRemark: '完好' },
+    ])
+    expect(feedback.toasts.at(-1)).toEqual({ title: '已提交卸货申请', icon: 'success' })
+  })
+
   it('a confirmed unloading closes the watcher whose id setTime holds; no report follows', async () => {
     await typeInto('请输入净重', '29.5')
     await typeInto('请输入备注', '卸'.repeat(105))

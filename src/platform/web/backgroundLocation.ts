@@ -45,11 +45,28 @@ function watchedPosition(geolocation: Geolocation | undefined): PositionSource {
   }
 }
 
+/**
+ * Whether the browser has refused positions to this page. A simulated route stands in for the
+ * positions, not for the permission: refused, it reports the error a real fix would.
+ */
+function permissionRefused(permissions: Permissions | undefined): () => boolean {
+  let refused = false
+  void permissions
+    ?.query({ name: 'geolocation' })
+    .then((status) => {
+      refused = status.state === 'denied'
+      status.onchange = () => (refused = status.state === 'denied')
+    })
+    .catch(() => undefined)
+  return () => refused
+}
+
 /** Steps along the route, one point per call, and stays at its end. */
-function drivenRoute(points: Position[]): PositionSource {
+function drivenRoute(points: Position[], refused: () => boolean): PositionSource {
   let index = 0
   return {
     current: () => {
+      if (refused()) return { error: new Error('User denied Geolocation') }
       const position = points[Math.min(index, points.length - 1)]
       index += 1
       return position ? { position } : { error: new Error('the simulated route has no points') }
@@ -81,7 +98,7 @@ export function webBackgroundLocation(
       watchers.clear()
       const locationWatcherId = nextId++
       const source = route
-        ? drivenRoute(route)
+        ? drivenRoute(route, permissionRefused(globalThis.navigator?.permissions))
         : watchedPosition(options.geolocation ?? globalThis.navigator?.geolocation)
       const timer = setInterval(() => {
         const now = source.current()
