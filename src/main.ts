@@ -12,6 +12,7 @@ import { base } from './utils/base'
 import { platform } from './platform'
 import { guardExit, push, reLaunch, startHistory } from './navigation'
 import { installModalFocus } from './platform/web/modalFocus'
+import { installRoleKeys } from './platform/web/roleKeys'
 import { mayLeaveApp, resumePositionReporting } from './composables/positionReporting'
 import { sendKeptWhenOnline } from './composables/deadZoneTrack'
 import { prefetchAdverts } from './composables/homeAdverts'
@@ -30,6 +31,7 @@ app.config.globalProperties.base = base
 app.mount('#app')
 // Every dialog and sheet takes the focus while open and gives it back when it closes.
 installModalFocus()
+installRoleKeys()
 
 // 3 and 4. The entry page is the sign-in screen; a stored token relaunches to the home tab
 // without asking the server. The relaunch is decided before the first page is fetched, so a
