@@ -9,8 +9,16 @@ const TAIYUAN = { latitude: 37.8706, longitude: 112.5489 }
 
 /** The phone's text size raised to 200 %: the root font doubled before the app starts. */
 async function largeText(page: Page) {
+  // The script runs before the parser has made <html>: it waits for the element.
   await page.context().addInitScript(() => {
-    document.documentElement.style.fontSize = '200%'
+    const raise = () => document.documentElement.style.setProperty('font-size', '200%')
+    if (document.documentElement) raise()
+    else
+      new MutationObserver((_, observer) => {
+        if (!document.documentElement) return
+        raise()
+        observer.disconnect()
+      }).observe(document, { childList: true })
   })
   await page.reload()
 }
