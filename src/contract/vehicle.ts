@@ -33,16 +33,8 @@ export interface TrunkCategory {
 }
 
 /** A vehicle as the lists return it. */
-export interface TrunkRecord {
-  id: number
-  plate: string
-  trunkType: number
-  color: number
-  trunkCategoryId: number | null
-  categoryName: string
-  fuelType: number
-  load: number
-  netWeight: string
+/** A truck's licence particulars and its driver: what the form sends and the record keeps. */
+export interface TruckParticulars {
   vtlNo: string
   owner: string
   use_character: string
@@ -58,6 +50,18 @@ export interface TrunkRecord {
   driverMobile: string
   driverIdCard: string
   driverIdCardBack: string
+}
+
+export interface TrunkRecord extends TruckParticulars {
+  id: number
+  plate: string
+  trunkType: number
+  color: number
+  trunkCategoryId: number | null
+  categoryName: string
+  fuelType: number
+  load: number
+  netWeight: string
   /** On/off switch of a truck; 0 is off. */
   status: number
   /** 1 verified, 2 rejected, other values not yet. */
@@ -74,7 +78,7 @@ export interface TrunkRecord {
 }
 
 /** The body of POST "/v1/d/trunk/save" for a truck; `id` only when an own truck is changed. */
-export interface TruckForm {
+export interface TruckForm extends TruckParticulars {
   id?: number | string | null
   plate: string
   /** The route's text "1" or "2". */
@@ -85,21 +89,6 @@ export interface TruckForm {
   /** Numbers as typed. */
   netWeight: string | number
   load: string | number
-  vtlNo: string
-  owner: string
-  use_character: string
-  vin: string
-  issuing_organizations: string
-  licenseNo: string
-  licenseRegistDate: string
-  licenseIssueDate: string
-  licenseVerifyDate: string
-  licenseCard: string
-  vtlCard: string
-  driverName: string
-  driverMobile: string
-  driverIdCard: string
-  driverIdCardBack: string
 }
 
 /** The body of POST "/v1/d/trunk/save" for a trailer: exactly these members. */
