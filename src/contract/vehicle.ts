@@ -32,7 +32,6 @@ export interface TrunkCategory {
   name: string
 }
 
-/** A vehicle as the lists return it. */
 /** A truck's licence particulars and its driver: what the form sends and the record keeps. */
 export interface TruckParticulars {
   vtlNo: string
@@ -52,6 +51,7 @@ export interface TruckParticulars {
   driverIdCardBack: string
 }
 
+/** A vehicle as the lists return it. */
 export interface TrunkRecord extends TruckParticulars {
   id: number
   plate: string
