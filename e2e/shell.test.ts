@@ -13,6 +13,25 @@ describe('the app shell', () => {
     await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/me/index')
     await context.close()
   })
+
+  it('names the top screen in the document title, through launch, moves, tabs and reload', async () => {
+    const signedOut = await journey.phone()
+    await expect.poll(() => signedOut.page.title()).toBe('登录 - 禾舟司机端')
+    await signedOut.context.close()
+
+    const { page, context } = await journey.phone({ token: await demoToken(journey.server) })
+    await expect.poll(() => page.title()).toBe('首页 - 禾舟司机端')
+    await page.getByRole('button', { name: '订单', exact: true }).click()
+    await expect.poll(() => page.title()).toBe('订单 - 禾舟司机端')
+    await page.getByText('已接单/待装车').first().click()
+    await page.getByRole('heading', { name: '订单详情' }).waitFor()
+    expect(await page.title()).toBe('订单详情 - 禾舟司机端')
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click()
+    await expect.poll(() => page.title()).toBe('订单 - 禾舟司机端')
+    await page.reload()
+    await expect.poll(() => page.title()).toBe('首页 - 禾舟司机端')
+    await context.close()
+  })
 })
 
 describe('the page policy', () => {

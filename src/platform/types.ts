@@ -325,10 +325,12 @@ export interface LaunchService {
   requestedRoute(): string | null
 }
 
-/** The document's scroll, which the pages of the stack take turns to use. */
+/** The document, which the pages of the stack take turns to use: its scroll and its title. */
 export interface ViewportService {
   scrollTop(): number
   scrollTo(top: number): void
+  /** The title the system shows for the app (a screen reader reads it as a screen opens). */
+  setTitle(title: string): void
 }
 
 /** The page's offline copy: the app kept on the phone for a repeat start or a start out of signal. */
