@@ -90,7 +90,9 @@ describe('the personal centre under axe', () => {
     await screen(page).getByText('冀A12345').waitFor()
     await check(page, 'vehicles, trucks listed')
 
-    await screen(page).getByRole('button', { name: /新增网络货运/ }).click()
+    await screen(page)
+      .getByRole('button', { name: /新增网络货运/ })
+      .click()
     await heading(page, '新增网络货运')
     await check(page, 'truck form')
     await screen(page).getByPlaceholder('请选择车牌颜色').click()
@@ -184,7 +186,13 @@ describe('the personal centre under axe', () => {
 
     await page.getByRole('button', { name: '提现', exact: true }).filter({ visible: true }).click()
     await heading(page, '提现')
-    await expect.poll(() => screen(page).getByText(/^可提现余额/).textContent()).toContain('12680')
+    await expect
+      .poll(() =>
+        screen(page)
+          .getByText(/^可提现余额/)
+          .textContent(),
+      )
+      .toContain('12680')
     await check(page, 'withdrawal')
     await screen(page).getByPlaceholder('请选择提现账户').click()
     await page.getByRole('option').first().click()
@@ -207,13 +215,16 @@ describe('the personal centre under axe', () => {
     await page.getByText('选择月份').waitFor()
     await check(page, 'records, month picker open')
     // A year back: the demo wallet has nothing there.
-    const box = (await page.locator('.van-picker-column').first().boundingBox())!
+    const box = await page.locator('.van-picker-column').first().boundingBox()
+    if (!box) throw new Error('the year wheel is not drawn')
     await drag(page, box.x + box.width / 2, box.y + box.height / 2, 150)
     await page.waitForFunction(() =>
       document.getAnimations().every((animation) => animation.playState !== 'running'),
     )
     await page.locator('.van-picker__confirm').click()
-    await expect.poll(() => screen(page).locator('.notes__month').textContent()).not.toContain(String(new Date().getFullYear()))
+    await expect
+      .poll(() => screen(page).locator('.notes__month').textContent())
+      .not.toContain(String(new Date().getFullYear()))
     await screen(page).getByText('该月暂无交易记录').waitFor()
     await check(page, 'records, empty month')
     await context.close()
@@ -231,7 +242,9 @@ describe('with the text at 200 %', () => {
     await screen(page).getByText('冀A12345').waitFor()
     expect.soft(await textFaults(page, 'vehicles')).toEqual([])
     await screenshot(page, 'large-text-vehicles')
-    await screen(page).getByRole('button', { name: /新增网络货运/ }).click()
+    await screen(page)
+      .getByRole('button', { name: /新增网络货运/ })
+      .click()
     await heading(page, '新增网络货运')
     expect.soft(await textFaults(page, 'truck form')).toEqual([])
     await screenshot(page, 'large-text-truck-form')
@@ -244,7 +257,13 @@ describe('with the text at 200 %', () => {
     await screenshot(page, 'large-text-wallet')
     await page.getByRole('button', { name: '提现', exact: true }).filter({ visible: true }).click()
     await heading(page, '提现')
-    await expect.poll(() => screen(page).getByText(/^可提现余额/).textContent()).toContain('12680')
+    await expect
+      .poll(() =>
+        screen(page)
+          .getByText(/^可提现余额/)
+          .textContent(),
+      )
+      .toContain('12680')
     expect.soft(await textFaults(page, 'withdrawal')).toEqual([])
     await screenshot(page, 'large-text-withdrawal')
     await context.close()

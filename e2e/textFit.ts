@@ -83,10 +83,26 @@ export async function textFaults(page: Page, where: string): Promise<string[]> {
           if (coloured) break
         }
       }
-      for (let i = 0; i < pieces.length; i++)
-        for (let j = i + 1; j < pieces.length; j++) {
-          const a = pieces[i]!
-          const b = pieces[j]!
+      // What a field shows, its value or else its placeholder, must fit the field's box.
+      const ruler = document.createElement('canvas').getContext('2d')
+      for (const field of document.querySelectorAll<HTMLInputElement>('input, textarea')) {
+        if (!ruler) break
+        if (field.type === 'password' && field.value !== '') continue
+        if (!field.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
+        const shown = field.value || field.placeholder
+        if (!shown) continue
+        const style = getComputedStyle(field)
+        ruler.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`
+        const room =
+          field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
+        const tall = parseFloat(style.fontSize)
+        if (field.tagName === 'INPUT' && ruler.measureText(shown).width > room + 1)
+          out.push(`the field "${shown.slice(0, 16)}" is cut at the side`)
+        if (field.clientHeight < tall)
+          out.push(`the field "${shown.slice(0, 16)}" is cut at the top`)
+      }
+      for (const [i, a] of pieces.entries())
+        for (const b of pieces.slice(i + 1)) {
           if (a.node === b.node) continue
           // Scrolled to the top, the page may pass under the bars at the bottom, and the other
           // way round: only the bar at the end the page rests against must clear it.
@@ -94,8 +110,7 @@ export async function textFaults(page: Page, where: string): Promise<string[]> {
           if (bar !== 'flow' && bar !== end) continue
           const across = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left)
           const down = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top)
-          if (across > 2 && down > 2)
-            out.push(`"${label(a.node)}" and "${label(b.node)}" overlap`)
+          if (across > 2 && down > 2) out.push(`"${label(a.node)}" and "${label(b.node)}" overlap`)
         }
       return out
     }, end)

@@ -28,7 +28,12 @@ const record = (more: Partial<FinanceRecord>): FinanceRecord => ({
 
 describe('a transaction record, by type and state', () => {
   it.each([
-    ['an income', { type: 1 }, { label: '收入', color: 'var(--hz-brand)', amount: '3000.00元' }, null],
+    [
+      'an income',
+      { type: 1 },
+      { label: '收入', color: 'var(--hz-brand)', amount: '3000.00元' },
+      null,
+    ],
     [
       'an income whatever its state',
       { type: 1, state: 1 },
