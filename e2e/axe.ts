@@ -16,21 +16,25 @@ interface AxeViolation {
 
 /**
  * The serious and critical findings of axe on what the page shows now, one line each, led by
- * `where` (the screen and its state) so a failure names them.
+ * `where` (the screen and its state) so a failure names them. `within` narrows the run to the
+ * elements a selector finds (a sheet over a screen that is checked on its own elsewhere).
  */
-export async function axeFindings(page: Page, where: string): Promise<string[]> {
+export async function axeFindings(page: Page, where: string, within?: string): Promise<string[]> {
   // Once every transition has ended: a half-faded sheet measures as a contrast fault.
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   )
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(options: object): Promise<unknown> } }).axe
-    const result = (await axe.run({ resultTypes: ['violations'] })) as {
+  const violations = await page.evaluate(async (selector) => {
+    const axe = (
+      window as unknown as { axe: { run(context: object, options: object): Promise<unknown> } }
+    ).axe
+    const context = selector ? { include: [selector] } : document
+    const result = (await axe.run(context, { resultTypes: ['violations'] })) as {
       violations: AxeViolation[]
     }
     return result.violations
-  })
+  }, within)
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) =>

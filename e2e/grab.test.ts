@@ -179,7 +179,10 @@ describe('the share poster', () => {
     }
     // The sheet stays open after saving.
     expect(await item.isVisible()).toBe(true)
-    await page.locator('.van-popup__close-icon').click()
+    await page
+      .getByRole('dialog', { name: '保存海报' })
+      .getByRole('button', { name: '关闭' })
+      .click()
     await expect.poll(() => item.isVisible()).toBe(false)
 
     await page.getByRole('button', { name: '返回' }).click()

@@ -46,3 +46,6 @@ export const LOGOUT_RETRY_MAX_MS = 30000
 export const LOGOUT_ATTEMPTS = 12
 /** Delay after a change of the account or of a truck's trailers before the screen goes back. */
 export const AFTER_CHANGE_MS = 1200
+
+/** The smallest target a finger is given, in CSS px, at the phone's usual text size. */
+export const TOUCH_TARGET_PX = 44

@@ -68,7 +68,7 @@ describe('the document title', () => {
   beforeEach(() => {
     titles.splice(0)
     installPlatform({
-      viewport: { scrollTop: () => 0, scrollTo: () => {}, setTitle: (t) => titles.push(t) },
+      viewport: { ...original, scrollTo: () => {}, setTitle: (t) => titles.push(t) },
     })
     wrapper = mount(App, { attachTo: document.body })
   })

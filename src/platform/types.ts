@@ -331,6 +331,8 @@ export interface ViewportService {
   scrollTo(top: number): void
   /** The title the system shows for the app (a screen reader reads it as a screen opens). */
   setTitle(title: string): void
+  /** The root font size in CSS px: the app's rem, which follows the phone's text size. */
+  rootFontSize(): number
 }
 
 /** The page's offline copy: the app kept on the phone for a repeat start or a start out of signal. */

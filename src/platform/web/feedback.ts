@@ -28,6 +28,10 @@ function loadDialogs(): Promise<Dialogs> {
 // options it does not know to the toast's element as attributes.
 const ANNOUNCED: Record<string, string> = { role: 'status', 'aria-live': 'polite' }
 
+// Vant names its dialog by pointing aria-labelledby at the title's text rather than an element,
+// which names nothing: the dialog is named by its title, or its message when it has none.
+const named = (text: string) => ({ 'aria-label': text, 'aria-labelledby': undefined })
+
 export function webFeedback(): FeedbackService {
   let sheet: ReturnType<Dialogs['sheetHost']> | null = null
   let loading = false
@@ -44,6 +48,7 @@ export function webFeedback(): FeedbackService {
       // The back key is the screen stack's (it may be what asked): a dialog that closed itself
       // on the browser's popstate would leave its question unanswered and the asker waiting.
       const options = {
+        ...named(title || content),
         title,
         message: content,
         confirmButtonText: confirmText,
@@ -91,7 +96,7 @@ export function webFeedback(): FeedbackService {
         window.alert(content)
         return
       }
-      await kit.showDialog({ message: content, confirmButtonText: '确定' })
+      await kit.showDialog({ ...named(content), message: content, confirmButtonText: '确定' })
     },
   }
 }

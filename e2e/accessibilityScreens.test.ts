@@ -1,0 +1,261 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { publishVersion } from '../server/appPackage'
+import { DEMO_MOBILE, demoToken } from './harness'
+import { startJourney } from './journey'
+import { axeFindings } from './axe'
+
+// The screens and states beyond the main walk of accessibility.test.ts: sheets, dialogs, empty
+// lists and the screens of a move. One page per group, walked from screen to screen.
+const journey = startJourney()
+
+// The driver stands at the 太原 coal yard, so the goods hall has a position to ask with.
+const TAIYUAN = { latitude: 37.8706, longitude: 112.5489 }
+
+/** The top screen: pages below it stay in the document, hidden. */
+const screen = (page: Page) => page.locator('section.page-host:visible')
+const path = (page: Page) => new URL(page.url()).pathname
+
+const heading = (page: Page, name: string) =>
+  page.getByRole('heading', { name, exact: true }).filter({ visible: true }).waitFor()
+
+const visibleButton = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name }).filter({ visible: true }).first()
+
+/** axe on what the page shows now (or on `within` of it); every finding is reported, the walk goes on. */
+async function check(page: Page, where: string, within?: string) {
+  expect.soft(await axeFindings(page, where, within)).toEqual([])
+}
+
+async function signedIn() {
+  const token = await demoToken(journey.server)
+  return journey.phone({ token, geolocation: TAIYUAN })
+}
+
+async function back(page: Page) {
+  await screen(page).getByRole('button', { name: '返回' }).click()
+}
+
+describe('the signed-out screens, their sheets and toasts', () => {
+  it('the code tab with a toast, the password reset and the agreements', async () => {
+    const { page, context } = await journey.phone()
+    await heading(page, '登录')
+    await page.getByRole('tab', { name: '验证码登录' }).click()
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    await page.locator('.van-toast').filter({ hasText: '请输入手机号' }).waitFor()
+    await check(page, 'sign-in, code tab, error toast')
+    await page.getByPlaceholder('请输入手机号').filter({ visible: true }).fill(DEMO_MOBILE)
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    await page.getByRole('button', { name: /\d+ 秒/ }).waitFor()
+    await check(page, 'sign-in, code tab, code sent')
+
+    await page.getByRole('button', { name: '忘记密码' }).click()
+    await heading(page, '重置密码')
+    await check(page, 'password reset')
+    await back(page)
+
+    await visibleButton(page, '《用户协议》').click()
+    await expect.poll(() => path(page)).toBe('/pages/common/userAgreement')
+    await screen(page).locator('.rich-text').waitFor()
+    await check(page, 'user agreement')
+    await back(page)
+    await visibleButton(page, '《用户隐私协议》').click()
+    await expect.poll(() => path(page)).toBe('/pages/common/privacyAgreement')
+    await screen(page).locator('.rich-text').waitFor()
+    await check(page, 'privacy agreement')
+    await context.close()
+  })
+})
+
+describe('the goods hall, its pickers, a cargo and the grab', () => {
+  it('the pickers open, an empty list, the poster, the call sheet and the success screen', async () => {
+    const { page, context } = await signedIn()
+    await visibleButton(page, /找货/).click()
+    const cards = page.locator('.cargo-card')
+    await expect.poll(() => cards.count()).toBeGreaterThan(0)
+
+    await visibleButton(page, '货物类型').click()
+    await page.getByRole('listbox', { name: '货物类型' }).waitFor()
+    await check(page, 'goods hall, goods type picker open')
+    await page.getByRole('option', { name: '钢材' }).click()
+    await visibleButton(page, '装货地').click()
+    await page.getByRole('listbox', { name: '装货地' }).waitFor()
+    await check(page, 'goods hall, province picker open')
+    // No offer loads in 西藏: the list comes back empty.
+    await page.getByRole('option', { name: '西藏自治区' }).click()
+    await expect.poll(() => cards.count()).toBe(0)
+    await screen(page).locator('.paged-list__empty').waitFor()
+    await check(page, 'goods hall, empty list')
+    for (const kept of ['西藏自治区', '钢材']) {
+      await visibleButton(page, kept).click()
+      await page.getByRole('option', { name: kept }).click()
+    }
+    await expect.poll(() => cards.count()).toBeGreaterThan(0)
+
+    await screen(page).getByRole('button', { name: '分享海报' }).first().click()
+    await page.locator('img[alt="货单二维码海报"]').waitFor()
+    await check(page, 'poster')
+    await visibleButton(page, '设置').click()
+    await page.getByRole('button', { name: '保存相册' }).waitFor()
+    await check(page, 'poster, save sheet open')
+    await page
+      .getByRole('dialog', { name: '保存海报' })
+      .getByRole('button', { name: '关闭' })
+      .click()
+    await back(page)
+
+    await visibleButton(page, /立即抢单/).click()
+    await page.getByText('货源订单详情').waitFor()
+    await visibleButton(page, /联系TA/).click()
+    await page.getByRole('button', { name: '呼叫' }).waitFor()
+    await check(page, 'cargo detail, call sheet open')
+    await page.keyboard.press('Escape')
+    await page.locator('.van-action-sheet').waitFor({ state: 'hidden' })
+
+    await visibleButton(page, /^抢单（待抢/).click()
+    await screen(page).getByPlaceholder('请输入车牌号码').fill('冀A')
+    await screen(page).getByRole('radio').filter({ hasText: '冀A12345' }).click()
+    await screen(page).getByText('我已阅读并同意').click()
+    await visibleButton(page, /^抢单（待抢/).click()
+    await page.getByText('订单提交成功').waitFor()
+    await check(page, 'grab success')
+    await context.close()
+  })
+})
+
+describe('an order through its moves', () => {
+  it('the loading and unloading screens, the photo sheet, the track and the reporting strip', async () => {
+    const { page, context } = await signedIn()
+    await page.getByRole('button', { name: '订单', exact: true }).click()
+    const orders = page.locator('[data-route="/pages/order/index"]')
+    await orders.getByText('已接单/待装车').first().click()
+    await heading(page, '订单详情')
+    await visibleButton(page, '确认装车').click()
+    await expect.poll(() => path(page)).toBe('/pages/order/entrucking')
+    await screen(page).getByPlaceholder('请输入净重').waitFor()
+    await check(page, 'loading')
+    await screen(page).getByText('上传图片').click()
+    await page.getByText('从相册选择').waitFor()
+    await check(page, 'loading, photo source sheet open')
+    await page.getByRole('button', { name: '取消' }).filter({ visible: true }).click()
+    await page.getByText('从相册选择').waitFor({ state: 'hidden' })
+    await back(page)
+    await back(page)
+
+    await orders.getByText('已装车/待送达').first().click()
+    await heading(page, '订单详情')
+    await screen(page).locator('.reporting-strip').waitFor()
+    await check(page, 'order under way, reporting strip')
+    await screen(page).locator('.reporting-strip__button').click()
+    await page.getByRole('dialog').waitFor()
+    await check(page, 'order under way, reporting explained')
+    await page.getByRole('dialog').getByRole('button').first().click()
+    await page.getByRole('dialog').waitFor({ state: 'hidden' })
+
+    await visibleButton(page, '申请签收').click()
+    await expect.poll(() => path(page)).toBe('/pages/order/disburden')
+    await screen(page).getByPlaceholder('请输入备注').waitFor()
+    await check(page, 'unloading')
+    await back(page)
+
+    await screen(page).getByText('订单轨迹').click()
+    await page.getByLabel('订单轨迹地图').getByRole('img', { name: '终点' }).waitFor()
+    await check(page, 'order track')
+    await back(page)
+    await back(page)
+
+    await visibleButton(page, '筛选').click()
+    await page.getByText('订单状态（单选）').waitFor()
+    await check(page, 'orders tab, state panel open')
+    await page.mouse.click(195, 700)
+    await page.getByText('订单状态（单选）').waitFor({ state: 'hidden' })
+    await visibleButton(page, '装货地').click()
+    await page.getByRole('option', { name: '西藏自治区' }).click()
+    await orders.locator('.paged-list__empty').waitFor()
+    await check(page, 'orders tab, empty list')
+
+    await page.getByRole('button', { name: '首页', exact: true }).click()
+    await screen(page).locator('.reporting-strip').waitFor()
+    await check(page, 'home tab, reporting strip')
+    await page.goBack()
+    await page.getByText('位置上报中，离开将停止上报，确定离开？').waitFor()
+    await check(page, 'home tab, leave-while-reporting question')
+    await page.getByRole('button', { name: '取消' }).filter({ visible: true }).click()
+    await context.close()
+  })
+})
+
+describe('content, messages and the upgrade', () => {
+  it('an article, the consultation, both message lists, and the upgrade screen', async () => {
+    publishVersion(journey.server.db, { version: '9.0.0', details: '修复已知问题', isForce: false })
+    const { page, context } = await signedIn()
+    await page.getByText('进行中订单').waitFor()
+    await page.locator('.van-swipe-item img').first().click()
+    await expect.poll(() => path(page)).toBe('/pages/index/articleDetails')
+    await page.getByText('相关推荐').waitFor()
+    await check(page, 'article details')
+
+    await page.goto(`${journey.server.url}/?open=/pages/evaluation/index`)
+    await page.getByText('金牌客服').first().waitFor()
+    await check(page, 'consultation')
+    await page.getByText('运费什么时候到账？').click()
+    await page.getByText('工作日当天处理').waitFor()
+    await check(page, 'consultation, answered')
+
+    await page.goto(`${journey.server.url}/?open=/pages/me/msgDetail`)
+    await page.getByText('您的车辆冀A12345已通过平台审核。').waitFor()
+    await check(page, 'read-only messages, loaded')
+    await back(page)
+
+    await page.getByRole('button', { name: '我的', exact: true }).click()
+    await visibleButton(page, /我的消息/).click()
+    await page.getByText('您的车辆冀A12345已通过平台审核。').filter({ visible: true }).waitFor()
+    await check(page, 'messages, loaded')
+    await visibleButton(page, '清空消息').click()
+    await screen(page).locator('.paged-list__empty img').waitFor()
+    await check(page, 'messages, empty')
+    await back(page)
+
+    await visibleButton(page, /检查更新/).click()
+    await page.getByText('发现新版本!').waitFor()
+    await check(page, 'upgrade, ready')
+    // The package is held on the line while the progress shows.
+    let release = () => undefined as void
+    const released = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/*.apk', async (route) => {
+      await released
+      await route.continue()
+    })
+    await visibleButton(page, '立即下载更新').click()
+    await page.getByText('安装包下载中，请稍后').waitFor()
+    await check(page, 'upgrade, downloading')
+    release()
+    await visibleButton(page, '下载完成，立即安装').click()
+    await visibleButton(page, '安装完毕，点击重启').waitFor()
+    await check(page, 'upgrade, installed')
+    await context.close()
+  })
+})
+
+// The forms below them are screens of "我的", checked with the rest of that tab: here the sheets.
+describe('the date and region sheets', () => {
+  it('the date sheet of a truck and the region sheet of a route', async () => {
+    const { page, context } = await signedIn()
+    await page.getByRole('button', { name: '我的', exact: true }).click()
+    await visibleButton(page, '新增网络货运').click()
+    await heading(page, '新增网络货运')
+    await page.getByPlaceholder('请选择行驶证注册日期').click()
+    await page.locator('.van-picker__confirm').waitFor()
+    await check(page, 'new truck, date sheet open', '[role="dialog"][aria-label="选择日期"]')
+    await page.locator('.van-picker__cancel').click()
+    await back(page)
+
+    await visibleButton(page, /常跑线路/).click()
+    await visibleButton(page, '添加').click()
+    await page.getByPlaceholder('请选择出发地').click()
+    await page.getByRole('option', { name: '河南省', exact: true }).click()
+    await page.getByRole('option', { name: '郑州市', exact: true }).waitFor()
+    await check(page, 'new route, region sheet open', '.ssq')
+    await context.close()
+  })
+})

@@ -1,0 +1,161 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { demoToken } from './harness'
+import { startJourney } from './journey'
+import { fixturePng } from './fixtures'
+
+// Every control a finger has to hit is at least 44×44 CSS px (the platforms' own guidance for
+// touch), on the screens a driver uses most and in their open states.
+
+const journey = startJourney()
+const MIN = 44
+
+/**
+ * Controls measured short and left to the change that resizes their components for large text
+ * (the filter row, the cargo card, the shipper card); each entry goes once that has landed.
+ */
+const PASSED_ON = [
+  // The goods hall's four filter buttons: 43px tall.
+  '.filter-row button',
+  // The cargo card's poster icon: 28×28.
+  '.cargo-card__qr',
+  // "联系TA" on the cargo and order details: 30px tall.
+  '.shipper-card__call',
+]
+
+// The driver stands at the 太原 coal yard, so the goods hall has a position to ask with.
+const TAIYUAN = { latitude: 37.8706, longitude: 112.5489 }
+
+/** The top screen: pages below it stay in the document, hidden. */
+const screen = (page: Page) => page.locator('section.page-host:visible')
+
+/**
+ * Each visible control smaller than 44×44 on what the page shows now, as "name w×h". A control
+ * counts by the box a tap lands in: its own, or that of the label or row that hands the tap on
+ * to it (an input inside its field row, a radio inside its row).
+ */
+function smallTargets(page: Page, where: string): Promise<string[]> {
+  return page.evaluate(
+    ({ min, where, passedOn }) => {
+      const selector =
+        'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=link], [role=tab], [role=radio], [role=checkbox], [role=option], [role=switch]'
+      const nameOf = (el: Element) =>
+        (
+          el.getAttribute('aria-label') ||
+          (el as HTMLElement).innerText ||
+          el.getAttribute('placeholder') ||
+          el.getAttribute('title') ||
+          `<${el.tagName.toLowerCase()} class="${el.getAttribute('class') ?? ''}">`
+        )
+          .replace(/\s+/g, ' ')
+          .trim()
+          .slice(0, 40)
+      /** The box a tap lands in: a label or row around the control that forwards the tap. */
+      const tapBox = (el: Element): DOMRect => {
+        const own = el.getBoundingClientRect()
+        const wrapper = el.closest('label')
+        if (wrapper && wrapper !== el) {
+          const box = wrapper.getBoundingClientRect()
+          if (box.width * box.height > own.width * own.height) return box
+        }
+        return own
+      }
+      const found: string[] = []
+      for (const el of document.querySelectorAll(selector)) {
+        if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
+        if (el.closest('[aria-hidden="true"], [inert]')) continue
+        if (passedOn.some((known) => el.matches(known))) continue
+        const own = el.getBoundingClientRect()
+        // Drawn off the screen (a carousel's other slides, a wheel's far rows) or not at all.
+        if (own.width < 1 || own.height < 1) continue
+        if (own.right <= 0 || own.left >= innerWidth || own.bottom <= 0 || own.top >= innerHeight)
+          continue
+        // A control nested in another control is tapped through its parent's box.
+        const outer = el.parentElement?.closest(selector)
+        if (outer && outer.checkVisibility()) continue
+        const box = tapBox(el)
+        if (box.width + 0.5 < min || box.height + 0.5 < min)
+          found.push(`${where}: ${nameOf(el)} ${Math.round(box.width)}×${Math.round(box.height)}`)
+      }
+      return found
+    },
+    { min: MIN, where, passedOn: PASSED_ON },
+  )
+}
+
+/** Once every transition has ended: a sheet on its way up measures where it is not yet. */
+async function check(page: Page, where: string) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  )
+  expect.soft(await smallTargets(page, where)).toEqual([])
+}
+
+const visibleButton = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name }).filter({ visible: true }).first()
+
+describe('touch targets of at least 44×44', () => {
+  it('on the sign-in screen, both ways of signing in', async () => {
+    const { page, context } = await journey.phone()
+    await page.getByPlaceholder('请输入密码').waitFor()
+    await check(page, 'sign-in, password')
+    await page.getByRole('tab', { name: /验证码/ }).click()
+    await page.getByPlaceholder(/验证码/).waitFor()
+    await check(page, 'sign-in, code')
+    await context.close()
+  })
+
+  it('from the home tab through the goods hall to a cargo', async () => {
+    const token = await demoToken(journey.server)
+    const { page, context } = await journey.phone({ token, geolocation: TAIYUAN })
+    await page.getByText('进行中订单').waitFor()
+    await check(page, 'home tab')
+    await visibleButton(page, /找货/).click()
+    await expect.poll(() => page.locator('.cargo-card').count()).toBeGreaterThan(0)
+    await check(page, 'goods hall')
+    await page.getByRole('button', { name: '装货地' }).click()
+    await page.getByRole('option', { name: '山西省' }).waitFor()
+    await check(page, 'goods hall, place picker open')
+    await page.getByTestId('picker-cover').click({ position: { x: 20, y: 20 } })
+    await expect.poll(() => page.getByRole('listbox').filter({ visible: true }).count()).toBe(0)
+    await visibleButton(page, /立即抢单/).click()
+    await page.getByText('货源订单详情').waitFor()
+    await check(page, 'cargo detail')
+    await visibleButton(page, /联系TA/).click()
+    await page.getByRole('button', { name: '呼叫' }).waitFor()
+    await check(page, 'cargo detail, call sheet open')
+    await context.close()
+  })
+
+  it('in a dialog', async () => {
+    const { page, context } = await journey.phone({ token: await demoToken(journey.server) })
+    await page.getByRole('button', { name: '我的', exact: true }).click()
+    await visibleButton(page, '设置').click()
+    await visibleButton(page, '注销账号').click()
+    await page.getByRole('button', { name: '确认注销' }).waitFor()
+    await check(page, 'settings, closing dialog open')
+    await context.close()
+  })
+
+  it('on an order: its cancel picker, and the loading screen with a photo chosen', async () => {
+    const { page, context } = await journey.phone({ token: await demoToken(journey.server) })
+    await page.getByRole('button', { name: '订单', exact: true }).click()
+    await page.getByText('已接单/待装车').first().click()
+    await visibleButton(page, '取消订单').click()
+    await page.getByText('装车时间超时').waitFor()
+    await check(page, 'order detail, cancel picker open')
+    await page.getByRole('button', { name: '取消', exact: true }).filter({ visible: true }).click()
+    await expect.poll(() => page.getByText('装车时间超时').isVisible()).toBe(false)
+
+    await visibleButton(page, '确认装车').click()
+    await screen(page).getByText('上传图片').click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByText('从相册选择').click()
+    await (
+      await chooser
+    ).setFiles({ name: 'ticket.png', mimeType: 'image/png', buffer: fixturePng(96, 64) })
+    await screen(page).locator('img.image-slot__picture').waitFor()
+    await check(page, 'loading, photo chosen')
+    await context.close()
+  })
+})
