@@ -190,7 +190,7 @@ describe('content, messages and the upgrade', () => {
     publishVersion(journey.server.db, { version: '9.0.0', details: '修复已知问题', isForce: false })
     const { page, context } = await signedIn()
     await page.getByText('进行中订单').waitFor()
-    await page.locator('.van-swipe-item img').first().click()
+    await page.locator('.carousel__slide').first().click()
     await expect.poll(() => path(page)).toBe('/pages/index/articleDetails')
     await page.getByText('相关推荐').waitFor()
     await check(page, 'article details')
