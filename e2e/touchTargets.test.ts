@@ -95,13 +95,20 @@ const visibleButton = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name }).filter({ visible: true }).first()
 
 describe('touch targets of at least 44×44', () => {
-  it('on the sign-in screen, both ways of signing in', async () => {
+  it('on the sign-in screen, both ways of signing in, registration and reset', async () => {
     const { page, context } = await journey.phone()
     await page.getByPlaceholder('请输入密码').waitFor()
     await check(page, 'sign-in, password')
     await page.getByRole('tab', { name: /验证码/ }).click()
     await page.getByPlaceholder(/验证码/).waitFor()
     await check(page, 'sign-in, code')
+    await visibleButton(page, '新用户注册').click()
+    await page.getByRole('heading', { name: '注册' }).waitFor()
+    await check(page, 'register')
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click()
+    await visibleButton(page, '忘记密码').click()
+    await page.getByRole('heading', { name: '重置密码' }).waitFor()
+    await check(page, 'password reset')
     await context.close()
   })
 
@@ -124,6 +131,17 @@ describe('touch targets of at least 44×44', () => {
     await visibleButton(page, /联系TA/).click()
     await page.getByRole('button', { name: '呼叫' }).waitFor()
     await check(page, 'cargo detail, call sheet open')
+    await context.close()
+  })
+
+  it('in the region picker', async () => {
+    const { page, context } = await journey.phone({ token: await demoToken(journey.server) })
+    await page.getByRole('button', { name: '我的', exact: true }).click()
+    await visibleButton(page, /常跑/).click()
+    await visibleButton(page, '添加').click()
+    await screen(page).getByPlaceholder('请选择出发地').click()
+    await page.getByRole('option', { name: '山西省' }).waitFor()
+    await check(page, 'new route, region picker open')
     await context.close()
   })
 
