@@ -113,8 +113,10 @@ describe('the home tab', () => {
     // The strip's own position, as the eye sees it: which slide fills the box.
     const inView = (slide: typeof first) =>
       slide.evaluate((element) => {
-        const strip = element.parentElement!.getBoundingClientRect()
-        return Math.abs(element.getBoundingClientRect().left - strip.left) < 2
+        const strip = element.parentElement?.getBoundingClientRect()
+        return (
+          strip !== undefined && Math.abs(element.getBoundingClientRect().left - strip.left) < 2
+        )
       })
     await first.focus()
     await page.keyboard.press('ArrowRight')
