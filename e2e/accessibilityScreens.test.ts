@@ -4,6 +4,7 @@ import { publishVersion } from '../server/appPackage'
 import { DEMO_MOBILE, demoToken } from './harness'
 import { startJourney } from './journey'
 import { axeFindings } from './axe'
+import { fixturePng } from './fixtures'
 
 // The screens and states beyond the main walk of accessibility.test.ts: sheets, dialogs, empty
 // lists and the screens of a move. One page per group, walked from screen to screen.
@@ -86,10 +87,15 @@ describe('the goods hall, its pickers, a cargo and the grab', () => {
     await expect.poll(() => cards.count()).toBe(0)
     await screen(page).locator('.paged-list__empty').waitFor()
     await check(page, 'goods hall, empty list')
-    for (const kept of ['西藏自治区', '钢材']) {
-      await visibleButton(page, kept).click()
-      await page.getByRole('option', { name: kept }).click()
-    }
+    // A page that cannot be had: the list says so and offers another try.
+    await page.route('**/v1/d/order/getPage*', (route) => route.abort())
+    await visibleButton(page, '西藏自治区').click()
+    await page.getByRole('option', { name: '西藏自治区' }).click()
+    await screen(page).getByText('加载失败，点击重试').waitFor()
+    await check(page, 'goods hall, list failed')
+    await page.unroute('**/v1/d/order/getPage*')
+    await visibleButton(page, '钢材').click()
+    await page.getByRole('option', { name: '钢材' }).click()
     await expect.poll(() => cards.count()).toBeGreaterThan(0)
 
     await screen(page).getByRole('button', { name: '分享海报' }).first().click()
@@ -104,7 +110,17 @@ describe('the goods hall, its pickers, a cargo and the grab', () => {
       .click()
     await back(page)
 
+    // The cargo held on the line: its skeleton shows meanwhile.
+    let release = () => undefined as void
+    const released = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/v1/d/order/detail*', async (route) => {
+      await released
+      await route.continue()
+    })
     await visibleButton(page, /立即抢单/).click()
+    await screen(page).locator('.detail-skeleton').waitFor()
+    await check(page, 'cargo detail, loading')
+    release()
     await page.getByText('货源订单详情').waitFor()
     await visibleButton(page, /联系TA/).click()
     await page.getByRole('button', { name: '呼叫' }).waitFor()
@@ -137,10 +153,39 @@ describe('an order through its moves', () => {
     await screen(page).getByText('上传图片').click()
     await page.getByText('从相册选择').waitFor()
     await check(page, 'loading, photo source sheet open')
-    await page.getByRole('button', { name: '取消' }).filter({ visible: true }).click()
-    await page.getByText('从相册选择').waitFor({ state: 'hidden' })
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByText('从相册选择').click()
+    await (
+      await chooser
+    ).setFiles({ name: 'ticket.png', mimeType: 'image/png', buffer: fixturePng(96, 64) })
+    const ticket = screen(page).locator('img.image-slot__picture')
+    await expect.poll(() => ticket.getAttribute('src')).toMatch(/\/files\//)
+    await check(page, 'loading, ticket uploaded')
+    await ticket.click()
+    await page.locator('.van-image-preview img').waitFor()
+    await check(page, 'loading, ticket shown full screen')
+    await page.keyboard.press('Escape')
+    await page.locator('.van-image-preview').waitFor({ state: 'hidden' })
     await back(page)
     await back(page)
+
+    // Each state of an order draws its own badge and buttons.
+    for (const [tab, states] of [
+      ['进行中', ['已送达/待签收', '已签收/待付款', '装车驳回', '签收驳回']],
+      ['历史订单', ['已付款', '取消订单']],
+    ] as const) {
+      await page.getByRole('tab', { name: tab }).click()
+      await orders.getByText(states[0]).filter({ visible: true }).first().waitFor()
+      await check(page, `orders tab, ${tab} loaded`)
+      for (const state of states) {
+        await orders.getByText(state, { exact: true }).filter({ visible: true }).first().click()
+        await heading(page, '订单详情')
+        await screen(page).locator('.order-detail__card').first().waitFor()
+        await check(page, `order detail, ${state}`)
+        await back(page)
+      }
+    }
+    await page.getByRole('tab', { name: '进行中' }).click()
 
     await orders.getByText('已装车/待送达').first().click()
     await heading(page, '订单详情')
@@ -175,7 +220,8 @@ describe('an order through its moves', () => {
     await check(page, 'orders tab, empty list')
 
     await page.getByRole('button', { name: '首页', exact: true }).click()
-    await screen(page).locator('.reporting-strip').waitFor()
+    // With its time of the last report, which comes ten seconds after the start at the latest.
+    await screen(page).locator('.reporting-strip__detail').waitFor({ timeout: 15_000 })
     await check(page, 'home tab, reporting strip')
     await page.goBack()
     await page.getByText('位置上报中，离开将停止上报，确定离开？').waitFor()
@@ -190,6 +236,11 @@ describe('content, messages and the upgrade', () => {
     publishVersion(journey.server.db, { version: '9.0.0', details: '修复已知问题', isForce: false })
     const { page, context } = await signedIn()
     await page.getByText('进行中订单').waitFor()
+    // Eleven taps on the title show the diagnostics.
+    for (let tap = 0; tap < 11; tap++)
+      await page.getByRole('heading', { name: '禾舟司机端' }).click({ force: true })
+    await page.getByText('最新定位：').waitFor()
+    await check(page, 'home tab, diagnostics shown')
     await page.locator('.carousel__slide').first().click()
     await expect.poll(() => path(page)).toBe('/pages/index/articleDetails')
     await page.getByText('相关推荐').waitFor()

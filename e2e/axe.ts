@@ -20,9 +20,16 @@ interface AxeViolation {
  * elements a selector finds (a sheet over a screen that is checked on its own elsewhere).
  */
 export async function axeFindings(page: Page, where: string, within?: string): Promise<string[]> {
-  // Once every transition has ended: a half-faded sheet measures as a contrast fault.
+  // Once every transition has ended: a half-faded sheet measures as a contrast fault. A loop
+  // that never ends (a skeleton's shimmer, a spinner) is no transition.
   await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
   )
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   const violations = await page.evaluate(async (selector) => {

@@ -14,6 +14,21 @@ describe('the app shell', () => {
     await context.close()
   })
 
+  it('draws text at its design size while the phone keeps its own text size', async () => {
+    const { page, context } = await journey.phone()
+    const field = page.getByPlaceholder('请输入手机号')
+    await field.waitFor()
+    // rem is a sixteenth of the phone's size: a root of 14px once shrank every rem-sized text.
+    const sizes = await field.evaluate((input) => ({
+      root: getComputedStyle(document.documentElement).fontSize,
+      body: getComputedStyle(document.body).fontSize,
+      field: getComputedStyle(input).fontSize,
+    }))
+    // The sign-in fields are drawn at 15px.
+    expect(sizes).toEqual({ root: '16px', body: '14px', field: '15px' })
+    await context.close()
+  })
+
   it('names the top screen in the document title, through launch, moves, tabs and reload', async () => {
     const signedOut = await journey.phone()
     await expect.poll(() => signedOut.page.title()).toBe('登录 - 禾舟司机端')

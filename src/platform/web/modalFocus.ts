@@ -36,6 +36,13 @@ export function installModalFocus(doc: Document = document): () => void {
     // The shade behind a sheet closes it on a tap: a button, and it needs a name.
     for (const shade of doc.querySelectorAll('.van-overlay[role="button"]:not([aria-label])'))
       shade.setAttribute('aria-label', '关闭')
+    // The picture viewer draws its pictures, its close mark and itself without a name.
+    for (const viewer of doc.querySelectorAll('.van-image-preview:not([aria-label])'))
+      viewer.setAttribute('aria-label', '图片预览')
+    for (const close of doc.querySelectorAll('.van-image-preview__close-icon:not([aria-label])'))
+      close.setAttribute('aria-label', '关闭')
+    for (const picture of doc.querySelectorAll('.van-image-preview .van-image__img:not([alt])'))
+      picture.setAttribute('alt', '预览图片')
     const top = topModal(doc)
     if (top === current) return
     if (top && !returns.has(top)) {
