@@ -28,30 +28,35 @@ const record = (more: Partial<FinanceRecord>): FinanceRecord => ({
 
 describe('a transaction record, by type and state', () => {
   it.each([
-    ['an income', { type: 1 }, { label: '收入', color: '#2C7DF9', amount: '3000.00元' }, null],
+    [
+      'an income',
+      { type: 1 },
+      { label: '收入', color: 'var(--hz-brand)', amount: '3000.00元' },
+      null,
+    ],
     [
       'an income whatever its state',
       { type: 1, state: 1 },
-      { label: '收入', color: '#2C7DF9', amount: '3000.00元' },
+      { label: '收入', color: 'var(--hz-brand)', amount: '3000.00元' },
       null,
     ],
     [
       'a withdrawal under review',
       { type: 2, state: 1, showinfo: '500.05' },
       { label: '提现', color: '#FC4718', amount: '500.05元' },
-      { text: '待审核', color: '#f2b44a' },
+      { text: '待审核', color: 'var(--hz-state-orange-text)' },
     ],
     [
       'a paid withdrawal',
       { type: 2, state: 2 },
       { label: '提现', color: '#FC4718' },
-      { text: '成功', color: '#2c7df9' },
+      { text: '成功', color: 'var(--hz-brand-text)' },
     ],
     [
       'a rejected withdrawal',
       { type: 2, state: 3 },
       { label: '提现' },
-      { text: '驳回', color: '#fc4718' },
+      { text: '驳回', color: '#c73a13' },
     ],
     ['a withdrawal of an unknown state', { type: 2, state: 7 }, { label: '提现' }, null],
     ['a record of another type', { type: 3, state: 1 }, null, null],

@@ -4,7 +4,8 @@ import type { Check } from './formChecks'
 import type { BankAccount, FinanceRecord, OptionItem } from '../contract'
 import { RECORD_TYPE, WITHDRAWAL_STATE } from '../contract'
 
-export const INCOME_COLOR = '#2C7DF9'
+// The title line is bold and large, where the brand blue and the orange-red read at 3:1.
+export const INCOME_COLOR = 'var(--hz-brand)'
 export const WITHDRAWAL_COLOR = '#FC4718'
 
 export interface RecordTitle {
@@ -27,10 +28,12 @@ export interface RecordView {
   badge: RecordBadge | null
 }
 
+// The badges are small text: darker shades of the amber, the blue and the orange-red, each at
+// 4.5:1 on white at least (the pure colours read at 1.8, 3.9 and 3.5:1).
 const BADGES: Record<number, RecordBadge> = {
-  [WITHDRAWAL_STATE.review]: { text: '待审核', color: '#f2b44a' },
-  [WITHDRAWAL_STATE.paid]: { text: '成功', color: '#2c7df9' },
-  [WITHDRAWAL_STATE.rejected]: { text: '驳回', color: '#fc4718' },
+  [WITHDRAWAL_STATE.review]: { text: '待审核', color: 'var(--hz-state-orange-text)' },
+  [WITHDRAWAL_STATE.paid]: { text: '成功', color: 'var(--hz-brand-text)' },
+  [WITHDRAWAL_STATE.rejected]: { text: '驳回', color: '#c73a13' },
 }
 
 const present = (value: unknown) => value !== null && value !== undefined && value !== ''
