@@ -252,7 +252,7 @@ describe('content, messages and the upgrade', () => {
       await page.getByRole('heading', { name: '禾舟司机端' }).click({ force: true })
     await page.getByText('最新定位：').waitFor()
     await check(page, 'home tab, diagnostics shown')
-    await page.locator('.van-swipe-item img').first().click()
+    await page.locator('.carousel__slide').first().click()
     await expect.poll(() => path(page)).toBe('/pages/index/articleDetails')
     await page.getByText('相关推荐').waitFor()
     await check(page, 'article details')

@@ -17,7 +17,7 @@ async function homeWithOneArticle() {
 }
 
 async function openArticleFromHome(page: Page) {
-  await page.locator('.van-swipe-item img').first().click()
+  await page.locator('.carousel__slide').first().click()
   await expect.poll(() => path(page)).toBe('/pages/index/articleDetails')
 }
 

@@ -21,8 +21,11 @@ const tapTitle = (page: Page) =>
 describe('the home tab', () => {
   it('shows the adverts with one dot each, and the two entries', async () => {
     const { page, context } = await home()
-    // The carousel and its dots are pictures only: found by their place on the screen.
-    await expect.poll(() => page.locator('.van-swipe-item img').count()).toBe(3)
+    // Each slide is named by its advert's title; the dots are for the eye only.
+    const carousel = page.getByRole('region', { name: '广告' })
+    await expect.poll(() => carousel.getByRole('button').count()).toBe(4)
+    for (const title of ['冬季安全行车提示', '平台货源上新'])
+      await expect(carousel.getByRole('button', { name: title }).count()).resolves.toBe(1)
     await expect(page.locator('.carousel__dot').count()).resolves.toBe(3)
     await expect(page.locator('.carousel__dot--on').count()).resolves.toBe(1)
     await expect(page.getByText('运输动态，尽在掌握').count()).resolves.toBe(2)
@@ -59,7 +62,7 @@ describe('the home tab', () => {
     await context.route('https://www.example.com/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>官网</title>' }),
     )
-    const slides = page.locator('.van-swipe-item img')
+    const slides = page.locator('.carousel__slide img')
     const onShow = () =>
       page
         .locator('.carousel__dot')
@@ -74,7 +77,7 @@ describe('the home tab', () => {
     await expect.poll(() => path(page)).toBe('/pages/index/index')
 
     // Swipe on to the third advert, the link, the way a driver would.
-    const box = present(await page.locator('.van-swipe').boundingBox(), 'the advert swipe')
+    const box = present(await page.locator('.carousel__track').boundingBox(), 'the advert strip')
     const third = slides.nth(2)
     const touch = await context.newCDPSession(page)
     const y = box.y + box.height / 2
@@ -96,6 +99,45 @@ describe('the home tab', () => {
     await third.click()
     await (await popup).waitForURL('https://www.example.com/')
     expect(path(page)).toBe('/pages/index/index')
+    await context.close()
+  })
+
+  it('lets the keyboard reach every slide, turn them with the arrows, open one and pause the turning', async () => {
+    const { page, context } = await home()
+    const carousel = page.getByRole('region', { name: '广告' })
+    const pause = carousel.getByRole('button', { name: '暂停轮播' })
+    await pause.waitFor()
+    const first = carousel.getByRole('button', { name: '冬季安全行车提示' })
+    const second = carousel.getByRole('button', { name: '平台货源上新' })
+    const third = carousel.getByRole('button', { name: '广告 3' })
+    // The strip's own position, as the eye sees it: which slide fills the box.
+    const inView = (slide: typeof first) =>
+      slide.evaluate((element) => {
+        const strip = element.parentElement?.getBoundingClientRect()
+        return (
+          strip !== undefined && Math.abs(element.getBoundingClientRect().left - strip.left) < 2
+        )
+      })
+    await first.focus()
+    await page.keyboard.press('ArrowRight')
+    await expect.poll(() => second.evaluate((e) => e === document.activeElement)).toBe(true)
+    await expect.poll(() => inView(second)).toBe(true)
+    await page.keyboard.press('ArrowRight')
+    await expect.poll(() => inView(third)).toBe(true)
+    // The last slide is the end of the row for the arrows.
+    await page.keyboard.press('ArrowRight')
+    await expect(third.evaluate((e) => e === document.activeElement)).resolves.toBe(true)
+    await page.keyboard.press('ArrowLeft')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => path(page)).toBe('/pages/index/articleDetails')
+    expect(new URL(page.url()).searchParams.get('id')).toBe('2')
+    await page.goBack()
+    await expect.poll(() => path(page)).toBe('/pages/index/index')
+
+    await pause.click()
+    await expect(carousel.getByRole('button', { name: '继续轮播' }).count()).resolves.toBe(1)
+    await carousel.getByRole('button', { name: '继续轮播' }).press('Enter')
+    await pause.waitFor()
     await context.close()
   })
 
@@ -125,7 +167,7 @@ describe('the home tab', () => {
         }),
       )
       await page.reload()
-      const slide = page.locator('.van-swipe-item img')
+      const slide = page.locator('.carousel__slide img')
       await slide.waitFor()
       await slide.click()
       await page.getByText('进行中订单').click({ trial: true })
@@ -165,7 +207,7 @@ describe('the home tab', () => {
         ),
       )
       .toBe(true)
-    await expect(page.locator('.van-swipe-item').count()).resolves.toBe(0)
+    await expect(page.locator('.carousel__slide').count()).resolves.toBe(0)
     await expect(page.locator('.carousel__dot').count()).resolves.toBe(0)
     await page.getByRole('button', { name: /找货/ }).click()
     await expect.poll(() => path(page)).toBe('/pages/order/goods')

@@ -18,6 +18,7 @@ import { webViewport } from './web/viewport'
 import { webBackKey } from './web/history'
 import { webConnectivity, webTrackBuffer } from './web/trackBuffer'
 import { webAppWorker } from './web/appWorker'
+import { webMotion } from './web/motion'
 
 function webPlatform(): Platform {
   return {
@@ -43,6 +44,7 @@ function webPlatform(): Platform {
     trackBuffer: webTrackBuffer(),
     connectivity: webConnectivity(),
     appWorker: webAppWorker({ enabled: import.meta.env.PROD }),
+    motion: webMotion(),
   }
 }
 

@@ -351,6 +351,14 @@ export interface AppWorkerService {
   onFirstControl(listener: () => void): () => void
 }
 
+/** When the page is done starting, and how much motion the driver wants. */
+export interface MotionService {
+  /** Resolves after the page has loaded and the phone has had an idle moment since. */
+  settled(): Promise<void>
+  /** True when the system asks for less motion. */
+  reducedMotion(): boolean
+}
+
 export interface Platform {
   storage: StorageService
   http: HttpService
@@ -374,4 +382,5 @@ export interface Platform {
   trackBuffer: TrackBufferService
   connectivity: ConnectivityService
   appWorker: AppWorkerService
+  motion: MotionService
 }
