@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { demoToken, screenshot } from './harness'
 import { startJourney } from './journey'
+import { layoutFaults } from './layout'
 
 const journey = startJourney()
 
 describe('an offer card', () => {
-  it('cuts a loading period with a time of day with "…"', async () => {
+  it('wraps a loading period with a time of day inside the card, whole', async () => {
     journey.server.db
       .prepare(
         `UPDATE offers SET send_start_time = send_start_time || ' 08:00:00',
@@ -21,23 +22,19 @@ describe('an offer card', () => {
       .getByText(/08:00:00~/)
       .first()
       .waitFor()
-    // The box that holds the period's text: the text overflows it, and it is one that can
-    // draw "…" (a block with hidden overflow, not the flex line around the calendar icon).
-    const cut = await page.evaluate(() => {
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
-      let node = walker.nextNode()
-      while (node && !/08:00:00~/.test(node.textContent ?? '')) node = walker.nextNode()
-      const box = node?.parentElement
-      if (!box) return null
-      const style = getComputedStyle(box)
-      return {
-        overflows: box.scrollWidth > box.clientWidth,
-        ellipsis: style.textOverflow === 'ellipsis' && style.overflow === 'hidden',
-        block: !['flex', 'inline-flex', 'grid'].includes(style.display),
-      }
-    })
-    expect(cut).toEqual({ overflows: true, ellipsis: true, block: true })
     await screenshot(page, 'cargo-card-period')
+    // Longer than its column: two lines where another fact takes one, and inside the card.
+    const card = page.locator('.cargo-card').first()
+    const [text, fact, box] = await Promise.all([
+      card.locator('.cargo-card__period-text').boundingBox(),
+      card.getByText(/^距离装地约：/).boundingBox(),
+      card.boundingBox(),
+    ])
+    expect(text?.height).toBeGreaterThan((fact?.height ?? Infinity) * 1.8)
+    expect((text?.x ?? 0) + (text?.width ?? Infinity)).toBeLessThanOrEqual(
+      (box?.x ?? 0) + (box?.width ?? 0),
+    )
+    expect(await layoutFaults(page, 'goods hall')).toEqual([])
     await context.close()
   })
 })

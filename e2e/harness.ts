@@ -121,6 +121,11 @@ export interface PhoneOptions {
   geolocation?: { latitude: number; longitude: number }
   /** The app's service worker is kept out unless a journey is about it. */
   serviceWorkers?: 'allow' | 'block'
+  /**
+   * The browser's zoom: the page is laid out on a screen this many times narrower in CSS pixels,
+   * each of them drawn with as many more device pixels, as a phone's browser zooms.
+   */
+  zoom?: number
 }
 
 /**
@@ -135,9 +140,10 @@ export async function openPhone(
   server: TestServer,
   options: PhoneOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
+  const zoom = options.zoom ?? 1
   const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
+    viewport: { width: Math.round(PHONE.width / zoom), height: Math.round(PHONE.height / zoom) },
+    deviceScaleFactor: 2 * zoom,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demoToken, screenshot } from './harness'
+import { demoToken, screenshot, type PhoneOptions } from './harness'
 import { startJourney } from './journey'
+import { layoutFaults, smallTargets } from './layout'
 
 const journey = startJourney()
 
@@ -23,71 +24,85 @@ async function largeText(page: Page) {
   await page.reload()
 }
 
-/** Nothing but the map may scroll sideways, and no text runs past the right edge. */
-async function fitsTheWidth(page: Page, where: string) {
-  const overflow = await page.evaluate(() => {
-    const width = document.documentElement.clientWidth
-    const wide = document.documentElement.scrollWidth > width
-    const past = [...document.querySelectorAll<HTMLElement>('body *')]
-      .filter((el) => el.offsetParent !== null && el.childElementCount === 0)
-      .filter((el) => (el.textContent ?? '').trim() !== '')
-      .filter((el) => el.getBoundingClientRect().right > width + 1)
-      .map((el) => (el.textContent ?? '').trim().slice(0, 20))
-    return { wide, past }
-  })
-  expect({ where, ...overflow }).toEqual({ where, wide: false, past: [] })
+interface Way {
+  way: string
+  phone: PhoneOptions
+  prepare(page: Page): Promise<void>
+  /** How the screenshots of this way are named. */
+  shots: string
 }
 
-async function still(page: Page, name: string) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  )
-  await screenshot(page, name)
-}
+const WAYS: Way[] = [
+  { way: 'the text size at 200 %', phone: {}, prepare: largeText, shots: 'large-text' },
+  // A phone's browser zoomed to 200 % lays the page out on a screen half as wide and high in CSS
+  // pixels (195 × 422) and draws each of them with twice the device pixels: the emulated screen
+  // does just that, as Chromium's own zoom cannot be set from here.
+  {
+    way: 'the browser zoomed to 200 %',
+    phone: { zoom: 2 },
+    prepare: async () => {},
+    shots: 'zoomed',
+  },
+]
 
-describe('with the text at 200 %', () => {
-  it('the sign-in screen fits the phone', async () => {
-    const { page, context } = await journey.phone()
-    await largeText(page)
+const visible = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name }).filter({ visible: true }).first()
+
+describe.each(WAYS)('with $way', ({ way, phone, prepare, shots }) => {
+  async function check(page: Page, where: string, shot?: string) {
+    expect.soft(await layoutFaults(page, `${where}, ${way}`)).toEqual([])
+    if (shot) await screenshot(page, `${shots}-${shot}`)
+  }
+
+  it('the sign-in screen shows every text whole', async () => {
+    const { page, context } = await journey.phone(phone)
+    await prepare(page)
     await page.getByPlaceholder('请输入手机号').waitFor()
-    await fitsTheWidth(page, 'sign-in')
-    await still(page, 'large-text-sign-in')
+    await check(page, 'sign-in', 'sign-in')
+    await page.getByRole('tab', { name: '验证码登录' }).click()
+    await page.getByPlaceholder('请输入验证码').waitFor()
+    await check(page, 'sign-in by code')
     await context.close()
   })
 
-  it('the goods hall, the loading of a detail and the order detail fit the phone', async () => {
+  it('the goods hall, a cargo, the orders, an order and its loading show every text whole', async () => {
     const token = await demoToken(journey.server)
-    const { page, context } = await journey.phone({ token, geolocation: TAIYUAN })
-    await largeText(page)
-    await page.getByRole('button', { name: /找货/ }).click()
+    const { page, context } = await journey.phone({ ...phone, token, geolocation: TAIYUAN })
+    await prepare(page)
+
+    await visible(page, /找货/).click()
     await expect.poll(() => page.locator('.cargo-card').count()).toBeGreaterThan(0)
-    await fitsTheWidth(page, 'goods hall')
-    await still(page, 'large-text-goods-hall')
+    await check(page, 'goods hall, list loaded', 'goods-hall')
+    const filters = page.locator('.filter-row__button').filter({ visible: true })
+    expect.soft(await smallTargets(filters, 'goods hall')).toEqual([])
 
-    // The detail's record held back: the screen that shows while it loads.
-    let release = () => {}
-    const held = new Promise<void>((resolve) => (release = resolve))
-    await context.route('**/v1/d/order/detail?*', async (route) => {
-      await held
-      await route.continue()
-    })
-    await page
-      .getByRole('button', { name: /立即抢单/ })
-      .first()
-      .click()
-    await page.getByRole('heading', { name: '货源订单详情' }).waitFor()
-    await screenshot(page, 'large-text-loading')
-    release()
-    await page.getByRole('button', { name: /^抢单（待抢/ }).waitFor()
-    await fitsTheWidth(page, 'cargo detail')
+    await visible(page, '装货地').click()
+    const sheet = page.getByRole('listbox', { name: '装货地' })
+    await sheet.getByRole('option', { name: '山西省' }).waitFor()
+    await check(page, 'goods hall, loading-place picker open', 'picker')
+    await page.keyboard.press('Escape')
+    await sheet.waitFor({ state: 'hidden' })
+
+    await visible(page, /立即抢单/).click()
+    await visible(page, /^抢单（待抢/).waitFor()
+    await check(page, 'cargo detail', 'cargo-detail')
 
     await page.goBack()
+    await visible(page, '装货地').waitFor()
     await page.goBack()
-    await page.getByRole('button', { name: '订单', exact: true }).click()
+    await visible(page, /^订单$/).click()
+    await page.getByText('已接单/待装车').first().waitFor()
+    await check(page, 'orders tab, list loaded')
+    const orderFilters = page.locator('.filter-row__button').filter({ visible: true })
+    expect.soft(await smallTargets(orderFilters, 'orders tab')).toEqual([])
+
     await page.getByText('已接单/待装车').first().click()
-    await page.getByRole('button', { name: '取消订单' }).filter({ visible: true }).waitFor()
-    await fitsTheWidth(page, 'order detail')
-    await still(page, 'large-text-order-detail')
+    await visible(page, '取消订单').waitFor()
+    await check(page, 'order detail', 'order-detail')
+
+    await visible(page, '确认装车').click()
+    await page.getByPlaceholder('请输入净重').waitFor()
+    await check(page, 'loading', 'loading')
     await context.close()
   })
 })

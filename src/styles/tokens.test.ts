@@ -65,4 +65,22 @@ describe('the text colours', () => {
   it('keeps white on the brand blue at the 3:1 of large text', () => {
     expect(contrast('#ffffff', colour('brand'))).toBeGreaterThanOrEqual(3)
   })
+
+  /** The colours a left-to-right gradient passes through, in steps of a tenth. */
+  const along = (from: string, to: string) => {
+    const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16))
+    const [a, b] = [rgb(from), rgb(to)]
+    return Array.from({ length: 11 }, (_, step) =>
+      a.map((x, i) => Math.round(x + (((b[i] ?? x) - x) * step) / 10)),
+    ).map((c) => '#' + c.map((x) => x.toString(16).padStart(2, '0')).join(''))
+  }
+
+  // The bar's title is bold and large (3:1); the grab box's open quantity is small (4.5:1).
+  it.each([
+    ['accent', 'accent-end', 3],
+    ['accent-text', 'accent-end-text', 4.5],
+  ])('keeps white on the gradient from %s to %s at %s:1', (from, to, least) => {
+    for (const stop of along(colour(from), colour(to)))
+      expect(contrast('#ffffff', stop), stop).toBeGreaterThanOrEqual(least)
+  })
 })
