@@ -271,7 +271,10 @@ describe('with the text at 200 %', () => {
 
   it('every other screen under 我的 keeps its text whole', async () => {
     const { page, context } = await onMeTab({ large: true })
-    const fits = async (where: string) => expect.soft(await textFaults(page, where)).toEqual([])
+    const fits = async (where: string) => {
+      expect.soft(await textFaults(page, where)).toEqual([])
+      await screenshot(page, `large-text-${where.replace(/\W+/g, '-')}`)
+    }
 
     await screen(page).getByText('手机号：13800000000').click()
     await heading(page, '个人信息')

@@ -78,7 +78,8 @@ describe('the goods hall, its pickers, a cargo and the grab', () => {
     await visibleButton(page, '货物类型').click()
     await page.getByRole('listbox', { name: '货物类型' }).waitFor()
     await check(page, 'goods hall, goods type picker open')
-    await page.getByRole('option', { name: '钢材' }).click()
+    // Chosen by keyboard: an entry takes the focus and Enter.
+    await page.getByRole('option', { name: '钢材' }).press('Enter')
     await visibleButton(page, '装货地').click()
     await page.getByRole('listbox', { name: '装货地' }).waitFor()
     await check(page, 'goods hall, province picker open')
@@ -129,6 +130,11 @@ describe('the goods hall, its pickers, a cargo and the grab', () => {
     await page.locator('.van-action-sheet').waitFor({ state: 'hidden' })
 
     await visibleButton(page, /^抢单（待抢/).click()
+    await page.getByRole('radio').first().waitFor()
+    // A plate that matches none of the driver's trucks leaves the list empty.
+    await screen(page).getByPlaceholder('请输入车牌号码').fill('京Z9')
+    await expect.poll(() => screen(page).getByRole('radio').count()).toBe(0)
+    await check(page, 'grabbing, no truck found')
     await screen(page).getByPlaceholder('请输入车牌号码').fill('冀A')
     await screen(page).getByRole('radio').filter({ hasText: '冀A12345' }).click()
     await screen(page).getByText('我已阅读并同意').click()
@@ -318,7 +324,7 @@ describe('the date and region sheets', () => {
     await visibleButton(page, /常跑线路/).click()
     await visibleButton(page, '添加').click()
     await page.getByPlaceholder('请选择出发地').click()
-    await page.getByRole('option', { name: '河南省', exact: true }).click()
+    await page.getByRole('option', { name: '河南省', exact: true }).press('Enter')
     await page.getByRole('option', { name: '郑州市', exact: true }).waitFor()
     await check(page, 'new route, region sheet open', '.ssq')
     await context.close()
