@@ -15,3 +15,6 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }
+
+// A side-effect module without types of its own.
+declare module '@vant/touch-emulator'

@@ -52,6 +52,8 @@ export default defineConfig({
                 'first-home': FIRST_SCREENS.signedIn,
                 'first-sign-in': FIRST_SCREENS.signedOut,
               },
+              // The feedback service's toasts and dialogs, loaded once a screen is up.
+              ['src/platform/web/toasts.ts', 'src/platform/web/dialogs.ts'],
             ),
           ],
         },

@@ -238,12 +238,14 @@ function staticClosure(graph: ModuleGraph, start: string): Set<string> {
  * the entry needs in one chunk named `entryName`, and names one chunk per first screen for the
  * modules that screen needs beyond the entry, so a first screen arrives as the entry, its page
  * and one chunk of parts, each with its stylesheet. A module that several first screens share
- * goes with the entry: a chunk of its own would be one more file for each of them.
+ * goes with the entry: a chunk of its own would be one more file for each of them; so does a
+ * module a first screen shares with one of `lazyShared`, the modules loaded after start.
  */
 export function firstScreenChunks(
   root: string,
   entry: { name: string; module: string },
   screens: Record<string, string>,
+  lazyShared: string[] = [],
 ): {
   name: (id: string, graph: ModuleGraph) => string | null
   includeDependenciesRecursively: false
@@ -263,6 +265,12 @@ export function firstScreenChunks(
         found.set(id, name)
       }
     }
+    // A module that any screen may load later (the toasts, the dialogs) counts as one more
+    // claimant: what it shares with a first screen goes with the entry, or the home tab's first
+    // toast would fetch the sign-in screen's chunk.
+    for (const lazy of lazyShared)
+      for (const id of staticClosure(graph, path.resolve(root, lazy)))
+        if (claimed.has(id)) claimed.set(id, (claimed.get(id) ?? 0) + 1)
     for (const [id, count] of claimed) if (count > 1) found.set(id, entry.name)
     return found
   }

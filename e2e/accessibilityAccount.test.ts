@@ -95,6 +95,11 @@ describe('the personal centre under axe', () => {
       .click()
     await heading(page, '新增网络货运')
     await check(page, 'truck form')
+    await screen(page).getByPlaceholder('请输入车牌号码').fill('晋A5566D')
+    const clear = screen(page).locator('.van-field__clear').filter({ visible: true })
+    const mark = await clear.boundingBox()
+    expect(mark && [mark.width, mark.height].every((side) => side >= 44)).toBe(true)
+    await check(page, 'truck form, a plate typed')
     await screen(page).getByPlaceholder('请选择车牌颜色').click()
     await page.getByRole('option', { name: '黄色' }).waitFor()
     await check(page, 'truck form, colour picker open')
@@ -271,7 +276,10 @@ describe('with the text at 200 %', () => {
 
   it('every other screen under 我的 keeps its text whole', async () => {
     const { page, context } = await onMeTab({ large: true })
-    const fits = async (where: string) => expect.soft(await textFaults(page, where)).toEqual([])
+    const fits = async (where: string) => {
+      expect.soft(await textFaults(page, where)).toEqual([])
+      await screenshot(page, `large-text-${where.replace(/\W+/g, '-')}`)
+    }
 
     await screen(page).getByText('手机号：13800000000').click()
     await heading(page, '个人信息')

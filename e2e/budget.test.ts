@@ -19,8 +19,12 @@ import {
 
 // Byte budgets of the built app, read from dist/ (built before the journeys run).
 const KiB = 1024
-const SIGN_IN_JS = 90 * KiB
-const SIGN_IN_CSS = 20 * KiB
+const SIGN_IN_JS = 70 * KiB
+const SIGN_IN_CSS = 12 * KiB
+const HOME_JS = 62 * KiB
+const HOME_CSS = 10 * KiB
+// Loaded once a screen is up; what they need must not be a first screen's own chunk.
+const AFTER_START = ['src/platform/web/toasts.ts', 'src/platform/web/dialogs.ts']
 const PAGE_CHUNK = 30 * KiB
 const MAP_LIBRARY = 'leaflet'
 // Chromium's connections to one host over HTTP/1.1: a first screen in more files than this waits
@@ -33,14 +37,32 @@ describe('the byte budget of the build', () => {
   if (!fs.existsSync('dist/.vite/manifest.json')) throw new Error('build the app first: vite build')
   const build = readBuild('dist')
 
-  it('lets the sign-in screen start with at most 90 KiB of JS and 20 KiB of CSS (gzip)', () => {
-    const { js, css } = filesForPage(build.manifest, SIGN_IN_PAGE)
+  it.each([
+    ['sign-in screen', SIGN_IN_PAGE, SIGN_IN_JS, SIGN_IN_CSS],
+    ['home tab', HOME_PAGE, HOME_JS, HOME_CSS],
+  ])('lets the %s start with its JS and CSS within budget (gzip)', (name, page, jsMax, cssMax) => {
+    const { js, css } = filesForPage(build.manifest, page)
     const jsBytes = sumGzip(build.dir, js)
     const cssBytes = sumGzip(build.dir, css)
-    expect(jsBytes, `sign-in JS ${kib(jsBytes)}: ${js.join(', ')}`).toBeLessThanOrEqual(SIGN_IN_JS)
-    expect(cssBytes, `sign-in CSS ${kib(cssBytes)}: ${css.join(', ')}`).toBeLessThanOrEqual(
-      SIGN_IN_CSS,
-    )
+    expect(jsBytes, `${name} JS ${kib(jsBytes)}: ${js.join(', ')}`).toBeLessThanOrEqual(jsMax)
+    expect(cssBytes, `${name} CSS ${kib(cssBytes)}: ${css.join(', ')}`).toBeLessThanOrEqual(cssMax)
+  })
+
+  it("keeps the toasts and the dialogs out of the entry and off the first screens' own chunks", () => {
+    const { js: entryFiles } = filesForPage(build.manifest, ENTRY)
+    for (const lazy of AFTER_START) {
+      const own = chunkOf(build.manifest, lazy).file
+      expect(entryFiles, lazy).not.toContain(own)
+      const { js } = filesForPage(build.manifest, lazy)
+      for (const page of [SIGN_IN_PAGE, HOME_PAGE]) {
+        const { js: pageFiles } = filesForPage(build.manifest, page)
+        const screenOnly = pageFiles.filter((file) => !entryFiles.includes(file))
+        expect(
+          js.filter((file) => screenOnly.includes(file)),
+          `${lazy} and ${page}`,
+        ).toEqual([])
+      }
+    }
   })
 
   it.each([

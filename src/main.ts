@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import '@vant/touch-emulator'
 import './styles/tokens.css'
 import './styles/global.css'
 import App from './App.vue'
@@ -13,6 +12,7 @@ import { platform } from './platform'
 import { guardExit, push, reLaunch, startHistory } from './navigation'
 import { installModalFocus } from './platform/web/modalFocus'
 import { installRoleKeys } from './platform/web/roleKeys'
+import { emulateTouchWithoutTouch } from './platform/web/touchEmulation'
 import { mayLeaveApp, resumePositionReporting } from './composables/positionReporting'
 import { sendKeptWhenOnline } from './composables/deadZoneTrack'
 import { prefetchAdverts } from './composables/homeAdverts'
@@ -32,6 +32,7 @@ app.mount('#app')
 // Every dialog and sheet takes the focus while open and gives it back when it closes.
 installModalFocus()
 installRoleKeys()
+emulateTouchWithoutTouch()
 
 // 3 and 4. The entry page is the sign-in screen; a stored token relaunches to the home tab
 // without asking the server. The relaunch is decided before the first page is fetched, so a

@@ -34,6 +34,8 @@ describe('the action sheet', () => {
 describe('the toast', () => {
   it('is a polite status, so a screen reader reads it out', async () => {
     webFeedback().toast('已取消订单')
+    // The toasts' module comes after the first screen.
+    await vi.dynamicImportSettled()
     await flushPromises()
     const toast = document.body.querySelector('.van-toast')
     expect(toast?.textContent).toContain('已取消订单')

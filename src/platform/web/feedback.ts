@@ -1,17 +1,10 @@
-// Each from its own folder, not Vant's index: the build then tells exactly which parts the
-// entry needs (see firstScreenChunks in vite.plugins.ts).
-import {
-  closeToast,
-  showFailToast,
-  showLoadingToast,
-  showSuccessToast,
-  showToast,
-} from 'vant/es/toast'
-import 'vant/es/toast/style'
 import type { FeedbackService } from '../types'
 import { TOAST_MS } from '../../app/constants'
 
+import { webMotion } from './motion'
+
 type Dialogs = typeof import('./dialogs')
+type Toasts = typeof import('./toasts')
 
 let dialogs: Promise<Dialogs> | null = null
 
@@ -22,6 +15,42 @@ function loadDialogs(): Promise<Dialogs> {
     throw error
   })
   return dialogs
+}
+
+let toasts: Promise<Toasts> | null = null
+
+/** The toasts' module, fetched once; a failed fetch is tried again on the next toast. */
+function loadToasts(): Promise<Toasts> {
+  toasts ??= import('./toasts').catch((error: unknown) => {
+    toasts = null
+    throw error
+  })
+  return toasts
+}
+
+/** A text in the middle of the screen, read out, for when the toasts' module cannot come. */
+function plainToast(text: string, durationMs: number) {
+  const box = document.createElement('div')
+  box.setAttribute('role', 'status')
+  box.setAttribute('aria-live', 'polite')
+  box.className = 'hz-plain-toast'
+  box.textContent = text
+  Object.assign(box.style, {
+    position: 'fixed',
+    top: '50%',
+    left: '50%',
+    transform: 'translate(-50%, -50%)',
+    maxWidth: '70%',
+    padding: '8px 12px',
+    borderRadius: '8px',
+    background: 'rgba(0, 0, 0, 0.75)',
+    color: '#fff',
+    fontSize: '0.875rem',
+    textAlign: 'center',
+    zIndex: '3000',
+  })
+  document.body.appendChild(box)
+  setTimeout(() => box.remove(), durationMs)
 }
 
 // Vant draws its toast for the eye only: as a polite status it is read out too. Vant hands
@@ -35,14 +64,30 @@ const named = (text: string) => ({ 'aria-label': text, 'aria-labelledby': undefi
 export function webFeedback(): FeedbackService {
   let sheet: ReturnType<Dialogs['sheetHost']> | null = null
   let loading = false
+  // Toasts run in the order they were asked for, each once the module is there.
+  let queue: Promise<unknown> = Promise.resolve()
+  const withToasts = (run: (kit: Toasts) => void, offline?: () => void) => {
+    queue = queue.then(loadToasts).then(run, () => offline?.())
+  }
+  // Fetched once the first screen has settled, so the first toast does not wait for the line.
+  if (typeof window !== 'undefined')
+    void webMotion()
+      .settled()
+      .then(loadToasts)
+      .catch(() => {})
   return {
     toast(title, icon = 'none', durationMs = TOAST_MS) {
       loading = false
-      if (icon === 'success')
-        showSuccessToast({ ...ANNOUNCED, message: title, duration: durationMs })
-      else if (icon === 'error')
-        showFailToast({ ...ANNOUNCED, message: title, duration: durationMs })
-      else showToast({ ...ANNOUNCED, message: title, duration: durationMs, type: 'text' })
+      withToasts(
+        (kit) => {
+          if (icon === 'success')
+            kit.showSuccessToast({ ...ANNOUNCED, message: title, duration: durationMs })
+          else if (icon === 'error')
+            kit.showFailToast({ ...ANNOUNCED, message: title, duration: durationMs })
+          else kit.showToast({ ...ANNOUNCED, message: title, duration: durationMs, type: 'text' })
+        },
+        () => plainToast(title, durationMs),
+      )
     },
     async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
       // The back key is the screen stack's (it may be what asked): a dialog that closed itself
@@ -81,11 +126,13 @@ export function webFeedback(): FeedbackService {
     },
     showLoading(title = '加载中') {
       loading = true
-      showLoadingToast({ ...ANNOUNCED, message: title, forbidClick: true, duration: 0 })
+      withToasts((kit) =>
+        kit.showLoadingToast({ ...ANNOUNCED, message: title, forbidClick: true, duration: 0 }),
+      )
     },
     hideLoading() {
       // Only close the toast when it is still the loading one, not a message shown since.
-      if (loading) closeToast()
+      if (loading) withToasts((kit) => kit.closeToast())
       loading = false
     },
     async alert(content) {

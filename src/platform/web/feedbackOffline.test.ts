@@ -6,6 +6,10 @@ vi.mock('./dialogs', () => {
   throw new Error('Failed to fetch dynamically imported module')
 })
 
+vi.mock('./toasts', () => {
+  throw new Error('Failed to fetch dynamically imported module')
+})
+
 afterEach(() => vi.restoreAllMocks())
 
 describe('the feedback service without its dialogs', () => {
@@ -28,5 +32,13 @@ describe('the feedback service without its dialogs', () => {
 
   it('resolves an action sheet as cancelled', async () => {
     await expect(webFeedback().actionSheet(['呼叫'])).resolves.toBeNull()
+  })
+
+  it("still shows a toast's text, read out, when the toasts cannot come", async () => {
+    webFeedback().toast('网络异常，请稍后重试')
+    await vi.waitFor(() => expect(document.body.querySelector('[role="status"]')).not.toBeNull())
+    const box = document.body.querySelector('[role="status"]')
+    expect(box?.textContent).toBe('网络异常，请稍后重试')
+    expect(box?.getAttribute('aria-live')).toBe('polite')
   })
 })
