@@ -175,9 +175,7 @@ describe.each(WAYS)('with $way', ({ way, phone, prepare, shots, grows, offer }) 
 
     await button(page, '查看订单').click()
     const orders = page.locator('[data-route="/pages/order/index"]')
-    // Zoomed, the orders tab's fixed head and tab bar leave the cards little room to be tapped
-    // in; the card is opened as a tap would, the tab itself is the other journey's.
-    await orders.getByText('已装车/待送达').first().dispatchEvent('click')
+    await orders.getByText('已装车/待送达').first().click()
     await screen(page).locator('.reporting-strip').waitFor()
     await check(page, 'order under way, reporting strip', 'reporting-strip')
     await screen(page).getByText('订单轨迹').click()
