@@ -65,7 +65,7 @@ describe.each(WAYS)('with $way', ({ way, phone, prepare, shots }) => {
     await context.close()
   })
 
-  it('the goods hall, a cargo, the orders, an order and its loading show every text whole', async () => {
+  it('the goods hall, a cargo, the orders, an order, its loading and unloading show every text whole', async () => {
     const token = await demoToken(journey.server)
     const { page, context } = await journey.phone({ ...phone, token, geolocation: TAIYUAN })
     await prepare(page)
@@ -103,6 +103,14 @@ describe.each(WAYS)('with $way', ({ way, phone, prepare, shots }) => {
     await visible(page, '确认装车').click()
     await page.getByPlaceholder('请输入净重').waitFor()
     await check(page, 'loading', 'loading')
+
+    await page.goBack()
+    await visible(page, '取消订单').waitFor()
+    await page.goBack()
+    await page.getByText('已装车/待送达').first().click()
+    await visible(page, '申请签收').click()
+    await page.getByPlaceholder('请输入备注').waitFor()
+    await check(page, 'unloading', 'unloading')
     await context.close()
   })
 })
