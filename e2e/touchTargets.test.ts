@@ -177,3 +177,76 @@ describe('touch targets of at least 44×44', () => {
     await context.close()
   })
 })
+
+describe('touch targets on the content, message and order-extra screens', () => {
+  it('an article, the consultation, the messages and the upgrade', async () => {
+    const { publishVersion } = await import('../server/appPackage')
+    publishVersion(journey.server.db, { version: '9.0.0', details: '修复已知问题', isForce: false })
+    const { page, context } = await journey.phone({ token: await demoToken(journey.server) })
+    await page.getByText('进行中订单').waitFor()
+    await page.locator('.carousel__slide').first().click()
+    await expect.poll(() => screen(page).locator('.related__row').count()).toBeGreaterThan(0)
+    await check(page, 'article details')
+
+    await page.goto(`${journey.server.url}/?open=/pages/evaluation/index`)
+    await screen(page).getByText('运费什么时候到账？').click()
+    await screen(page).getByText('工作日当天处理').waitFor()
+    await check(page, 'consultation, answered')
+
+    await page.goto(`${journey.server.url}/?open=/pages/me/msgDetail`)
+    await screen(page).getByText('您的车辆冀A12345已通过平台审核。').waitFor()
+    await check(page, 'read-only messages')
+    await screen(page).getByRole('button', { name: '返回' }).click()
+    await visibleButton(page, '我的').click()
+    await visibleButton(page, /我的消息/).click()
+    await screen(page).getByText('您的车辆冀A12345已通过平台审核。').waitFor()
+    await check(page, 'messages')
+    await screen(page).getByRole('button', { name: '返回' }).click()
+
+    await visibleButton(page, /检查更新/).click()
+    await screen(page).getByText('发现新版本!').waitFor()
+    await check(page, 'upgrade')
+    await context.close()
+  })
+
+  it('the poster, the grab success and the order track', async () => {
+    const { page, context } = await journey.phone({
+      token: await demoToken(journey.server),
+      geolocation: TAIYUAN,
+    })
+    await visibleButton(page, /找货/).click()
+    await expect.poll(() => page.locator('.cargo-card').count()).toBeGreaterThan(0)
+    await screen(page).getByRole('button', { name: '分享海报' }).first().click()
+    await page.locator('img[alt="货单二维码海报"]').waitFor()
+    await check(page, 'poster')
+    await visibleButton(page, '设置').click()
+    await page.getByRole('button', { name: '保存相册' }).waitFor()
+    await check(page, 'poster, save sheet open')
+    await page
+      .getByRole('dialog', { name: '保存海报' })
+      .getByRole('button', { name: '关闭' })
+      .click()
+    await screen(page).getByRole('button', { name: '返回' }).click()
+
+    await visibleButton(page, /立即抢单/).click()
+    await visibleButton(page, /^抢单（待抢/).click()
+    await screen(page).getByPlaceholder('请输入车牌号码').fill('冀A')
+    await screen(page).getByRole('radio').filter({ hasText: '冀A12345' }).click()
+    await screen(page).getByText('我已阅读并同意').click()
+    await visibleButton(page, /^抢单（待抢/).click()
+    await screen(page).getByText('订单提交成功').waitFor()
+    await check(page, 'grab success')
+
+    await visibleButton(page, '查看订单').click()
+    await page
+      .locator('[data-route="/pages/order/index"]')
+      .getByText('已装车/待送达')
+      .first()
+      .click()
+    await screen(page).locator('.reporting-strip').waitFor()
+    await screen(page).getByText('订单轨迹').click()
+    await page.getByLabel('订单轨迹地图').getByRole('img', { name: '终点' }).waitFor()
+    await check(page, 'order track')
+    await context.close()
+  })
+})
