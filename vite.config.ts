@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { DEFAULT_MAP_TILE_URL } from './src/app/mapTiles.ts'
+import { UNDER_WAY_QUERY } from './src/model/listQuery.ts'
 import {
   appShellWorker,
   chunkPackages,
@@ -25,8 +26,13 @@ export default defineConfig({
     vue(),
     // Vant components used in templates are imported one by one, styles included.
     Components({ resolvers: [vantByFolder()], dts: 'src/vant-components.d.ts', dirs: [] }),
-    // The home tab's banner: kept in step with contentApi.advertList.
-    firstScreenPreload({ tokenKey: 'token', ...FIRST_SCREENS, earlyGets: ['/v1/d/advert/list'] }),
+    // The home tab's banner (kept in step with contentApi.advertList) and the orders under way,
+    // whose reporting strip would otherwise push the screen down a round trip after it is drawn.
+    firstScreenPreload({
+      tokenKey: 'token',
+      ...FIRST_SCREENS,
+      earlyGets: ['/v1/d/advert/list', `/v1/d/order/page${UNDER_WAY_QUERY}`],
+    }),
     pageSources((env) => ({
       img: [env.VITE_MAP_TILE_URL ?? DEFAULT_MAP_TILE_URL],
       connect: [env.VITE_API_BASE_URL ?? ''],

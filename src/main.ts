@@ -42,14 +42,16 @@ if (token) prefetchAdverts()
 // A link that started the app may name one of the screens that only links open; it comes
 // above the home tab, so back leads home. Signed out, the link is ignored.
 const linked = token ? linkedRoute(platform.launch.requestedRoute()) : null
+// A launch picks up the goods still under way. Asked before the first page mounts: the page's
+// first script has the answer on the way, and a reporting strip drawn with the screen does not
+// push it down later.
+if (token) void resumePositionReporting()
 void reLaunch(token ? HOME_ROUTE : entryPage.route)
   .then(() => (linked ? push(linked) : undefined))
   .then(startHistory)
 
-// A web page ends its position watch when it is left or reloaded: the back key asks first,
-// and a launch picks up the goods still under way.
+// A web page ends its position watch when it is left or reloaded: the back key asks first.
 guardExit(mayLeaveApp)
-if (token) void resumePositionReporting()
 // Positions a dead zone kept before the page was closed go once the line allows.
 sendKeptWhenOnline()
 platform.appWorker.start()

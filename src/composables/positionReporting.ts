@@ -2,7 +2,7 @@ import { REPORT_INTERVAL_MS } from '../app/constants'
 import { globalData } from '../app/globalData'
 import { transportApi, type PositionReport } from '../api/transport'
 import { orderApi } from '../api/order'
-import { orderPageQuery } from '../model/listQuery'
+import { UNDER_WAY_QUERY } from '../model/listQuery'
 import { platform, type LocationUpdate } from '../platform'
 import { reportingEvents } from './reportingState'
 import { keepUndelivered, sendKept } from './deadZoneTrack'
@@ -104,17 +104,7 @@ export const isReporting = () => current !== null
  * newest one, should there be several), since a browser ends the watcher with the page.
  */
 export async function resumePositionReporting(): Promise<void> {
-  const query = orderPageQuery(1, {
-    state: 1,
-    lat: '',
-    lng: '',
-    btnIndex: 1,
-    option1: null,
-    option2: null,
-    option3: null,
-    option4: null,
-  })
-  const answer = await orderApi.page(query).catch(() => false as const)
+  const answer = await orderApi.page(UNDER_WAY_QUERY).catch(() => false as const)
   const order = answer ? answer.data.find((row) => row.state === 1) : undefined
   if (order && !isReporting()) startPositionReporting(order.orderDriversId)
 }

@@ -56,3 +56,18 @@ export function orderPageQuery(page: number, s: OrderListState): string {
 export function cargoPageQuery(page: number, s: GoodsHallState): string {
   return queryString({ ...head(page, 1, s.lat, s.lng), ...pickerFields(s) }, '?&')
 }
+
+/**
+ * The orders under way, first page: what a start asks to pick up the reporting. The page's
+ * first script asks for it too, as the page arrives (vite.config.ts), so keep the two one query.
+ */
+export const UNDER_WAY_QUERY = orderPageQuery(1, {
+  state: 1,
+  lat: '',
+  lng: '',
+  btnIndex: 1,
+  option1: null,
+  option2: null,
+  option3: null,
+  option4: null,
+})
