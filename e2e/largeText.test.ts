@@ -106,6 +106,10 @@ describe.each(WAYS)('with $way', ({ way, phone, prepare, shots }) => {
     await visible(page, /^订单$/).click()
     await page.getByText('已接单/待装车').first().waitFor()
     await check(page, 'orders tab, list loaded')
+    await visible(page, '筛选').click()
+    await page.getByRole('heading', { name: '订单状态（单选）' }).waitFor()
+    await check(page, 'orders tab, state panel open', 'state-panel')
+    await visible(page, '重置').click()
     const orderFilters = page.locator('.filter-row__button').filter({ visible: true })
     expect.soft(await smallTargets(orderFilters, 'orders tab')).toEqual([])
 
