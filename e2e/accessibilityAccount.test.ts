@@ -127,8 +127,19 @@ describe('the personal centre under axe', () => {
     await closeSheet(page)
     await back(page)
 
+    // The trailers held back on their way: the list while it loads.
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await context.route('**/v1/d/trunk/myTrunk?*', async (route) => {
+      await held
+      await route.continue()
+    })
     await screen(page).getByRole('tab', { name: '挂车' }).click()
+    await screen(page).getByText('加载中...').waitFor()
+    await check(page, 'vehicles, trailers loading')
+    release()
     await screen(page).getByText('关联车牌：冀A12345').waitFor()
+    await screen(page).getByText('~没有更多了~').waitFor()
     await check(page, 'vehicles, trailers listed')
     await button(page, '新增挂车').click()
     await heading(page, '新增挂车')
@@ -216,7 +227,7 @@ describe('the personal centre under axe', () => {
     await heading(page, '交易记录')
     await screen(page).getByText('收入').first().waitFor()
     await check(page, 'records, loaded')
-    await screen(page).locator('.notes__month').click()
+    await button(page, /选择月份/).click()
     await page.getByText('选择月份').waitFor()
     await check(page, 'records, month picker open')
     // A year back: the demo wallet has nothing there.
@@ -237,42 +248,58 @@ describe('the personal centre under axe', () => {
 })
 
 describe('with the text at 200 %', () => {
-  it('我的, the wallet, a truck form and the withdrawal keep their text whole', async () => {
-    const { page, context } = await onMeTab({ large: true })
-    await expect.poll(() => button(page, /我的钱包/).textContent()).toContain('￥')
-    expect.soft(await textFaults(page, '我的')).toEqual([])
-    await screenshot(page, 'large-text-me')
+  // The phone's text size doubled, or the page zoomed to 200 % (half the phone's width in CSS
+  // pixels, at the usual text size).
+  it.each([
+    ['the root font', 'large-text'],
+    ['the zoom', 'zoom'],
+  ])(
+    '我的, the wallet, a truck form and the withdrawal keep their text whole, by %s',
+    async (_by, shot) => {
+      const { page, context } = await onMeTab({ large: shot === 'large-text' })
+      if (shot === 'zoom') await page.setViewportSize({ width: 195, height: 422 })
+      const fits = async (where: string, picture?: string) => {
+        expect.soft(await textFaults(page, `${where}, ${shot}`)).toEqual([])
+        if (picture) await screenshot(page, `${shot}-${picture}`)
+      }
+      await expect.poll(() => button(page, /我的钱包/).textContent()).toContain('￥')
+      await fits('我的', 'me')
 
-    await button(page, /我的车辆/).click()
-    await screen(page).getByText('冀A12345').waitFor()
-    expect.soft(await textFaults(page, 'vehicles')).toEqual([])
-    await screenshot(page, 'large-text-vehicles')
-    await screen(page)
-      .getByRole('button', { name: /新增网络货运/ })
-      .click()
-    await heading(page, '新增网络货运')
-    expect.soft(await textFaults(page, 'truck form')).toEqual([])
-    await screenshot(page, 'large-text-truck-form')
-    await back(page)
-    await back(page)
+      await button(page, /我的车辆/).click()
+      await screen(page).getByText('冀A12345').waitFor()
+      await fits('vehicles', 'vehicles')
+      await screen(page)
+        .getByRole('button', { name: /新增网络货运/ })
+        .click()
+      await heading(page, '新增网络货运')
+      await fits('truck form', 'truck-form')
+      await back(page)
+      await back(page)
 
-    await button(page, /我的钱包/).click()
-    await screen(page).getByText('12680.5', { exact: true }).waitFor()
-    expect.soft(await textFaults(page, 'wallet')).toEqual([])
-    await screenshot(page, 'large-text-wallet')
-    await page.getByRole('button', { name: '提现', exact: true }).filter({ visible: true }).click()
-    await heading(page, '提现')
-    await expect
-      .poll(() =>
-        screen(page)
-          .getByText(/^可提现余额/)
-          .textContent(),
-      )
-      .toContain('12680')
-    expect.soft(await textFaults(page, 'withdrawal')).toEqual([])
-    await screenshot(page, 'large-text-withdrawal')
-    await context.close()
-  })
+      await screen(page).getByText('手机号：13800000000').click()
+      await heading(page, '个人信息')
+      await fits('personal information')
+      await back(page)
+
+      await button(page, /我的钱包/).click()
+      await screen(page).getByText('12680.5', { exact: true }).waitFor()
+      await fits('wallet', 'wallet')
+      await page
+        .getByRole('button', { name: '提现', exact: true })
+        .filter({ visible: true })
+        .click()
+      await heading(page, '提现')
+      await expect
+        .poll(() =>
+          screen(page)
+            .getByText(/^可提现余额/)
+            .textContent(),
+        )
+        .toContain('12680')
+      await fits('withdrawal', 'withdrawal')
+      await context.close()
+    },
+  )
 
   it('every other screen under 我的 keeps its text whole', async () => {
     const { page, context } = await onMeTab({ large: true })

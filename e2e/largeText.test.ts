@@ -54,7 +54,7 @@ describe.each(WAYS)('with $way', ({ way, phone, prepare, shots }) => {
     if (shot) await screenshot(page, `${shots}-${shot}`)
   }
 
-  it('the sign-in screen shows every text whole', async () => {
+  it('the sign-in, registration and reset screens show every text whole', async () => {
     const { page, context } = await journey.phone(phone)
     await prepare(page)
     await page.getByPlaceholder('请输入手机号').waitFor()
@@ -62,10 +62,18 @@ describe.each(WAYS)('with $way', ({ way, phone, prepare, shots }) => {
     await page.getByRole('tab', { name: '验证码登录' }).click()
     await page.getByPlaceholder('请输入验证码').waitFor()
     await check(page, 'sign-in by code')
+    await visible(page, '新用户注册').click()
+    await page.getByRole('heading', { name: '注册' }).waitFor()
+    await check(page, 'registration')
+    await visible(page, '返回').click()
+    await page.getByRole('tab', { name: '手机号登录' }).click()
+    await visible(page, '忘记密码').click()
+    await page.getByRole('heading', { name: /密码/ }).waitFor()
+    await check(page, 'password reset')
     await context.close()
   })
 
-  it('the goods hall, a cargo, the orders, an order, its loading and unloading show every text whole', async () => {
+  it('the goods hall, a cargo and its grabbing, the orders, an order, its loading and unloading show every text whole', async () => {
     const token = await demoToken(journey.server)
     const { page, context } = await journey.phone({ ...phone, token, geolocation: TAIYUAN })
     await prepare(page)
@@ -86,13 +94,22 @@ describe.each(WAYS)('with $way', ({ way, phone, prepare, shots }) => {
     await visible(page, /立即抢单/).click()
     await visible(page, /^抢单（待抢/).waitFor()
     await check(page, 'cargo detail', 'cargo-detail')
+    await visible(page, /^抢单（待抢/).click()
+    await page.getByRole('radio').first().waitFor()
+    await check(page, 'grabbing, trucks listed', 'grabbing')
 
+    await page.goBack()
+    await visible(page, /^抢单（待抢/).waitFor()
     await page.goBack()
     await visible(page, '装货地').waitFor()
     await page.goBack()
     await visible(page, /^订单$/).click()
     await page.getByText('已接单/待装车').first().waitFor()
     await check(page, 'orders tab, list loaded')
+    await visible(page, '筛选').click()
+    await page.getByRole('heading', { name: '订单状态（单选）' }).waitFor()
+    await check(page, 'orders tab, state panel open', 'state-panel')
+    await visible(page, '重置').click()
     const orderFilters = page.locator('.filter-row__button').filter({ visible: true })
     expect.soft(await smallTargets(orderFilters, 'orders tab')).toEqual([])
 

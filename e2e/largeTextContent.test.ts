@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { publishVersion } from '../server/appPackage'
+import { STRIP_NO_FIX } from '../src/model/reportingStatus'
 import { demoToken, screenshot, type PhoneOptions } from './harness'
 import { startJourney } from './journey'
 import { raiseRootFont, textFaults } from './textFit'
@@ -47,8 +48,8 @@ interface Way {
   way: string
   phone: PhoneOptions
   prepare(page: Page): Promise<void>
-  /** Screenshots are taken one way only. */
-  shots?: string
+  /** How the screenshots of this way are named. */
+  shots: string
   /** Every text grows with the root font. */
   grows: boolean
   /** Which offer of the goods hall this way grabs: a truck takes each offer a limited number of times. */
@@ -69,6 +70,7 @@ const WAYS: Way[] = [
     way: 'the browser zoomed to 200 %',
     phone: { zoom: 2 },
     prepare: async () => {},
+    shots: 'zoomed',
     grows: false,
     offer: 1,
   },
@@ -78,7 +80,7 @@ describe.each(WAYS)('with $way', ({ way, phone, prepare, shots, grows, offer }) 
   async function check(page: Page, where: string, shot?: string) {
     expect.soft(await textFaults(page, `${where}, ${way}`)).toEqual([])
     if (grows) expect.soft(await fixedTexts(page, where)).toEqual([])
-    if (shot && shots) await screenshot(page, `${shots}-${shot}`)
+    if (shot) await screenshot(page, `${shots}-${shot}`)
   }
 
   async function signedIn() {
@@ -97,6 +99,8 @@ describe.each(WAYS)('with $way', ({ way, phone, prepare, shots, grows, offer }) 
     await screen(page).getByText('相关推荐').waitFor()
     await expect.poll(() => screen(page).locator('.related__row').count()).toBeGreaterThan(0)
     await check(page, 'article details', 'article')
+    await screen(page).locator('.related__row').last().scrollIntoViewIfNeeded()
+    await screenshot(page, `${shots}-article-related`)
     await back(page)
 
     await page.goto(`${journey.server.url}/?open=/pages/evaluation/index`)
@@ -115,6 +119,15 @@ describe.each(WAYS)('with $way', ({ way, phone, prepare, shots, grows, offer }) 
     await button(page, /我的消息/).click()
     await screen(page).getByText('您的车辆冀A12345已通过平台审核。').waitFor()
     await check(page, 'messages', 'messages')
+    // Emptied elsewhere: the list is asked again and comes back with nothing.
+    await page.route('**/v1/d/message/page*', (route) =>
+      route.fulfill({ json: { code: 200, msg: '操作成功', data: [] } }),
+    )
+    await screen(page).getByRole('button', { name: '返回' }).click()
+    await button(page, /我的消息/).click()
+    await screen(page).getByTestId('list-empty').waitFor()
+    await check(page, 'messages, empty', 'messages-empty')
+    await page.unroute('**/v1/d/message/page*')
     await back(page)
 
     await button(page, /检查更新/).click()
@@ -178,6 +191,11 @@ describe.each(WAYS)('with $way', ({ way, phone, prepare, shots, grows, offer }) 
     await orders.getByText('已装车/待送达').first().click()
     await screen(page).locator('.reporting-strip').waitFor()
     await check(page, 'order under way, reporting strip', 'reporting-strip')
+    // The longest title the strip can show, in place of the one the simulated position leaves.
+    await screen(page)
+      .locator('.reporting-strip__title')
+      .evaluate((title, text) => (title.textContent = text), STRIP_NO_FIX)
+    await check(page, 'order under way, reporting strip with no position', 'reporting-strip-long')
     await screen(page).getByText('订单轨迹').click()
     await page.getByLabel('订单轨迹地图').getByRole('img', { name: '终点' }).waitFor()
     await check(page, 'order track', 'order-track')

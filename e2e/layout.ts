@@ -52,19 +52,51 @@ export async function layoutFaults(page: Page, where: string): Promise<string[]>
           style.getPropertyValue(`border-${side}-style`) !== 'none',
       )
 
+    const layerOf = (el: Element) => {
+      let layer: Element | null = el
+      while (layer && getComputedStyle(layer).position !== 'fixed') layer = layer.parentElement
+      return layer
+    }
+    const pen = document.createElement('canvas').getContext('2d')
+    /**
+     * A field's one line of text (its value, else its hint): as wide as the text in the field's
+     * font, within the field's content box, as high as the font, in the middle of the box.
+     */
+    const fieldLine = (field: HTMLInputElement): DOMRect[] => {
+      const style = getComputedStyle(field)
+      const rect = field.getBoundingClientRect()
+      const left = rect.left + field.clientLeft + parseFloat(style.paddingLeft)
+      const top = rect.top + field.clientTop + parseFloat(style.paddingTop)
+      const room =
+        field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
+      const high =
+        field.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom)
+      if (!pen) return []
+      pen.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`
+      const wide = pen.measureText(field.value || field.placeholder).width
+      const size = parseFloat(style.fontSize) * 1.15
+      return [new DOMRect(left, top + (high - size) / 2, Math.min(wide, room), size)]
+    }
+
     /** Every piece of text the driver sees, by the element that holds it. */
-    const holders = new Map<Element, { text: string; nodes: Text[]; layer: Element | null }>()
+    const holders = new Map<
+      Element,
+      { text: string; nodes: Text[]; layer: Element | null; field?: HTMLInputElement }
+    >()
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
     for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text) {
       const el = node.parentElement
       if (!el || !node.data.trim() || !shown(el) || el.closest(SCROLLERS)) continue
       if (el.closest('script, style, noscript')) continue
-      let layer: Element | null = el
-      while (layer && getComputedStyle(layer).position !== 'fixed') layer = layer.parentElement
-      const holder = holders.get(el) ?? { text: '', nodes: [], layer }
+      const holder = holders.get(el) ?? { text: '', nodes: [], layer: layerOf(el) }
       holder.text += node.data.trim()
       holder.nodes.push(node)
       holders.set(el, holder)
+    }
+    for (const field of document.querySelectorAll<HTMLInputElement>('input')) {
+      const text = field.value || field.placeholder
+      if (!text || /^(checkbox|radio|hidden|file)$/.test(field.type) || !shown(field)) continue
+      holders.set(field, { text, nodes: [], layer: layerOf(field), field })
     }
 
     interface Measure {
@@ -79,11 +111,13 @@ export async function layoutFaults(page: Page, where: string): Promise<string[]>
     const measure = (): Measure[] => {
       const range = document.createRange()
       const measured: Measure[] = []
-      for (const [el, { text, nodes, layer }] of holders) {
-        const lines = nodes.flatMap((node) => {
-          range.selectNodeContents(node)
-          return [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0)
-        })
+      for (const [el, { text, nodes, layer, field }] of holders) {
+        const lines = field
+          ? fieldLine(field)
+          : nodes.flatMap((node) => {
+              range.selectNodeContents(node)
+              return [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0)
+            })
         if (!lines.length) continue
         let seen: Box[] = lines
         let card: Element | null = null
@@ -130,8 +164,7 @@ export async function layoutFaults(page: Page, where: string): Promise<string[]>
       return measured
     }
 
-    // A field's hint is no text of the page: it is measured in the field's own font.
-    const pen = document.createElement('canvas').getContext('2d')
+    // A field's text wider than the field: the field scrolls it, so no box clips it.
     for (const field of document.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
       if (!pen || field.value || !field.placeholder || !shown(field)) continue
       const style = getComputedStyle(field)
