@@ -227,7 +227,7 @@ describe('the personal centre under axe', () => {
     await heading(page, '交易记录')
     await screen(page).getByText('收入').first().waitFor()
     await check(page, 'records, loaded')
-    await screen(page).locator('.notes__month').click()
+    await button(page, /选择月份/).click()
     await page.getByText('选择月份').waitFor()
     await check(page, 'records, month picker open')
     // A year back: the demo wallet has nothing there.

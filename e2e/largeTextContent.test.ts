@@ -119,6 +119,15 @@ describe.each(WAYS)('with $way', ({ way, phone, prepare, shots, grows, offer }) 
     await button(page, /我的消息/).click()
     await screen(page).getByText('您的车辆冀A12345已通过平台审核。').waitFor()
     await check(page, 'messages', 'messages')
+    // Emptied elsewhere: the list is asked again and comes back with nothing.
+    await page.route('**/v1/d/message/page*', (route) =>
+      route.fulfill({ json: { code: 200, msg: '操作成功', data: [] } }),
+    )
+    await screen(page).getByRole('button', { name: '返回' }).click()
+    await button(page, /我的消息/).click()
+    await screen(page).getByTestId('list-empty').waitFor()
+    await check(page, 'messages, empty', 'messages-empty')
+    await page.unroute('**/v1/d/message/page*')
     await back(page)
 
     await button(page, /检查更新/).click()
