@@ -89,7 +89,8 @@ describe('picture addresses', () => {
     expect((await get(first)).statusCode).toBe(200)
     const cases = [
       first.replace(/expires=\d+/, (e) => `expires=${Number(e.slice(8)) + 1}`),
-      first.replace(/sig=./, 'sig=A'),
+      // One character of the signature changed, to whatever it was not.
+      first.replace(/sig=(.)/, (_, c: string) => `sig=${c === 'A' ? 'B' : 'A'}`),
       first.replace(/\?.*/, ''),
       `/files/${nameOf(second)}${first.slice(first.indexOf('?'))}`,
       t.pictures.sign(nameOf(first)).replace(/expires=\d+/, 'expires=1'),
