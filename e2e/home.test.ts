@@ -118,7 +118,11 @@ describe('the home tab', () => {
           strip !== undefined && Math.abs(element.getBoundingClientRect().left - strip.left) < 2
         )
       })
+    // Held while the keyboard is on a slide: well past the first turn, the first slide stays.
     await first.focus()
+    await page.waitForFunction(() => document.readyState === 'complete')
+    await page.waitForTimeout(4500)
+    await expect(inView(first)).resolves.toBe(true)
     await page.keyboard.press('ArrowRight')
     await expect.poll(() => second.evaluate((e) => e === document.activeElement)).toBe(true)
     await expect.poll(() => inView(second)).toBe(true)

@@ -47,6 +47,8 @@ const WAYS: Way[] = [
 
 const visible = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name }).filter({ visible: true }).first()
+const filterButtons = (page: Page) =>
+  page.getByRole('button', { name: /^(装货地|卸货地|货主|货物类型)$/ }).filter({ visible: true })
 
 describe.each(WAYS)('with $way', ({ way, phone, prepare, shots }) => {
   async function check(page: Page, where: string, shot?: string) {
@@ -81,8 +83,7 @@ describe.each(WAYS)('with $way', ({ way, phone, prepare, shots }) => {
     await visible(page, /找货/).click()
     await expect.poll(() => page.locator('.cargo-card').count()).toBeGreaterThan(0)
     await check(page, 'goods hall, list loaded', 'goods-hall')
-    const filters = page.locator('.filter-row__button').filter({ visible: true })
-    expect.soft(await smallTargets(filters, 'goods hall')).toEqual([])
+    expect.soft(await smallTargets(filterButtons(page), 'goods hall')).toEqual([])
 
     await visible(page, '装货地').click()
     const sheet = page.getByRole('listbox', { name: '装货地' })
@@ -110,8 +111,7 @@ describe.each(WAYS)('with $way', ({ way, phone, prepare, shots }) => {
     await page.getByRole('heading', { name: '订单状态（单选）' }).waitFor()
     await check(page, 'orders tab, state panel open', 'state-panel')
     await visible(page, '重置').click()
-    const orderFilters = page.locator('.filter-row__button').filter({ visible: true })
-    expect.soft(await smallTargets(orderFilters, 'orders tab')).toEqual([])
+    expect.soft(await smallTargets(filterButtons(page), 'orders tab')).toEqual([])
 
     await page.getByText('已接单/待装车').first().click()
     await visible(page, '取消订单').waitFor()

@@ -211,8 +211,10 @@ export async function layoutFaults(page: Page, where: string): Promise<string[]>
 
 /** The controls among `targets` smaller than a fingertip (44 × 44 CSS px), one line each. */
 export async function smallTargets(targets: Locator, where: string): Promise<string[]> {
+  const all = await targets.all()
+  if (!all.length) return [`${where}: none of the controls is shown`]
   const small: string[] = []
-  for (const target of await targets.all()) {
+  for (const target of all) {
     const box = await target.boundingBox()
     if (!box || (box.width >= 44 && box.height >= 44)) continue
     const label = (await target.textContent())?.trim()
