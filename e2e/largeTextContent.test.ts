@@ -151,7 +151,7 @@ describe.each(WAYS)('with $way', ({ way, phone, prepare, shots, grows, offer }) 
       await button(page, link).click()
       await expect.poll(() => path(page)).toBe(route)
       await screen(page).locator('.rich-text p').first().waitFor()
-      await check(page, route)
+      await check(page, route, route.split('/').pop())
       await back(page)
     }
     await context.close()
