@@ -37,6 +37,42 @@ describe('the home tab', () => {
     await context.close()
   })
 
+  it('shows the reporting of the goods under way without moving what is already drawn', async () => {
+    const { page, context } = await journey.phone({ token: await demoToken(journey.server) })
+    // The answer that starts the reporting held back until the screen is drawn, as on a slow line.
+    await context.route('**/v1/d/order/page?*', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800))
+      await route.continue()
+    })
+    await page.reload()
+    await page.evaluate(() => {
+      const shifts: number[] = []
+      ;(window as unknown as { shifts: number[] }).shifts = shifts
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          shifts.push((entry as unknown as { value: number }).value)
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    // The demo driver has goods under way: the strip comes once the server has said so.
+    const strip = page.getByRole('status').filter({ hasText: '位置上报中' })
+    await strip.waitFor()
+    await page.getByText('进行中订单').waitFor()
+    const shifts = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)
+    expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThanOrEqual(0.01)
+    // Docked above the tab bar, clear of the entries.
+    const [stripBox, entryBox, tabBox] = await Promise.all([
+      strip.boundingBox(),
+      page.getByText('进行中订单').boundingBox(),
+      page.getByRole('navigation').boundingBox(),
+    ])
+    expect(present(stripBox).y).toBeGreaterThan(present(entryBox).y)
+    expect(present(stripBox).y + present(stripBox).height).toBeLessThanOrEqual(
+      present(tabBox).y + 1,
+    )
+    await screenshot(page, 'home-reporting')
+    await context.close()
+  })
+
   it('shows the diagnostics from the eleventh tap, and a tap on them starts the count again', async () => {
     const { page, context } = await home()
     const diagnostics = page.getByText('最新定位：')

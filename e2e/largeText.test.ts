@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { demoToken, screenshot, type PhoneOptions } from './harness'
 import { startJourney } from './journey'
 import { layoutFaults, smallTargets } from './layout'
+import { present } from '../src/testing/present'
 
 const journey = startJourney()
 
@@ -79,6 +80,19 @@ describe.each(WAYS)('with $way', ({ way, phone, prepare, shots }) => {
     const token = await demoToken(journey.server)
     const { page, context } = await journey.phone({ ...phone, token, geolocation: TAIYUAN })
     await prepare(page)
+
+    // The demo driver has goods under way: the home tab with its reporting strip.
+    await page.getByRole('status').filter({ hasText: '位置上报中' }).waitFor()
+    await check(page, 'home tab, reporting', 'home')
+    // The banner is a picture, which the text checks do not see: it starts below the bar.
+    const [bar, banner] = await Promise.all([
+      page
+        .getByRole('heading', { name: '禾舟司机端' })
+        .locator('xpath=ancestor::header')
+        .boundingBox(),
+      page.getByRole('region', { name: '广告' }).boundingBox(),
+    ])
+    expect.soft(present(banner).y).toBeGreaterThanOrEqual(present(bar).y + present(bar).height)
 
     await visible(page, /找货/).click()
     await expect.poll(() => page.locator('.cargo-card').count()).toBeGreaterThan(0)

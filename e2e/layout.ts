@@ -54,7 +54,9 @@ export async function layoutFaults(page: Page, where: string): Promise<string[]>
 
     const layerOf = (el: Element) => {
       let layer: Element | null = el
-      while (layer && getComputedStyle(layer).position !== 'fixed') layer = layer.parentElement
+      // A sticky bar floats over the flow while the page scrolls, as a fixed one does.
+      while (layer && !['fixed', 'sticky'].includes(getComputedStyle(layer).position))
+        layer = layer.parentElement
       return layer
     }
     const pen = document.createElement('canvas').getContext('2d')
