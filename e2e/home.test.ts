@@ -65,10 +65,10 @@ describe('the home tab', () => {
       page.getByText('进行中订单').boundingBox(),
       page.getByRole('navigation').boundingBox(),
     ])
-    expect(present(stripBox).y).toBeGreaterThan(present(entryBox).y)
-    expect(present(stripBox).y + present(stripBox).height).toBeLessThanOrEqual(
-      present(tabBox).y + 1,
-    )
+    const strip0 = present(stripBox, "the strip's box")
+    const tab0 = present(tabBox, "the tab bar's box")
+    expect(strip0.y).toBeGreaterThan(present(entryBox, "the entry's box").y)
+    expect(strip0.y + strip0.height).toBeLessThanOrEqual(tab0.y + 1)
     await screenshot(page, 'home-reporting')
     await context.close()
   })

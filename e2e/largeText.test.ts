@@ -92,7 +92,10 @@ describe.each(WAYS)('with $way', ({ way, phone, prepare, shots }) => {
         .boundingBox(),
       page.getByRole('region', { name: '广告' }).boundingBox(),
     ])
-    expect.soft(present(banner).y).toBeGreaterThanOrEqual(present(bar).y + present(bar).height)
+    const barBox = present(bar, "the bar's box")
+    expect
+      .soft(present(banner, "the banner's box").y)
+      .toBeGreaterThanOrEqual(barBox.y + barBox.height)
 
     await visible(page, /找货/).click()
     await expect.poll(() => page.locator('.cargo-card').count()).toBeGreaterThan(0)
