@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { demoToken, screenshot } from './harness'
 import { startJourney } from './journey'
 import { axeFindings } from './axe'
-import { raiseRootFont, textFaults } from './textFit'
+import { layoutFaults, raiseRootFont } from './layout'
 
 const journey = startJourney()
 
@@ -259,7 +259,7 @@ describe('with the text at 200 %', () => {
       const { page, context } = await onMeTab({ large: shot === 'large-text' })
       if (shot === 'zoom') await page.setViewportSize({ width: 195, height: 422 })
       const fits = async (where: string, picture?: string) => {
-        expect.soft(await textFaults(page, `${where}, ${shot}`)).toEqual([])
+        expect.soft(await layoutFaults(page, `${where}, ${shot}`)).toEqual([])
         if (picture) await screenshot(page, `${shot}-${picture}`)
       }
       await expect.poll(() => button(page, /我的钱包/).textContent()).toContain('￥')
@@ -304,7 +304,7 @@ describe('with the text at 200 %', () => {
   it('every other screen under 我的 keeps its text whole', async () => {
     const { page, context } = await onMeTab({ large: true })
     const fits = async (where: string) => {
-      expect.soft(await textFaults(page, where)).toEqual([])
+      expect.soft(await layoutFaults(page, where)).toEqual([])
       await screenshot(page, `large-text-${where.replace(/\W+/g, '-')}`)
     }
 

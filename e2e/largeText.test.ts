@@ -2,28 +2,12 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { demoToken, screenshot, type PhoneOptions } from './harness'
 import { startJourney } from './journey'
-import { layoutFaults, smallTargets } from './layout'
+import { layoutFaults, raiseRootFont, smallTargets } from './layout'
 import { present } from '../src/testing/present'
 
 const journey = startJourney()
 
 const TAIYUAN = { latitude: 37.8706, longitude: 112.5489 }
-
-/** The phone's text size raised to 200 %: the root font doubled before the app starts. */
-async function largeText(page: Page) {
-  // The script runs before the parser has made <html>: it waits for the element.
-  await page.context().addInitScript(() => {
-    const raise = () => document.documentElement.style.setProperty('font-size', '200%')
-    if (document.documentElement) raise()
-    else
-      new MutationObserver((_, observer) => {
-        if (!document.documentElement) return
-        raise()
-        observer.disconnect()
-      }).observe(document, { childList: true })
-  })
-  await page.reload()
-}
 
 interface Way {
   way: string
@@ -34,7 +18,7 @@ interface Way {
 }
 
 const WAYS: Way[] = [
-  { way: 'the text size at 200 %', phone: {}, prepare: largeText, shots: 'large-text' },
+  { way: 'the text size at 200 %', phone: {}, prepare: raiseRootFont, shots: 'large-text' },
   // A phone's browser zoomed to 200 % lays the page out on a screen half as wide and high in CSS
   // pixels (195 × 422) and draws each of them with twice the device pixels: the emulated screen
   // does just that, as Chromium's own zoom cannot be set from here.

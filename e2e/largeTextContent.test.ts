@@ -4,7 +4,7 @@ import { publishVersion } from '../server/appPackage'
 import { STRIP_NO_FIX } from '../src/model/reportingStatus'
 import { demoToken, screenshot, type PhoneOptions } from './harness'
 import { startJourney } from './journey'
-import { raiseRootFont, textFaults } from './textFit'
+import { layoutFaults, raiseRootFont } from './layout'
 
 // The screens beyond the main walk of largeText.test.ts: articles, agreements, the messages,
 // the consultation, the upgrade, and the order's poster, success, track and reporting strip.
@@ -78,7 +78,7 @@ const WAYS: Way[] = [
 
 describe.each(WAYS)('with $way', ({ way, phone, prepare, shots, grows, offer }) => {
   async function check(page: Page, where: string, shot?: string) {
-    expect.soft(await textFaults(page, `${where}, ${way}`)).toEqual([])
+    expect.soft(await layoutFaults(page, `${where}, ${way}`)).toEqual([])
     if (grows) expect.soft(await fixedTexts(page, where)).toEqual([])
     if (shot) await screenshot(page, `${shots}-${shot}`)
   }

@@ -1,5 +1,21 @@
 import type { Locator, Page } from 'playwright-core'
 
+/** The phone's text size raised to 200 %: the root font doubled before the app starts. */
+export async function raiseRootFont(page: Page) {
+  // The script runs before the parser has made <html>: it waits for the element.
+  await page.context().addInitScript(() => {
+    const raise = () => document.documentElement.style.setProperty('font-size', '200%')
+    if (document.documentElement) raise()
+    else
+      new MutationObserver((_, observer) => {
+        if (!document.documentElement) return
+        raise()
+        observer.disconnect()
+      }).observe(document, { childList: true })
+  })
+  await page.reload()
+}
+
 /**
  * What is wrong with the layout of the screen as it stands, one line a fault, led by `where`:
  * the page scrolling sideways, text cut by a box that clips it (or ended with "…"), text running
