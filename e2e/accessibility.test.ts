@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { demoToken } from './harness'
 import { startJourney } from './journey'
 import { axeFindings } from './axe'
+import { visibleButton } from './find'
 
 const journey = startJourney()
 
@@ -16,9 +17,6 @@ const heading = (page: Page, name: string) =>
 async function check(page: Page, where: string) {
   expect.soft(await axeFindings(page, where)).toEqual([])
 }
-
-const visibleButton = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name }).filter({ visible: true }).first()
 
 async function signedIn() {
   const token = await demoToken(journey.server)

@@ -4,11 +4,11 @@ import { demoToken, screenshot } from './harness'
 import { startJourney } from './journey'
 import { axeFindings } from './axe'
 import { layoutFaults, raiseRootFont } from './layout'
+import { screen, visibleButton as button } from './find'
 
 const journey = startJourney()
 
 /** The top screen: pages below it stay in the document, hidden. */
-const screen = (page: Page) => page.locator('section.page-host:visible')
 
 const heading = (page: Page, name: string) =>
   screen(page).getByRole('heading', { name, exact: true }).waitFor()
@@ -17,9 +17,6 @@ const heading = (page: Page, name: string) =>
 async function check(page: Page, where: string) {
   expect.soft(await axeFindings(page, where)).toEqual([])
 }
-
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name }).filter({ visible: true }).first()
 
 async function back(page: Page) {
   await screen(page).getByRole('button', { name: '返回' }).click()

@@ -5,6 +5,7 @@ import { DEMO_MOBILE, demoToken } from './harness'
 import { startJourney } from './journey'
 import { axeFindings } from './axe'
 import { fixturePng } from './fixtures'
+import { screen, path, visibleButton, walkPoster } from './find'
 
 // The screens and states beyond the main walk of accessibility.test.ts: sheets, dialogs, empty
 // lists and the screens of a move. One page per group, walked from screen to screen.
@@ -14,14 +15,9 @@ const journey = startJourney()
 const TAIYUAN = { latitude: 37.8706, longitude: 112.5489 }
 
 /** The top screen: pages below it stay in the document, hidden. */
-const screen = (page: Page) => page.locator('section.page-host:visible')
-const path = (page: Page) => new URL(page.url()).pathname
 
 const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true }).filter({ visible: true }).waitFor()
-
-const visibleButton = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name }).filter({ visible: true }).first()
 
 /** axe on what the page shows now (or on `within` of it); every finding is reported, the walk goes on. */
 async function check(page: Page, where: string, within?: string) {
@@ -99,17 +95,7 @@ describe('the goods hall, its pickers, a cargo and the grab', () => {
     await page.getByRole('option', { name: '钢材' }).click()
     await expect.poll(() => cards.count()).toBeGreaterThan(0)
 
-    await screen(page).getByRole('button', { name: '分享海报' }).first().click()
-    await page.locator('img[alt="货单二维码海报"]').waitFor()
-    await check(page, 'poster')
-    await visibleButton(page, '设置').click()
-    await page.getByRole('button', { name: '保存相册' }).waitFor()
-    await check(page, 'poster, save sheet open')
-    await page
-      .getByRole('dialog', { name: '保存海报' })
-      .getByRole('button', { name: '关闭' })
-      .click()
-    await back(page)
+    await walkPoster(page, (where) => check(page, where))
 
     // The cargo held on the line: its skeleton shows meanwhile.
     let release = () => undefined as void

@@ -12,10 +12,10 @@ import {
 } from './harness'
 import { startJourney } from './journey'
 import { present } from '../src/testing/present'
+import { path } from './find'
 
 const journey = startJourney()
 
-const path = (page: Page) => new URL(page.url()).pathname
 const stored = (page: Page) => page.evaluate(() => ({ ...localStorage }))
 
 /** The toast showing `text`, and whether it carries the error mark. */

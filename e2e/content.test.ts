@@ -3,10 +3,9 @@ import type { Page } from 'playwright-core'
 import { cspViolations, demoToken, screenshot } from './harness'
 import { startJourney } from './journey'
 import { XSS_FLAG, XSS_PAYLOADS, harmlessTexts, xssArticle } from '../src/testing/xssPayloads'
+import { path } from './find'
 
 const journey = startJourney()
-
-const path = (page: Page) => new URL(page.url()).pathname
 
 /** The home tab with only the first article advert, so a tap always opens article 1. */
 async function homeWithOneArticle() {

@@ -4,6 +4,7 @@ import { demoToken, screenshot } from './harness'
 import { startJourney } from './journey'
 import type { TraceBatchBody } from '../src/contract'
 import { fixturePng } from './fixtures'
+import { screen, path } from './find'
 
 // Out of signal: the strip on the screens, the positions of a dead zone sent afterwards, a
 // photo and a confirmation that survive a dropped line. The server's clock follows the page's,
@@ -31,9 +32,7 @@ const traces = (order: number) =>
     )
     .all(order) as { lat: number; lng: number; time: number }[]
 
-const screen = (page: Page) => page.locator('section.page-host:visible')
 const strip = (page: Page) => screen(page).getByRole('status').filter({ hasText: /位置/ })
-const path = (page: Page) => new URL(page.url()).pathname
 
 /** The server's clock set to the page's. */
 async function syncClocks(page: Page) {

@@ -3,10 +3,9 @@ import type { Page } from 'playwright-core'
 import { demoToken, openPhone, screenshot, startServer } from './harness'
 import { startJourney } from './journey'
 import { present } from '../src/testing/present'
+import { path } from './find'
 
 const journey = startJourney()
-
-const path = (page: Page) => new URL(page.url()).pathname
 
 async function home() {
   const opened = await journey.phone({ token: await demoToken(journey.server) })

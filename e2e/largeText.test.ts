@@ -4,6 +4,7 @@ import { demoToken, screenshot, type PhoneOptions } from './harness'
 import { startJourney } from './journey'
 import { layoutFaults, raiseRootFont, smallTargets } from './layout'
 import { present } from '../src/testing/present'
+import { visibleButton as visible } from './find'
 
 const journey = startJourney()
 
@@ -30,8 +31,6 @@ const WAYS: Way[] = [
   },
 ]
 
-const visible = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name }).filter({ visible: true }).first()
 const filterButtons = (page: Page) =>
   page.getByRole('button', { name: /^(装货地|卸货地|货主|货物类型)$/ }).filter({ visible: true })
 

@@ -5,6 +5,7 @@ import { STRIP_NO_FIX } from '../src/model/reportingStatus'
 import { demoToken, screenshot, type PhoneOptions } from './harness'
 import { startJourney } from './journey'
 import { layoutFaults, raiseRootFont } from './layout'
+import { screen, path, visibleButton as button, walkPoster } from './find'
 
 // The screens beyond the main walk of largeText.test.ts: articles, agreements, the messages,
 // the consultation, the upgrade, and the order's poster, success, track and reporting strip.
@@ -14,11 +15,6 @@ const journey = startJourney()
 const TAIYUAN = { latitude: 37.8706, longitude: 112.5489 }
 
 /** The top screen: pages below it stay in the document, hidden. */
-const screen = (page: Page) => page.locator('section.page-host:visible')
-const path = (page: Page) => new URL(page.url()).pathname
-
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name }).filter({ visible: true }).first()
 
 async function back(page: Page) {
   await screen(page).getByRole('button', { name: '返回' }).click()
@@ -161,17 +157,7 @@ describe.each(WAYS)('with $way', ({ way, phone, prepare, shots, grows, offer }) 
     const { page, context } = await signedIn()
     await button(page, /找货/).click()
     await expect.poll(() => page.locator('.cargo-card').count()).toBeGreaterThan(0)
-    await screen(page).getByRole('button', { name: '分享海报' }).first().click()
-    await page.locator('img[alt="货单二维码海报"]').waitFor()
-    await check(page, 'poster')
-    await button(page, '设置').click()
-    await page.getByRole('button', { name: '保存相册' }).waitFor()
-    await check(page, 'poster, save sheet open')
-    await page
-      .getByRole('dialog', { name: '保存海报' })
-      .getByRole('button', { name: '关闭' })
-      .click()
-    await back(page)
+    await walkPoster(page, (where) => check(page, where))
 
     await page
       .getByRole('button', { name: /立即抢单/ })

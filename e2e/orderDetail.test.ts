@@ -3,10 +3,9 @@ import type { Page } from 'playwright-core'
 import { demoToken, screenshot } from './harness'
 import { startJourney } from './journey'
 import { present } from '../src/testing/present'
+import { path } from './find'
 
 const journey = startJourney()
-
-const path = (page: Page) => new URL(page.url()).pathname
 
 /** From the order tab, opens the detail of the first row showing this state label. */
 async function openFromList(page: Page, label: string) {

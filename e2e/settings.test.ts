@@ -5,11 +5,11 @@ import type { Page } from 'playwright-core'
 import { hashPasswordNow } from '../server/auth'
 import { DEMO_PASSWORD, demoToken, screenshot } from './harness'
 import { startJourney } from './journey'
+import { path } from './find'
 
 const journey = startJourney()
 const run = promisify(execFile)
 
-const path = (page: Page) => new URL(page.url()).pathname
 const field = (page: Page, placeholder: string) =>
   page.getByPlaceholder(placeholder).filter({ visible: true })
 

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { demoToken } from './harness'
 import { startJourney } from './journey'
 import { fixturePng } from './fixtures'
+import { screen, visibleButton, walkPoster } from './find'
 
 // Every control a finger has to hit is at least 44×44 CSS px (the platforms' own guidance for
 // touch), on the screens a driver uses most and in their open states.
@@ -27,7 +28,6 @@ const PASSED_ON = [
 const TAIYUAN = { latitude: 37.8706, longitude: 112.5489 }
 
 /** The top screen: pages below it stay in the document, hidden. */
-const screen = (page: Page) => page.locator('section.page-host:visible')
 
 /**
  * Each visible control smaller than 44×44 on what the page shows now, as "name w×h". A control
@@ -90,9 +90,6 @@ async function check(page: Page, where: string) {
   )
   expect.soft(await smallTargets(page, where)).toEqual([])
 }
-
-const visibleButton = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name }).filter({ visible: true }).first()
 
 describe('touch targets of at least 44×44', () => {
   it('on the sign-in screen, both ways of signing in, registration and reset', async () => {
@@ -216,17 +213,7 @@ describe('touch targets on the content, message and order-extra screens', () => 
     })
     await visibleButton(page, /找货/).click()
     await expect.poll(() => page.locator('.cargo-card').count()).toBeGreaterThan(0)
-    await screen(page).getByRole('button', { name: '分享海报' }).first().click()
-    await page.locator('img[alt="货单二维码海报"]').waitFor()
-    await check(page, 'poster')
-    await visibleButton(page, '设置').click()
-    await page.getByRole('button', { name: '保存相册' }).waitFor()
-    await check(page, 'poster, save sheet open')
-    await page
-      .getByRole('dialog', { name: '保存海报' })
-      .getByRole('button', { name: '关闭' })
-      .click()
-    await screen(page).getByRole('button', { name: '返回' }).click()
+    await walkPoster(page, (where) => check(page, where))
 
     await visibleButton(page, /立即抢单/).click()
     await visibleButton(page, /^抢单（待抢/).click()

@@ -4,6 +4,7 @@ import { demoToken, screenshot } from './harness'
 import { startJourney } from './journey'
 import { fixturePng } from './fixtures'
 import { platformMove } from '../server/orderMoves'
+import { screen, path } from './find'
 
 // The app is built with a simulated route, so every report moves the truck on.
 const REPORT_MS = 10_000
@@ -34,9 +35,6 @@ const stateOf = () =>
   ).state
 
 /** The top screen: pages below it stay in the document, hidden. */
-const screen = (page: Page) => page.locator('section.page-host:visible')
-
-const path = (page: Page) => new URL(page.url()).pathname
 
 /** From the goods hall: the first open offer grabbed with 冀A12345; lands on the order tab. */
 async function grabAnOffer(page: Page): Promise<number> {

@@ -4,12 +4,11 @@ import { DEMO_PASSWORD, demoToken, screenshot } from './harness'
 import { startJourney } from './journey'
 import { OTHER_DRIVER_MOBILE } from '../server/seed'
 import { DEMO_ID_NUMBER } from '../server/walletSeed'
+import { screen, path } from './find'
 
 const journey = startJourney()
 
 /** The top screen: pages below it stay in the document, hidden. */
-const screen = (page: Page) => page.locator('section.page-host:visible')
-const path = (page: Page) => new URL(page.url()).pathname
 
 const thisMonth = () => {
   const now = new Date()

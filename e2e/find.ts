@@ -1,0 +1,26 @@
+import type { Page } from 'playwright-core'
+
+/** The screen on top: the one page host the driver sees. */
+export const screen = (page: Page) => page.locator('section.page-host:visible')
+
+/** The route of the top screen, as the address bar mirrors it. */
+export const path = (page: Page) => new URL(page.url()).pathname
+
+/** The first button of that name the driver can see (hidden pages keep theirs). */
+export const visibleButton = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name }).filter({ visible: true }).first()
+
+/**
+ * From a goods hall with its list loaded: a cargo's poster, its save sheet and back, `check`
+ * called on the poster and on the open sheet.
+ */
+export async function walkPoster(page: Page, check: (where: string) => Promise<void>) {
+  await screen(page).getByRole('button', { name: '分享海报' }).first().click()
+  await page.locator('img[alt="货单二维码海报"]').waitFor()
+  await check('poster')
+  await visibleButton(page, '设置').click()
+  await page.getByRole('button', { name: '保存相册' }).waitFor()
+  await check('poster, save sheet open')
+  await page.getByRole('dialog', { name: '保存海报' }).getByRole('button', { name: '关闭' }).click()
+  await screen(page).getByRole('button', { name: '返回' }).click()
+}
