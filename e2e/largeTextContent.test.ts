@@ -4,6 +4,7 @@ import { publishVersion } from '../server/appPackage'
 import { STRIP_NO_FIX } from '../src/model/reportingStatus'
 import { demoToken, screenshot, type PhoneOptions } from './harness'
 import { startJourney } from './journey'
+import { present } from '../src/testing/present'
 import { layoutFaults, raiseRootFont } from './layout'
 import { screen, path, visibleButton as button, walkPoster } from './find'
 
@@ -148,6 +149,13 @@ describe.each(WAYS)('with $way', ({ way, phone, prepare, shots, grows, offer }) 
       await expect.poll(() => path(page)).toBe(route)
       await screen(page).locator('.rich-text p').first().waitFor()
       await check(page, route, route.split('/').pop())
+      // The bar's title keeps clear of its back arrow, however large.
+      const [arrow, title] = await Promise.all([
+        screen(page).getByRole('button', { name: '返回' }).boundingBox(),
+        screen(page).getByRole('heading', { level: 1 }).boundingBox(),
+      ])
+      const arrowBox = present(arrow, 'the back arrow')
+      expect.soft(present(title, 'the title').x).toBeGreaterThanOrEqual(arrowBox.x + arrowBox.width)
       await back(page)
     }
     await context.close()
