@@ -38,7 +38,10 @@ function open(data: string | undefined, drawn: Promise<string> = Promise.resolve
   return { ...fakes, drawing, album, wrapper: page.wrapper }
 }
 
-const saveItem = () => document.body.querySelector<HTMLElement>('.sheet__item')
+const saveItem = () =>
+  [...document.body.querySelectorAll<HTMLElement>('button')].find(
+    (b) => b.textContent?.trim() === '保存相册',
+  ) ?? null
 const tapSave = () => present(saveItem(), 'the sheet entry 保存相册').click()
 
 describe('the share poster', () => {
