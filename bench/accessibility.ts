@@ -1,29 +1,11 @@
-import { execFileSync } from 'node:child_process'
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
-import puppeteer from 'puppeteer-core'
 import { startServer, type BenchServer } from './server'
+import { chromiumPath, seedToken } from './audit'
 
 // `tsx bench/accessibility.ts` after `vite build`: Lighthouse's accessibility category alone on
 // the sign-in screen and the home tab, with each failing audit and the elements it names. A
 // quick check while working on the screens; the full bench reports the same score.
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-}
-
-async function seedToken(port: number, origin: string, token: string): Promise<void> {
-  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` })
-  try {
-    const page = await browser.newPage()
-    await page.goto(`${origin}/bench-seed.txt`)
-    await page.evaluate((value) => localStorage.setItem('token', value), token)
-    await page.close()
-  } finally {
-    await browser.disconnect()
-  }
-}
 
 interface Item {
   node?: { snippet?: string; selector?: string; explanation?: string }

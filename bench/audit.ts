@@ -29,13 +29,13 @@ export interface AuditScreen {
 
 export type AuditSamples = Record<string, Record<Throttling, AuditFigures[]>>
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
 }
 
 /** Opens the page once in the fresh profile to leave the token where the app looks for it. */
-async function seedToken(port: number, origin: string, token: string): Promise<void> {
+export async function seedToken(port: number, origin: string, token: string): Promise<void> {
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` })
   try {
     const page = await browser.newPage()
