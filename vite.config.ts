@@ -16,14 +16,16 @@ import {
 
 // Keep in step with the start-up in src/main.ts and the token key in src/app/constants.ts.
 const FIRST_SCREENS = {
-  signedIn: 'src/pages/index/index.vue',
+  // The home tab's page with the tab bar and a signed-in start's work.
+  signedIn: 'src/app/homeTab.ts',
   signedOut: 'src/pages/common/loginguide.vue',
 }
 
 export default defineConfig({
   plugins: [
     vantIconFont(),
-    vue(),
+    // Every component here and in Vant is written with setup: the Options API is left out.
+    vue({ features: { optionsAPI: false } }),
     // Vant components used in templates are imported one by one, styles included.
     Components({ resolvers: [vantByFolder()], dts: 'src/vant-components.d.ts', dirs: [] }),
     // The home tab's banner (kept in step with contentApi.advertList) and the orders under way,
