@@ -81,11 +81,13 @@ export function sendKept(): Promise<void> {
   return sending
 }
 
-
 /** Forgets every kept position: the phone is signed out. */
 export function clearKept(): Promise<void> {
   unsupported.clear()
   maybeKept = false
+  // Nothing is kept until the next driver keeps a position, which listens again.
+  unsubscribe?.()
+  unsubscribe = null
   return inTurn(() => platform.trackBuffer.clear())
 }
 
