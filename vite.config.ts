@@ -23,7 +23,8 @@ const FIRST_SCREENS = {
 export default defineConfig({
   plugins: [
     vantIconFont(),
-    vue(),
+    // Every component is written with setup: the runtime needs no Options API.
+    vue({ features: { optionsAPI: false } }),
     // Vant components used in templates are imported one by one, styles included.
     Components({ resolvers: [vantByFolder()], dts: 'src/vant-components.d.ts', dirs: [] }),
     // The home tab's banner (kept in step with contentApi.advertList) and the orders under way,
