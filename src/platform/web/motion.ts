@@ -14,10 +14,12 @@ function firstContentfulPaint(win: Window): Promise<void> {
     }
     const timer = win.setTimeout(done, PAINT_WAIT_MS)
     try {
-      observer = new win.PerformanceObserver((list) => {
+      const Observer = (win as Window & typeof globalThis).PerformanceObserver
+      const watching = new Observer((list) => {
         if (list.getEntriesByName('first-contentful-paint').length > 0) done()
       })
-      observer.observe({ type: 'paint', buffered: true })
+      observer = watching
+      watching.observe({ type: 'paint', buffered: true })
     } catch {
       // No paint timing in this WebView: the load and the idle moment have to do.
       done()
