@@ -24,7 +24,7 @@ const FIRST_SCREENS = {
 export default defineConfig({
   plugins: [
     vantIconFont(),
-    // Every component here and in Vant is written with setup: the Options API is left out.
+    // Every component is written with setup: the runtime needs no Options API.
     vue({ features: { optionsAPI: false } }),
     // Vant components used in templates are imported one by one, styles included.
     Components({ resolvers: [vantByFolder()], dts: 'src/vant-components.d.ts', dirs: [] }),

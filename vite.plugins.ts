@@ -351,55 +351,83 @@ export function appShellWorker(): Plugin[] {
       }
     },
   }
-  return VitePWA({
-    injectRegister: false,
-    registerType: 'prompt',
-    manifest: {
-      name: '禾舟司机端',
-      short_name: '禾舟司机端',
-      description: '禾舟物流司机端',
-      lang: 'zh-CN',
-      start_url: '/',
-      scope: '/',
-      display: 'standalone',
-      orientation: 'portrait',
-      theme_color: '#2c7df9',
-      background_color: '#f5f6f8',
-      icons: [
-        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-      ],
-    },
-    workbox: {
-      globPatterns: ['index.html', 'assets/**/*.{js,css,svg,png,woff2}', 'icons/*.png'],
-      navigateFallback: 'index.html',
-      // Uploaded pictures are signed and private; the API is never a page.
-      navigateFallbackDenylist: [/^\/(v1|sys|files)\//],
-      cleanupOutdatedCaches: true,
-      // The first start has no older build open, so the worker may take charge of it at once;
-      // a later build still waits for the next start (no skipWaiting).
-      clientsClaim: true,
-      // The build's own assets carry their hash in the name.
-      dontCacheBustURLsMatching: /^assets\//,
-      runtimeCaching: [
-        {
-          urlPattern: ({ url, request, sameOrigin }) =>
-            request.method === 'GET' &&
-            sameOrigin &&
-            (url.pathname === '/v1/d/advert/list' ||
-              /^\/sys\/(province|city|county)$/.test(url.pathname)),
-          handler: 'StaleWhileRevalidate',
-          options: {
-            cacheName: 'hz-api-lists',
-            plugins: [successOnly],
-            broadcastUpdate: {
-              channelName: 'hz-api-lists',
-              options: { headersToCheck: ['content-length'] },
+  return [
+    ...VitePWA({
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: {
+        name: '禾舟司机端',
+        short_name: '禾舟司机端',
+        description: '禾舟物流司机端',
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#2c7df9',
+        background_color: '#f5f6f8',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['index.html', 'assets/**/*.{js,css,svg,png,woff2}', 'icons/*.png'],
+        navigateFallback: 'index.html',
+        // Uploaded pictures are signed and private; the API is never a page.
+        navigateFallbackDenylist: [/^\/(v1|sys|files)\//],
+        cleanupOutdatedCaches: true,
+        // The first start has no older build open, so the worker may take charge of it at once;
+        // a later build still waits for the next start (no skipWaiting).
+        clientsClaim: true,
+        // The build's own assets carry their hash in the name.
+        dontCacheBustURLsMatching: /^assets\//,
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, request, sameOrigin }) =>
+              request.method === 'GET' &&
+              sameOrigin &&
+              (url.pathname === '/v1/d/advert/list' ||
+                /^\/sys\/(province|city|county)$/.test(url.pathname)),
+            handler: 'StaleWhileRevalidate',
+            options: {
+              cacheName: 'hz-api-lists',
+              plugins: [successOnly],
+              broadcastUpdate: {
+                channelName: 'hz-api-lists',
+                options: { headersToCheck: ['content-length'] },
+              },
             },
           },
-        },
-      ],
+        ],
+      },
+    }),
+    manifestAfterFirstPaint(),
+  ]
+}
+
+// Kept in step with MANIFEST_URL in src/platform/web/appWorker.ts, which links it at run time.
+const MANIFEST_LINK = /<link rel="manifest" href="\/manifest\.webmanifest"[^>]*>/
+
+/**
+ * The manifest is read only when the driver adds the app to the home screen, but linked in the
+ * page it is fetched beside the first screen's files, with the icon it names after it. The app
+ * links it once the first screen is drawn.
+ */
+function manifestAfterFirstPaint(): Plugin {
+  return {
+    name: 'hz-manifest-after-first-paint',
+    apply: 'build',
+    // After the worker plugin's own, which links the manifest.
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!MANIFEST_LINK.test(html))
+          throw new Error('the worker plugin no longer links the manifest as expected')
+        return html.replace(MANIFEST_LINK, '')
+      },
     },
-  })
+  }
 }

@@ -34,6 +34,16 @@ describe('a start out of signal', () => {
     const { context, page } = await openPhone(browser, server, { token, serviceWorkers: 'allow' })
     await page.getByText(shown).waitFor()
     await kept(page)
+    // The manifest is linked once the screen is drawn, not fetched beside its files.
+    const sent = await (await fetch(server.url)).text()
+    expect(sent).not.toContain('rel="manifest"')
+    const manifest = await page.waitForFunction(
+      () => document.querySelector<HTMLLinkElement>('link[rel="manifest"]')?.href,
+    )
+    const app = (await (await fetch(String(await manifest.jsonValue()))).json()) as {
+      name: string
+    }
+    expect(app.name).toBe('禾舟司机端')
     if (signedIn) {
       // The first start's adverts are asked again once the worker is there, and kept.
       await page.waitForFunction(async () => {

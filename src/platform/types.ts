@@ -353,7 +353,7 @@ export interface AppWorkerService {
 
 /** When the page is done starting, and how much motion the driver wants. */
 export interface MotionService {
-  /** Resolves after the page has loaded and the phone has had an idle moment since. */
+  /** Resolves after the page has loaded, drawn its first content, and had an idle moment since. */
   settled(): Promise<void>
   /** True when the system asks for less motion. */
   reducedMotion(): boolean

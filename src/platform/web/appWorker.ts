@@ -1,8 +1,11 @@
 import type { AppWorkerService } from '../types'
+import { webMotion } from './motion'
 
 // Kept in step with the worker's runtime cache in vite.plugins.ts.
 const LIST_CHANNEL = 'hz-api-lists'
 const WORKER_URL = '/sw.js'
+// Kept in step with the build, which leaves the link out of the page (vite.plugins.ts).
+const MANIFEST_URL = '/manifest.webmanifest'
 /** How long after the page has loaded the worker starts fetching the build. */
 const SETTLE_MS = 3000
 
@@ -20,6 +23,17 @@ export function webAppWorker({ enabled }: { enabled: boolean }): AppWorkerServic
   return {
     start() {
       if (!supported) return
+      // What adding the app to the home screen reads: not worth a place beside the first
+      // screen's files on a slow line.
+      void webMotion()
+        .settled()
+        .then(() => {
+          if (document.querySelector('link[rel="manifest"]')) return
+          const link = document.createElement('link')
+          link.rel = 'manifest'
+          link.href = MANIFEST_URL
+          document.head.append(link)
+        })
       const register = () =>
         setTimeout(() => {
           navigator.serviceWorker.register(WORKER_URL).catch(() => {
