@@ -16,7 +16,8 @@ import {
 
 // Keep in step with the start-up in src/main.ts and the token key in src/app/constants.ts.
 const FIRST_SCREENS = {
-  signedIn: 'src/pages/index/index.vue',
+  // The home tab's page with the tab bar and a signed-in start's work.
+  signedIn: 'src/app/homeTab.ts',
   signedOut: 'src/pages/common/loginguide.vue',
 }
 

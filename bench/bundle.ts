@@ -25,7 +25,8 @@ export function chunkOf(manifest: Manifest, key: string): ManifestChunk {
 
 export const ENTRY = 'index.html'
 export const SIGN_IN_PAGE = 'src/pages/common/loginguide.vue'
-export const HOME_PAGE = 'src/pages/index/index.vue'
+// The home tab's page comes in one chunk with the tab bar and a signed-in start's work.
+export const HOME_PAGE = 'src/app/homeTab.ts'
 export const MAP_PAGE = 'src/pages/order/orderTrajectory.vue'
 
 export interface Build {

@@ -19,9 +19,9 @@ import {
 
 // Byte budgets of the built app, read from dist/ (built before the journeys run).
 const KiB = 1024
-const SIGN_IN_JS = 70 * KiB
+const SIGN_IN_JS = 58 * KiB
 const SIGN_IN_CSS = 12 * KiB
-const HOME_JS = 62 * KiB
+const HOME_JS = 58 * KiB
 const HOME_CSS = 10 * KiB
 // Loaded once a screen is up; what they need must not be a first screen's own chunk.
 const AFTER_START = ['src/platform/web/toasts.ts', 'src/platform/web/dialogs.ts']

@@ -9,14 +9,9 @@ import { HOME_ROUTE, TOKEN_KEY } from './app/constants'
 import { http } from './utils/request'
 import { base } from './utils/base'
 import { platform } from './platform'
-import { guardExit, push, reLaunch, startHistory } from './navigation'
-import { installModalFocus } from './platform/web/modalFocus'
+import { push, reLaunch, startHistory } from './navigation'
 import { installRoleKeys } from './platform/web/roleKeys'
 import { emulateTouchWithoutTouch } from './platform/web/touchEmulation'
-import { mayLeaveApp, resumePositionReporting } from './composables/positionReporting'
-import { sendKeptWhenOnline } from './composables/deadZoneTrack'
-import { prefetchAdverts } from './composables/homeAdverts'
-import { linkedRoute } from './app/launchLinks'
 
 // 1. The control kit: Vant's controls are imported where templates use them; the two bars
 //    are registered app-wide so any page can place them.
@@ -29,29 +24,35 @@ app.component('my-title', MyTitle)
 app.config.globalProperties.$http = http
 app.config.globalProperties.base = base
 app.mount('#app')
-// Every dialog and sheet takes the focus while open and gives it back when it closes.
-installModalFocus()
+// Every dialog and sheet takes the focus while open and gives it back when it closes: fetched
+// once the first screen has settled, and it takes up a dialog already open then.
+void platform.motion
+  .settled()
+  .then(() => import('./platform/web/modalFocus'))
+  .then(({ installModalFocus }) => installModalFocus())
+  .catch(() => {})
 installRoleKeys()
 emulateTouchWithoutTouch()
 
 // 3 and 4. The entry page is the sign-in screen; a stored token relaunches to the home tab
 // without asking the server. The relaunch is decided before the first page is fetched, so a
-// signed-in driver does not download the sign-in screen only to discard it.
+// signed-in driver does not download the sign-in screen only to discard it, nor a signed-out
+// one what only a signed-in start does.
 const token = platform.storage.get(TOKEN_KEY)
-if (token) prefetchAdverts()
-// A link that started the app may name one of the screens that only links open; it comes
-// above the home tab, so back leads home. Signed out, the link is ignored.
-const linked = token ? linkedRoute(platform.launch.requestedRoute()) : null
-// A launch picks up the goods still under way. Asked before the first page mounts: the page's
-// first script has the answer on the way, and a reporting strip drawn with the screen does not
-// push it down later.
-if (token) void resumePositionReporting()
-void reLaunch(token ? HOME_ROUTE : entryPage.route)
-  .then(() => (linked ? push(linked) : undefined))
+const linked = token
+  ? import('./app/homeTab').then(
+      ({ startSignedIn }) => startSignedIn(),
+      (error: unknown) => {
+        // The home tab's own chunk did not come either: the relaunch meets the same failure.
+        console.warn('Signed-in start not loaded:', error)
+        return null
+      },
+    )
+  : Promise.resolve(null)
+void linked
+  .then((route) =>
+    reLaunch(token ? HOME_ROUTE : entryPage.route).then(() => (route ? push(route) : undefined)),
+  )
   .then(startHistory)
 
-// A web page ends its position watch when it is left or reloaded: the back key asks first.
-guardExit(mayLeaveApp)
-// Positions a dead zone kept before the page was closed go once the line allows.
-sendKeptWhenOnline()
 platform.appWorker.start()

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { withTabBar } from './tabBar'
 
 /** "own": the page draws the shared Navbar; "system": the shell draws the phone's bar. */
 export type BarKind = 'own' | 'system'
@@ -149,7 +150,8 @@ export const pages: readonly [PageDef, ...PageDef[]] = [
     bar: 'own',
     isQuit: true,
     isTabBar: true,
-    load: () => import('../pages/index/index.vue'),
+    // The home page comes with the tab bar and a signed-in start's work (see homeTab).
+    load: () => withTabBar(import('./homeTab')),
   },
   {
     route: '/pages/index/articleDetails',
@@ -169,7 +171,7 @@ export const pages: readonly [PageDef, ...PageDef[]] = [
     bar: 'own',
     isQuit: true,
     isTabBar: true,
-    load: () => import('../pages/order/index.vue'),
+    load: () => withTabBar(import('../pages/order/index.vue')),
   },
   {
     route: '/pages/order/goods',
@@ -226,7 +228,7 @@ export const pages: readonly [PageDef, ...PageDef[]] = [
     bar: 'own',
     isQuit: true,
     isTabBar: true,
-    load: () => import('../pages/me/index.vue'),
+    load: () => withTabBar(import('../pages/me/index.vue')),
   },
   {
     route: '/pages/evaluation/index',

@@ -109,6 +109,21 @@ describe('a dead zone during reporting', () => {
     expect(buffer.kept.size).toBe(0)
   })
 
+  it('listens for the line from the first kept position when the driver signed in after the start', async () => {
+    startPositionReporting('12')
+    line.trace = 'no answer'
+    await tick(10000)
+    expect(buffer.kept.get('12')).toHaveLength(1)
+    // Out of signal from here on: no report gets an answer, so only the network's return sends.
+    stopPositionReporting()
+    network.backOnline()
+    await tick(0)
+    expect(batches()).toEqual([
+      { orderDriverId: '12', points: [{ lat: 37.9, lng: 113.2, time: START + 10000 }] },
+    ])
+    expect(buffer.kept.size).toBe(0)
+  })
+
   it.each([
     [
       'a platform without the batch (404)',

@@ -2,6 +2,7 @@ import { TRACE_BATCH_MAX, type BufferedPoint } from '../contract'
 import { transportApi } from '../api/transport'
 import { withPoint, withoutSent } from '../model/trackBuffer'
 import { platform } from '../platform'
+import { onLocalStoreCleared } from '../app/localStore'
 
 // Positions whose report got no answer are kept on the phone, with the time they were taken,
 // and sent in batches once the line is back: after the network returns, or after the next
@@ -21,11 +22,25 @@ function inTurn<T>(work: () => Promise<T>): Promise<T> {
   return next
 }
 
+let unsubscribe: (() => void) | null = null
+
+const listenForLine = () => platform.connectivity.onOnline(() => void sendKept())
+
+/** From a signed-in start on, a network that comes back sends what was kept. */
+export function sendKeptWhenOnline() {
+  unsubscribe?.()
+  unsubscribe = listenForLine()
+  maybeKept = true
+  void sendKept()
+}
+
 /** Keeps a position that got no answer. */
 export function keepUndelivered(orderDriverId: string | number | null, point: BufferedPoint) {
   if (orderDriverId === null || orderDriverId === '') return Promise.resolve()
   const order = String(orderDriverId)
   if (unsupported.has(order)) return Promise.resolve()
+  // A driver who signed in after the app started has had no listener yet.
+  unsubscribe ??= listenForLine()
   maybeKept = true
   const buffer = platform.trackBuffer
   return inTurn(async () => buffer.save(order, withPoint(await buffer.load(order), point)))
@@ -66,19 +81,15 @@ export function sendKept(): Promise<void> {
   return sending
 }
 
-let unsubscribe: (() => void) | null = null
-
-/** From start-up on, a network that comes back sends what was kept. */
-export function sendKeptWhenOnline() {
-  unsubscribe?.()
-  unsubscribe = platform.connectivity.onOnline(() => void sendKept())
-  maybeKept = true
-  void sendKept()
-}
-
 /** Forgets every kept position: the phone is signed out. */
 export function clearKept(): Promise<void> {
   unsupported.clear()
   maybeKept = false
+  // Nothing is kept until the next driver keeps a position, which listens again.
+  unsubscribe?.()
+  unsubscribe = null
   return inTurn(() => platform.trackBuffer.clear())
 }
+
+// Clearing the phone's store (sign-out, a stale token) forgets what is kept here too.
+onLocalStoreCleared(clearKept)

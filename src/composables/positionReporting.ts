@@ -6,6 +6,7 @@ import { UNDER_WAY_QUERY } from '../model/listQuery'
 import { platform, type LocationUpdate } from '../platform'
 import { reportingEvents } from './reportingState'
 import { keepUndelivered, sendKept } from './deadZoneTrack'
+import { guardExit } from '../navigation'
 
 // Position reporting runs from a confirmed loading until a confirmed unloading. The location
 // service calls back on its own schedule, whatever screen is shown, so nothing here belongs to
@@ -69,12 +70,23 @@ function endRun() {
   reportingEvents.stopped()
 }
 
+let guarded = false
+
+/** From the first start on, the back key asks before it leaves the app. */
+function guardLeaving() {
+  if (guarded) return
+  guarded = true
+  // A web page ends its position watch when it is left or reloaded.
+  guardExit(mayLeaveApp)
+}
+
 /**
  * Starts reporting for the order whose loading the server has just accepted, in place of any
  * reporting already running. The order is written here, on acceptance, so that merely opening
  * another order's loading screen never re-tags the reports of a watcher already running.
  */
 export function startPositionReporting(orderDriverId: string | number) {
+  guardLeaving()
   endRun()
   globalData.orderDriverId = orderDriverId
   const run = Symbol('reporting')

@@ -4,19 +4,22 @@ import { webStorage } from './web/storage'
 import { webHttp } from './web/http'
 import { webFeedback } from './web/feedback'
 import { webClipboard, webLinks, webPhone, webSystem } from './web/device'
-import { webUpload } from './web/upload'
 import { webImages } from './web/images'
-import { webLocation } from './web/location'
-import { webBackgroundLocation } from './web/backgroundLocation'
 import { webMap } from './web/map'
 import { webAlbum } from './web/album'
 import { webDrawingOnDemand } from './web/drawingOnDemand'
-import { webAppUpdate } from './web/appUpdate'
 import { webLaunch } from './web/launch'
 import { webScannerOnDemand } from './web/scannerOnDemand'
 import { webViewport } from './web/viewport'
 import { webBackKey } from './web/history'
-import { webConnectivity, webTrackBuffer } from './web/trackBuffer'
+import { webConnectivity } from './web/connectivity'
+import {
+  webAppUpdateOnDemand,
+  webBackgroundLocationOnDemand,
+  webLocationOnDemand,
+  webTrackBufferOnDemand,
+  webUploadOnDemand,
+} from './web/onDemand'
 import { webAppWorker } from './web/appWorker'
 import { webMotion } from './web/motion'
 
@@ -24,14 +27,14 @@ function webPlatform(): Platform {
   return {
     storage: webStorage(),
     http: webHttp(),
-    upload: webUpload(),
-    appUpdate: webAppUpdate(),
+    upload: webUploadOnDemand(),
+    appUpdate: webAppUpdateOnDemand(),
     feedback: webFeedback(),
     images: webImages(),
     album: webAlbum(),
     drawing: webDrawingOnDemand(),
-    location: webLocation(),
-    backgroundLocation: webBackgroundLocation({ route: config.simulatedRoute }),
+    location: webLocationOnDemand(),
+    backgroundLocation: webBackgroundLocationOnDemand(config.simulatedRoute),
     map: webMap(),
     links: webLinks(),
     phone: webPhone(),
@@ -41,7 +44,7 @@ function webPlatform(): Platform {
     launch: webLaunch(),
     viewport: webViewport(),
     backKey: webBackKey(),
-    trackBuffer: webTrackBuffer(),
+    trackBuffer: webTrackBufferOnDemand(),
     connectivity: webConnectivity(),
     appWorker: webAppWorker({ enabled: import.meta.env.PROD }),
     motion: webMotion(),

@@ -33,6 +33,15 @@ function page() {
 }
 
 describe('an open sheet', () => {
+  it('takes the focus when it was already open as the keeper was installed', () => {
+    const { opener, shade, sheet } = page()
+    opener.focus()
+    shade.style.display = ''
+    sheet.style.display = ''
+    uninstall = installModalFocus()
+    expect(document.activeElement).toBe(sheet)
+  })
+
   it('takes the focus, keeps Tab inside, and gives the focus back when it closes', async () => {
     const { opener, shade, sheet, get } = page()
     uninstall = installModalFocus()

@@ -60,6 +60,8 @@ export function installModalFocus(doc: Document = document): () => void {
     current = top
   }
 
+  // Installed once the first screen has settled: a dialog opened before then is taken up now.
+  update()
   const observer = new MutationObserver(update)
   observer.observe(doc.body, {
     subtree: true,

@@ -1,4 +1,4 @@
-import type { ConnectivityService, KeptPoint, TrackBufferService } from '../types'
+import type { KeptPoint, TrackBufferService } from '../types'
 
 const DB_NAME = 'hz-track'
 const STORE = 'points'
@@ -106,13 +106,4 @@ export function webTrackBuffer(factory: IDBFactory | undefined = globalThis.inde
     },
   }
   return service
-}
-
-export function webConnectivity(): ConnectivityService {
-  return {
-    onOnline(listener) {
-      globalThis.addEventListener?.('online', listener)
-      return () => globalThis.removeEventListener?.('online', listener)
-    },
-  }
 }

@@ -1,0 +1,24 @@
+import { platform } from '../platform'
+import { linkedRoute } from './launchLinks'
+import { prefetchAdverts } from '../composables/homeAdverts'
+import { resumePositionReporting } from '../composables/positionReporting'
+import { sendKeptWhenOnline } from '../composables/deadZoneTrack'
+
+/**
+ * What a start with a stored token does before the home tab is drawn. It comes with the home
+ * tab's chunk, which the page's first script asks for beside the entry, so the sign-in screen
+ * never downloads it. Resolves with the screen a starting link asked for above the home tab.
+ */
+export function startSignedIn(): string | null {
+  prefetchAdverts()
+  // A link that started the app may name one of the screens that only links open; it comes
+  // above the home tab, so back leads home. Signed out, the link is ignored.
+  const linked = linkedRoute(platform.launch.requestedRoute())
+  // A launch picks up the goods still under way. Asked before the first page mounts: the page's
+  // first script has the answer on the way, and a reporting strip drawn with the screen does not
+  // push it down later.
+  void resumePositionReporting()
+  // Positions a dead zone kept before the page was closed go once the line allows.
+  sendKeptWhenOnline()
+  return linked
+}
