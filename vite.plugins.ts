@@ -431,3 +431,54 @@ function manifestAfterFirstPaint(): Plugin {
     },
   }
 }
+
+// V8 (Chromium 136 and later) compiles a script that opens with this comment eagerly, on the
+// thread that streams it in, instead of function by function on the main thread as each is
+// first called. Other engines read it as a comment.
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+
+/**
+ * Marks the files a first screen runs as it starts (the entry, and each first page with its
+ * chunk of parts) for eager compilation: nearly all of their code runs before the first paint,
+ * and compiled while the line still brings it in, it no longer waits for the main thread
+ * between the last byte and the first paint. Later pages stay lazily compiled.
+ */
+export function eagerFirstScreens(screens: string[]): Plugin {
+  let root = process.cwd()
+  return {
+    name: 'hz-eager-first-screens',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk')
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+        const marked = new Set<string>()
+        const mark = (file: string) => {
+          if (marked.has(file)) return
+          marked.add(file)
+          for (const next of byFile.get(file)?.imports ?? []) mark(next)
+        }
+        for (const chunk of chunks) if (chunk.isEntry) mark(chunk.fileName)
+        for (const screen of screens) {
+          const id = path.resolve(root, screen)
+          const page = chunks.find((chunk) => chunk.facadeModuleId === id)
+          if (!page) throw new Error(`first screen ${screen} is not a chunk of the build`)
+          mark(page.fileName)
+        }
+        for (const file of marked) {
+          const chunk = byFile.get(file)
+          if (!chunk || chunk.code.startsWith(EAGER_COMPILE_HINT)) continue
+          // After the file names are hashed: the comment goes with every build of the same code,
+          // and a copy without it, from an older build, runs the same.
+          chunk.code = EAGER_COMPILE_HINT + chunk.code
+          // The source map follows the code one line down.
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
+        }
+      },
+    },
+  }
+}

@@ -75,6 +75,19 @@ describe('the byte budget of the build', () => {
     )
   })
 
+  it("marks the first screens' files, and only those, for eager compilation", () => {
+    const hinted = (file: string) =>
+      fs.readFileSync(`${build.dir}/${file}`, 'utf8').startsWith('//# allFunctionsCalledOnLoad\n')
+    for (const page of [SIGN_IN_PAGE, HOME_PAGE]) {
+      const { js } = filesForPage(build.manifest, page)
+      expect(
+        js.filter((file) => !hinted(file)),
+        page,
+      ).toEqual([])
+    }
+    expect(hinted(chunkOf(build.manifest, MAP_PAGE).file)).toBe(false)
+  })
+
   it('keeps every page chunk but the trajectory map at most 30 KiB (gzip)', () => {
     const pages = pageKeys(build.manifest)
     expect(pages).toContain(SIGN_IN_PAGE)
@@ -131,6 +144,7 @@ describe('finding static import paths to a library', () => {
 
 describe('the first screens in the browser', () => {
   const journey = startJourney()
+  const build = readBuild('dist')
 
   it.each([
     ['sign-in screen', false, '新用户注册'],
@@ -142,8 +156,10 @@ describe('the first screens in the browser', () => {
       const { context, page } = await journey.phone({ token })
       const fonts: string[] = []
       const errors: string[] = []
+      const asked: string[] = []
       page.on('pageerror', (error) => errors.push(error.message))
       page.on('request', (request) => {
+        asked.push(new URL(request.url()).pathname.slice(1))
         if (request.resourceType() === 'font' || /\.(woff2?|ttf|otf)$/.test(request.url()))
           fonts.push(request.url())
       })
@@ -152,6 +168,13 @@ describe('the first screens in the browser', () => {
       if (signedIn) await page.locator('.carousel__img').first().waitFor()
       await page.waitForLoadState('networkidle')
       expect(fonts).toEqual([])
+      // Signed out, nothing of the home tab's chunk (a signed-in start's work, the tab bar) comes.
+      const { js: homeFiles } = filesForPage(build.manifest, HOME_PAGE)
+      const { js: entryFiles } = filesForPage(build.manifest, ENTRY)
+      const homeOnly = homeFiles.filter((file) => !entryFiles.includes(file))
+      expect(homeOnly.length).toBeGreaterThan(0)
+      const homeAsked = [...new Set(asked.filter((file) => homeOnly.includes(file)))]
+      expect(homeAsked.sort()).toEqual(signedIn ? homeOnly.sort() : [])
       // The page's first script ran: the first page's files were preloaded beside the entry, and
       // a signed-in start asked for the adverts before the entry ran.
       const early = await page.evaluate(() => ({

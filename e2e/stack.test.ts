@@ -113,7 +113,7 @@ describe('the screen stack', () => {
       const box = present(await tab.boundingBox(), 'the tab')
       expect(box.height).toBeGreaterThanOrEqual(49)
       expect(box.y + box.height).toBeLessThanOrEqual(844 - 34)
-      const icon = present(await tab.locator('img').boundingBox(), "the tab's icon")
+      const icon = present(await tab.locator('svg').boundingBox(), "the tab's icon")
       expect(icon.y).toBeGreaterThan(top)
     }
     await screenshot(page, 'tab-bar-safe-area')

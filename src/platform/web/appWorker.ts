@@ -1,5 +1,6 @@
 import type { AppWorkerService } from '../types'
 import { webMotion } from './motion'
+import { warmFirstScreen } from './codeWarmup'
 
 // Kept in step with the worker's runtime cache in vite.plugins.ts.
 const LIST_CHANNEL = 'hz-api-lists'
@@ -8,10 +9,18 @@ const WORKER_URL = '/sw.js'
 const MANIFEST_URL = '/manifest.webmanifest'
 /** How long after the page has loaded the worker starts fetching the build. */
 const SETTLE_MS = 3000
+/** The longest the warm-up waits for a quiet moment. */
+const IDLE_WAIT_MS = 2000
 
 interface ListUpdate {
   type?: unknown
   payload?: { updatedURL?: unknown }
+}
+
+/** Once the phone has a quiet moment (or after a while without one). */
+function idle(run: () => void) {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_WAIT_MS })
+  else setTimeout(run, IDLE_WAIT_MS)
 }
 
 /**
@@ -44,6 +53,15 @@ export function webAppWorker({ enabled }: { enabled: boolean }): AppWorkerServic
       // and its first answers until they are in.
       if (document.readyState === 'complete') register()
       else window.addEventListener('load', register, { once: true })
+      // The first start of a new install: the next one opens from the cache, compiled already.
+      if (!navigator.serviceWorker.controller)
+        navigator.serviceWorker.addEventListener(
+          'controllerchange',
+          () => idle(() => warmFirstScreen()),
+          {
+            once: true,
+          },
+        )
     },
     onListRefreshed(listener) {
       if (!supported || typeof BroadcastChannel === 'undefined') return () => {}
