@@ -1,6 +1,5 @@
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { openPhone, throttle, type Phone } from './lighthouse'
-import { installObservers } from './visit'
 import { LONG_TASK_MS, median } from './stats'
 import type { BenchServer } from './server'
 
@@ -26,6 +25,18 @@ export interface LoopFigures {
   longTasks: number
   seconds: number
 }
+
+// Only the long tasks are kept. The page loads' observers also keep every layout shift, and the
+// carousel shifts its dots at many a turn: a day of them (some 2500 records) was most of what
+// the heap grew by between callback 360 and 8640.
+const LONG_TASKS = `(() => {
+  const b = (window.__bench = { tasks: [] })
+  try {
+    new PerformanceObserver((list) =>
+      list.getEntries().forEach((e) => b.tasks.push({ startTime: e.startTime, duration: e.duration })),
+    ).observe({ type: 'longtask', buffered: true })
+  } catch (e) {}
+})()`
 
 export type LoopResult = { figures: LoopFigures } | { skipped: string }
 
@@ -67,7 +78,7 @@ async function oneRun(
     // watches the network, all day long, which a phone does not: the loop reads its answers
     // from the server, so this session stops watching.
     await phone.cdp.send('Network.disable')
-    await installObservers(phone)
+    await phone.context.addInitScript({ content: LONG_TASKS })
     await phone.page.clock.install()
     await throttle(phone.cdp, { network: false })
     const started = await startReporting(phone.page, server)
