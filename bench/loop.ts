@@ -63,6 +63,10 @@ async function oneRun(
     geolocation: true,
   })
   try {
+    // DevTools keeps a record of every request in the page's own heap for each session that
+    // watches the network, all day long, which a phone does not: the loop reads its answers
+    // from the server, so this session stops watching.
+    await phone.cdp.send('Network.disable')
     await installObservers(phone)
     await phone.page.clock.install()
     await throttle(phone.cdp, { network: false })
