@@ -6,7 +6,6 @@ import { UNDER_WAY_QUERY } from './src/model/listQuery.ts'
 import {
   appShellWorker,
   chunkPackages,
-  eagerFirstScreens,
   firstScreenChunks,
   firstScreenPreload,
   pageSources,
@@ -40,7 +39,6 @@ export default defineConfig({
       img: [env.VITE_MAP_TILE_URL ?? DEFAULT_MAP_TILE_URL],
       connect: [env.VITE_API_BASE_URL ?? ''],
     })),
-    eagerFirstScreens(Object.values(FIRST_SCREENS)),
     precompress(),
     chunkPackages(),
     appShellWorker(),

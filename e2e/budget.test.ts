@@ -75,19 +75,6 @@ describe('the byte budget of the build', () => {
     )
   })
 
-  it("marks the first screens' files, and only those, for eager compilation", () => {
-    const hinted = (file: string) =>
-      fs.readFileSync(`${build.dir}/${file}`, 'utf8').startsWith('//# allFunctionsCalledOnLoad\n')
-    for (const page of [SIGN_IN_PAGE, HOME_PAGE]) {
-      const { js } = filesForPage(build.manifest, page)
-      expect(
-        js.filter((file) => !hinted(file)),
-        page,
-      ).toEqual([])
-    }
-    expect(hinted(chunkOf(build.manifest, MAP_PAGE).file)).toBe(false)
-  })
-
   it('keeps every page chunk but the trajectory map at most 30 KiB (gzip)', () => {
     const pages = pageKeys(build.manifest)
     expect(pages).toContain(SIGN_IN_PAGE)
