@@ -34,6 +34,7 @@ export default defineConfig({
       tokenKey: 'token',
       ...FIRST_SCREENS,
       earlyGets: ['/v1/d/advert/list', `/v1/d/order/page${UNDER_WAY_QUERY}`],
+      prerender: 'src/app/prerender.ts',
     }),
     pageSources((env) => ({
       img: [env.VITE_MAP_TILE_URL ?? DEFAULT_MAP_TILE_URL],

@@ -2,10 +2,12 @@ import { cspSource } from './server/headers.ts'
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
-import type { Plugin } from 'vite'
+import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from 'vite'
 import type { ComponentResolver } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
+import { renderFirstScreens, type FirstScreenMarkup } from './vite.prerender.ts'
+import { FIRST_SCREEN_PICTURE_ID } from './src/app/constants.ts'
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt)$/
 
@@ -138,6 +140,8 @@ export interface FirstScreen {
   signedOut: string
   /** API paths a signed-in start asks for at once, before the entry has run (GET, with the token). */
   earlyGets?: string[]
+  /** A module exporting `renderFirstScreen(signedIn)`: the first screens drawn into the page. */
+  prerender?: string
 }
 
 /**
@@ -146,18 +150,35 @@ export interface FirstScreen {
  * that makes the same decision at once and preloads the first page's JS and CSS alongside the
  * entry; a signed-in start also sends the first screen's `earlyGets` then, so their answers are
  * on the way while the entry loads.
+ *
+ * With `prerender`, the page also carries both first screens as the app draws them before any
+ * answer, rendered at build time, and shows the one that applies as soon as its CSS is there:
+ * inert (nothing can be typed into it and lost) until the app draws its own in its place. The
+ * first screen's CSS then blocks the first paint, where the browser can be asked to.
  */
 export function firstScreenPreload(screens: FirstScreen): Plugin {
   let root = process.cwd()
   let base = '/'
   let apiBase = ''
+  let config: ResolvedConfig | null = null
+  let markup: FirstScreenMarkup | null = null
   return {
     name: 'hz-first-screen-preload',
     apply: 'build',
-    configResolved(config) {
-      root = config.root
-      base = config.base
-      apiBase = String((config.env as Record<string, string>).VITE_API_BASE_URL ?? '')
+    configResolved(resolved) {
+      config = resolved
+      root = resolved.root
+      base = resolved.base
+      apiBase = String((resolved.env as Record<string, string>).VITE_API_BASE_URL ?? '')
+    },
+    async buildStart() {
+      if (!screens.prerender || !config || config.build.ssr) return
+      markup = await renderFirstScreens({
+        configFile: config.configFile,
+        root,
+        mode: config.mode,
+        module: screens.prerender,
+      })
     },
     transformIndexHtml: {
       order: 'post',
@@ -186,9 +207,14 @@ export function firstScreenPreload(screens: FirstScreen): Plugin {
   var token = null
   try { token = localStorage.getItem(${JSON.stringify(screens.tokenKey)}) } catch (e) {}
   var files = token ? ${JSON.stringify(filesFor(screens.signedIn))} : ${JSON.stringify(filesFor(screens.signedOut))}
+  // The drawn first screen needs its CSS before the first paint, or it would be seen unstyled.
+  var picture = ${markup ? "'blocking' in HTMLLinkElement.prototype" : 'false'}
+  if (picture) window.__hzFirst = token ? 'signed-in' : 'signed-out'
   files.forEach(function (href) {
     var link = document.createElement('link')
-    if (/\\.css$/.test(href)) { link.rel = 'preload'; link.as = 'style' } else { link.rel = 'modulepreload' }
+    if (/\\.css$/.test(href)) {
+      if (picture) { link.rel = 'stylesheet'; link.setAttribute('blocking', 'render') } else { link.rel = 'preload'; link.as = 'style' }
+    } else { link.rel = 'modulepreload' }
     link.crossOrigin = ''
     link.href = href
     document.head.appendChild(link)
@@ -207,10 +233,39 @@ export function firstScreenPreload(screens: FirstScreen): Plugin {
   }
 })()`
         // First in the head: a script after the stylesheet would wait for it.
-        return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
+        const tags: HtmlTagDescriptor[] = [
+          { tag: 'script', children: script, injectTo: 'head-prepend' },
+        ]
+        if (markup) tags.push(...firstScreenPicture(markup))
+        return tags
       },
     },
   }
+}
+
+/** Both drawn first screens, kept inert in templates, and the script that shows the one asked for. */
+function firstScreenPicture(markup: FirstScreenMarkup): HtmlTagDescriptor[] {
+  const template = (id: string, html: string): HtmlTagDescriptor => ({
+    tag: 'template',
+    attrs: { id },
+    children: html,
+    injectTo: 'body',
+  })
+  const show = `(function () {
+  var template = window.__hzFirst && document.getElementById('hz-first-' + window.__hzFirst)
+  var app = document.getElementById('app')
+  if (!template || !app) return
+  var picture = document.createElement('div')
+  picture.id = ${JSON.stringify(FIRST_SCREEN_PICTURE_ID)}
+  picture.setAttribute('inert', '')
+  picture.appendChild(template.content.cloneNode(true))
+  app.parentNode.insertBefore(picture, app)
+})()`
+  return [
+    template('hz-first-signed-out', markup.signedOut),
+    template('hz-first-signed-in', markup.signedIn),
+    { tag: 'script', children: show, injectTo: 'body' },
+  ]
 }
 
 interface ModuleGraph {

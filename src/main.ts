@@ -2,27 +2,17 @@ import { createApp } from 'vue'
 import './styles/tokens.css'
 import './styles/global.css'
 import App from './App.vue'
-import Navbar from './components/Navbar.vue'
-import MyTitle from './components/MyTitle.vue'
+import { setUpApp } from './app/setUpApp'
 import { entryPage } from './app/pages'
 import { HOME_ROUTE, TOKEN_KEY } from './app/constants'
-import { http } from './utils/request'
-import { base } from './utils/base'
 import { platform } from './platform'
 import { push, reLaunch, startHistory } from './navigation'
 import { installRoleKeys } from './platform/web/roleKeys'
 import { emulateTouchWithoutTouch } from './platform/web/touchEmulation'
+import { dropFirstScreenPicture } from './platform/web/firstScreenPicture'
 
-// 1. The control kit: Vant's controls are imported where templates use them; the two bars
-//    are registered app-wide so any page can place them.
-const app = createApp(App)
-app.component('Navbar', Navbar)
-// eslint-disable-next-line vue/component-definition-name-casing -- the design's registered name
-app.component('my-title', MyTitle)
-
-// 2. `$http` and `base` on every page.
-app.config.globalProperties.$http = http
-app.config.globalProperties.base = base
+// 1 and 2. The control kit, `$http` and `base`.
+const app = setUpApp(createApp(App))
 app.mount('#app')
 // Every dialog and sheet takes the focus while open and gives it back when it closes: fetched
 // once the first screen has settled, and it takes up a dialog already open then.
@@ -51,7 +41,10 @@ const linked = token
   : Promise.resolve(null)
 void linked
   .then((route) =>
-    reLaunch(token ? HOME_ROUTE : entryPage.route).then(() => (route ? push(route) : undefined)),
+    reLaunch(token ? HOME_ROUTE : entryPage.route)
+      // In the same task as the first page's drawing: the driver never sees the swap.
+      .finally(dropFirstScreenPicture)
+      .then(() => (route ? push(route) : undefined)),
   )
   .then(startHistory)
 

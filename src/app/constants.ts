@@ -1,5 +1,7 @@
 // Storage keys and timings used across the app, in one place: one name for each timing.
 export const TOKEN_KEY = 'token'
+/** The element that holds the first screen drawn into the page at build time. */
+export const FIRST_SCREEN_PICTURE_ID = 'hz-first'
 
 export const NETWORK_TIMEOUT_MS = 60000
 /** Delay before a list asks for its first page, also after a filter changes. */
