@@ -252,7 +252,7 @@ function firstScreenPicture(markup: FirstScreenMarkup): HtmlTagDescriptor[] {
     injectTo: 'body',
   })
   const show = `(function () {
-  var template = window.__hzFirst && document.getElementById('hz-first-' + window.__hzFirst)
+  var template = window.__hzFirst && document.getElementById(${JSON.stringify(FIRST_SCREEN_PICTURE_ID)} + '-' + window.__hzFirst)
   var app = document.getElementById('app')
   if (!template || !app) return
   var picture = document.createElement('div')
@@ -260,10 +260,15 @@ function firstScreenPicture(markup: FirstScreenMarkup): HtmlTagDescriptor[] {
   picture.setAttribute('inert', '')
   picture.appendChild(template.content.cloneNode(true))
   app.parentNode.insertBefore(picture, app)
+  // An app that cannot start leaves the page as it was without the picture, not a screen that
+  // ignores every tap.
+  window.addEventListener('error', function (event) {
+    if (event.target && event.target.tagName === 'SCRIPT') picture.remove()
+  }, true)
 })()`
   return [
-    template('hz-first-signed-out', markup.signedOut),
-    template('hz-first-signed-in', markup.signedIn),
+    template(`${FIRST_SCREEN_PICTURE_ID}-signed-out`, markup.signedOut),
+    template(`${FIRST_SCREEN_PICTURE_ID}-signed-in`, markup.signedIn),
     { tag: 'script', children: show, injectTo: 'body' },
   ]
 }

@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core'
+import type { Browser, Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { cspViolations, demoToken, launchBrowser, openPhone, startServer } from './harness'
 
@@ -15,65 +15,74 @@ afterAll(async () => {
   expect(cspViolations).toEqual([])
 })
 
+const APP_CODE = /\/assets\/.+\.js$/
+
+async function phoneAt(signedIn: boolean) {
+  const server = await startServer()
+  const token = signedIn ? await demoToken(server) : undefined
+  const phone = await openPhone(browser, server, { token })
+  await phone.context.addInitScript(() => {
+    const shifts: number[] = ((window as unknown as { shifts: number[] }).shifts = [])
+    new PerformanceObserver((list) =>
+      list
+        .getEntries()
+        .forEach((entry) => shifts.push((entry as unknown as { value: number }).value)),
+    ).observe({ type: 'layout-shift', buffered: true })
+  })
+  const close = async () => {
+    await phone.context.close()
+    await server.close()
+  }
+  return { ...phone, close }
+}
+
 describe('the first screen before the app has started', () => {
   it.each([
     ['the sign-in screen', false, '新用户注册'],
     ['the home tab', true, '进行中订单'],
-  ])('shows %s from the page alone, and takes no tap', async (_name, signedIn, shown) => {
-    const server = await startServer()
-    const token = signedIn ? await demoToken(server) : undefined
-    const { context, page } = await openPhone(browser, server, { token })
-    try {
-      await context.route(/\/assets\/.+\.js$/, (route) => route.abort())
-      await page.reload()
-      await expect(page.getByText(shown).isVisible()).resolves.toBe(true)
-      // A tap finds nothing to focus: nothing can be typed there and lost when the app takes over.
-      await page.getByText(shown).click({ force: true })
-      expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true)
-    } finally {
-      await context.close()
-      await server.close()
-    }
-  })
-
-  it.each([
-    ['the sign-in screen', false, '新用户注册'],
-    ['the home tab', true, '进行中订单'],
   ])(
-    'gives way to the app on %s without a shift or a second copy',
+    'shows %s while the code is on the line, takes no tap, and gives way to the app',
     async (_name, signedIn, shown) => {
-      const server = await startServer()
-      const token = signedIn ? await demoToken(server) : undefined
-      const { context, page } = await openPhone(browser, server, { token })
+      const { context, page, close } = await phoneAt(signedIn)
       try {
-        await context.addInitScript(() => {
-          const shifts: number[] = ((window as unknown as { shifts: number[] }).shifts = [])
-          new PerformanceObserver((list) =>
-            list
-              .getEntries()
-              .forEach((entry) => shifts.push((entry as unknown as { value: number }).value)),
-          ).observe({ type: 'layout-shift', buffered: true })
-        })
-        await page.reload()
-        // The app's own screen: a field takes typing.
-        if (!signedIn) {
-          await page.getByPlaceholder('请输入手机号').fill('13800000000')
-          await expect(page.getByPlaceholder('请输入手机号').inputValue()).resolves.toBe(
-            '13800000000',
-          )
-        } else {
+        let held: Route[] | null = []
+        await context.route(APP_CODE, (route) => (held ? void held.push(route) : route.continue()))
+        await page.reload({ waitUntil: 'commit' })
+        await page.getByText(shown).waitFor()
+        // A tap finds nothing to focus: nothing can be typed there and lost when the app takes over.
+        await page.getByText(shown).click({ force: true })
+        expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true)
+
+        const released = held
+        held = null
+        for (const route of released) await route.continue()
+        // The app's own screen takes the taps, in the picture's place.
+        if (signedIn) {
           await page.getByRole('button', { name: /找货/ }).click()
           await page.getByText('无法获取位置，下拉刷新').waitFor()
           await page.goBack()
+        } else {
+          await page.getByPlaceholder('请输入手机号').fill('13800000000')
+          expect(await page.getByPlaceholder('请输入手机号').inputValue()).toBe('13800000000')
         }
-        await expect(page.getByText(shown).count()).resolves.toBe(1)
+        expect(await page.getByText(shown).count()).toBe(1)
         expect(
           await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts),
         ).toEqual([])
       } finally {
-        await context.close()
-        await server.close()
+        await close()
       }
     },
   )
+
+  it('is taken away when the app cannot start', async () => {
+    const { context, page, close } = await phoneAt(false)
+    try {
+      await context.route(APP_CODE, (route) => route.abort())
+      await page.reload()
+      await expect.poll(() => page.getByText('新用户注册').count()).toBe(0)
+    } finally {
+      await close()
+    }
+  })
 })
