@@ -261,9 +261,10 @@ function firstScreenPicture(markup: FirstScreenMarkup): HtmlTagDescriptor[] {
   picture.appendChild(template.content.cloneNode(true))
   app.parentNode.insertBefore(picture, app)
   // An app that cannot start leaves the page as it was without the picture, not a screen that
-  // ignores every tap.
+  // ignores every tap. Looked up again: holding it here would keep it alive after the app drops it.
   window.addEventListener('error', function (event) {
-    if (event.target && event.target.tagName === 'SCRIPT') picture.remove()
+    var shown = document.getElementById(${JSON.stringify(FIRST_SCREEN_PICTURE_ID)})
+    if (shown && event.target && event.target.tagName === 'SCRIPT') shown.remove()
   }, true)
 })()`
   return [
