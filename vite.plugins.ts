@@ -243,6 +243,9 @@ export function firstScreenPreload(screens: FirstScreen): Plugin {
   }
 }
 
+const SLOW_START_MS = 2000
+const SLOW_START_TEXT = '加载中'
+
 /** Both drawn first screens, kept inert in templates, and the script that shows the one asked for. */
 function firstScreenPicture(markup: FirstScreenMarkup): HtmlTagDescriptor[] {
   const template = (id: string, html: string): HtmlTagDescriptor => ({
@@ -257,9 +260,20 @@ function firstScreenPicture(markup: FirstScreenMarkup): HtmlTagDescriptor[] {
   if (!template || !app) return
   var picture = document.createElement('div')
   picture.id = ${JSON.stringify(FIRST_SCREEN_PICTURE_ID)}
-  picture.setAttribute('inert', '')
-  picture.appendChild(template.content.cloneNode(true))
+  var drawn = document.createElement('div')
+  drawn.setAttribute('inert', '')
+  drawn.appendChild(template.content.cloneNode(true))
+  var status = document.createElement('div')
+  status.setAttribute('role', 'status')
+  status.className = 'first-screen__status'
+  picture.appendChild(drawn)
+  picture.appendChild(status)
   app.parentNode.insertBefore(picture, app)
+  // Still no app after two seconds: a slow line, shown and said, so the screen does not look frozen.
+  setTimeout(function () {
+    picture.setAttribute('data-slow', '')
+    status.textContent = ${JSON.stringify(SLOW_START_TEXT)}
+  }, ${SLOW_START_MS})
   // An app that cannot start leaves the page as it was without the picture, not a screen that
   // ignores every tap. Looked up again: holding it here would keep it alive after the app drops it.
   window.addEventListener('error', function (event) {

@@ -41,7 +41,7 @@ describe('the first screen before the app has started', () => {
     ['the sign-in screen', false, '新用户注册'],
     ['the home tab', true, '进行中订单'],
   ])(
-    'shows %s while the code is on the line, takes no tap, and gives way to the app',
+    'shows %s while the code is on the line, takes no tap, says it is loading, and gives way to the app',
     async (_name, signedIn, shown) => {
       const { context, page, close } = await phoneAt(signedIn)
       try {
@@ -52,6 +52,8 @@ describe('the first screen before the app has started', () => {
         // A tap finds nothing to focus: nothing can be typed there and lost when the app takes over.
         await page.getByText(shown).click({ force: true })
         expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true)
+        // A line this slow is shown and said, so the screen does not look frozen.
+        await page.getByRole('status').filter({ hasText: '加载中' }).waitFor()
 
         const released = held
         held = null
