@@ -269,16 +269,20 @@ function firstScreenPicture(markup: FirstScreenMarkup): HtmlTagDescriptor[] {
   picture.appendChild(drawn)
   picture.appendChild(status)
   app.parentNode.insertBefore(picture, app)
+  // Looked up when needed: a reference held here would keep the picture alive once dropped.
+  var shown = function () { return document.getElementById(${JSON.stringify(FIRST_SCREEN_PICTURE_ID)}) }
   // Still no app after two seconds: a slow line, shown and said, so the screen does not look frozen.
   setTimeout(function () {
+    var picture = shown()
+    if (!picture) return
     picture.setAttribute('data-slow', '')
-    status.textContent = ${JSON.stringify(SLOW_START_TEXT)}
+    picture.lastChild.textContent = ${JSON.stringify(SLOW_START_TEXT)}
   }, ${SLOW_START_MS})
   // An app that cannot start leaves the page as it was without the picture, not a screen that
-  // ignores every tap. Looked up again: holding it here would keep it alive after the app drops it.
+  // ignores every tap.
   window.addEventListener('error', function (event) {
-    var shown = document.getElementById(${JSON.stringify(FIRST_SCREEN_PICTURE_ID)})
-    if (shown && event.target && event.target.tagName === 'SCRIPT') shown.remove()
+    var picture = shown()
+    if (picture && event.target && event.target.tagName === 'SCRIPT') picture.remove()
   }, true)
 })()`
   return [
