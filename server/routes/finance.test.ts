@@ -317,7 +317,17 @@ describe('a withdrawal', () => {
   })
 
   it.each([
+    ['.55', 55],
+    ['5.', 500],
+  ])('takes %j as a keypad types it', async (price, fen) => {
+    const answer = await putCash({ bankId: accountOf(DEMO), price, password: WITHDRAWAL_PASSWORD })
+    expect(answer.code).toBe(200)
+    expect(balanceFen()).toBe(1268050 - fen)
+  })
+
+  it.each([
     ['more than the balance', '12680.51', '可提现余额不足'],
+    ['a bare point', '.', '提现金额须为最多两位小数的金额'],
     ['three decimals', '1.005', '提现金额须为最多两位小数的金额'],
     ['floating-point noise', 0.1 + 0.2, '提现金额须为最多两位小数的金额'],
     ['zero', '0', '提现金额须大于0'],
