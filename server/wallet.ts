@@ -2,7 +2,8 @@ import { statementsOf, type Db } from './db'
 import { Refusal } from './envelope'
 import { hashPassword, verifyPassword } from './auth'
 import { dateTimeText } from './dateTimeText'
-import { ATTESTATION, WITHDRAWAL_STATE } from '../src/contract'
+import { certifiedIdNumber } from './certificationReview'
+import { WITHDRAWAL_STATE } from '../src/contract'
 
 // The driver's money: every change of a balance happens here, inside one immediate transaction
 // that also writes its record, so two processes on the same file can never both spend the
@@ -57,9 +58,6 @@ const sql = statementsOf((db) => ({
   ),
   clearFailures: db.prepare<[number]>(
     'UPDATE wallet_passwords SET failures = 0 WHERE driver_id = ?',
-  ),
-  certifiedIdNumber: db.prepare<[number, number], { driver_id_no: string }>(
-    'SELECT driver_id_no FROM driver_certifications WHERE driver_id = ? AND state = ?',
   ),
   loginHash: db.prepare<[number], { password_hash: string }>(
     'SELECT password_hash FROM drivers WHERE id = ?',
@@ -181,15 +179,6 @@ function wrongTry(db: Db, driverId: number, now: number, taken: number, what: st
     }
   }).immediate()
   return new Refusal(`${what}错误次数过多，请${PASSWORD_LOCK_MS / 60000}分钟后再试`)
-}
-
-/**
- * The identity card number of the driver's certification once the platform has certified it;
- * a submission still under review (or rejected) proves nothing, so it answers null.
- */
-export function certifiedIdNumber(db: Db, driverId: number): string | null {
-  const row = sql(db).certifiedIdNumber.get(driverId, ATTESTATION.certified)
-  return row?.driver_id_no ?? null
 }
 
 /** The identity numbers match whatever the case of a final X and the blanks around them. */
