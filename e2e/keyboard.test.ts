@@ -23,17 +23,54 @@ const focusedName = (page: Page) =>
     )
   })
 
-/** Presses Tab until the focus reaches a control whose name matches, as a keyboard user would. */
+/** Waits for the screen of that route on top (a form goes back 1.5 s after its success). */
+const onScreen = (page: Page, route: string) =>
+  expect.poll(() => pathOf(page), { timeout: 5000 }).toBe(route)
+
+/** The focused control's surroundings as the eye sees them, a few pixels beyond its box. */
+async function aroundFocus(page: Page) {
+  const box = await page.evaluate(() => {
+    const rect = (document.activeElement as HTMLElement).getBoundingClientRect()
+    const x = Math.max(0, rect.x - 6)
+    const y = Math.max(0, rect.y - 6)
+    return {
+      x,
+      y,
+      width: Math.min(window.innerWidth, rect.right + 6) - x,
+      height: Math.min(window.innerHeight, rect.bottom + 6) - y,
+    }
+  })
+  return page.screenshot({ clip: box, animations: 'disabled' })
+}
+
+/** The focused control looks otherwise than when it is not focused: its ring can be seen. */
+async function expectRing(page: Page) {
+  const name = await focusedName(page)
+  const focused = await aroundFocus(page)
+  await page.evaluate(() => {
+    const el = document.activeElement as HTMLElement
+    ;(window as unknown as { hzFocused: HTMLElement }).hzFocused = el
+    el.blur()
+  })
+  const unfocused = await aroundFocus(page)
+  await page.evaluate(() => (window as unknown as { hzFocused: HTMLElement }).hzFocused.focus())
+  expect(focused.equals(unfocused), `no ring to be seen on ${name}`).toBe(false)
+}
+
+/**
+ * Presses Tab until the focus reaches a control whose name matches, as a keyboard user would,
+ * and checks that its ring shows there.
+ */
 async function tabTo(page: Page, name: RegExp, limit = 60) {
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press('Tab')
-    if (name.test(await focusedName(page))) return
+    if (name.test(await focusedName(page))) return expectRing(page)
   }
   throw new Error(`Tab never reached ${name} (last: ${await focusedName(page)})`)
 }
 
 describe('by keyboard alone', () => {
-  it('signs in, finds a cargo, opens a filter and leaves it with Escape, and grabs', async () => {
+  it('goes the whole road: from the sign-in through an order and the wallet to the sign-out', async () => {
     const { page, context } = await journey.phone({ geolocation: TAIYUAN })
     await page.getByPlaceholder('请输入手机号').waitFor()
 
@@ -80,6 +117,65 @@ describe('by keyboard alone', () => {
     await page.keyboard.press('Enter')
     await page.getByText('订单提交成功').waitFor()
     expect(pathOf(page)).toBe('/pages/order/success')
+
+    // The order tab: the new order's card is a control of its own.
+    await tabTo(page, /^查看订单$/)
+    await page.keyboard.press('Enter')
+    await onScreen(page, '/pages/order/index')
+    await page.getByText('已接单/待装车').first().waitFor()
+    await tabTo(page, /^查看订单，鲁C24680，.*已接单\/待装车/)
+    await page.keyboard.press('Enter')
+    await onScreen(page, '/pages/order/orderInfo')
+
+    // Loading, then unloading, each with a weight.
+    await tabTo(page, /^确认装车$/)
+    await page.keyboard.press('Enter')
+    await onScreen(page, '/pages/order/entrucking')
+    await tabTo(page, /^请输入净重$/)
+    await page.keyboard.type('17.5')
+    await tabTo(page, /^确认装货$/)
+    await page.keyboard.press('Enter')
+    await page.getByText('确认成功').waitFor()
+    await onScreen(page, '/pages/order/orderInfo')
+    await tabTo(page, /^申请签收$/)
+    await page.keyboard.press('Enter')
+    await onScreen(page, '/pages/order/disburden')
+    await tabTo(page, /^请输入净重$/)
+    await page.keyboard.type('17.4')
+    await tabTo(page, /^确认卸货$/)
+    await page.keyboard.press('Enter')
+    await page.getByText('已提交卸货申请').waitFor()
+    await onScreen(page, '/pages/order/orderInfo')
+
+    // The wallet's records, from the me tab.
+    await tabTo(page, /^返回$/)
+    await page.keyboard.press('Enter')
+    await onScreen(page, '/pages/order/index')
+    await tabTo(page, /^我的$/)
+    await page.keyboard.press('Enter')
+    await onScreen(page, '/pages/me/index')
+    await tabTo(page, /^我的钱包/)
+    await page.keyboard.press('Enter')
+    await onScreen(page, '/pages/wallet/index')
+    await tabTo(page, /^交易记录/)
+    await page.keyboard.press('Enter')
+    await onScreen(page, '/pages/wallet/takeNotes')
+    await tabTo(page, /选择月份$/)
+
+    // Settings, and the sign-out.
+    await tabTo(page, /^返回$/)
+    await page.keyboard.press('Enter')
+    await onScreen(page, '/pages/wallet/index')
+    await tabTo(page, /^返回$/)
+    await page.keyboard.press('Enter')
+    await onScreen(page, '/pages/me/index')
+    await tabTo(page, /^设置$/)
+    await page.keyboard.press('Enter')
+    await onScreen(page, '/pages/me/set')
+    await tabTo(page, /^退出登录$/)
+    await page.keyboard.press('Enter')
+    await page.getByPlaceholder('请输入手机号').waitFor()
+    expect(pathOf(page)).toBe('/pages/common/loginguide')
     await context.close()
   })
 })
