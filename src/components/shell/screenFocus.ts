@@ -1,0 +1,38 @@
+/**
+ * Where the focus goes as screens come and go: a screen that comes back gives the focus to the
+ * control that left it (the one that opened the screen above), a new one to its heading. The
+ * app's first screen takes none: nothing was moved, and the phone's own start is where a screen
+ * reader begins.
+ */
+const leftAt = new WeakMap<HTMLElement, HTMLElement>()
+let started = false
+
+function focusHeading(host: HTMLElement) {
+  const heading = host.querySelector<HTMLElement>('h1')
+  if (!heading) return
+  // Focused by the app, never a stop of the Tab key.
+  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1
+  heading.focus({ preventScroll: true })
+}
+
+export const screenFocus = {
+  left(host: HTMLElement | null) {
+    const active = host?.ownerDocument.activeElement
+    if (host && active instanceof HTMLElement && host.contains(active)) leftAt.set(host, active)
+  },
+  arrived(host: HTMLElement | null) {
+    if (!host) return
+    if (!started) {
+      started = true
+      return
+    }
+    const opener = leftAt.get(host)
+    leftAt.delete(host)
+    if (opener?.isConnected && host.contains(opener)) {
+      opener.focus({ preventScroll: true })
+      // A control that is gone or hidden since cannot take it: the heading does.
+      if (host.ownerDocument.activeElement === opener) return
+    }
+    focusHeading(host)
+  },
+}
