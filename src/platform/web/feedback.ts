@@ -160,7 +160,13 @@ export function webFeedback(): FeedbackService {
         window.alert(content)
         return
       }
-      await kit.showDialog({ ...named(content), message: content, confirmButtonText: '确定' })
+      // Only a thing to read: Escape and the back key take it as read (see modalFocus).
+      await kit.showDialog({
+        ...named(content),
+        message: content,
+        confirmButtonText: '确定',
+        className: 'dialog--notice',
+      })
     },
   }
 }
