@@ -36,6 +36,9 @@ export default tseslint.config(
       'data/**',
       'uploads/**',
       'bench/results/**',
+      // The generated phone projects (their web copy included).
+      'android/**',
+      'ios/**',
       // Probes that the lint test expects to be refused.
       'eslint-rules/probes/**',
     ],
