@@ -17,7 +17,9 @@ const config: CapacitorConfig = {
   android: { allowMixedContent: cleartext },
   plugins: {
     SplashScreen: {
+      // Hidden by the app once its first page is drawn; this is only the net.
       launchAutoHide: true,
+      launchShowDuration: 3000,
       backgroundColor: '#2c7df9',
       showSpinner: false,
     },
