@@ -1,11 +1,8 @@
-import { Directory, type FilesystemPlugin } from '@capacitor/filesystem'
-import type { SharePlugin } from '@capacitor/share'
+import { Directory } from '@capacitor/filesystem'
 import type { AlbumService } from '../types'
+import type { ShellPlugins } from './plugins'
 
-export interface AlbumPlugins {
-  files: Pick<FilesystemPlugin, 'writeFile'>
-  share: Pick<SharePlugin, 'share'>
-}
+type AlbumPlugins = Pick<ShellPlugins, 'files' | 'share'>
 
 function base64Of(picture: Blob): Promise<string> {
   return new Promise((resolve, reject) => {

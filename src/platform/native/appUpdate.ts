@@ -1,21 +1,14 @@
-import type { AppLauncherPlugin } from '@capacitor/app-launcher'
-import type { FileOpenerPlugin } from '@capacitor-community/file-opener'
-import type { FileTransferPlugin, ProgressStatus } from '@capacitor/file-transfer'
-import type { FilesystemPlugin } from '@capacitor/filesystem'
+import type { ProgressStatus } from '@capacitor/file-transfer'
 import { Directory } from '@capacitor/filesystem'
 import type { AppUpdateService, DownloadTask, PlatformName } from '../types'
 import { config } from '../../app/config'
 import { reason } from './location'
+import type { ShellPlugins } from './plugins'
 
 const PACKAGE_FILE = 'hezhou-driver-update.apk'
 const APK_TYPE = 'application/vnd.android.package-archive'
 
-export interface UpdatePlugins {
-  transfer: Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>
-  files: Pick<FilesystemPlugin, 'getUri' | 'deleteFile'>
-  opener: Pick<FileOpenerPlugin, 'open'>
-  launcher: Pick<AppLauncherPlugin, 'openUrl'>
-}
+type UpdatePlugins = Pick<ShellPlugins, 'transfer' | 'files' | 'opener' | 'launcher'>
 
 /** The HTTP status a refused download reports, or 0 when no answer came. */
 function statusOf(error: unknown): number {

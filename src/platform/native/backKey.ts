@@ -1,7 +1,7 @@
-import type { AppPlugin } from '@capacitor/app'
+import type { ShellPlugins } from './plugins'
 import type { BackKeyService } from '../types'
 
-type App = Pick<AppPlugin, 'addListener' | 'exitApp'>
+type App = ShellPlugins['app']
 
 /** The phone's back key, handed to the stack's back so that a page may refuse it. */
 export function nativeBackKey(app: App): BackKeyService {

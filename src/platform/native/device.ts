@@ -1,5 +1,5 @@
-import type { AppLauncherPlugin } from '@capacitor/app-launcher'
-import type { ConnectionStatus, NetworkPlugin } from '@capacitor/network'
+import type { ConnectionStatus } from '@capacitor/network'
+import type { ShellPlugins } from './plugins'
 import type {
   ConnectivityService,
   LinkService,
@@ -9,7 +9,7 @@ import type {
 } from '../types'
 import { leavesApp } from '../../model/outsideLink'
 
-type Launcher = Pick<AppLauncherPlugin, 'openUrl'>
+type Launcher = ShellPlugins['launcher']
 
 /**
  * Web pages and other apps' links, opened by the system. Unlike a browser, the system says
@@ -40,9 +40,7 @@ export function nativePhone(launcher: Launcher): PhoneService {
 }
 
 /** Calls back when the phone's network comes back after it was lost, as the system tells. */
-export function nativeConnectivity(
-  network: Pick<NetworkPlugin, 'addListener' | 'getStatus'>,
-): ConnectivityService {
+export function nativeConnectivity(network: ShellPlugins['network']): ConnectivityService {
   return {
     onOnline(listener) {
       // Out of signal at the start, the first connection is a return.

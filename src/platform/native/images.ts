@@ -1,11 +1,7 @@
-import {
-  CameraResultType,
-  CameraSource,
-  type CameraPlugin,
-  type ImageOptions,
-} from '@capacitor/camera'
+import { CameraResultType, CameraSource, type ImageOptions } from '@capacitor/camera'
 import type { ImagePickOptions, ImageService, PickedImage } from '../types'
 import { reason } from './location'
+import type { ShellPlugins } from './plugins'
 
 /** A compressed picture: small enough for a quick upload, sharp enough for a ticket's digits. */
 const COMPRESSED = { quality: 80, width: 1600 } as const
@@ -13,7 +9,7 @@ const COMPRESSED = { quality: 80, width: 1600 } as const
 /** What a plugin says when the driver closed the camera or the album without a picture. */
 const CANCELLED = /cancel/i
 
-type Camera = Pick<CameraPlugin, 'getPhoto' | 'pickImages'>
+type Camera = ShellPlugins['camera']
 
 function sourceOf(sources: ImagePickOptions['sources']): CameraSource {
   if (sources.length === 1)

@@ -15,6 +15,7 @@ import { StatusBar, Style } from '@capacitor/status-bar'
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
 import { installPlatform, platform } from '../index'
 import type { Platform, PlatformName } from '../types'
+import type { ShellPlugins } from './plugins'
 import { nativeLocation } from './location'
 import { nativeImages } from './images'
 import { nativeScanner } from './scanner'
@@ -24,30 +25,47 @@ import { nativeAppUpdate } from './appUpdate'
 import { nativeAlbum } from './album'
 import { nativeAppWorker } from './appWorker'
 
-/** The services that differ inside the shell; the rest stay the browser's. */
-export function nativeServices(name: PlatformName, web: Platform, reload: () => void) {
+/**
+ * The services that differ inside the shell; the rest stay the browser's. The background
+ * location service is still the browser's: the shell's own reporter takes it over.
+ */
+export function nativeServices(
+  name: PlatformName,
+  web: Platform,
+  plugins: ShellPlugins,
+  reload: () => void,
+) {
   return {
-    location: nativeLocation(Geolocation),
-    images: nativeImages(Camera, web.images),
-    album: nativeAlbum({ files: Filesystem, share: Share }),
-    scanner: nativeScanner(BarcodeScanner, web.scanner),
-    backKey: nativeBackKey(App),
-    links: nativeLinks(AppLauncher),
-    phone: nativePhone(AppLauncher),
-    connectivity: nativeConnectivity(Network),
+    location: nativeLocation(plugins.geolocation),
+    images: nativeImages(plugins.camera, web.images),
+    album: nativeAlbum(plugins),
+    scanner: nativeScanner(plugins.scanner, web.scanner),
+    backKey: nativeBackKey(plugins.app),
+    links: nativeLinks(plugins.launcher),
+    phone: nativePhone(plugins.launcher),
+    connectivity: nativeConnectivity(plugins.network),
     system: nativeSystem(name, web.system),
-    appUpdate: nativeAppUpdate(
-      name,
-      { transfer: FileTransfer, files: Filesystem, opener: FileOpener, launcher: AppLauncher },
-      reload,
-    ),
+    appUpdate: nativeAppUpdate(name, plugins, reload),
     appWorker: nativeAppWorker(),
   } satisfies Partial<Platform>
 }
 
+const PLUGINS: ShellPlugins = {
+  geolocation: Geolocation,
+  camera: Camera,
+  scanner: BarcodeScanner,
+  app: App,
+  launcher: AppLauncher,
+  network: Network,
+  files: Filesystem,
+  transfer: FileTransfer,
+  opener: FileOpener,
+  share: Share,
+}
+
 export function installNativePlatform(reload: () => void): void {
   const name: PlatformName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'
-  installPlatform(nativeServices(name, { ...platform }, reload))
+  installPlatform(nativeServices(name, { ...platform }, PLUGINS, reload))
   // Dark text on the white bar, drawn over the page as the page's own bar expects.
   void StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined)
   void StatusBar.setStyle({ style: Style.Light }).catch(() => undefined)

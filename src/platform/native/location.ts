@@ -1,10 +1,10 @@
-import type { GeolocationPlugin } from '@capacitor/geolocation'
+import type { ShellPlugins } from './plugins'
 import type { LocationService } from '../types'
 import { loadGcj02 } from '../web/loadGcj02'
 import { FIX_MAX_AGE_MS, FIX_TIMEOUT_MS } from '../../app/constants'
 
 /** The phone's own fix (GPS or network, as the system gives it), converted to GCJ-02. */
-export function nativeLocation(geolocation: Pick<GeolocationPlugin, 'getCurrentPosition'>) {
+export function nativeLocation(geolocation: ShellPlugins['geolocation']) {
   const service: LocationService = {
     async currentPosition() {
       const [toGcj02, fix] = await Promise.all([

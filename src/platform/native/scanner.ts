@@ -1,8 +1,9 @@
-import { BarcodeFormat, type BarcodeScannerPlugin } from '@capacitor-mlkit/barcode-scanning'
+import { BarcodeFormat } from '@capacitor-mlkit/barcode-scanning'
 import type { ScannerService } from '../types'
 import { reason } from './location'
+import type { ShellPlugins } from './plugins'
 
-type Scanner = Pick<BarcodeScannerPlugin, 'scan' | 'isSupported'>
+type Scanner = ShellPlugins['scanner']
 
 const CANCELLED = /cancel/i
 
