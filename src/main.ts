@@ -4,13 +4,15 @@ import './styles/global.css'
 import App from './App.vue'
 import { setUpApp } from './app/setUpApp'
 import { entryPage } from './app/pages'
-import { HOME_ROUTE, TOKEN_KEY } from './app/constants'
+import { HOME_ROUTE, TOKEN_KEY } from './config/constants'
 import { platform } from './platform'
 import { push, reLaunch, startHistory } from './navigation'
 import { installRoleKeys } from './platform/web/roleKeys'
 import { emulateTouchWithoutTouch } from './platform/web/touchEmulation'
 import { dropFirstScreenPicture } from './platform/web/firstScreenPicture'
 import { inNativeShell, reloadApp } from './platform/web/shell'
+import { onSignInLost } from './utils/request'
+import { openSignIn } from './navigation/base'
 
 // Only the phone shell's build holds its services (the web build leaves all of this out), and
 // they take over before anything else asks the platform.
@@ -22,6 +24,8 @@ const shell =
     : null
 
 // 1 and 2. The control kit, `$http` and `base`.
+// A token the server refuses leads to the sign-in screen, from whichever request met it.
+onSignInLost(openSignIn)
 const app = setUpApp(createApp(App))
 app.mount('#app')
 // Every dialog and sheet takes the focus while open and gives it back when it closes: fetched
