@@ -10,9 +10,9 @@ import { push, reLaunch, startHistory } from './navigation'
 import { installRoleKeys } from './platform/web/roleKeys'
 import { emulateTouchWithoutTouch } from './platform/web/touchEmulation'
 import { dropFirstScreenPicture } from './platform/web/firstScreenPicture'
+import { inNativeShell, reloadApp } from './platform/web/shell'
 import { onSignInLost } from './utils/request'
 import { openSignIn } from './navigation/base'
-import { inNativeShell, reloadApp } from './platform/web/shell'
 
 // Only the phone shell's build holds its services (the web build leaves all of this out), and
 // they take over before anything else asks the platform.

@@ -1,7 +1,7 @@
 import type { ProgressStatus } from '@capacitor/file-transfer'
 import { Directory } from '@capacitor/filesystem'
 import type { AppUpdateService, DownloadTask, PlatformName } from '../types'
-import { config } from '../../app/config'
+import { config } from '../../config/settings'
 import { reason } from './location'
 import type { ShellPlugins } from './plugins'
 

@@ -1,7 +1,7 @@
 import type { ShellPlugins } from './plugins'
 import type { LocationService } from '../types'
 import { loadGcj02 } from '../web/loadGcj02'
-import { FIX_MAX_AGE_MS, FIX_TIMEOUT_MS } from '../../app/constants'
+import { FIX_MAX_AGE_MS, FIX_TIMEOUT_MS } from '../../config/constants'
 
 /** The phone's own fix (GPS or network, as the system gives it), converted to GCJ-02. */
 export function nativeLocation(geolocation: ShellPlugins['geolocation']) {
