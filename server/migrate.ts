@@ -20,6 +20,12 @@ const ADDED: { table: string; column: string; definition: string; then?: string 
     definition: 'INTEGER NOT NULL DEFAULT 0',
     then: 'UPDATE uploads SET attached = 1',
   },
+  { table: 'driver_certifications', column: 'earlier_id_no', definition: 'TEXT' },
+  {
+    table: 'driver_certifications',
+    column: 'review_remark',
+    definition: "TEXT NOT NULL DEFAULT ''",
+  },
 ]
 
 export function upgradeColumns(db: Database.Database) {
