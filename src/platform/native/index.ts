@@ -35,7 +35,7 @@ export function nativeServices(
   reload: () => void,
 ) {
   return {
-    location: nativeLocation(plugins.geolocation),
+    location: nativeLocation(plugins.geolocation, web.location),
     images: nativeImages(plugins.camera, web.images),
     album: nativeAlbum(plugins),
     scanner: nativeScanner(plugins.scanner, web.scanner),
