@@ -7,7 +7,7 @@ import type { ComponentResolver } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { renderFirstScreens, type FirstScreenMarkup } from './vite.prerender.ts'
-import { FIRST_SCREEN_PICTURE_ID } from './src/config/constants.ts'
+import { FIRST_SCREEN_PICTURE_ID, PICTURE_CONTROLS } from './src/config/constants.ts'
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt)$/
 
@@ -153,7 +153,7 @@ export interface FirstScreen {
  *
  * With `prerender`, the page also carries both first screens as the app draws them before any
  * answer, rendered at build time, and shows the one that applies as soon as its CSS is there:
- * inert (nothing can be typed into it and lost) until the app draws its own in its place. The
+ * live: what is typed and tapped on it is handed to the app when it draws its own in its place. The
  * first screen's CSS then blocks the first paint, where the browser can be asked to.
  */
 export function firstScreenPreload(screens: FirstScreen): Plugin {
@@ -261,8 +261,16 @@ function firstScreenPicture(markup: FirstScreenMarkup): HtmlTagDescriptor[] {
   var picture = document.createElement('div')
   picture.id = ${JSON.stringify(FIRST_SCREEN_PICTURE_ID)}
   var drawn = document.createElement('div')
-  drawn.setAttribute('inert', '')
   drawn.appendChild(template.content.cloneNode(true))
+  // The picture takes taps and typing as the screen would: the fields keep what is typed, and
+  // each control tapped is noted; the app takes both over with the picture.
+  var taps = (window.__hzFirstTaps = [])
+  drawn.addEventListener('click', function (event) {
+    var control = event.target.closest && event.target.closest(${JSON.stringify(PICTURE_CONTROLS)})
+    if (!control || /^(INPUT|TEXTAREA)$/.test(control.tagName)) return
+    event.preventDefault()
+    taps.push(control)
+  }, true)
   var status = document.createElement('div')
   status.setAttribute('role', 'status')
   status.className = 'first-screen__status'

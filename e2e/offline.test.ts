@@ -131,8 +131,9 @@ describe('a new build', () => {
     await page.getByPlaceholder('请输入新密码').first().waitFor()
 
     // Closing the app and starting it again takes the new one. The waiting build takes over once
-    // the closed app has left the worker, which a busy phone does a moment after it closed.
-    await page.close()
+    // the closed app has left the worker, which a busy phone does a moment after it closed. The
+    // waiting version is named while the old screen is still open (a blank page is no client of
+    // the worker), so that the wait is for it and not for whichever version DevTools tells of first.
     const next = await context.newPage()
     const workers = await context.newCDPSession(next)
     const versions = new Map<string, string>()
@@ -140,10 +141,11 @@ describe('a new build', () => {
       for (const v of updated) versions.set(v.versionId, v.status)
     })
     await workers.send('ServiceWorker.enable')
-    await expect
-      .poll(() => [...versions.values()].sort())
-      .toEqual(expect.arrayContaining(['activated']))
-    await expect.poll(() => [...versions.values()].includes('installed')).toBe(false)
+    const waiting = async () => [...versions].find(([, status]) => status === 'installed')?.[0]
+    await expect.poll(waiting, { timeout: 30_000 }).toBeDefined()
+    const waitingId = (await waiting()) as string
+    await page.close()
+    await expect.poll(() => versions.get(waitingId), { timeout: 30_000 }).toBe('activated')
     await next.goto(server.url)
     await next.getByText('新用户注册').waitFor()
     expect(await build(next)).toBe('next')
