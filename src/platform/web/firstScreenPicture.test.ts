@@ -9,13 +9,14 @@ function drawBoth(appExtra = '') {
   document.body.innerHTML = `<div id="hz-first"><div>${screen}</div></div><div id="app">${appExtra}${screen}</div>`
   const picture = document.getElementById('hz-first') as HTMLElement
   const app = document.getElementById('app') as HTMLElement
+  const input = (root: Element) => root.querySelector('input') as HTMLInputElement
   const clicks: string[] = []
   app
     .querySelectorAll('button')
     .forEach((button, index) =>
       button.addEventListener('click', () => clicks.push(`${button.textContent}${index}`)),
     )
-  return { picture, app, clicks }
+  return { picture, app, clicks, input }
 }
 
 const taps = (...elements: Element[]) =>
@@ -28,19 +29,19 @@ afterEach(() => {
 
 describe('the picture giving way to the app', () => {
   it('hands over the typed text, the focus with its caret and the taps, in order and once each', () => {
-    const { picture, app, clicks } = drawBoth('<button type="button">上一张</button>')
-    const [mobile] = picture.querySelectorAll('input')
-    const pictureButtons = picture.querySelectorAll('button')
-    mobile!.value = '13800'
-    mobile!.focus()
-    mobile!.setSelectionRange(2, 3)
+    const { picture, app, clicks, input } = drawBoth('<button type="button">上一张</button>')
+    const mobile = input(picture)
+    const [signIn, , secondDetail] = [...picture.querySelectorAll('button')]
+    mobile.value = '13800'
+    mobile.focus()
+    mobile.setSelectionRange(2, 3)
     const typed = vi.fn()
-    app.querySelector('input')!.addEventListener('input', typed)
-    taps(pictureButtons[2]!, pictureButtons[2]!, pictureButtons[0]!)
+    input(app).addEventListener('input', typed)
+    taps(secondDetail as Element, secondDetail as Element, signIn as Element)
 
     dropFirstScreenPicture()
 
-    const field = app.querySelector('input')!
+    const field = input(app)
     expect(field.value).toBe('13800')
     expect(typed).toHaveBeenCalledTimes(1)
     expect(document.activeElement).toBe(field)
@@ -52,10 +53,10 @@ describe('the picture giving way to the app', () => {
 
   it('leaves alone a control the app has not drawn and a field left as it was', () => {
     const { picture, app, clicks } = drawBoth()
-    app.querySelector('button')!.remove()
+    app.querySelector('button')?.remove()
     const typed = vi.fn()
     app.addEventListener('input', typed)
-    taps(picture.querySelector('button')!)
+    taps(picture.querySelector('button') as Element)
 
     dropFirstScreenPicture()
 
