@@ -34,11 +34,18 @@ function broken(file, spec, onlyTypes) {
   if (inside(file, 'src/pages') && !isTest(file) && to && inside(to, 'src/pages')) {
     return 'pageImportsPage'
   }
-  if (inside(file, 'src') && to && inside(to, 'server')) return 'appImportsServer'
+  // A test of the contract may hold both sides to one table of cases.
+  const bothSides = inside(file, 'src/contract') && isTest(file)
+  if (inside(file, 'src') && to && inside(to, 'server') && !bothSides) return 'appImportsServer'
   if (inside(file, 'server') && to && inside(to, 'src') && !inside(to, 'src/contract')) {
     return 'serverImportsApp'
   }
-  if (inside(file, 'src/contract') && !onlyTypes && !(to && inside(to, 'src/contract'))) {
+  if (
+    inside(file, 'src/contract') &&
+    !isTest(file) &&
+    !onlyTypes &&
+    !(to && inside(to, 'src/contract'))
+  ) {
     return 'contractImportsRuntime'
   }
   if (
@@ -71,7 +78,7 @@ export const rooms = {
       appImportsServer: 'The app never imports the server; shared records live in src/contract/.',
       serverImportsApp: 'The server imports nothing from src/ but src/contract/.',
       contractImportsRuntime:
-        'src/contract/ holds types and constants only: it imports nothing at run time from outside itself.',
+        'src/contract/ holds types, constants and plain functions: it imports nothing at run time from outside itself.',
       modelImportsRuntime:
         'model/ is pure: at run time it imports only model/ and src/contract/; anything else as `import type`.',
       configImportsApp: 'config/ is the leaf: it imports nothing of the app.',
