@@ -8,6 +8,7 @@ import type {
   WithdrawalPasswordForm,
 } from '../contract'
 import { withQuery } from '../model/query'
+import { PAGE_SIZE } from '../model/paging'
 import { http } from '../utils/request'
 
 export type {
@@ -28,7 +29,7 @@ export const financeApi = {
   /** One page of the month's records; `time` is the month filter "YYYY-MM". */
   accountDetails: (page: number, time: string) =>
     http.get<FinanceRecord[]>(
-      withQuery('/v1/d/finance/accountDetails', { page, limit: 10, time }, '?&'),
+      withQuery('/v1/d/finance/accountDetails', { page, limit: PAGE_SIZE, time }, '?&'),
       quiet,
     ),
 

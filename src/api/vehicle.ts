@@ -8,6 +8,7 @@ import type {
 } from '../contract'
 import { http } from '../utils/request'
 import { withQuery } from '../model/query'
+import { PAGE_SIZE } from '../model/paging'
 
 export type {
   BindTrailerBody,
@@ -21,7 +22,7 @@ export type {
 /** The list query: the plate only when one is typed. */
 export function myTrunkPath(page: number, type: TrunkListType, plate: string): string {
   const search = plate === '' ? null : plate
-  return withQuery('/v1/d/trunk/myTrunk', { page, limit: 10, type, plate: search }, '?&')
+  return withQuery('/v1/d/trunk/myTrunk', { page, limit: PAGE_SIZE, type, plate: search }, '?&')
 }
 
 export const vehicleApi = {
