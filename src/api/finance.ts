@@ -30,16 +30,17 @@ export const financeApi = {
   accountDetails: (page: number, time: string) =>
     http.get<FinanceRecord[]>(
       withQuery('/v1/d/finance/accountDetails', { page, limit: PAGE_SIZE, time }, '?&'),
-      quiet,
+      { ...quiet, shape: 'list' },
     ),
 
-  bankList: () => http.get<BankAccount[]>('/v1/d/finance/bankList', quiet),
+  bankList: () => http.get<BankAccount[]>('/v1/d/finance/bankList', { ...quiet, shape: 'list' }),
 
   /** The body is the array of ids itself, not a record. */
   delete: (ids: readonly (number | string)[]) =>
     http.post<null>('/v1/d/finance/delete', [...ids], quiet),
 
-  getBankCardTypes: () => http.get<BankType[]>('/v1/d/finance/getBankCardTypes', quiet),
+  getBankCardTypes: () =>
+    http.get<BankType[]>('/v1/d/finance/getBankCardTypes', { ...quiet, shape: 'list' }),
 
   save: (form: AccountForm) => http.post<null>('/v1/d/finance/save', form, quiet),
 

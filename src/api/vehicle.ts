@@ -29,12 +29,14 @@ export const vehicleApi = {
   myTrunk: (page: number, type: TrunkListType, plate: string) =>
     http.get<TrunkRecord[]>(myTrunkPath(page, type, plate), {
       loading: false,
+      shape: 'list',
     }),
   updateStatus: (id: TrunkRecord['id']) =>
     http.get<{ status: number }>(withQuery('/v1/d/trunk/updateStatus', { id }), {
       loading: false,
     }),
-  categories: () => http.get<TrunkCategory[]>('/v1/d/trunk/trunkCategoryList', { loading: false }),
+  categories: () =>
+    http.get<TrunkCategory[]>('/v1/d/trunk/trunkCategoryList', { loading: false, shape: 'list' }),
   save: (form: TruckForm | TrailerForm) =>
     http.post<{ id: number }>('/v1/d/trunk/save', form, { loading: false }),
   bindTrailer: (body: BindTrailerBody) =>
