@@ -10,8 +10,18 @@ import { push, reLaunch, startHistory } from './navigation'
 import { installRoleKeys } from './platform/web/roleKeys'
 import { emulateTouchWithoutTouch } from './platform/web/touchEmulation'
 import { dropFirstScreenPicture } from './platform/web/firstScreenPicture'
+import { inNativeShell, reloadApp } from './platform/web/shell'
 import { onSignInLost } from './utils/request'
 import { openSignIn } from './navigation/base'
+
+// Only the phone shell's build holds its services (the web build leaves all of this out), and
+// they take over before anything else asks the platform.
+const shell =
+  import.meta.env.VITE_NATIVE_SHELL === 'true' && inNativeShell()
+    ? import('./platform/native')
+        .then(({ installNativePlatform }) => installNativePlatform(reloadApp))
+        .catch((error: unknown) => console.warn('Shell services not loaded:', error))
+    : null
 
 // 1 and 2. The control kit, `$http` and `base`.
 // A token the server refuses leads to the sign-in screen, from whichever request met it.
@@ -33,16 +43,18 @@ emulateTouchWithoutTouch()
 // signed-in driver does not download the sign-in screen only to discard it, nor a signed-out
 // one what only a signed-in start does.
 const token = platform.storage.get(TOKEN_KEY)
-const linked = token
-  ? import('./app/homeTab').then(
-      ({ startSignedIn }) => startSignedIn(),
-      (error: unknown) => {
-        // The home tab's own chunk did not come either: the relaunch meets the same failure.
-        console.warn('Signed-in start not loaded:', error)
-        return null
-      },
-    )
-  : Promise.resolve(null)
+const start = () =>
+  token
+    ? import('./app/homeTab').then(
+        ({ startSignedIn }) => startSignedIn(),
+        (error: unknown) => {
+          // The home tab's own chunk did not come either: the relaunch meets the same failure.
+          console.warn('Signed-in start not loaded:', error)
+          return null
+        },
+      )
+    : Promise.resolve(null)
+const linked = shell ? shell.then(start) : start()
 void linked
   .then((route) =>
     reLaunch(token ? HOME_ROUTE : entryPage.route)
@@ -52,4 +64,5 @@ void linked
   )
   .then(startHistory)
 
-platform.appWorker.start()
+if (shell) void shell.then(() => platform.appWorker.start())
+else platform.appWorker.start()
