@@ -6,7 +6,7 @@ import { setUpApp } from './app/setUpApp'
 import { entryPage } from './app/pages'
 import { HOME_ROUTE, TOKEN_KEY } from './config/constants'
 import { platform } from './platform'
-import { push, reLaunch, startHistory } from './navigation'
+import { closeOnBackKey, push, reLaunch, startHistory } from './navigation'
 import { installRoleKeys } from './platform/web/roleKeys'
 import { emulateTouchWithoutTouch } from './platform/web/touchEmulation'
 import { dropFirstScreenPicture } from './platform/web/firstScreenPicture'
@@ -28,12 +28,16 @@ const shell =
 onSignInLost(openSignIn)
 const app = setUpApp(createApp(App))
 app.mount('#app')
-// Every dialog and sheet takes the focus while open and gives it back when it closes: fetched
-// once the first screen has settled, and it takes up a dialog already open then.
+// Every dialog and sheet takes the focus while open and gives it back when it closes, and the
+// back key closes the one on top before it leaves a screen: fetched once the first screen has
+// settled, and it takes up a dialog already open then.
 void platform.motion
   .settled()
   .then(() => import('./platform/web/modalFocus'))
-  .then(({ installModalFocus }) => installModalFocus())
+  .then(({ installModalFocus, closeTop }) => {
+    installModalFocus()
+    closeOnBackKey(() => closeTop())
+  })
   .catch(() => {})
 installRoleKeys()
 emulateTouchWithoutTouch()
