@@ -116,11 +116,16 @@ declare module 'fastify' {
   }
 }
 
+/** The token a request carries: in `Authorization`, or in the older `token` header. */
+export function tokenOf(request: FastifyRequest): string | undefined {
+  const { authorization, token } = request.headers
+  return authorization ?? (typeof token === 'string' ? token : undefined)
+}
+
 /** A preHandler for endpoints that need a sign-in: code 401 otherwise. */
 export function requireDriver(check: TokenCheck) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    const header = request.headers.authorization ?? (request.headers.token as string | undefined)
-    const driverId = driverOfToken(check, header)
+    const driverId = driverOfToken(check, tokenOf(request))
     if (driverId === null) return reply.send(refuse('登录已失效，请重新登录', CODE_UNAUTHORIZED))
     request.driverId = driverId
   }

@@ -11,6 +11,9 @@ import type { RouteModule, ServerContext } from './context'
  */
 export function signedInScope(ctx: ServerContext, modules: readonly RouteModule[]) {
   return async (scope: FastifyInstance) => {
+    // Declared once for the scope, so every request has the field from the start and the hook
+    // only fills it in; a route reads `request.driverId` and nothing else.
+    scope.decorateRequest('driverId', 0)
     scope.addHook(
       'preHandler',
       requireDriver({ db: ctx.db, now: ctx.now, lifetimeMs: ctx.settings.tokenLifetimeMs }),
