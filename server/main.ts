@@ -3,8 +3,8 @@ import { readSettings } from './config'
 import { openDb } from './db'
 import { seedDemo } from './demo'
 import { buildApp } from './app'
-import { logOptions } from './logging'
-import { closeOnSignal } from './shutdown'
+import { logOptions } from './http/logging'
+import { closeOnSignal } from './http/shutdown'
 
 const settings = readSettings()
 const db = openDb(settings.dbPath)

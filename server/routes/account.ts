@@ -1,8 +1,8 @@
 // Signing out on the server and closing an account.
 import type { RouteModule } from '../context'
-import { revokeToken, revokeTokens, tokenOf } from '../auth'
-import { ok, Refusal } from '../envelope'
-import { nothing } from '../schemas'
+import { revokeToken, revokeTokens, tokenOf } from '../http/auth'
+import { ok, Refusal } from '../http/envelope'
+import { nothing } from '../http/schemas'
 
 // Public: the app sends it after it has signed out, whatever state its token is in.
 export const logoutRoutes: RouteModule = (app, ctx) => {

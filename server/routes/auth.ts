@@ -1,9 +1,9 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { RouteModule, ServerContext } from '../context'
-import { hashPassword, issueToken, revokeTokens, verifyPassword } from '../auth'
-import { ok, Refusal } from '../envelope'
-import { accountLimits, limiter, type Limiter } from '../limits'
-import { envelope, nothing } from '../schemas'
+import { hashPassword, issueToken, revokeTokens, verifyPassword } from '../http/auth'
+import { ok, Refusal } from '../http/envelope'
+import { accountLimits, limiter, type Limiter } from '../http/limits'
+import { envelope, nothing } from '../http/schemas'
 import type { AccountBody } from '../../src/contract'
 
 export const CODE_TTL_MS = 5 * 60 * 1000

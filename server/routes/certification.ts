@@ -5,9 +5,9 @@ import {
   type CertificationReview,
 } from '../../src/contract'
 import type { RouteModule } from '../context'
-import { ok, Refusal } from '../envelope'
-import { certificationReviewOf } from '../certificationReview'
-import { envelope, nothing, num, record, recordOf, text as textSchema } from '../schemas'
+import { ok, Refusal } from '../http/envelope'
+import { certificationReviewOf } from '../moves/certificationReview'
+import { envelope, nothing, num, record, recordOf, text as textSchema } from '../http/schemas'
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
 

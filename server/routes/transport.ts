@@ -1,9 +1,9 @@
 import type { RouteModule, ServerContext } from '../context'
 import { statementsOf, type Db } from '../db'
-import { ownPicture } from '../ownPicture'
-import { ok, Refusal } from '../envelope'
-import { confirmLoading, confirmUnloading, ownOrder } from '../orderMoves'
-import { envelope, idSchema, listOf, nothing, num, record, recordOf } from '../schemas'
+import { ownPicture } from '../files/ownPicture'
+import { ok, Refusal } from '../http/envelope'
+import { confirmLoading, confirmUnloading, ownOrder } from '../moves/orderMoves'
+import { envelope, idSchema, listOf, nothing, num, record, recordOf } from '../http/schemas'
 import {
   REACH_REMARK_MAX,
   TRACE_BATCH_MAX,

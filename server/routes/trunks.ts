@@ -10,11 +10,11 @@ import {
 } from '../../src/contract'
 import type { RouteModule } from '../context'
 import type { Db } from '../db'
-import { dateTimeText } from '../dateTimeText'
-import { ok, Refusal } from '../envelope'
-import { ownPicture } from '../ownPicture'
-import type { PictureLinks } from '../pictures'
-import { pageOf, pagingProperties, type PageWindow } from '../paging'
+import { dateTimeText } from '../records/dateTimeText'
+import { ok, Refusal } from '../http/envelope'
+import { ownPicture } from '../files/ownPicture'
+import type { PictureLinks } from '../files/pictures'
+import { pageOf, pagingProperties, type PageWindow } from '../http/paging'
 import {
   envelope,
   idSchema,
@@ -25,7 +25,7 @@ import {
   record,
   recordOf,
   text as textSchema,
-} from '../schemas'
+} from '../http/schemas'
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
 const picture = text(500)

@@ -1,7 +1,7 @@
-import { dateTimeText } from './dateTimeText'
-import { statementsOf, type Db } from './db'
-import { Refusal } from './envelope'
-import type { GrabResult } from '../src/contract'
+import { dateTimeText } from '../records/dateTimeText'
+import { statementsOf, type Db } from '../db'
+import { Refusal } from '../http/envelope'
+import type { GrabResult } from '../../src/contract'
 
 // One grab: the driver's truck takes a quantity of an open offer. The grab route and the demo
 // data both make their orders here, so every order number and quantity is made one way.

@@ -1,6 +1,6 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { statementsOf, type Db } from './db'
+import { statementsOf, type Db } from '../db'
 import { refuse, CODE_UNAUTHORIZED } from './envelope'
 
 const KEY_LENGTH = 32

@@ -3,8 +3,8 @@ import os from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, expect, it } from 'vitest'
-import { openDemoDb } from './demo'
-import { TEST_NOW } from './testClock'
+import { openDemoDb } from '../demo'
+import { TEST_NOW } from '../testClock'
 
 let dir = ''
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }))

@@ -1,8 +1,8 @@
 import type { Statement } from 'better-sqlite3'
 import { page, type Envelope } from './envelope'
-import type { PagingQuery } from '../src/contract'
+import type { PagingQuery } from '../../src/contract'
 
-export type { PagingQuery } from '../src/contract'
+export type { PagingQuery } from '../../src/contract'
 
 // The paged-list query every list endpoint takes. A page or limit outside these bounds is
 // refused with a clear message rather than clamped, so a client bug shows up at once.

@@ -5,14 +5,14 @@ import os from 'node:os'
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildApp } from './app'
+import { buildApp } from '../app'
 import { issueToken } from './auth'
-import { readSettings } from './config'
+import { readSettings } from '../config'
 import { cspSource, PAGE_SOURCES_FILE } from './headers'
 import { LIMIT_DEFAULTS } from './limits'
 import { loggedUrl, logOptions } from './logging'
-import { ConsoleSmsSender } from './sms'
-import { startTestApp, uploadPicture, type TestApp } from './routes/transport.fixtures'
+import { ConsoleSmsSender } from '../sms'
+import { startTestApp, uploadPicture, type TestApp } from '../routes/transport.fixtures'
 
 // Demo data: driver order 1 belongs to the demo driver (1).
 const OWN = 1

@@ -1,6 +1,6 @@
-import type { ServerContext } from './context'
-import { statementsOf } from './db'
-import { Refusal } from './envelope'
+import type { ServerContext } from '../context'
+import { statementsOf } from '../db'
+import { Refusal } from '../http/envelope'
 
 const sql = statementsOf((db) => ({
   attach: db.prepare<[string, number]>(

@@ -3,9 +3,9 @@ import os from 'node:os'
 import path from 'node:path'
 import { Worker } from 'node:worker_threads'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type Db } from './db'
-import { openDemoDb } from './demo'
-import { TEST_NOW } from './testClock'
+import { type Db } from '../db'
+import { openDemoDb } from '../demo'
+import { TEST_NOW } from '../testClock'
 
 const ROUNDS = 40
 const DRIVER = 1

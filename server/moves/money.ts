@@ -1,4 +1,4 @@
-import { Refusal } from './envelope'
+import { Refusal } from '../http/envelope'
 
 // Money is kept as whole fen; yuan only exist at the edge of the API. The conversion works on
 // the decimal text, never on a product of floating-point numbers, so 0.1 + 0.2 is 30 fen.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startTestApp, type TestApp } from './routes/transport.fixtures'
+import { startTestApp, type TestApp } from '../routes/transport.fixtures'
 
 let t: TestApp
 

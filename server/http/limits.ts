@@ -1,4 +1,4 @@
-import type { Db } from './db'
+import type { Db } from '../db'
 import { Refusal } from './envelope'
 
 /** A count of events allowed for one key in a sliding window. */

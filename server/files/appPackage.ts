@@ -1,6 +1,6 @@
 // The driver app's published version and the demo installation package the server serves for
 // it, so the update check, the download and its progress can be tried end to end.
-import type { Db } from './db'
+import type { Db } from '../db'
 
 /** The version query's `type` of the driver app. */
 export const DRIVER_APP = 1

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildApp } from './app'
-import { type Db } from './db'
-import { openDemoDb } from './demo'
-import { TEST_NOW } from './testClock'
-import { readSettings } from './config'
-import { issueToken } from './auth'
+import { buildApp } from '../app'
+import { type Db } from '../db'
+import { openDemoDb } from '../demo'
+import { TEST_NOW } from '../testClock'
+import { readSettings } from '../config'
+import { issueToken } from '../http/auth'
 import { DEMO_PACKAGE_BYTES, isVersion, packageVersion, publishVersion } from './appPackage'
 
 let app: FastifyInstance

@@ -1,6 +1,6 @@
-import { statementsOf, type Db } from './db'
-import { Refusal } from './envelope'
-import { ATTESTATION, type CertificationReview } from '../src/contract'
+import { statementsOf, type Db } from '../db'
+import { Refusal } from '../http/envelope'
+import { ATTESTATION, type CertificationReview } from '../../src/contract'
 
 // The platform's review of a driver's certification. A submission waits "under review" (3)
 // until the platform approves (1) or rejects (2) it, once; a driver who was certified before

@@ -1,9 +1,9 @@
-import { statementsOf, type Db } from './db'
-import { Refusal } from './envelope'
-import { hashPassword, verifyPassword } from './auth'
-import { dateTimeText } from './dateTimeText'
+import { statementsOf, type Db } from '../db'
+import { Refusal } from '../http/envelope'
+import { hashPassword, verifyPassword } from '../http/auth'
+import { dateTimeText } from '../records/dateTimeText'
 import { certifiedIdNumber } from './certificationReview'
-import { WITHDRAWAL_STATE } from '../src/contract'
+import { WITHDRAWAL_STATE } from '../../src/contract'
 
 // The driver's money: every change of a balance happens here, inside one immediate transaction
 // that also writes its record, so two processes on the same file can never both spend the

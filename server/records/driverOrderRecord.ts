@@ -2,14 +2,14 @@
 import { addressModels, type OfferAddressColumns } from './offerAddress'
 import { dateTimeText } from './dateTimeText'
 import { offerTerms, type OfferShipperColumns, type OfferTermColumns } from './offerTerms'
-import { statementsOf, type Db } from './db'
-import type { PictureLinks } from './pictures'
+import { statementsOf, type Db } from '../db'
+import type { PictureLinks } from '../files/pictures'
 import type {
   DriverOrderDetail,
   InstalmentBill,
   RejectionRecord,
   TimeLineEvent,
-} from '../src/contract'
+} from '../../src/contract'
 
 interface DetailRow extends OfferAddressColumns, OfferTermColumns, OfferShipperColumns {
   id: number

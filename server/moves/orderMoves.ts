@@ -1,7 +1,7 @@
-import { preparedOnce, statementsOf, type Db } from './db'
-import { Refusal } from './envelope'
-import { dateTimeText } from './dateTimeText'
-import { DRIVER_ORDER_STATES, TIME_LINE_EVENT } from '../src/contract'
+import { preparedOnce, statementsOf, type Db } from '../db'
+import { Refusal } from '../http/envelope'
+import { dateTimeText } from '../records/dateTimeText'
+import { DRIVER_ORDER_STATES, TIME_LINE_EVENT } from '../../src/contract'
 import { creditIncome } from './wallet'
 import { fenOfComputed } from './money'
 

@@ -1,7 +1,7 @@
 // The envelope every answer travels in, and the helpers that build one.
-import { CODE_OK, CODE_REFUSED, type ApiEnvelope } from '../src/contract'
+import { CODE_OK, CODE_REFUSED, type ApiEnvelope } from '../../src/contract'
 
-export { CODE_OK, CODE_REFUSED, CODE_UNAUTHORIZED } from '../src/contract'
+export { CODE_OK, CODE_REFUSED, CODE_UNAUTHORIZED } from '../../src/contract'
 
 export type Envelope<T = unknown> = ApiEnvelope<T>
 

@@ -2,8 +2,8 @@
 // orders one by one in step with the other side, either through the server's operator
 // endpoint or as the operator command does, straight on the database.
 import { parentPort, workerData } from 'node:worker_threads'
-import { meeting, RACE_OPERATOR_TOKEN, raceServer, type RaceAnswer } from './raceSide'
-import { Refusal } from './envelope'
+import { meeting, RACE_OPERATOR_TOKEN, raceServer, type RaceAnswer } from '../raceSide'
+import { Refusal } from '../http/envelope'
 import { platformMove } from './orderMoves'
 
 interface Job {

@@ -1,8 +1,8 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { cleanUploads } from './routes/upload'
-import { startTestApp, uploadPicture, type TestApp } from './routes/transport.fixtures'
+import { cleanUploads } from '../routes/upload'
+import { startTestApp, uploadPicture, type TestApp } from '../routes/transport.fixtures'
 
 // Demo data: driver order 1 belongs to the demo driver (1) and waits for loading.
 const OWN = 1

@@ -1,7 +1,7 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { requireDriver } from './auth'
-import type { RouteModule, ServerContext } from './context'
+import type { RouteModule, ServerContext } from '../context'
 
 /**
  * The scope of every route that needs a signed-in driver, as one encapsulated plugin: its one

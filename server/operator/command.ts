@@ -4,18 +4,18 @@
 //   npm run operator -- <approve-certification|reject-certification> <driverId> [remark]
 // An order or a withdrawal is named by its id or by the number the app shows for it.
 //   npm run operator -- publish-version <version> [--force] [details]
-import { readSettings } from './config'
-import { openDb } from './db'
-import { Refusal } from './envelope'
-import { PLATFORM_MOVES, platformMove, stateText, type PlatformMove } from './orderMoves'
-import { WITHDRAWAL_MOVES, reviewWithdrawal, type WithdrawalMove } from './wallet'
-import { isVersion, packageAddress, publishVersion } from './appPackage'
+import { readSettings } from '../config'
+import { openDb } from '../db'
+import { Refusal } from '../http/envelope'
+import { PLATFORM_MOVES, platformMove, stateText, type PlatformMove } from '../moves/orderMoves'
+import { WITHDRAWAL_MOVES, reviewWithdrawal, type WithdrawalMove } from '../moves/wallet'
+import { isVersion, packageAddress, publishVersion } from '../files/appPackage'
 import {
   CERTIFICATION_MOVES,
   certificationStateText,
   reviewCertification,
   type CertificationMove,
-} from './certificationReview'
+} from '../moves/certificationReview'
 
 const usage = [
   `usage: npm run operator -- <${PLATFORM_MOVES.join('|')}> <orderDriverId|HZ…> [remark]`,

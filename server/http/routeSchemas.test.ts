@@ -1,13 +1,13 @@
 import Fastify from 'fastify'
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import { describe, expect, it } from 'vitest'
-import { PUBLIC_ROUTES, SIGNED_IN_ROUTES } from './app'
-import { readSettings } from './config'
-import { openDemoDb } from './demo'
-import { TEST_NOW } from './testClock'
-import { pictureLinks } from './pictures'
-import { operatorRoutes } from './routes/operator'
-import { ConsoleSmsSender } from './sms'
+import { PUBLIC_ROUTES, SIGNED_IN_ROUTES } from '../app'
+import { readSettings } from '../config'
+import { openDemoDb } from '../demo'
+import { TEST_NOW } from '../testClock'
+import { pictureLinks } from '../files/pictures'
+import { operatorRoutes } from '../routes/operator'
+import { ConsoleSmsSender } from '../sms'
 
 describe('the routes of every module', () => {
   it('each declare the schema of their answer', async () => {
