@@ -1,9 +1,5 @@
-import {
-  ATTESTATION,
-  certificationRules,
-  firstFailure,
-  type CertificationReview,
-} from '../../src/contract'
+import { ATTESTATION, type CertificationReview } from '../../src/contract'
+import { certificationRules, firstFailure } from '../../src/contract/fieldRules'
 import type { RouteModule } from '../context'
 import { ok, Refusal } from '../http/envelope'
 import { certificationReviewOf } from '../moves/certificationReview'

@@ -1,13 +1,11 @@
+import { TRUNK_TYPE, type TrunkCategory, type TrunkRecord } from '../../src/contract'
 import {
   firstFailure,
   normalPlate,
   tonnes,
   trailerRules,
   truckRules,
-  TRUNK_TYPE,
-  type TrunkCategory,
-  type TrunkRecord,
-} from '../../src/contract'
+} from '../../src/contract/fieldRules'
 import type { RouteModule } from '../context'
 import type { Db } from '../db'
 import { dateTimeText } from '../records/dateTimeText'

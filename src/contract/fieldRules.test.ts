@@ -2,7 +2,13 @@
 // runs before sending and through the server's route, and both must say the same.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startTestApp, uploadPicture, type TestApp } from '../../server/routes/transport.fixtures'
-import { certificationRules, firstFailure, trailerRules, truckRules, type FieldRule } from '.'
+import {
+  certificationRules,
+  firstFailure,
+  trailerRules,
+  truckRules,
+  type FieldRule,
+} from './fieldRules'
 
 let t: TestApp
 

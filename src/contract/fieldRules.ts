@@ -2,29 +2,9 @@
 // The app runs a table before sending and the server runs the same table on the body it gets,
 // so the driver reads the same text from either side. The first failure stops the check.
 import { FUEL_TYPES, LOAD_BOUND_TONNES, PLATE_COLORS, TRUNK_TYPE } from './vehicle'
+import type { FieldRule } from './rules'
 
-/** How the app toasts a failed rule: no icon, or the error mark. */
-export type RuleIcon = 'none' | 'error'
-
-/** One rule: when it fails, the text shown (and refused with) and the app's icon. */
-export type FieldRule<F> = readonly [
-  failsWhen: (form: F) => boolean,
-  message: string,
-  icon: RuleIcon,
-]
-
-export interface RuleFailure {
-  message: string
-  icon: RuleIcon
-}
-
-/** The first rule that fails on the form, or null when all pass. */
-export function firstFailure<F>(rules: readonly FieldRule<F>[], form: F): RuleFailure | null {
-  for (const [failsWhen, message, icon] of rules) {
-    if (failsWhen(form)) return { message, icon }
-  }
-  return null
-}
+export { firstFailure, type FieldRule, type RuleFailure, type RuleIcon } from './rules'
 
 /** A field as either side holds it: the app's typed text, the server's coerced body. */
 type Field = string | number | null | undefined

@@ -5,4 +5,4 @@ export {
   type FieldRule as Check,
   type RuleFailure as CheckFailure,
   type RuleIcon as CheckIcon,
-} from '../contract/fieldRules'
+} from '../contract/rules'
