@@ -1,5 +1,5 @@
 // Moments of the demo, counted from the moment it is made, in the server's local time.
-import { dateTimeText } from '../dateTimeText'
+import { dateTimeText } from '../records/dateTimeText'
 
 const DAY = 86_400_000
 

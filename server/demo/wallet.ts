@@ -1,5 +1,5 @@
 import type { Db } from '../db'
-import { reviewWithdrawal, withdrawalNumber } from '../wallet'
+import { reviewWithdrawal, withdrawalNumber } from '../moves/wallet'
 import { dateTimeText, DAY, inMonth } from './clock'
 
 // The demo wallet: one card each for both drivers, their certification with the identity
