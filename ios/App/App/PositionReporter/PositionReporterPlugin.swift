@@ -71,7 +71,6 @@ public class PositionReporterPlugin: CAPPlugin, CAPBridgedPlugin, CLLocationMana
             return
         }
         DispatchQueue.main.async {
-            self.reporter.start(orderId: order, server: server, token: call.getString("token") ?? "")
             if self.status == .notDetermined {
                 self.waitingForLocation.append(call)
                 self.manager.requestWhenInUseAuthorization()
@@ -82,10 +81,11 @@ public class PositionReporterPlugin: CAPPlugin, CAPBridgedPlugin, CLLocationMana
     }
 
     private func afterLocationAsked(_ call: CAPPluginCall) {
-        guard located else {
+        guard located, let order = call.getString("orderDriverId"), let server = call.getString("server") else {
             call.reject("location permission refused", "LOCATION_DENIED")
             return
         }
+        reporter.start(orderId: order, server: server, token: call.getString("token") ?? "")
         run()
         call.resolve(state())
     }
