@@ -65,8 +65,8 @@ public class PositionReporterPlugin: CAPPlugin, CAPBridgedPlugin, CLLocationMana
     private var located: Bool { status == .authorizedAlways || status == .authorizedWhenInUse }
 
     @objc func start(_ call: CAPPluginCall) {
-        guard let order = call.getString("orderDriverId"), !order.isEmpty,
-              let server = call.getString("server"), !server.isEmpty else {
+        guard call.getString("orderDriverId")?.isEmpty == false,
+              call.getString("server")?.isEmpty == false else {
             call.reject("orderDriverId and server are required")
             return
         }
