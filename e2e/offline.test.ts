@@ -19,9 +19,22 @@ afterAll(async () => {
   expect(cspViolations).toEqual([])
 })
 
-/** Waits until the app's worker has the build kept and is in charge of the page. */
+/**
+ * Waits until the app's worker has the whole build kept and is in charge of the page. (A wait on
+ * an async function in the page would take its promise for a truthy answer.)
+ */
 async function kept(page: Page) {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          if (!navigator.serviceWorker.controller) return false
+          const done = await caches.match('/hz-kept.json')
+          return done ? ((await done.json()) as { whole?: boolean }).whole === true : false
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe(true)
 }
 
 describe('a start out of signal', () => {
@@ -46,10 +59,14 @@ describe('a start out of signal', () => {
     expect(app.name).toBe('禾舟司机端')
     if (signedIn) {
       // The first start's adverts are asked again once the worker is there, and kept.
-      await page.waitForFunction(async () => {
-        const lists = await caches.open('hz-api-lists')
-        return (await lists.keys()).some((key) => key.url.endsWith('/v1/d/advert/list'))
-      })
+      await expect
+        .poll(() =>
+          page.evaluate(async () => {
+            const lists = await caches.open('hz-api-lists')
+            return (await lists.keys()).some((key) => key.url.endsWith('/v1/d/advert/list'))
+          }),
+        )
+        .toBe(true)
     }
     // Nothing else of the API is kept, and no uploaded picture.
     const keptPaths = await page.evaluate(async () => {
@@ -120,10 +137,14 @@ describe('a new build', () => {
       const registration = await navigator.serviceWorker.ready
       await registration.update()
     })
-    await page.waitForFunction(async () => {
-      const registration = await navigator.serviceWorker.getRegistration()
-      return registration?.waiting?.state === 'installed'
-    })
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration()
+          return registration?.waiting?.state
+        }),
+      )
+      .toBe('installed')
     // The open screen goes on with the build it started with.
     expect(await page.evaluate(() => (window as { hzOpen?: boolean }).hzOpen)).toBe(true)
     expect(await build(page)).toBeUndefined()

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { dropFirstScreenPicture, PICTURE_TAPS_KEY } from './firstScreenPicture'
+import { dropFirstScreenPicture } from './firstScreenPicture'
+import { HAND_OVER_KEY, PICTURE_HAND_OVER } from './pictureHandOver'
 
 const screen = `<input placeholder="请输入手机号"><input placeholder="请输入密码">
   <button type="button">登录</button><button type="button">详情</button><button type="button">详情</button>`
@@ -10,6 +11,12 @@ function drawBoth(appExtra = '') {
   const picture = document.getElementById('hz-first') as HTMLElement
   const app = document.getElementById('app') as HTMLElement
   const input = (root: Element) => root.querySelector('input') as HTMLInputElement
+  // The page's own script, as it runs in the page: it notes the taps on the picture.
+  new Function(PICTURE_HAND_OVER)()
+  const note = (window as unknown as Record<string, (picture: Element) => void>)[
+    `${HAND_OVER_KEY}Note`
+  ]
+  note?.(picture.firstElementChild as Element)
   const clicks: string[] = []
   app
     .querySelectorAll('button')
@@ -20,11 +27,11 @@ function drawBoth(appExtra = '') {
 }
 
 const taps = (...elements: Element[]) =>
-  ((window as unknown as Record<string, Element[]>)[PICTURE_TAPS_KEY] = elements)
+  elements.forEach((element) => (element as HTMLElement).click())
 
 afterEach(() => {
   document.body.innerHTML = ''
-  delete (window as unknown as Record<string, unknown>)[PICTURE_TAPS_KEY]
+  delete (window as unknown as Record<string, unknown>)[HAND_OVER_KEY]
 })
 
 describe('the picture giving way to the app', () => {
