@@ -134,6 +134,17 @@ export function chunkPackages(): Plugin {
   }
 }
 
+export interface EarlyPicture {
+  /** The early GET whose answer names the picture, and the field of its first entry. */
+  get: string
+  field: string
+  /** Where the drawn screen shows it, and the classes of the elements it sits in, the picture's last. */
+  box: string
+  classes: string[]
+  /** The picture's element timing name. */
+  timing: string
+}
+
 export interface FirstScreen {
   /** Storage key whose non-empty value means a signed-in start. */
   tokenKey: string
@@ -144,6 +155,12 @@ export interface FirstScreen {
   earlyGets?: string[]
   /** A module exporting `renderFirstScreen(signedIn)`: the first screens drawn into the page. */
   prerender?: string
+  /**
+   * The first screen's biggest picture, named in one of the `earlyGets` answers (the first
+   * entry's `field` of its `data` list): fetched the moment its address is known, at high
+   * priority, decoded off the main thread and shown in the drawn screen's `box`.
+   */
+  earlyPicture?: EarlyPicture
 }
 
 /**
@@ -224,6 +241,7 @@ export function firstScreenPreload(screens: FirstScreen): Plugin {
   // Read by the app's HTTP layer, which takes each answer once instead of asking again.
   if (token && window.fetch) {
     var api = (${JSON.stringify(apiBase)} || location.origin).replace(/[/]+$/, '')
+    var pictureOf = ${JSON.stringify(screens.earlyPicture ?? null)}
     // The semicolon matters: the list below would otherwise index the object above.
     var early = (window.__hzEarly = {});
     ${JSON.stringify(screens.earlyGets ?? [])}.forEach(function (p) {
@@ -231,6 +249,19 @@ export function firstScreenPreload(screens: FirstScreen): Plugin {
       var response = fetch(url, { headers: { Authorization: token } })
       response.catch(function () {})
       early[url] = { authorization: token, response: response }
+      if (picture && pictureOf && p === pictureOf.get) response.then(function (answer) {
+        return answer.ok ? answer.clone().json() : null
+      }).then(function (body) {
+        var first = body && body.code === 200 && body.data && body.data[0]
+        var src = first && first[pictureOf.field]
+        if (typeof src !== 'string' || src === '') return
+        var img = new Image()
+        img.fetchPriority = 'high'
+        img.decoding = 'async'
+        img.alt = typeof first.title === 'string' ? first.title : ''
+        img.src = src
+        return img.decode().then(function () { window.__hzEarlyPicture = img; if (window.__hzShowPicture) window.__hzShowPicture() })
+      }).catch(function () {})
     })
   }
 })()`
@@ -238,7 +269,7 @@ export function firstScreenPreload(screens: FirstScreen): Plugin {
         const tags: HtmlTagDescriptor[] = [
           { tag: 'script', children: script, injectTo: 'head-prepend' },
         ]
-        if (markup) tags.push(...firstScreenPicture(markup))
+        if (markup) tags.push(...firstScreenPicture(markup, screens.earlyPicture))
         return tags
       },
     },
@@ -249,7 +280,10 @@ const SLOW_START_MS = 2000
 const SLOW_START_TEXT = '加载中'
 
 /** Both drawn first screens, kept inert in templates, and the script that shows the one asked for. */
-function firstScreenPicture(markup: FirstScreenMarkup): HtmlTagDescriptor[] {
+function firstScreenPicture(
+  markup: FirstScreenMarkup,
+  early: EarlyPicture | undefined,
+): HtmlTagDescriptor[] {
   const template = (id: string, html: string): HtmlTagDescriptor => ({
     tag: 'template',
     attrs: { id },
@@ -282,6 +316,26 @@ function firstScreenPicture(markup: FirstScreenMarkup): HtmlTagDescriptor[] {
     picture.setAttribute('data-slow', '')
     picture.lastChild.textContent = ${JSON.stringify(SLOW_START_TEXT)}
   }, ${SLOW_START_MS})
+  // The first screen's picture, once the page's first script has it decoded: shown in the drawn
+  // screen at once, and handed to the app's with it.
+  var early = ${JSON.stringify(early ?? null)}
+  window.__hzShowPicture = function () {
+    var img = window.__hzEarlyPicture
+    var box = early && img && shown() && shown().querySelector(early.box)
+    if (!box || box.firstChild) return
+    var scope = [].filter.call(box.attributes, function (a) { return /^data-v-/.test(a.name) })
+    var into = box
+    early.classes.forEach(function (name, index) {
+      var element = index === early.classes.length - 1 ? img : document.createElement('div')
+      element.className = name
+      scope.forEach(function (a) { element.setAttribute(a.name, '') })
+      into.appendChild(element)
+      into = element
+    })
+    img.setAttribute('elementtiming', early.timing)
+    box.firstChild.setAttribute('data-hz-early', early.box)
+  }
+  window.__hzShowPicture()
   // An app that cannot start leaves the page as it was without the picture, not a screen that
   // ignores every tap.
   window.addEventListener('error', function (event) {
