@@ -134,6 +134,17 @@ export function chunkPackages(): Plugin {
   }
 }
 
+/** The chunk a module is the face of, or else the chunk that holds it. */
+function chunkOf<T extends { facadeModuleId: string | null; moduleIds: string[] }>(
+  chunks: T[],
+  id: string,
+): T | undefined {
+  return (
+    chunks.find((chunk) => chunk.facadeModuleId === id) ??
+    chunks.find((chunk) => chunk.moduleIds.includes(id))
+  )
+}
+
 export interface EarlyPicture {
   /** The early GET whose answer names the picture, and the field of its first entry. */
   get: string
@@ -216,7 +227,7 @@ export function firstScreenPreload(screens: FirstScreen): Plugin {
         const loaded = entry ? closure(entry.fileName) : new Set<string>()
         const filesFor = (module: string) => {
           const id = path.resolve(root, module)
-          const page = chunks.find((chunk) => chunk.facadeModuleId === id)
+          const page = chunkOf(chunks, id)
           if (!page) throw new Error(`first screen ${module} is not a chunk of the build`)
           const js = [...closure(page.fileName)].filter((file) => !loaded.has(file))
           const css = js.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])])
@@ -371,10 +382,11 @@ function staticClosure(graph: ModuleGraph, start: string): Set<string> {
  * Chromium opens at most six connections to one host over HTTP/1.1: a first screen whose code is
  * split over more files than that waits one more round trip for the rest, which on a slow line is
  * half a second. Left alone, the bundler splits the entry wherever a later page shares a part of
- * it, and spreads a first page's parts over chunks shared with other pages. This keeps everything
- * the entry needs in one chunk named `entryName`, and names one chunk per first screen for the
- * modules that screen needs beyond the entry, so a first screen arrives as the entry, its page
- * and one chunk of parts, each with its stylesheet. A module that several first screens share
+ * it, and spreads a first page's parts over chunks shared with other pages. This keeps the entry
+ * and everything it needs in one chunk named `entryName`, and names one chunk per first screen
+ * for the modules that screen needs beyond the entry, so a first screen arrives as the entry, its
+ * page and one chunk of parts, each with its stylesheet: five files, which leaves the home tab's
+ * advert list a connection of its own from the start. A module that several first screens share
  * goes with the entry: a chunk of its own would be one more file for each of them; so does a
  * module a first screen shares with one of `lazyShared`, the modules loaded after start.
  */
@@ -391,8 +403,7 @@ export function firstScreenChunks(
   const ownersOf = (graph: ModuleGraph) => {
     const shared = staticClosure(graph, path.resolve(root, entry.module))
     const found = new Map<string, string>()
-    const entryId = path.resolve(root, entry.module)
-    for (const id of shared) if (id !== entryId) found.set(id, entry.name)
+    for (const id of shared) found.set(id, entry.name)
     const claimed = new Map<string, number>()
     for (const [name, page] of Object.entries(screens)) {
       const pageId = path.resolve(root, page)
@@ -417,6 +428,8 @@ export function firstScreenChunks(
     includeDependenciesRecursively: false,
     name(id, graph) {
       owner ??= ownersOf(graph)
+      // The bundler's own helpers go with the entry, which every first screen loads anyway.
+      if (id.includes('rolldown/runtime')) return entry.name
       return owner.get(id) ?? null
     },
   }
@@ -615,7 +628,7 @@ export function keptBuild(screens: { signedIn: string; signedOut: string }): Plu
         }
         for (const chunk of chunks) if (chunk.isEntry) take(chunk.fileName)
         for (const module of [screens.signedIn, screens.signedOut]) {
-          const page = chunks.find((chunk) => chunk.facadeModuleId === path.resolve(root, module))
+          const page = chunkOf(chunks, path.resolve(root, module))
           if (page) take(page.fileName)
         }
         const files = Object.values(bundle)
