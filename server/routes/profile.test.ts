@@ -1,18 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startTestApp, uploadPicture, type TestApp } from './transport.fixtures'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { eachTestApp, uploadPicture } from './transport.fixtures'
 
 // Demo data: the demo driver (1) has route 1, the second driver (2) route 2.
 const OWN_LINE = 1
 const OTHERS_LINE = 2
 
-let t: TestApp
+const t = eachTestApp()
 let token: string
-
-beforeEach(async () => {
-  t = await startTestApp()
-  token = t.token()
-})
-afterEach(() => t.close())
+beforeEach(() => (token = t.token()))
 
 type Answer = { code: number; msg: string; data: unknown }
 

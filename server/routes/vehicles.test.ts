@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startTestApp, uploadPicture, type TestApp } from './transport.fixtures'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { eachTestApp, uploadPicture } from './transport.fixtures'
 
 // Demo data: trucks 1-4 and trailer 5 (bound to truck 1) are the demo driver's; truck 6 and
 // trailer 7 (bound to 6) are the second driver's.
@@ -9,14 +9,9 @@ const OWN_TRAILER = 5
 const OTHERS_TRUCK = 6
 const OTHERS_TRAILER = 7
 
-let t: TestApp
+const t = eachTestApp()
 let token: string
-
-beforeEach(async () => {
-  t = await startTestApp()
-  token = t.token()
-})
-afterEach(() => t.close())
+beforeEach(() => (token = t.token()))
 
 type Answer = { code: number; msg: string; data: unknown; totalRow?: number }
 
