@@ -79,6 +79,20 @@ export function eachTestApp(overrides: Partial<ServerSettings> = {}): TestApp {
   })
 }
 
+/** An answer's envelope as the tests read it. */
+export type Answer = { code: number; msg: string; data: unknown; totalRow?: number }
+
+/** GET and POST as a driver sends them, with the driver's token unless another is given. */
+export function driverCalls(t: TestApp, token: () => string) {
+  const get = (url: string, auth = token()) =>
+    t.app.inject({ url, headers: { authorization: auth } }).then((a) => a.json() as Answer)
+  const post = (url: string, body: unknown, auth = token()) =>
+    t.app
+      .inject({ method: 'POST', url, payload: body as object, headers: { authorization: auth } })
+      .then((a) => a.json() as Answer)
+  return { get, post }
+}
+
 export const PNG = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
   Buffer.from('rest of a picture'),

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { eachTestApp, uploadPicture } from './transport.fixtures'
+import { eachTestApp, uploadPicture, driverCalls, type Answer } from './transport.fixtures'
 
 // Demo data: trucks 1-4 and trailer 5 (bound to truck 1) are the demo driver's; truck 6 and
 // trailer 7 (bound to 6) are the second driver's.
@@ -13,15 +13,7 @@ const t = eachTestApp()
 let token: string
 beforeEach(() => (token = t.token()))
 
-type Answer = { code: number; msg: string; data: unknown; totalRow?: number }
-
-const get = (url: string, auth = token) =>
-  t.app.inject({ url, headers: { authorization: auth } }).then((a) => a.json() as Answer)
-
-const post = (url: string, body: unknown, auth = token) =>
-  t.app
-    .inject({ method: 'POST', url, payload: body as object, headers: { authorization: auth } })
-    .then((a) => a.json() as Answer)
+const { get, post } = driverCalls(t, () => token)
 
 /** Everything a check could change, to see that a refusal changed nothing. */
 const snapshot = () =>
