@@ -1,7 +1,7 @@
 import { dateTimeText } from '../records/dateTimeText'
 import { statementsOf, type Db } from '../db'
 import { Refusal } from '../http/envelope'
-import type { GrabResult } from '../../src/contract'
+import { TRUNK_TYPE, type GrabResult } from '../../src/contract'
 
 // One grab: the driver's truck takes a quantity of an open offer. The grab route and the demo
 // data both make their orders here, so every order number and quantity is made one way.
@@ -95,7 +95,7 @@ export function grabOffer(
       const s = sql(db)
       const truck = s.truck.get(trunkId)
       if (!truck || truck.driver_id !== driverId) throw new Refusal('该车辆不是您的车辆')
-      if (truck.trunk_type === 3) throw new Refusal('挂车不能接单，请选择牵引车辆')
+      if (truck.trunk_type === TRUNK_TYPE.trailer) throw new Refusal('挂车不能接单，请选择牵引车辆')
       if (!truck.enabled) throw new Refusal('该车辆已停用，不能接单')
       if (!truck.audited) throw new Refusal('该车辆未通过审核，不能接单')
 
