@@ -752,7 +752,8 @@ function keeperScript(build: string, list: KeepList): string {
   self.addEventListener('install', function (event) {
     // A new build over an older one is kept before it may take over; the first install waits for
     // the page to say the line is free.
-    if (self.registration.active) event.waitUntil(keep(false))
+    var saving = self.navigator.connection && self.navigator.connection.saveData === true
+    if (self.registration.active) event.waitUntil(keep(saving))
   })
   self.addEventListener('activate', function (event) {
     event.waitUntil(caches.keys().then(function (names) {

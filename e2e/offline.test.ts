@@ -94,6 +94,51 @@ describe('a start out of signal', () => {
   })
 })
 
+describe('a metered line', () => {
+  it('keeps only the first screens, and what the driver opens as it comes', async () => {
+    const server = await startServer()
+    const { context, page } = await openPhone(browser, server, { serviceWorkers: 'allow' })
+    const packs: string[] = []
+    context.on('request', (request) => {
+      if (request.url().endsWith('.pack')) packs.push(request.url())
+    })
+    await context.addInitScript(() =>
+      Object.defineProperty(navigator, 'connection', { value: { saveData: true } }),
+    )
+    await page.reload()
+    await page.getByText('新用户注册').waitFor()
+    const keptNow = () =>
+      page.evaluate(async () => {
+        const done = await caches.match('/hz-kept.json')
+        const names = (await caches.keys()).filter((name) => name.startsWith('hz-kept-'))
+        const files: string[] = []
+        for (const name of names)
+          for (const key of await (await caches.open(name)).keys())
+            files.push(new URL(key.url).pathname)
+        return { done: done ? ((await done.json()) as { whole: boolean }) : null, files }
+      })
+    await expect
+      .poll(async () => (await keptNow()).done)
+      .toEqual(expect.objectContaining({ whole: false }))
+    const { files } = await keptNow()
+    // The sign-in screen's own code is kept; no pack of the rest was fetched.
+    const script = await page.evaluate(
+      () => document.querySelector<HTMLScriptElement>('script[type="module"]')?.src ?? '',
+    )
+    expect(files).toContain(new URL(script).pathname)
+    expect(files.some((file) => /leafletMap/.test(file))).toBe(false)
+    expect(packs).toEqual([])
+    // A screen the driver opens is kept as its code comes.
+    await page.getByText('新用户注册').click()
+    await page.getByPlaceholder('请输入手机号').first().waitFor()
+    await expect
+      .poll(async () => (await keptNow()).files.some((file) => /logon/.test(file)))
+      .toBe(true)
+    await context.close()
+    await server.close()
+  })
+})
+
 describe('a new build', () => {
   let dir: string
   beforeAll(() => {
