@@ -36,6 +36,14 @@ export default defineConfig({
       ...FIRST_SCREENS,
       earlyGets: ['/v1/d/advert/list', `/v1/d/order/page${UNDER_WAY_QUERY}`],
       prerender: 'src/app/prerender.ts',
+      // The banner's first picture (kept in step with AdvertCarousel's markup).
+      earlyPicture: {
+        get: '/v1/d/advert/list',
+        field: 'img',
+        box: '.carousel',
+        classes: ['carousel__track', 'carousel__slide', 'carousel__img'],
+        timing: 'home-banner',
+      },
     }),
     pageSources((env) => ({
       img: [env.VITE_MAP_TILE_URL ?? DEFAULT_MAP_TILE_URL],
