@@ -217,6 +217,11 @@ export interface PhoneReporter {
   started(): Promise<PhoneReporterState>
   /** Ends the trip whatever watcher started it; the kept points are still sent. */
   stop(): Promise<void>
+  /**
+   * Ends the trip and forgets what the phone keeps for it (the token, the trip, the points not
+   * yet sent): the driver has left the phone.
+   */
+  clear(): Promise<void>
   requestBackgroundPermission(): Promise<PhoneReporterState>
   /** Resolves false when the system did not ask (already left out, or no such question). */
   requestIgnoreBatteryOptimizations(): Promise<boolean>
