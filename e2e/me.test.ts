@@ -102,7 +102,8 @@ describe('vehicles', () => {
 
     await page.getByPlaceholder('请输入车牌号码').fill('晋A5566D')
     await choose(page, '请选择车牌颜色', '黄色')
-    await choose(page, '请选择车辆类型', '重型厢式货车')
+    // The kind the offers ask for: only a truck that fits is offered for a grab.
+    await choose(page, '请选择车辆类型', '重型半挂牵引车')
     await choose(page, '请选择动力类型', '燃油车')
     await page.getByPlaceholder('请输入净重').fill('8')
     await page.getByPlaceholder('请输入最大承重').fill('4.4')

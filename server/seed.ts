@@ -357,7 +357,8 @@ export function seed(db: Db, options: SeedOptions) {
         plate: '鲁C24680',
         color: 2,
         type: 1,
-        category: trunkCategoryIds[1],
+        // Of the kind the demo offers ask for, as 冀A12345: two trucks to choose between.
+        category: trunkCategoryIds[0],
         load: 18,
         fuel: 3,
         enabled: 1,

@@ -124,10 +124,11 @@ describe('the cargo detail', () => {
 })
 
 describe('the trucks offered for a grab', () => {
-  it('lists only the driver’s enabled, audited trucks, no trailers', async () => {
+  it('lists only the driver’s enabled, audited trucks of the kind asked for, no trailers', async () => {
     const hidden = addTruck({ plate: '冀Z99999', audited: 0 })
     const answer = await get<GrabTruck[]>('/v1/d/order/myTrunks?&id=1')
-    expect(answer.data.map((t) => t.plate)).toEqual(['冀A12345', '晋B67890', '鲁C24680'])
+    // 晋B67890 is a dump truck; the offer asks for a semi-trailer tractor.
+    expect(answer.data.map((t) => t.plate)).toEqual(['冀A12345', '鲁C24680'])
     expect(answer.data[0]).toEqual({
       id: truckId('冀A12345'),
       plate: '冀A12345',
@@ -151,7 +152,8 @@ describe('the trucks offered for a grab', () => {
     ['_', []],
     ['\\', []],
     ["' OR 1=1 --", []],
-    ['', ['冀A12345', '晋B67890', '鲁C24680']],
+    ['晋B', []],
+    ['', ['冀A12345', '鲁C24680']],
   ])('filters by the plate text %j taken literally', async (plate, plates) => {
     const answer = await get<GrabTruck[]>(
       `/v1/d/order/myTrunks?&id=1&plate=${encodeURIComponent(plate)}`,
@@ -162,16 +164,60 @@ describe('the trucks offered for a grab', () => {
 
   it('counts each truck’s orders for this offer, cancelled ones aside', async () => {
     const offer = addOffer({ pay_method: 2, remainder: 5 })
-    const truck = truckId('晋B67890')
+    const truck = truckId('鲁C24680')
     await grab({ orderId: String(offer), trunkId: truck })
     const second = await grab({ orderId: String(offer), trunkId: truck })
     db.prepare('UPDATE driver_orders SET state = -2 WHERE id = ?').run(second.data.orderDriversId)
     const answer = await get<GrabTruck[]>(`/v1/d/order/myTrunks?&id=${offer}`)
     expect(answer.data.map((t) => [t.plate, t.grabbed])).toEqual([
       ['冀A12345', 0],
-      ['晋B67890', 1],
-      ['鲁C24680', 0],
+      ['鲁C24680', 1],
     ])
+  })
+
+  let fitCase = 0
+  const categoryId = (name: string) =>
+    (db.prepare('SELECT id FROM trunk_categories WHERE name = ?').get(name) as { id: number }).id
+
+  // Tractor, box truck; offers per ton (1) or per truck (2).
+  it.each([
+    ['the kind asked for', '重型半挂牵引车', 1, '重型半挂牵引车', 20, true],
+    ['another kind', '重型半挂牵引车', 1, '重型厢式货车', 20, false],
+    ['another kind, per truck', '重型半挂牵引车', 2, '重型厢式货车', 20, false],
+    ['no kind asked for', '', 2, '重型厢式货车', 20, true],
+    ['no kind of its own', '重型厢式货车', 2, null, 20, false],
+    ['no load, per ton', '重型厢式货车', 1, '重型厢式货车', 0, false],
+    ['no load, per truck', '重型厢式货车', 2, '重型厢式货车', 0, true],
+  ])(
+    'offers and takes a truck of %s only when it fits',
+    async (_case, asked, payMethod, kind, load, fits) => {
+      const offer = addOffer({ trunk_category_name: asked, pay_method: payMethod, remainder: 50 })
+      const plate = `冀X${String((fitCase += 1)).padStart(5, '0')}`
+      const truck = addTruck({
+        plate,
+        load,
+        ...(kind === null ? {} : { category_id: categoryId(kind) }),
+      })
+      const offered = await get<GrabTruck[]>(`/v1/d/order/myTrunks?&id=${offer}&plate=${plate}`)
+      expect(offered.data.map((t) => t.id)).toEqual(fits ? [truck] : [])
+      const answer = await grab({ orderId: String(offer), trunkId: truck })
+      if (fits) {
+        expect(answer.code).toBe(200)
+      } else {
+        expect(answer.code).toBe(400)
+        expect(answer.msg).toMatch(/^该车辆(不符合货源要求|未登记载重，不能承接按吨计价的货源)$/)
+        expect(remainderOf(offer)).toBe(50)
+      }
+      // Out of the way of the lists the other tests expect.
+      db.prepare('UPDATE trunks SET enabled = 0 WHERE id = ?').run(truck)
+    },
+  )
+
+  it('refuses a grab with a truck of another kind in so many words', async () => {
+    const offer = addOffer({ remainder: 5 })
+    const answer = await grab({ orderId: String(offer), trunkId: truckId('晋B67890') })
+    expect(answer).toMatchObject({ code: 400, msg: '该车辆不符合货源要求' })
+    expect(remainderOf(offer)).toBe(5)
   })
 
   it('refuses an unknown offer and an overlong plate', async () => {
@@ -349,7 +395,7 @@ describe('a grab', () => {
 
     it('does not count a cancelled order, nor limit an offer whose switch is off', async () => {
       const limited = addOffer({ pay_method: 2, remainder: 10, grab_switch: 1, grab_limit: 1 })
-      const truck = truckId('晋B67890')
+      const truck = truckId('鲁C24680')
       const first = await grab({ orderId: String(limited), trunkId: truck })
       db.prepare('UPDATE driver_orders SET state = -2 WHERE id = ?').run(first.data.orderDriversId)
       expect((await grab({ orderId: String(limited), trunkId: truck })).code).toBe(200)

@@ -25,6 +25,8 @@ interface OfferRow {
   remainder: number
   pay_method: number
   price: number
+  trunk_category_name: string
+  trunk_length_name: string
   grab_switch: number
   grab_limit: number
   instalment_switch: number
@@ -35,8 +37,6 @@ interface OfferRow {
 
 interface DetailRow extends OfferRow, OfferAddressColumns, OfferTermColumns, OfferShipperColumns {
   distance: number
-  trunk_category_name: string
-  trunk_length_name: string
   total_send: number
   total_trans: number
 }
@@ -48,6 +48,7 @@ interface TruckRow {
   enabled: number
   audited: number
   load: number
+  category_name: string
 }
 
 interface MiddlemanRow {
@@ -112,6 +113,20 @@ function grabQuantity(payMethod: number, truckLoad: number, remainder: number): 
   return payMethod === 1 ? Math.min(truckLoad, remainder) : 1
 }
 
+/**
+ * Whether a truck is one the offer takes: of the kind it asks for (an offer naming none takes
+ * any), and with a registered load when it is priced by the ton. The platform records no length
+ * of a truck, so the length the offer names is shown to the driver and not compared.
+ */
+function fitsOffer(
+  offer: Pick<OfferRow, 'trunk_category_name' | 'pay_method'>,
+  truck: Pick<TruckRow, 'category_name' | 'load'>,
+): boolean {
+  const kind = offer.trunk_category_name.trim()
+  if (kind !== '' && truck.category_name !== kind) return false
+  return offer.pay_method !== 1 || truck.load > 0
+}
+
 function statements(db: Db) {
   return {
     detail: db.prepare<[number], DetailRow>(`
@@ -125,7 +140,6 @@ function statements(db: Db) {
       'SELECT nick_name, pay_method, price FROM offer_middlemen WHERE offer_id = ? ORDER BY id',
     ),
     offer: db.prepare<[number], OfferRow>('SELECT * FROM offers WHERE id = ?'),
-    offerExists: db.prepare<[number], object>('SELECT 1 FROM offers WHERE id = ?'),
     // Cancelled orders (-2) gave their quantity back and do not count against the limit.
     myTrunks: db.prepare<{ offer: number; driver: number; plate: string | null }, TruckListRow>(`
       SELECT t.id, t.plate, t.username, t.load, t.fuel_type, t.trunk_type,
@@ -138,7 +152,10 @@ function statements(db: Db) {
         AND (@plate IS NULL OR t.plate LIKE @plate ESCAPE '\\')
       ORDER BY t.id`),
     truck: db.prepare<[number], TruckRow>(
-      'SELECT id, driver_id, trunk_type, enabled, audited, load FROM trunks WHERE id = ?',
+      `SELECT t.id, t.driver_id, t.trunk_type, t.enabled, t.audited, t.load,
+        COALESCE(c.name, '') AS category_name
+      FROM trunks t LEFT JOIN trunk_categories c ON c.id = t.category_id
+      WHERE t.id = ?`,
     ),
     grabbed: db.prepare<[number, number], { n: number }>(
       'SELECT COUNT(*) AS n FROM driver_orders WHERE trunk_id = ? AND offer_id = ? AND state <> -2',
@@ -230,25 +247,28 @@ export const grabRoutes: RouteModule = (app, ctx) => {
       },
     },
     (request) => {
-      const offer = Number(request.query.id)
-      if (!sql.offerExists.get(offer)) throw new Refusal('货源不存在')
+      const offer = sql.offer.get(Number(request.query.id))
+      if (!offer) throw new Refusal('货源不存在')
       const plate = request.query.plate?.trim()
       const rows = sql.myTrunks.all({
-        offer,
+        offer: offer.id,
         driver: request.driverId,
         plate: plate ? containsPattern(plate) : null,
       })
+      // Only the trucks a grab would take: the driver never picks one only to be refused.
       return ok(
-        rows.map((t): GrabTruck => ({
-          id: t.id,
-          plate: t.plate,
-          grabbed: t.grabbed,
-          username: t.username,
-          categoryName: t.category_name,
-          load: t.load,
-          fuelType: t.fuel_type,
-          trunkType: t.trunk_type,
-        })),
+        rows
+          .filter((t) => fitsOffer(offer, t))
+          .map((t): GrabTruck => ({
+            id: t.id,
+            plate: t.plate,
+            grabbed: t.grabbed,
+            username: t.username,
+            categoryName: t.category_name,
+            load: t.load,
+            fuelType: t.fuel_type,
+            trunkType: t.trunk_type,
+          })),
       )
     },
   )
@@ -275,6 +295,7 @@ export const grabRoutes: RouteModule = (app, ctx) => {
     if (offer.pay_method === 1 && !(truck.load > 0)) {
       throw new Refusal('该车辆未登记载重，不能承接按吨计价的货源')
     }
+    if (!fitsOffer(offer, truck)) throw new Refusal('该车辆不符合货源要求')
 
     const quantity = grabQuantity(offer.pay_method, truck.load, offer.remainder)
     const now = ctx.now()
