@@ -3,7 +3,7 @@ import { promisify } from 'node:util'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { hashPasswordNow } from '../server/auth'
-import { DEMO_PASSWORD, demoToken, screenshot } from './harness'
+import { DEMO_MOBILE, DEMO_PASSWORD, demoToken, screenshot } from './harness'
 import { startJourney } from './journey'
 import { path } from './find'
 
@@ -123,6 +123,23 @@ describe('settings', () => {
     }
     // The app tells the server again until it answers.
     await expect.poll(() => apiAnswer('/v1/d/advert/list', token), { timeout: 15_000 }).toBe(401)
+    await context.close()
+  })
+
+  it('a sign-in after a sign-out picks up the goods under way, as a launch does', async () => {
+    const { page, context } = await onMeTab()
+    await openSettings(page)
+    await page.getByRole('button', { name: '退出登录' }).click()
+    await field(page, '请输入手机号').fill(DEMO_MOBILE)
+    await field(page, '请输入密码').fill(DEMO_PASSWORD)
+    await page.getByRole('checkbox').click()
+    const report = page
+      .waitForRequest((r) => r.url().includes('/v1/d/order/trace'), { timeout: 20_000 })
+      .catch(() => null)
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await page.getByText('进行中订单').waitFor()
+    await page.getByRole('status').filter({ hasText: '位置上报中' }).waitFor()
+    expect((await report)?.headers()['authorization']).toBeTruthy()
     await context.close()
   })
 

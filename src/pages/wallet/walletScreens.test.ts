@@ -234,6 +234,24 @@ describe('the transaction records', () => {
     expect(page.wrapper.text()).toContain('2024-01')
     expect(page.wrapper.text()).toContain('该月暂无交易记录')
   })
+
+  it('shows none of the old month under a new one, while it loads and when it fails', async () => {
+    page = mountPage(TakeNotes)
+    await settle()
+    const rows = [{ id: 1, type: 1, showinfo: '88.00', orderNo: 'OLD-MONTH-ROW' }]
+    await held('/v1/d/finance/accountDetails', 0).answer(rows)
+    expect(page.wrapper.text()).toContain('OLD-MONTH-ROW')
+    await tap(page.wrapper, '.notes__month')
+    page.wrapper.findComponent({ name: 'van-date-picker' }).vm.$emit('confirm', {
+      selectedValues: ['2024', '01'],
+    })
+    await settle()
+    expect(page.wrapper.text()).not.toContain('OLD-MONTH-ROW')
+    await held('/v1/d/finance/accountDetails', -1).fail()
+    expect(page.wrapper.text()).toContain('2024-01')
+    expect(page.wrapper.text()).toContain('加载失败，点击重试')
+    expect(page.wrapper.text()).not.toContain('OLD-MONTH-ROW')
+  })
 })
 
 describe('the overview', () => {
