@@ -3,10 +3,10 @@ import os from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { openDb } from '../db'
 import { certifiedIdNumber } from '../certificationReview'
 import { OPERATOR_HEADERS, startTestApp, type TestApp } from './transport.fixtures'
-import { DEMO_ID_NUMBER } from '../walletSeed'
+import { DEMO_ID_NUMBER, openDemoDb } from '../demo'
+import { TEST_NOW } from '../testClock'
 
 // Demo data: the demo driver (1) is certified with DEMO_ID_NUMBER.
 const DEMO = 1
@@ -145,7 +145,7 @@ describe('a database from before the review', () => {
         valid_period_to TEXT NOT NULL, qualification_certificate TEXT NOT NULL,
         remark TEXT NOT NULL, submitted_at INTEGER NOT NULL)`)
       old.close()
-      const db = openDb(file, { demoMobile: '13800000000', demoPassword: LOGIN })
+      const db = openDemoDb(file, { demoMobile: '13800000000', demoPassword: LOGIN, now: TEST_NOW })
       const columns = db
         .prepare("SELECT name FROM pragma_table_info('driver_certifications')")
         .all()

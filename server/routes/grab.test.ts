@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app'
-import { openDb, type Db } from '../db'
+import { type Db } from '../db'
+import { openDemoDb } from '../demo'
+import { TEST_NOW } from '../testClock'
 import { readSettings } from '../config'
 import { issueToken } from '../auth'
-import { OTHER_DRIVER_MOBILE } from '../seed'
+import { OTHER_DRIVER_MOBILE } from '../demo'
 import type { ApiEnvelope, GrabTruck } from '../../src/contract'
 
 const DEMO = '13800000000'
@@ -18,7 +20,7 @@ let demoId: number
 type Answer<T = unknown> = ApiEnvelope<T>
 
 beforeAll(async () => {
-  db = openDb(':memory:', { demoMobile: DEMO, demoPassword: 'Demo@2026' })
+  db = openDemoDb(':memory:', { demoMobile: DEMO, demoPassword: 'Demo@2026', now: TEST_NOW })
   ;({ app } = await buildApp({ db, settings: { ...readSettings({}), operator: false } }))
   const idOf = (mobile: string) =>
     (db.prepare('SELECT id FROM drivers WHERE mobile = ?').get(mobile) as { id: number }).id
@@ -48,11 +50,18 @@ async function grab(body: unknown, as = token): Promise<Answer<{ orderDriversId:
   return response.json() as Answer<{ orderDriversId: number }>
 }
 
-/** A fresh offer copied from the first seeded one, with the given columns changed. */
+/**
+ * A fresh offer copied from the first seeded one, with the given columns changed; it asks for
+ * no kind of truck unless the columns name one, so any of the driver's trucks may take it.
+ */
 function addOffer(columns: Record<string, number | string>): number {
   const row = db.prepare('SELECT * FROM offers WHERE id = 1').get() as Record<string, unknown>
   delete row.id
-  Object.assign(row, { state: 1, grab_switch: 0, instalment_switch: 0 }, columns)
+  Object.assign(
+    row,
+    { state: 1, grab_switch: 0, instalment_switch: 0, trunk_category_name: '' },
+    columns,
+  )
   const names = Object.keys(row)
   const insert = db.prepare(
     `INSERT INTO offers (${names.join(', ')}) VALUES (${names.map((n) => `@${n}`).join(', ')})`,
@@ -101,7 +110,7 @@ describe('the cargo detail', () => {
         trunkCategoryName: expect.any(String),
         trunkLengthName: expect.any(String),
         middle: [
-          { nickName: '老刘', payMethod: 1, price: 5 },
+          { nickName: '刘建华', payMethod: 2, price: 100 },
           { nickName: '', payMethod: 3, price: 2 },
         ],
       },
@@ -124,11 +133,16 @@ describe('the cargo detail', () => {
 })
 
 describe('the trucks offered for a grab', () => {
+  let anyKind: number
+  beforeAll(() => {
+    anyKind = addOffer({ remainder: 50 })
+  })
+
   it('lists only the driver’s enabled, audited trucks of the kind asked for, no trailers', async () => {
     const hidden = addTruck({ plate: '冀Z99999', audited: 0 })
     const answer = await get<GrabTruck[]>('/v1/d/order/myTrunks?&id=1')
-    // 晋B67890 is a dump truck; the offer asks for a semi-trailer tractor.
-    expect(answer.data.map((t) => t.plate)).toEqual(['冀A12345', '鲁C24680'])
+    // The offer asks for a semi-trailer tractor: 晋B67890 is a dump truck, 鲁C24680 a box truck.
+    expect(answer.data.map((t) => t.plate)).toEqual(['冀A12345'])
     expect(answer.data[0]).toEqual({
       id: truckId('冀A12345'),
       plate: '冀A12345',
@@ -152,11 +166,10 @@ describe('the trucks offered for a grab', () => {
     ['_', []],
     ['\\', []],
     ["' OR 1=1 --", []],
-    ['晋B', []],
-    ['', ['冀A12345', '鲁C24680']],
+    ['', ['冀A12345', '晋B67890', '鲁C24680']],
   ])('filters by the plate text %j taken literally', async (plate, plates) => {
     const answer = await get<GrabTruck[]>(
-      `/v1/d/order/myTrunks?&id=1&plate=${encodeURIComponent(plate)}`,
+      `/v1/d/order/myTrunks?&id=${anyKind}&plate=${encodeURIComponent(plate)}`,
     )
     expect(answer.code).toBe(200)
     expect(answer.data.map((t) => t.plate)).toEqual(plates)
@@ -164,14 +177,15 @@ describe('the trucks offered for a grab', () => {
 
   it('counts each truck’s orders for this offer, cancelled ones aside', async () => {
     const offer = addOffer({ pay_method: 2, remainder: 5 })
-    const truck = truckId('鲁C24680')
+    const truck = truckId('晋B67890')
     await grab({ orderId: String(offer), trunkId: truck })
     const second = await grab({ orderId: String(offer), trunkId: truck })
     db.prepare('UPDATE driver_orders SET state = -2 WHERE id = ?').run(second.data.orderDriversId)
     const answer = await get<GrabTruck[]>(`/v1/d/order/myTrunks?&id=${offer}`)
     expect(answer.data.map((t) => [t.plate, t.grabbed])).toEqual([
       ['冀A12345', 0],
-      ['鲁C24680', 1],
+      ['晋B67890', 1],
+      ['鲁C24680', 0],
     ])
   })
 
@@ -214,7 +228,7 @@ describe('the trucks offered for a grab', () => {
   )
 
   it('refuses a grab with a truck of another kind in so many words', async () => {
-    const offer = addOffer({ remainder: 5 })
+    const offer = addOffer({ remainder: 5, trunk_category_name: '重型半挂牵引车' })
     const answer = await grab({ orderId: String(offer), trunkId: truckId('晋B67890') })
     expect(answer).toMatchObject({ code: 400, msg: '该车辆不符合货源要求' })
     expect(remainderOf(offer)).toBe(5)
@@ -395,7 +409,7 @@ describe('a grab', () => {
 
     it('does not count a cancelled order, nor limit an offer whose switch is off', async () => {
       const limited = addOffer({ pay_method: 2, remainder: 10, grab_switch: 1, grab_limit: 1 })
-      const truck = truckId('鲁C24680')
+      const truck = truckId('晋B67890')
       const first = await grab({ orderId: String(limited), trunkId: truck })
       db.prepare('UPDATE driver_orders SET state = -2 WHERE id = ?').run(first.data.orderDriversId)
       expect((await grab({ orderId: String(limited), trunkId: truck })).code).toBe(200)
