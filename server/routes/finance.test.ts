@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { OPERATOR_HEADERS, startTestApp, type TestApp } from './transport.fixtures'
 import { DEMO_ID_NUMBER, OTHER_ID_NUMBER } from '../demo'
-import { PASSWORD_MAX_FAILURES, setWithdrawalPassword, withdraw } from '../wallet'
+import { PASSWORD_MAX_FAILURES, setWithdrawalPassword, withdraw } from '../moves/wallet'
 import { TEST_NOW } from '../testClock'
 
 const DEMO = 1
