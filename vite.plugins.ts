@@ -9,7 +9,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { renderFirstScreens, type FirstScreenMarkup } from './vite.prerender.ts'
 import { FIRST_SCREEN_PICTURE_ID } from './src/app/constants.ts'
 
-const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt)$/
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|wasm)$/
 
 /** Writes `.gz` and `.br` beside every text file of the build; the server sends them as they are. */
 export function precompress(): Plugin {
@@ -453,6 +453,8 @@ export function appShellWorker(): Plugin[] {
       },
       workbox: {
         globPatterns: ['index.html', 'assets/**/*.{js,css,svg,png,woff2}', 'icons/*.png'],
+        // Fetched when a ticket photo is first picked, and kept from then on (below).
+        globIgnores: ['assets/ticket-reader-*'],
         navigateFallback: 'index.html',
         // Uploaded pictures are signed and private; the API is never a page.
         navigateFallbackDenylist: [/^\/(v1|sys|files)\//],
@@ -463,6 +465,18 @@ export function appShellWorker(): Plugin[] {
         // The build's own assets carry their hash in the name.
         dontCacheBustURLsMatching: /^assets\//,
         runtimeCaching: [
+          {
+            // The ticket reader and its engine: their names change with their contents.
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin &&
+              (url.pathname.startsWith('/ocr/') ||
+                url.pathname.startsWith('/assets/ticket-reader-')),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'hz-ticket-reader',
+              cacheableResponse: { statuses: [200] },
+            },
+          },
           {
             urlPattern: ({ url, request, sameOrigin }) =>
               request.method === 'GET' &&

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { differsFromTicket, ticketNetWeight, tonnesText } from './ticketWeight'
+import { ticketNetWeight } from './ticketWeight'
 
 const lines = (text: string) => text.trim().split('\n')
 
@@ -42,6 +42,8 @@ BE: 34540 kg`,
       ['tonnes without a unit read', 'a 49.86\nb 15.32\nc 34.54', 34.54],
       ['one row', '49860 15320 34540', 34.54],
       ['a light load', '20.00 t\n15.00 t\n5.00 t', 5],
+      ['the unit read as a digit', '38.56 t\n14.63 t\n23.931', 23.93],
+      ['a point read as a colon', '20.05\n12.84\n7:21', 7.21],
     ])('%s', (_case, text, net) => {
       expect(ticketNetWeight(lines(text))).toBe(net)
     })
@@ -61,29 +63,5 @@ BE: 34540 kg`,
     ])('%s', (_case, text) => {
       expect(ticketNetWeight(lines(text))).toBeNull()
     })
-  })
-})
-
-describe('a typed weight against the ticket', () => {
-  it.each([
-    ['34.54', false],
-    ['34.7', false],
-    ['34.72', true],
-    ['34.36', true],
-    ['43.54', true],
-    ['', false],
-    [null, false],
-    ['abc', false],
-  ])('%j differs from 34.54: %s', (typed, differs) => {
-    expect(differsFromTicket(typed, 34.54)).toBe(differs)
-  })
-
-  it.each([
-    [34.54, '34.54'],
-    [28.5, '28.50'],
-    [16.525, '16.525'],
-    [5, '5.00'],
-  ])('shows %s t as %s', (tonnes, text) => {
-    expect(tonnesText(tonnes)).toBe(text)
   })
 })

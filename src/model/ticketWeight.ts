@@ -8,7 +8,8 @@ export type WeightRole = 'gross' | 'tare' | 'net'
 
 /** A weight-like number of the text, in kilograms, with where it stood and what it was labelled. */
 interface Reading {
-  kg: number
+  /** What it may be: as read, and where a recognizer is known to slip, what it likely was. */
+  kgs: number[]
   /** Its place in reading order. */
   order: number
   role: WeightRole | null
@@ -25,7 +26,7 @@ const KG_UNIT = /^(kg|公斤|千克)$/i
 const T_UNIT = /^(t|吨)$/i
 
 /** A truck and its load: nothing on a weighbridge ticket weighs more. */
-const MOST_KG = 200_000
+const MOST_KG = 100_000
 const LEAST_KG = 100
 
 /** Full-width digits and signs, as some printers and recognizers give them. */
@@ -39,9 +40,11 @@ function halfWidth(text: string): string {
 
 // A number that stands alone (not part of a plate, a code or a longer number), with an optional
 // fraction and unit. Dates and times are taken out before this runs.
+// A decimal point read as a colon is taken as a point: a clock time always has its seconds
+// on a ticket, and those are taken out first.
 const NUMBER =
-  /(?<![\w.,-])(\d{1,3}(?:,\d{3})+|\d{1,6})(?:\.(\d{1,3}))?\s*(kg|公斤|千克|t|吨)?(?![\w.])/gi
-const DATE_OR_TIME = /\d{4}[-/.年]\d{1,2}[-/.月]\d{1,2}日?|\d{1,2}:\d{2}(?::\d{2})?/g
+  /(?<![\w.,-])(\d{1,3}(?:,\d{3})+|\d{1,6})(?:[.:](\d{1,3}))?\s*(kg|公斤|千克|t|吨)?(?![\w.:])/gi
+const DATE_OR_TIME = /\d{4}[-/.年]\d{1,2}[-/.月]\d{1,2}日?|\d{1,2}:\d{2}:\d{2}/g
 
 function roleBefore(text: string): WeightRole | null {
   let found: { role: WeightRole; at: number } | null = null
@@ -80,7 +83,7 @@ function kilograms(whole: string, fraction: string | undefined, unit: string | u
 
 function readings(lines: readonly string[]): Reading[] {
   const found: Reading[] = []
-  let head: WeightRole[] | null = null
+  let head = null as WeightRole[] | null
   for (const raw of lines) {
     const line = halfWidth(raw).replace(DATE_OR_TIME, ' ')
     const inLine: Reading[] = []
@@ -90,12 +93,18 @@ function readings(lines: readonly string[]): Reading[] {
       const [text, whole = '', fraction, unit] = match
       const kg = kilograms(whole, fraction, unit)
       if (kg === null) continue
+      const kgs = [kg]
+      // "23.93t" read as "23.931": the unit taken for a digit.
+      if (!unit && fraction?.length === 3 && /[17]$/.test(fraction)) {
+        const without = kilograms(whole, fraction.slice(0, 2), 't')
+        if (without !== null) kgs.push(without)
+      }
       const role = roleBefore(line.slice(from, match.index))
-      inLine.push({ kg, order: found.length + inLine.length, role })
+      inLine.push({ kgs, order: found.length + inLine.length, role })
       from = match.index + text.length
     }
     // A row of bare numbers under a head of labels takes the head's roles, column by column.
-    const columns = head
+    const columns: WeightRole[] | null = head
     if (columns && inLine.length === columns.length && inLine.every(({ role }) => role === null))
       inLine.forEach((reading, at) => (reading.role = columns[at] ?? null))
     found.push(...inLine)
@@ -104,8 +113,13 @@ function readings(lines: readonly string[]): Reading[] {
   return found
 }
 
-/** gross − tare = net, to the kilogram the printer rounded to. */
-const balances = (gross: number, tare: number, net: number) => Math.abs(gross - tare - net) <= 1
+/** The net that gross − tare gives, if one of the ways each may be read balances. */
+function balancedNet(gross: Reading, tare: Reading, net: Reading): number | null {
+  const nets = new Set<number>()
+  for (const g of gross.kgs)
+    for (const t of tare.kgs) for (const n of net.kgs) if (g - t === n && n > 0) nets.add(n)
+  return nets.size === 1 ? ([...nets][0] as number) : null
+}
 
 /**
  * The net weight in tonnes, or null when the text does not show it for sure. Labelled weights
@@ -119,7 +133,8 @@ export function ticketNetWeight(lines: readonly string[]): number | null {
     for (const tare of all)
       for (const net of all) {
         if (gross === tare || tare === net || gross === net) continue
-        if (!balances(gross.kg, tare.kg, net.kg)) continue
+        const kg = balancedNet(gross, tare, net)
+        if (kg === null) continue
         // A label read must agree with the place the arithmetic gives it.
         if (gross.role !== null && gross.role !== 'gross') continue
         if (tare.role !== null && tare.role !== 'tare') continue
@@ -129,27 +144,10 @@ export function ticketNetWeight(lines: readonly string[]): number | null {
         if (gross.role === null && tare.role === null && net.role === null) {
           if (gross.order > tare.order) continue
         }
-        nets.add(net.kg)
+        nets.add(kg)
       }
   // None balance, or two different nets would fit: not sure.
   if (nets.size !== 1) return null
   const [kg] = [...nets] as [number]
   return kg / 1000
-}
-
-/** The weight as the ticket line shows it: two places, three where the ticket had them. */
-export function tonnesText(tonnes: number): string {
-  const kg = Math.round(tonnes * 1000)
-  return kg % 10 === 0 ? (kg / 1000).toFixed(2) : (kg / 1000).toFixed(3)
-}
-
-/** How far a typed weight may stray from the ticket's before the driver is asked. */
-export const TICKET_TOLERANCE = 0.005
-
-/** Whether a typed weight differs from the ticket's by more than the tolerance; not for no number. */
-export function differsFromTicket(typed: string | null, ticketTonnes: number): boolean {
-  if (typed === null || typed.trim() === '') return false
-  const value = Number(typed)
-  if (!Number.isFinite(value)) return false
-  return Math.abs(value - ticketTonnes) > ticketTonnes * TICKET_TOLERANCE
 }
