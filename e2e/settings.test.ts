@@ -3,7 +3,7 @@ import { promisify } from 'node:util'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { hashPasswordNow } from '../server/auth'
-import { DEMO_PASSWORD, demoToken, screenshot } from './harness'
+import { DEMO_MOBILE, DEMO_PASSWORD, demoToken, screenshot } from './harness'
 import { startJourney } from './journey'
 import { path } from './find'
 
@@ -126,6 +126,23 @@ describe('settings', () => {
     await context.close()
   })
 
+  it('a sign-in after a sign-out picks up the goods under way, as a launch does', async () => {
+    const { page, context } = await onMeTab()
+    await openSettings(page)
+    await page.getByRole('button', { name: '退出登录' }).click()
+    await field(page, '请输入手机号').fill(DEMO_MOBILE)
+    await field(page, '请输入密码').fill(DEMO_PASSWORD)
+    await page.getByRole('checkbox').click()
+    const report = page
+      .waitForRequest((r) => r.url().includes('/v1/d/order/trace'), { timeout: 20_000 })
+      .catch(() => null)
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await page.getByText('进行中订单').waitFor()
+    await page.getByRole('status').filter({ hasText: '位置上报中' }).waitFor()
+    expect((await report)?.headers()['authorization']).toBeTruthy()
+    await context.close()
+  })
+
   it('closes the account: the number cannot sign in, and registers again as a new account', async () => {
     const mobile = '13600000002'
     const oldId = newDriver(mobile)
@@ -186,7 +203,7 @@ describe('the application upgrade', () => {
     await page.getByRole('button', { name: /检查更新/ }).click()
     await page.getByText('发现新版本!').waitFor()
     await page.getByText('修复已知问题，提升定位精度').waitFor()
-    expect(path(page)).toBe('/pages/upgrade/index')
+    await expect.poll(() => path(page)).toBe('/pages/upgrade/index')
 
     // A line of 2 MB/s, so the 8 MB package takes a few seconds.
     const cdp = await context.newCDPSession(page)
@@ -208,7 +225,8 @@ describe('the application upgrade', () => {
     expect((await file).suggestedFilename()).toBe('hezhou-driver-1.0.4.apk')
     await page.getByRole('button', { name: '安装完毕，点击重启' }).click()
     await page.getByText('进行中订单').waitFor()
-    expect(path(page)).toBe('/pages/index/index')
+    // The address follows the screen the restart opened, a moment later on a busy phone.
+    await expect.poll(() => path(page)).toBe('/pages/index/index')
     await context.close()
   })
 

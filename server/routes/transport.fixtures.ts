@@ -4,7 +4,9 @@ import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app'
-import { openDb, type Db } from '../db'
+import type { Db } from '../db'
+import { openDemoDb } from '../demo'
+import { TEST_NOW } from '../testClock'
 import { readSettings, type ServerSettings } from '../config'
 import { issueToken } from '../auth'
 import type { PictureLinks } from '../pictures'
@@ -25,7 +27,9 @@ export interface TestApp {
 
 export async function startTestApp(overrides: Partial<ServerSettings> = {}): Promise<TestApp> {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hz-server-'))
-  const db = openDb(':memory:', { demoMobile: '13800000000', demoPassword: 'Demo@2026' })
+  // One clock for the demo and the app, so that what the tests ask of a month holds on any day.
+  const now = TEST_NOW
+  const db = openDemoDb(':memory:', { demoMobile: '13800000000', demoPassword: 'Demo@2026', now })
   const settings = {
     ...readSettings({}),
     uploadDir,
@@ -36,7 +40,7 @@ export async function startTestApp(overrides: Partial<ServerSettings> = {}): Pro
   const { app, ctx } = await buildApp({
     db,
     settings,
-    now: () => Date.parse('2026-12-24T10:00:00'),
+    now: () => now,
   })
   return {
     app,

@@ -4,4 +4,4 @@
 // trip there, and the sign-in screen downloads none of it.
 export { default } from '../pages/index/index.vue'
 export { default as TabBar } from '../components/shell/TabBar.vue'
-export { startSignedIn } from './signedInStart'
+export { resumeSignedIn, startSignedIn } from './signedInStart'

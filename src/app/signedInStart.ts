@@ -1,8 +1,8 @@
 import { platform } from '../platform'
 import { linkedRoute } from './launchLinks'
-import { prefetchAdverts } from '../composables/homeAdverts'
-import { resumePositionReporting } from '../composables/positionReporting'
-import { sendKeptWhenOnline } from '../composables/deadZoneTrack'
+import { prefetchAdverts } from '../services/homeAdverts'
+import { resumePositionReporting } from '../services/positionReporting'
+import { sendKeptWhenOnline } from '../services/deadZoneTrack'
 
 /**
  * What a start with a stored token does before the home tab is drawn. It comes with the home
@@ -14,11 +14,18 @@ export function startSignedIn(): string | null {
   // A link that started the app may name one of the screens that only links open; it comes
   // above the home tab, so back leads home. Signed out, the link is ignored.
   const linked = linkedRoute(platform.launch.requestedRoute())
-  // A launch picks up the goods still under way. Asked before the first page mounts: the page's
-  // first script has the answer on the way, and a reporting strip drawn with the screen does not
-  // push it down later.
-  void resumePositionReporting()
-  // Positions a dead zone kept before the page was closed go once the line allows.
-  sendKeptWhenOnline()
+  // Asked before the first page mounts: the page's first script has the answer on the way, and
+  // a reporting strip drawn with the screen does not push it down later.
+  resumeSignedIn()
   return linked
+}
+
+/**
+ * What every start of a signed-in driver picks up, a launch with a stored token and a sign-in
+ * within the app alike: the goods still under way report again, and positions a dead zone kept
+ * go once the line allows.
+ */
+export function resumeSignedIn() {
+  void resumePositionReporting()
+  sendKeptWhenOnline()
 }

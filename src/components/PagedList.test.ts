@@ -84,6 +84,28 @@ describe('the paged list', () => {
     expect(wrapper.findAll('[data-testid="row"]')).toHaveLength(20)
   })
 
+  it('drops the rows of the old filter at once on a new one, and a late answer to the old', async () => {
+    const { list, asked } = scripted()
+    const wrapper = mountList(list)
+    void list.reload()
+    nth(asked, 0).answer.resolve({ rows: rowsOf(1, 10), total: 25 })
+    await flushPromises()
+    await pullUp(wrapper)
+    void list.refilter()
+    await flushPromises()
+    expect(wrapper.findAll('[data-testid="row"]')).toHaveLength(0)
+    expect(wrapper.find('[data-testid="list-empty"]').exists()).toBe(false)
+    expect(wrapper.text()).toContain('加载中')
+    nth(asked, 1).answer.resolve({ rows: rowsOf(11, 10), total: 25 })
+    nth(asked, 2).answer.reject(new Error('no answer'))
+    await flushPromises()
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 1])
+    expect(wrapper.findAll('[data-testid="row"]')).toHaveLength(0)
+    expect(wrapper.find('.van-list__error-text').text()).toBe('加载失败，点击重试')
+    await wrapper.find('.van-list__error-text').trigger('click')
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 1, 1])
+  })
+
   it('treats a refusal like a failure and keeps the rows', async () => {
     const { list, asked } = scripted()
     const wrapper = mountList(list)

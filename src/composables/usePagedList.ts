@@ -31,6 +31,11 @@ export interface PagedList<T> {
   page: Ref<number>
   /** Starts again at page 1; the rows shown stay until its answer replaces them. */
   reload(): Promise<void>
+  /**
+   * Starts again at page 1 for a new filter: the rows of the old one go at once, so they never
+   * stand under the new filter, also when its first page fails.
+   */
+  refilter(): Promise<void>
   /** Asks for the next page, or again for the page that failed. */
   loadMore(): Promise<void>
   /**
@@ -82,6 +87,12 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptio
     return request(1)
   }
 
+  function refilter() {
+    rows.value = []
+    page.value = 0
+    return request(1)
+  }
+
   function loadMore() {
     if (!started.value || status.value === 'loading' || status.value === 'done') {
       return Promise.resolve()
@@ -101,6 +112,6 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptio
     status.value = 'error'
   }
 
-  const list: PagedList<T> = { rows, status, started, page, reload, loadMore, fail }
+  const list: PagedList<T> = { rows, status, started, page, reload, refilter, loadMore, fail }
   return list
 }

@@ -1,5 +1,6 @@
 import { createStack } from './stack'
 import { bindHistory } from './history'
+import { findPage } from '../app/pages'
 
 let history: ReturnType<typeof bindHistory> | null = null
 
@@ -15,6 +16,13 @@ async function exitApp() {
   history?.exit()
 }
 
+/** Asked in turn before the back key leaves a screen; one that closed what was on top takes it. */
+const topClosers: (() => boolean)[] = []
+
+export function closeOnBackKey(closer: () => boolean) {
+  topClosers.push(closer)
+}
+
 /** The app's one screen stack. */
 export const screens = createStack({
   onTopChange: (top) => history?.mirror(top),
@@ -22,7 +30,7 @@ export const screens = createStack({
 })
 
 export function startHistory() {
-  history = bindHistory(screens)
+  history = bindHistory(screens, undefined, () => topClosers.some((close) => close()))
   history.start()
 }
 
@@ -32,6 +40,8 @@ export const switchTab = (route: string) => screens.switchTab(route)
 export const reLaunch = (route: string) => screens.reLaunch(route)
 export const back = (delta = 1) => screens.back(delta)
 export const currentPages = () => screens.currentPages()
+/** Fetches a page's code ahead of need, so opening it later works without a network. */
+export const preloadPage = (route: string) => findPage(route)?.load()
 
 export * from './lifecycle'
 export type { PageQuery } from './route'

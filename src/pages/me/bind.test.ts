@@ -83,3 +83,15 @@ describe('binding trailers', () => {
     expect(fakes.feedback.toast).toHaveBeenCalledWith('操作成功', 'none')
   })
 })
+
+describe('the binding list', () => {
+  it('shows its error state when the list gets no answer, and its retry asks again', async () => {
+    page = mountPage(Bind, { data: JSON.stringify({ id: 7, trailerPlate: [] }) })
+    await vi.advanceTimersByTimeAsync(100)
+    await nth(fakes.http.to('/v1/d/trunk/myTrunk'), 0).fail()
+    const retry = page.wrapper.find('.van-list__error-text')
+    expect(retry.text()).toBe('加载失败，点击重试')
+    await retry.trigger('click')
+    expect(fakes.http.to('/v1/d/trunk/myTrunk')).toHaveLength(2)
+  })
+})
