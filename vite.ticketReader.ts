@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import { createRequire } from 'node:module'
 import fs from 'node:fs'
 import path from 'node:path'
+import zlib from 'node:zlib'
 import type { Plugin } from 'vite'
 import {
   TICKET_READER_CORES,
@@ -48,7 +49,14 @@ export function ticketReaderFiles(): Plugin {
   const digest = createHash('sha256')
   for (const [name, file] of files) digest.update(name).update(fs.readFileSync(file))
   const base = `/${TICKET_READER_FOLDER}/${digest.digest('hex').slice(0, 12)}/`
-  const size = (name: string) => fs.statSync(files.get(name) as string).size
+  // What crosses the line: the build sends the scripts and the core compressed (the trained
+  // data comes compressed already).
+  const size = (name: string) => {
+    const file = files.get(name) as string
+    return name.endsWith('.gz')
+      ? fs.statSync(file).size
+      : zlib.gzipSync(fs.readFileSync(file)).length
+  }
   const simdCore = TICKET_READER_CORES.simd
   const bytes =
     size(TICKET_READER_WORKER) +

@@ -36,17 +36,18 @@ interface Outcome {
   ms: number
 }
 
-/** Loads the built reader into the page, as the app's on-demand stand-in does. */
+/** Loads the built reader's module into the page, as the app's on-demand stand-in does. */
 async function loadReader(page: Page, chunk: string) {
   // tsx names the functions it compiles through a helper the page does not have.
   await page.evaluate('globalThis.__name ??= (target) => target')
   await page.evaluate(async (file) => {
-    const module = (await import(file)) as Record<string, { webTicketReader?: () => unknown }>
-    const namespace = Object.values(module).find(
-      (value) => typeof value?.webTicketReader === 'function',
-    )
-    if (!namespace?.webTicketReader) throw new Error('no reader in the chunk')
-    ;(globalThis as { hzReader?: unknown }).hzReader = namespace.webTicketReader()
+    interface ReaderModule {
+      webTicketReader?: () => unknown
+    }
+    const module = (await import(file)) as ReaderModule
+    const factory = module.webTicketReader
+    if (typeof factory !== 'function') throw new Error('no reader in the chunk')
+    ;(globalThis as { hzReader?: unknown }).hzReader = factory()
   }, `/${chunk}`)
 }
 
@@ -82,7 +83,7 @@ function summary(name: string, outcomes: Outcome[]): string {
 
 async function main() {
   const build = readBuild('dist')
-  const chunk = Object.values(build.manifest).find(({ file }) => /ticket-reader-/.test(file))?.file
+  const chunk = build.manifest['src/platform/web/ticketReader.ts']?.file
   if (!chunk) throw new Error('no ticket reader in dist: build the app first (npx vite build)')
   const server = await startServer('dist')
   const browser = await launchBrowser()
