@@ -32,8 +32,9 @@ interface Outcome {
   spec: TicketSpec
   offered: number | null
   lines: string[]
-  /** Milliseconds at the slowdown. */
+  /** Milliseconds at the slowdown, and of them the page's part. */
   ms: number
+  page: number
 }
 
 /** Loads the built reader's module into the page, as the app's on-demand stand-in does. */
@@ -51,7 +52,10 @@ async function loadReader(page: Page, chunk: string) {
   }, `/${chunk}`)
 }
 
-async function readOne(page: Page, jpeg: Buffer): Promise<{ lines: string[]; ms: number }> {
+async function readOne(
+  page: Page,
+  jpeg: Buffer,
+): Promise<{ lines: string[]; ms: number; page: number }> {
   return page.evaluate(
     async ({ base64, slowdown }) => {
       const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))
@@ -63,7 +67,8 @@ async function readOne(page: Page, jpeg: Buffer): Promise<{ lines: string[]; ms:
       const lines = (await reader?.read(picture, new AbortController().signal)) ?? []
       const took = (name: string) =>
         performance.getEntriesByName(name).reduce((sum, entry) => sum + entry.duration, 0)
-      return { lines, ms: took('ticket-prepare') + took('ticket-recognize') * slowdown }
+      const page = took('ticket-prepare')
+      return { lines, ms: page + took('ticket-recognize') * slowdown, page }
     },
     { base64: jpeg.toString('base64'), slowdown: SLOWDOWN },
   )
@@ -77,8 +82,10 @@ function summary(name: string, outcomes: Outcome[]): string {
   const times = outcomes.map(({ ms }) => ms).sort((a, b) => a - b)
   const median = times[Math.floor(times.length / 2)] ?? 0
   const worst = times.at(-1) ?? 0
+  const pageParts = outcomes.map(({ page }) => page).sort((a, b) => a - b)
+  const pageMedian = pageParts[Math.floor(pageParts.length / 2)] ?? 0
   const share = (n: number) => `${((100 * n) / outcomes.length).toFixed(1)} %`
-  return `${name}: ${outcomes.length} pictures, read right ${share(right)}, offered wrong ${share(wrong)} (${wrong}), time per picture at ${SLOWDOWN}× median ${(median / 1000).toFixed(2)} s, slowest ${(worst / 1000).toFixed(2)} s`
+  return `${name}: ${outcomes.length} pictures, read right ${share(right)}, offered wrong ${share(wrong)} (${wrong}), time per picture at ${SLOWDOWN}× median ${(median / 1000).toFixed(2)} s, slowest ${(worst / 1000).toFixed(2)} s (the page's part: median ${(pageMedian / 1000).toFixed(2)} s)`
 }
 
 async function main() {
@@ -107,9 +114,13 @@ async function main() {
     for (const [name, specs] of sets) {
       const outcomes: Outcome[] = []
       for (const spec of specs) {
-        const { lines: text, ms } = await readOne(page, await drawTicket(page, spec))
+        const {
+          lines: text,
+          ms,
+          page: pagePart,
+        } = await readOne(page, await drawTicket(page, spec))
         const offered = ticketNetWeight(text)
-        outcomes.push({ spec, offered, lines: text, ms })
+        outcomes.push({ spec, offered, lines: text, ms, page: pagePart })
         if (verbose && offered !== spec.netTonnes)
           console.log(
             `${spec.id} ${spec.layout} ${spec.print} ${spec.unit} unreadable=${spec.labelsUnreadable} blur=${spec.blur.toFixed(2)} want ${spec.netTonnes} got ${offered}\n  ${text.join('\n  ')}`,

@@ -42,6 +42,31 @@ async function loadingScreen() {
 }
 
 describe('the weighbridge ticket read on the loading screen', () => {
+  // The set first: the journey after it confirms the demo's one order waiting for its loading.
+  it('reads a generated set without offering a wrong weight', async () => {
+    const { context, page } = await loadingScreen()
+    const set = [...ticketSpecs(5, 6, TUNING_LAYOUTS), ...ticketSpecs(6, 2, HELD_BACK_LAYOUTS)]
+    const outcomes: string[] = []
+    for (const spec of set) {
+      await pickTicket(page, await drawTicket(page, spec))
+      const offered = await offeredWeight(page)
+      outcomes.push(
+        offered === null
+          ? `${spec.id} none`
+          : `${spec.id} ${offered === spec.netTonnes ? 'right' : `wrong ${offered} for ${spec.netTonnes}`}`,
+      )
+      await removeTicket(page)
+      await screen(page).getByText(NOT_READ).waitFor({ state: 'detached' })
+    }
+    expect(outcomes.filter((outcome) => outcome.includes('wrong'))).toEqual([])
+    expect(
+      outcomes.filter((outcome) => outcome.endsWith('right')).length,
+      outcomes.join('; '),
+    ).toBeGreaterThanOrEqual(7)
+    await context.close()
+    // Eight readings, each a second or two on a busy machine.
+  }, 240_000)
+
   it('offers the net weight off the photo, fills it on a tap, and asks before a weight that is not the ticket’s', async () => {
     const { context, page, asked } = await loadingScreen()
     // Nothing of the reader comes with the screen: only a picked photo fetches it.
@@ -77,28 +102,4 @@ describe('the weighbridge ticket read on the loading screen', () => {
     expect(sentWeight(page)).toBe(Number(net))
     await context.close()
   })
-
-  it('reads a generated set without offering a wrong weight', async () => {
-    const { context, page } = await loadingScreen()
-    const set = [...ticketSpecs(5, 6, TUNING_LAYOUTS), ...ticketSpecs(6, 2, HELD_BACK_LAYOUTS)]
-    const outcomes: string[] = []
-    for (const spec of set) {
-      await pickTicket(page, await drawTicket(page, spec))
-      const offered = await offeredWeight(page)
-      outcomes.push(
-        offered === null
-          ? `${spec.id} none`
-          : `${spec.id} ${offered === spec.netTonnes ? 'right' : `wrong ${offered} for ${spec.netTonnes}`}`,
-      )
-      await removeTicket(page)
-      await screen(page).getByText(NOT_READ).waitFor({ state: 'detached' })
-    }
-    expect(outcomes.filter((outcome) => outcome.includes('wrong'))).toEqual([])
-    expect(
-      outcomes.filter((outcome) => outcome.endsWith('right')).length,
-      outcomes.join('; '),
-    ).toBeGreaterThanOrEqual(7)
-    await context.close()
-    // Eight readings, each a second or two on a busy machine.
-  }, 240_000)
 })

@@ -5,7 +5,7 @@ import { readingOrder, type PlacedLine } from '../../model/textLines'
 import { TICKET_READER_CORES, TICKET_READER_DATA, TICKET_READER_WORKER } from './ticketReaderFiles'
 
 /** Pictures are read at most this wide or high: a ticket's print stays legible, and quick. */
-const READ_SIDE = 1600
+const READ_SIDE = 1024
 
 /** Marks of the reading's two halves, for the bench: the page's part and the engine's. */
 export const PREPARE_MEASURE = 'ticket-prepare'
