@@ -8,6 +8,7 @@ import {
   chunkPackages,
   firstScreenChunks,
   firstScreenPreload,
+  keptBuild,
   pageSources,
   precompress,
   vantByFolder,
@@ -44,6 +45,7 @@ export default defineConfig({
     precompress(),
     chunkPackages(),
     appShellWorker(),
+    keptBuild(FIRST_SCREENS),
     ticketReaderFiles(),
   ],
   build: {

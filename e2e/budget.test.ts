@@ -108,8 +108,10 @@ describe('the byte budget of the build', () => {
     expect(paths.map((trail) => trail.join(' -> '))).toEqual([])
     // It and its engine are in the build, kept by the worker once used, not with the first visit.
     const sw = fs.readFileSync('dist/sw.js', 'utf8')
+    const kept = fs.readFileSync('dist/keep.js', 'utf8')
     expect(fs.readdirSync('dist/ocr').length).toBe(1)
-    expect(sw).not.toMatch(/url:"(ocr\/|assets\/ticket-reader-)/)
+    expect(kept).toMatch(/assets\/index-/)
+    expect(kept).not.toMatch(/ocr\/|assets\/ticket-reader-/)
     expect(sw).toContain('hz-ticket-reader')
   })
 })

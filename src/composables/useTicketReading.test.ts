@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { effectScope, nextTick, ref } from 'vue'
+import { effectScope, nextTick, reactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { ModalOptions, PickedImage, TicketReaderService } from '../platform'
 import { fakeFeedback, swapPlatform } from '../testing/fakes'
@@ -38,9 +38,19 @@ function setUp({ metered = 0, answers = [true] } = {}) {
       modal: async (options) => (questions.push(options), answers[answer++] ?? false),
     },
   })
-  const weight = ref<string | null>(null)
+  const form = reactive({ weight: null as string | null })
+  const weight = {
+    get value() {
+      return form.weight
+    },
+    set value(typed: string | null) {
+      form.weight = typed
+    },
+  }
   const scope = effectScope()
-  const reading = scope.run(() => useTicketReading(weight)) as ReturnType<typeof useTicketReading>
+  const reading = scope.run(() => useTicketReading(form, 'weight')) as ReturnType<
+    typeof useTicketReading
+  >
   return { weight, reading, reads, pending, questions, scope }
 }
 

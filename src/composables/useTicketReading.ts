@@ -1,5 +1,6 @@
-import { computed, onScopeDispose, ref, type Ref } from 'vue'
+import { computed, onScopeDispose, ref } from 'vue'
 import { platform, type PickedImage } from '../platform'
+import { ticketReader } from '../platform/ticketReader'
 import { differsFromTicket, tonnesText } from '../model/ticketCheck'
 
 export type TicketReadingStatus = 'idle' | 'reading' | 'read' | 'unread'
@@ -16,7 +17,16 @@ const MB = 1024 * 1024
  * beside the photo's upload and never holds the form up: the send does not wait for it, and it
  * never changes what the driver typed. A new photo or an emptied slot drops the reading.
  */
-export function useTicketReading(weight: Ref<string | null>) {
+export function useTicketReading<K extends string>(form: Record<K, string | null>, field: K) {
+  // The form's own field, read and written in place (a ref of it would cost every screen's code).
+  const weight = {
+    get value() {
+      return form[field]
+    },
+    set value(typed: string | null) {
+      form[field] = typed
+    },
+  }
   const status = ref<TicketReadingStatus>('idle')
   /** The ticket's net weight in tonnes, once read for sure. */
   const net = ref<number | null>(null)
@@ -34,7 +44,9 @@ export function useTicketReading(weight: Ref<string | null>) {
 
   /** Whether the driver lets the engine come over a line that asks to save data. */
   async function downloadAllowed(signal: AbortSignal): Promise<boolean> {
-    const bytes = await platform.ticketReader.meteredDownload().catch(() => 0)
+    const bytes = await ticketReader()
+      .meteredDownload()
+      .catch(() => 0)
     if (bytes === 0) return true
     if (declined || signal.aborted) return false
     const allowed = await platform.feedback.modal({
@@ -57,7 +69,7 @@ export function useTicketReading(weight: Ref<string | null>) {
     status.value = 'reading'
     try {
       const [lines, { ticketNetWeight }] = await Promise.all([
-        platform.ticketReader.read(picture.file, reading.signal),
+        ticketReader().read(picture.file, reading.signal),
         import('../model/ticketWeight'),
       ])
       if (reading.signal.aborted) return

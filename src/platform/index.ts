@@ -10,7 +10,6 @@ import { webAlbum } from './web/album'
 import { webDrawingOnDemand } from './web/drawingOnDemand'
 import { webLaunch } from './web/launch'
 import { webScannerOnDemand } from './web/scannerOnDemand'
-import { webTicketReaderOnDemand } from './web/ticketReaderOnDemand'
 import { webViewport } from './web/viewport'
 import { webBackKey } from './web/history'
 import { webConnectivity } from './web/connectivity'
@@ -41,7 +40,6 @@ function webPlatform(): Platform {
     phone: webPhone(),
     clipboard: webClipboard(),
     scanner: webScannerOnDemand(),
-    ticketReader: webTicketReaderOnDemand(),
     system: webSystem(),
     launch: webLaunch(),
     viewport: webViewport(),

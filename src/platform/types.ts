@@ -465,7 +465,11 @@ export interface Platform {
   phone: PhoneService
   clipboard: ClipboardService
   scanner: ScannerService
-  ticketReader: TicketReaderService
+  /**
+   * A recognizer of the phone's own, where the shell installs one; absent, the browser's engine,
+   * fetched on first use (`ticketReader()` in `platform/ticketReader.ts`).
+   */
+  ticketReader?: TicketReaderService
   system: SystemService
   launch: LaunchService
   viewport: ViewportService
