@@ -14,6 +14,7 @@ import {
   vantByFolder,
   vantIconFont,
 } from './vite.plugins.ts'
+import { ticketReaderFiles } from './vite.ticketReader.ts'
 
 // Keep in step with the start-up in src/main.ts and the token key in src/config/constants.ts.
 const FIRST_SCREENS = {
@@ -53,6 +54,7 @@ export default defineConfig({
     chunkPackages(),
     appShellWorker(),
     keptBuild(FIRST_SCREENS),
+    ticketReaderFiles(),
   ],
   build: {
     target: 'es2020',
@@ -64,6 +66,12 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
+            // The ticket reader and its library, fetched when a ticket photo is first picked
+            // and kept by the worker from then on, not with the first visit.
+            {
+              name: 'ticket-reader',
+              test: /node_modules[\\/](tesseract\.js|wasm-feature-detect)[\\/]/,
+            },
             firstScreenChunks(
               process.cwd(),
               { name: 'index', module: 'src/main.ts' },

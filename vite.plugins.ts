@@ -11,7 +11,10 @@ import { renderFirstScreens, type FirstScreenMarkup } from './vite.prerender.ts'
 import { FIRST_SCREEN_PICTURE_ID } from './src/config/constants.ts'
 import { HAND_OVER_KEY, PICTURE_HAND_OVER } from './src/platform/web/pictureHandOver.ts'
 
-const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|pack)$/
+/** The ticket reader's library, named so in vite.config.ts. */
+const TICKET_READER_CHUNK = 'assets/ticket-reader-'
+
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|pack|wasm)$/
 
 /** Writes `.gz` and `.br` beside every text file of the build; the server sends them as they are. */
 export function precompress(): Plugin {
@@ -537,6 +540,18 @@ export function appShellWorker(): Plugin[] {
         clientsClaim: true,
         runtimeCaching: [
           {
+            // The ticket reader and its engine: their names change with their contents.
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin &&
+              (url.pathname.startsWith('/ocr/') ||
+                url.pathname.startsWith('/assets/ticket-reader-')),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'hz-ticket-reader',
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+          {
             urlPattern: ({ url, request, sameOrigin }) =>
               request.method === 'GET' &&
               sameOrigin &&
@@ -633,6 +648,8 @@ export function keptBuild(screens: { signedIn: string; signedOut: string }): Plu
         }
         const files = Object.values(bundle)
           .filter((output) => /^assets\/.+\.(js|css|svg|png|woff2)$/.test(output.fileName))
+          // Fetched when a ticket photo is first picked, and kept from then on (runtimeCaching).
+          .filter((output) => !output.fileName.startsWith(TICKET_READER_CHUNK))
           .map((output) => ({
             name: output.fileName,
             body: Buffer.from(output.type === 'chunk' ? output.code : output.source),
