@@ -718,6 +718,10 @@ function keeperScript(build: string, list: KeepList): string {
   var busy = false
   var waiting = []
   var running = null
+  // The build's own files; anything else under /assets/ is left to the worker's other routes.
+  var listed = {}
+  LIST.first.forEach(function (url) { listed[url] = true })
+  LIST.packs.forEach(function (pack) { pack.files.forEach(function (file) { listed[file[0]] = true }) })
   function lineFree() {
     return busy ? new Promise(function (resolve) { waiting.push(resolve) }) : Promise.resolve()
   }
@@ -790,7 +794,7 @@ function keeperScript(build: string, list: KeepList): string {
   })
   self.addEventListener('fetch', function (event) {
     var url = new URL(event.request.url)
-    if (event.request.method !== 'GET' || url.origin !== location.origin || url.pathname.indexOf('/assets/') !== 0) return
+    if (event.request.method !== 'GET' || url.origin !== location.origin || !listed[url.pathname]) return
     event.respondWith(caches.open(CACHE).then(function (cache) {
       return cache.match(url.pathname).then(function (found) {
         return found || caches.match(url.pathname).then(function (older) {
