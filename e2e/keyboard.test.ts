@@ -101,7 +101,7 @@ describe('by keyboard alone', () => {
     await page.keyboard.type(DEMO_MOBILE)
     await tabTo(page, /^请输入密码$/)
     await page.keyboard.type(DEMO_PASSWORD)
-    await tabTo(page, /^同意$/)
+    await tabTo(page, /^同意《用户协议》/)
     await page.keyboard.press('Space')
     await tabTo(page, /^登录$/)
     await page.keyboard.press('Enter')
@@ -156,6 +156,14 @@ describe('by keyboard alone', () => {
     await arrive(page, '/pages/order/entrucking', '确认装车')
     await tabTo(page, /^请输入净重$/)
     await page.keyboard.type('17.5')
+    // Left by the back key with a weight typed, the form asks first; Escape answers "留下".
+    await page.goBack()
+    const ask = page.getByRole('dialog').filter({ hasText: '填写的内容尚未提交' })
+    await ask.waitFor()
+    await page.keyboard.press('Escape')
+    await ask.waitFor({ state: 'hidden' })
+    expect(pathOf(page)).toBe('/pages/order/entrucking')
+    await expect.poll(() => focusedName(page)).toBe('请输入净重')
     await tabTo(page, /^确认装货$/)
     await page.keyboard.press('Enter')
     await page.getByText('确认成功').waitFor()
@@ -240,11 +248,11 @@ describe('by keyboard alone', () => {
 describe('by accessible names alone', () => {
   it('signs in, finds a cargo and grabs it, finding every control by its role and name', async () => {
     const { page, context } = await journey.phone({ geolocation: TAIYUAN })
-    await page.getByRole('textbox', { name: '请输入手机号' }).fill(DEMO_MOBILE)
-    await page.getByRole('textbox', { name: '请输入密码' }).fill(DEMO_PASSWORD)
+    await page.getByRole('textbox', { name: '手机号' }).fill(DEMO_MOBILE)
+    await page.getByRole('textbox', { name: '密码' }).fill(DEMO_PASSWORD)
     await page.getByRole('button', { name: '显示密码' }).click()
     await page.getByRole('button', { name: '隐藏密码' }).waitFor()
-    await page.getByRole('checkbox', { name: '同意' }).check()
+    await page.getByRole('checkbox', { name: '同意《用户协议》和《用户隐私协议》' }).check()
     await page.getByRole('button', { name: '登录', exact: true }).click()
 
     await page.getByRole('navigation').getByRole('button', { name: '首页' }).waitFor()

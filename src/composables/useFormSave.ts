@@ -4,6 +4,7 @@ import { platform } from '../platform'
 import { keepState } from '../utils/request'
 import { passesChecks } from '../services/formChecks'
 import { useBackAfterSave } from './useBackAfterSave'
+import { useLeaveAsk } from './leaveAsk'
 
 export interface FormSave<F> {
   form: F
@@ -22,6 +23,7 @@ export interface FormSave<F> {
 export function useFormSave<F extends object>(options: FormSave<F>) {
   const sending = ref(false)
   const accepted = ref(false)
+  useLeaveAsk(() => accepted.value)
   const backAfterSave = useBackAfterSave()
 
   async function submit() {

@@ -33,6 +33,8 @@ function loadToasts(): Promise<Toasts> {
 function plainToast(text: string, durationMs: number, position: ToastPosition) {
   const box = document.createElement('div')
   box.className = 'hz-plain-toast'
+  // For the eye: the live region says it.
+  box.setAttribute('aria-hidden', 'true')
   box.textContent = text
   Object.assign(box.style, {
     position: 'fixed',
@@ -52,10 +54,14 @@ function plainToast(text: string, durationMs: number, position: ToastPosition) {
   setTimeout(() => box.remove(), durationMs)
 }
 
-// Vant draws its toast as a dialog in the tab order; it is a text for the eye, no stop for the
-// keyboard and no dialog (the live region says it). Vant hands options it does not know to the
-// toast's element as attributes, and an empty one takes Vant's away.
-const PLAIN: Record<string, undefined> = { role: undefined, tabindex: undefined }
+// Vant draws its toast as a dialog in the tab order; it is a text for the eye only, no stop for
+// the keyboard and no dialog: the live region says it, once. Vant hands options it does not
+// know to the toast's element as attributes, and an empty one takes Vant's away.
+const PLAIN: Record<string, string | undefined> = {
+  role: undefined,
+  tabindex: undefined,
+  'aria-hidden': 'true',
+}
 
 // Vant names its dialog by pointing aria-labelledby at the title's text rather than an element,
 // which names nothing: the dialog is named by its title, or its message when it has none.
