@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_PASSWORD, demoToken, screenshot } from './harness'
 import { startJourney } from './journey'
-import { OTHER_DRIVER_MOBILE } from '../server/seed'
-import { DEMO_ID_NUMBER } from '../server/walletSeed'
+import { DEMO_ID_NUMBER, OTHER_DRIVER_MOBILE } from '../server/demo'
 import { screen, path } from './find'
 
 const journey = startJourney()
