@@ -246,7 +246,7 @@ describe('by keyboard alone', () => {
 })
 
 describe('by accessible names alone', () => {
-  it('signs in, finds a cargo and grabs it, finding every control by its role and name', async () => {
+  it('goes the same road, finding every control by its role and name', async () => {
     const { page, context } = await journey.phone({ geolocation: TAIYUAN })
     await page.getByRole('textbox', { name: '手机号' }).fill(DEMO_MOBILE)
     await page.getByRole('textbox', { name: '密码' }).fill(DEMO_PASSWORD)
@@ -280,6 +280,45 @@ describe('by accessible names alone', () => {
     await page.getByRole('checkbox', { name: '我已阅读并同意' }).check()
     await page.getByRole('button', { name: /^抢单（待抢/ }).click()
     await page.getByRole('heading', { name: '抢单提交成功' }).waitFor()
+
+    // The orders tab and the new order, its loading and its unloading.
+    const main = page.getByRole('main')
+    await main.getByRole('button', { name: '查看订单', exact: true }).click()
+    await page.getByRole('heading', { name: '订单', exact: true }).waitFor()
+    await main
+      .getByRole('button', { name: /^查看订单，冀A12345，.*已接单\/待装车/ })
+      .first()
+      // Activated as a screen reader does; a finger's tap lands on the card around it.
+      .dispatchEvent('click')
+    await page.getByRole('heading', { name: '订单详情' }).waitFor()
+    await main.getByRole('button', { name: '确认装车' }).click()
+    await page.getByRole('heading', { name: '确认装车' }).waitFor()
+    await main.getByRole('textbox', { name: /装货重量/ }).fill('17.5')
+    await main.getByRole('button', { name: '确认装货' }).click()
+    await main.getByRole('button', { name: '申请签收' }).waitFor({ timeout: 5000 })
+    await main.getByRole('button', { name: '申请签收' }).click()
+    await page.getByRole('heading', { name: '确认卸货' }).waitFor()
+    await main.getByRole('textbox', { name: /卸货重量/ }).fill('17.4')
+    await main.getByRole('textbox', { name: '备注' }).fill('货物完好')
+    await main.getByRole('button', { name: '确认卸货' }).click()
+    await page.getByRole('heading', { name: '订单详情' }).waitFor({ timeout: 5000 })
+
+    // The wallet's records, settings and the sign-out.
+    await main.getByRole('button', { name: '返回' }).click()
+    await page.getByRole('navigation').getByRole('button', { name: '我的' }).click()
+    await main.getByRole('button', { name: /^我的钱包/ }).click()
+    await page.getByRole('heading', { name: '我的钱包' }).waitFor()
+    await main.getByRole('button', { name: /交易记录/ }).click()
+    await page.getByRole('heading', { name: '交易记录' }).waitFor()
+    await main.getByRole('button', { name: /选择月份$/ }).waitFor()
+    await main.getByRole('button', { name: '返回' }).click()
+    await page.getByRole('heading', { name: '我的钱包' }).waitFor()
+    await main.getByRole('button', { name: '返回' }).click()
+    await main.getByRole('button', { name: '设置', exact: true }).click()
+    await page.getByRole('heading', { name: '设置' }).waitFor()
+    await main.getByRole('button', { name: '退出登录' }).click()
+    await page.getByRole('heading', { name: '登录' }).waitFor()
+    await page.getByRole('textbox', { name: '手机号' }).waitFor()
     await context.close()
   })
 })
