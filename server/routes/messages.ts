@@ -1,8 +1,8 @@
 import type { MessageCount, MessageItem } from '../../src/contract'
 import type { RouteModule } from '../context'
-import { ok } from '../envelope'
-import { pageOf, pagingProperties, type PageWindow } from '../paging'
-import { envelope, listOf, nothing, num, numOrText, record, recordOf, text } from '../schemas'
+import { ok } from '../http/envelope'
+import { pageOf, pagingProperties, type PageWindow } from '../http/paging'
+import { envelope, listOf, nothing, num, numOrText, record, recordOf, text } from '../http/schemas'
 
 interface MessageRow {
   id: number

@@ -4,6 +4,6 @@ import { http } from '../utils/request'
 export type { LineForm, LineRecord } from '../contract'
 
 export const lineApi = {
-  list: () => http.get<LineRecord[]>('/v1/d/line/list', { loading: false }),
+  list: () => http.get<LineRecord[]>('/v1/d/line/list', { loading: false, shape: 'list' }),
   save: (form: LineForm) => http.post<{ id: number }>('/v1/d/line/save', form, { loading: false }),
 }
