@@ -24,6 +24,8 @@ export function useImageSlot(address: Ref<string | null>, options: ImageSlotOpti
   const waiting = ref<PickedImage | null>(null)
   /** Why the last upload of `waiting` failed. */
   const failure = ref<string | null>(null)
+  /** The picture the slot holds or is sending, as it was picked; null once emptied or refused. */
+  const picked = ref<PickedImage | null>(null)
   let open = true
   let timer: ReturnType<typeof setTimeout> | undefined
   onScopeDispose(() => {
@@ -53,6 +55,7 @@ export function useImageSlot(address: Ref<string | null>, options: ImageSlotOpti
         if (!outcome.noAnswer) {
           // Refused: this picture will not do; the field stays as it was.
           waiting.value = null
+          picked.value = null
           platform.feedback.toast(outcome.failure)
           return
         }
@@ -72,11 +75,12 @@ export function useImageSlot(address: Ref<string | null>, options: ImageSlotOpti
   async function fill(sources: ImageSource[] = toValue(options.sources)): Promise<void> {
     // One upload per slot at a time; another slot may upload meanwhile.
     if (uploading.value) return
-    const picked = await platform.images
+    const chosen = await platform.images
       .pick({ count: 1, sources, sizes: toValue(options.sizes) })
       .catch((): [] => [])
-    const first = picked[0]
+    const first = chosen[0]
     if (!first) return
+    picked.value = first
     await send(first)
   }
 
@@ -91,7 +95,8 @@ export function useImageSlot(address: Ref<string | null>, options: ImageSlotOpti
     address.value = null
     waiting.value = null
     failure.value = null
+    picked.value = null
   }
 
-  return { uploading, waiting, failure, fill, retry, clear }
+  return { uploading, waiting, failure, picked, fill, retry, clear }
 }
