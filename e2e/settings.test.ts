@@ -93,6 +93,25 @@ describe('messages', () => {
   })
 })
 
+describe('reading messages', () => {
+  it('the count of "我的" goes down once the messages have been shown', async () => {
+    const id = newDriver('13600000003')
+    journey.server.db
+      .prepare(
+        "INSERT INTO messages (driver_id, title, content, is_read, created_at) VALUES (?, '通知', '未读的一条', 0, '2026-12-02 08:00:00')",
+      )
+      .run(id)
+    const { page, context } = await onMeTab('13600000003')
+    const entry = page.getByRole('button', { name: /我的消息/ })
+    await expect.poll(() => entry.textContent()).toContain('1')
+    await entry.click()
+    await page.getByText('未读的一条').waitFor()
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => entry.textContent()).not.toMatch(/\d/)
+    await context.close()
+  })
+})
+
 describe('the read-only message list', () => {
   it('opens by a link above the home tab, with the same messages and no clearing', async () => {
     const { page, context } = await journey.phone({ token: await demoToken(journey.server) })

@@ -1,4 +1,4 @@
-import type { MessageCount, MessageItem } from '../contract'
+import type { MessageCount, MessageItem, MessageReadBody } from '../contract'
 import { PAGE_SIZE } from '../model/paging'
 import { withQuery } from '../model/query'
 import { http } from '../utils/request'
@@ -12,5 +12,6 @@ export const messageApi = {
     http.get<MessageItem[] | null>(withQuery('/v1/d/message/page', { page, limit: PAGE_SIZE }), {
       loading: false,
     }),
+  read: (ids: MessageReadBody) => http.post<null>('/v1/d/message/read', ids, { loading: false }),
   clear: () => http.get<null>('/v1/d/message/clear', { loading: false }),
 }
