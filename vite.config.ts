@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { DEFAULT_MAP_TILE_URL } from './src/app/mapTiles.ts'
+import { DEFAULT_MAP_TILE_URL } from './src/config/mapTiles.ts'
 import { UNDER_WAY_QUERY } from './src/model/listQuery.ts'
 import {
   appShellWorker,
@@ -14,7 +14,7 @@ import {
   vantIconFont,
 } from './vite.plugins.ts'
 
-// Keep in step with the start-up in src/main.ts and the token key in src/app/constants.ts.
+// Keep in step with the start-up in src/main.ts and the token key in src/config/constants.ts.
 const FIRST_SCREENS = {
   // The home tab's page with the tab bar and a signed-in start's work.
   signedIn: 'src/app/homeTab.ts',

@@ -7,7 +7,7 @@ import type { ComponentResolver } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { renderFirstScreens, type FirstScreenMarkup } from './vite.prerender.ts'
-import { FIRST_SCREEN_PICTURE_ID } from './src/app/constants.ts'
+import { FIRST_SCREEN_PICTURE_ID } from './src/config/constants.ts'
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt)$/
 

@@ -53,9 +53,12 @@ describe('the page policy', () => {
   it('blocks a script injected into the page and keeps the app working', async () => {
     const { page, context } = await journey.phone({ token: await demoToken(journey.server) })
     await page.getByText('进行中订单').waitFor()
-    const refused = page.waitForEvent('console', (message) =>
-      /Content Security Policy/.test(message.text()),
-    )
+    // The console reports each refusal on its own, the handler's only once the picture failed.
+    const expected = [
+      /^Executing inline script violates .* directive 'script-src /,
+      /^Executing inline event handler violates .* directive 'script-src /,
+    ]
+    const reported = () => expected.map((report) => cspViolations.some((r) => report.test(r)))
     await page.evaluate(() => {
       const script = document.createElement('script')
       script.textContent = 'window.__injected = 1'
@@ -65,11 +68,12 @@ describe('the page policy', () => {
       picture.setAttribute('onerror', 'window.__injected = 2')
       document.body.appendChild(picture)
     })
-    await refused
+    await expect.poll(reported).toEqual([true, true])
     expect(
       await page.evaluate(() => (window as { __injected?: number }).__injected),
     ).toBeUndefined()
-    // The refusals above were this test's own.
+    // Those two were this test's own, once each; any other refusal fails the file afterwards.
+    expect(cspViolations).toHaveLength(expected.length)
     cspViolations.splice(0)
     await page.getByRole('button', { name: '订单', exact: true }).click()
     await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/order/index')

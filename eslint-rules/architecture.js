@@ -21,6 +21,13 @@ function typeOnly(node) {
   )
 }
 
+// The rooms everything else stands on, and the top of the app that they never reach up to: a
+// hook installed at start replaces such an import.
+const LEAVES = ['src/config', 'src/contract', 'src/model', 'src/platform', 'src/utils']
+const TOP = ['src/app', 'src/navigation', 'src/pages']
+// What draws a screen: services outlive every screen and know none.
+const SCREENS = ['src/app', 'src/pages', 'src/components', 'src/composables']
+
 /** The first room rule that `file` importing `spec` breaks, or null. */
 function broken(file, spec, onlyTypes) {
   const to = target(file, spec)
@@ -42,6 +49,14 @@ function broken(file, spec, onlyTypes) {
   ) {
     return 'modelImportsRuntime'
   }
+  if (isTest(file) || !to) return null
+  if (inside(file, 'src/config') && !inside(to, 'src/config')) return 'configImportsApp'
+  if (LEAVES.some((leaf) => inside(file, leaf)) && TOP.some((top) => inside(to, top))) {
+    return 'leafImportsTop'
+  }
+  if (inside(file, 'src/services') && SCREENS.some((room) => inside(to, room))) {
+    return 'serviceImportsScreens'
+  }
   return null
 }
 
@@ -59,6 +74,11 @@ export const rooms = {
         'src/contract/ holds types and constants only: it imports nothing at run time from outside itself.',
       modelImportsRuntime:
         'model/ is pure: at run time it imports only model/ and src/contract/; anything else as `import type`.',
+      configImportsApp: 'config/ is the leaf: it imports nothing of the app.',
+      leafImportsTop:
+        'config/, contract/, model/, platform/ and utils/ never import app/, navigation/ or a page; let the start install a hook instead.',
+      serviceImportsScreens:
+        'A service outlives every screen: it never imports app/, a page, a component or a composable.',
     },
   },
   create(context) {

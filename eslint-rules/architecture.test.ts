@@ -32,6 +32,9 @@ describe('the architecture in the linter', () => {
     ['src/model/importsRuntime.ts', 'architecture/rooms: modelImportsRuntime'],
     ['src/utils/importsServer.ts', 'architecture/rooms: appImportsServer'],
     ['server/importsApp.ts', 'architecture/rooms: serverImportsApp'],
+    ['src/config/importsPlatform.ts', 'architecture/rooms: configImportsApp'],
+    ['src/utils/importsNavigation.ts', 'architecture/rooms: leafImportsTop'],
+    ['src/services/importsComponent.ts', 'architecture/rooms: serviceImportsScreens'],
   ])('refuses %s by %s', async (file, rule) => {
     expect(await refusals(file)).toEqual([rule])
   })
@@ -41,6 +44,7 @@ describe('the architecture in the linter', () => {
     'src/pages/other/other.vue',
     'src/model/typesOnly.ts',
     'server/importsContract.ts',
+    'src/services/importsNavigation.ts',
   ])('lets %s pass', async (file) => {
     expect(await refusals(file)).toEqual([])
   })

@@ -7,6 +7,8 @@ import { seedWallet } from './walletSeed'
 export interface SeedOptions {
   demoMobile: string
   demoPassword: string
+  /** The moment the demo is made, which its records are dated from: the clock unless given. */
+  now?: number
 }
 
 /** The second demo driver, so that one driver never sees another's records. */
@@ -262,7 +264,7 @@ const pad = (n: number) => String(n).padStart(2, '0')
 const day = (d: number) => `2026-12-${pad(d)}`
 
 export function seed(db: Db, options: SeedOptions) {
-  const now = Date.now()
+  const now = options.now ?? Date.now()
   const run = db.transaction(() => {
     seedRegions(db)
     const password = hashPasswordNow(options.demoPassword)

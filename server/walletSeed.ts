@@ -1,4 +1,5 @@
 import type { Db } from './db'
+import { dateTimeText } from './dateTimeText'
 
 // The demo wallet: the demo driver's balance, a paid income and a paid withdrawal this month,
 // one card each for both drivers, and their certification with the identity numbers.
@@ -65,6 +66,13 @@ export function seedWallet(db: Db, demo: number, other: number, now: number) {
   const paid = db
     .prepare('SELECT id, sn FROM driver_orders WHERE driver_id = ? AND state = 4 ORDER BY id')
     .get(demo) as { id: number; sn: string } | undefined
+  // The records screen opens on the current month: both records fall between its first moment
+  // and now, whatever the day.
+  const monthStart = new Date(now)
+  monthStart.setDate(1)
+  monthStart.setHours(0, 0, 0, 0)
+  const within = (share: number) =>
+    dateTimeText(monthStart.getTime() + (now - monthStart.getTime()) * share)
   const addRecord = db.prepare(
     `INSERT INTO finance_records (driver_id, type, amount_fen, state, order_no, bank_name, acount,
        pay_time, remark, order_driver_id, created_at)
@@ -77,21 +85,21 @@ export function seedWallet(db: Db, demo: number, other: number, now: number) {
     orderNo: paid?.sn ?? '',
     bankName: '',
     acount: '',
-    payTime: '2026-12-12 10:00:00',
+    payTime: within(0.3),
     remark: '运费收入',
     order: paid?.id ?? null,
-    at: '2026-12-12 10:00:00',
+    at: within(0.3),
   })
   addRecord.run({
     driver: demo,
     type: 2,
     fen: 100000,
-    orderNo: 'TX20261215090000000001',
+    orderNo: `TX${within(0.5).replace(/\D/g, '')}000001`,
     bankName: BANKS[0][0],
     acount: '6222021234567890123',
-    payTime: '2026-12-15 16:30:00',
+    payTime: within(0.7),
     remark: '提现',
     order: null,
-    at: '2026-12-15 09:00:00',
+    at: within(0.5),
   })
 }

@@ -1,7 +1,7 @@
 import type Navbar from './components/Navbar.vue'
 import type MyTitle from './components/MyTitle.vue'
 import type { http } from './utils/request'
-import type { Base } from './utils/base'
+import type { Base } from './navigation/base'
 
 declare module 'vue' {
   interface GlobalComponents {

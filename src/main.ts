@@ -4,14 +4,18 @@ import './styles/global.css'
 import App from './App.vue'
 import { setUpApp } from './app/setUpApp'
 import { entryPage } from './app/pages'
-import { HOME_ROUTE, TOKEN_KEY } from './app/constants'
+import { HOME_ROUTE, TOKEN_KEY } from './config/constants'
 import { platform } from './platform'
 import { push, reLaunch, startHistory } from './navigation'
 import { installRoleKeys } from './platform/web/roleKeys'
 import { emulateTouchWithoutTouch } from './platform/web/touchEmulation'
 import { dropFirstScreenPicture } from './platform/web/firstScreenPicture'
+import { onSignInLost } from './utils/request'
+import { openSignIn } from './navigation/base'
 
 // 1 and 2. The control kit, `$http` and `base`.
+// A token the server refuses leads to the sign-in screen, from whichever request met it.
+onSignInLost(openSignIn)
 const app = setUpApp(createApp(App))
 app.mount('#app')
 // Every dialog and sheet takes the focus while open and gives it back when it closes: fetched

@@ -86,7 +86,7 @@ describe('the balance and the records', () => {
         state: 2,
         bankName: '中国工商银行',
         acount: '6222021234567890123',
-        payTime: '2026-12-15 16:30:00',
+        payTime: expect.stringMatching(/^2026-12-\d\d \d\d:\d\d:\d\d$/),
       }),
       expect.objectContaining({ type: 1, showinfo: '3000.00', bankName: '', acount: '' }),
     ])

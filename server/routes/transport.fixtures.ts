@@ -13,6 +13,9 @@ import type { PictureLinks } from '../pictures'
 export const OPERATOR_TOKEN = 'test-operator-token'
 export const OPERATOR_HEADERS = { 'x-operator-token': OPERATOR_TOKEN }
 
+/** The moment of every test app: its demo is made then and its clock stands there. */
+export const TEST_NOW = '2026-12-24T10:00:00'
+
 export interface TestApp {
   app: FastifyInstance
   db: Db
@@ -25,7 +28,9 @@ export interface TestApp {
 
 export async function startTestApp(overrides: Partial<ServerSettings> = {}): Promise<TestApp> {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hz-server-'))
-  const db = openDb(':memory:', { demoMobile: '13800000000', demoPassword: 'Demo@2026' })
+  // One clock for the demo and the app, so that what the tests ask of a month holds on any day.
+  const now = Date.parse(TEST_NOW)
+  const db = openDb(':memory:', { demoMobile: '13800000000', demoPassword: 'Demo@2026', now })
   const settings = {
     ...readSettings({}),
     uploadDir,
@@ -36,7 +41,7 @@ export async function startTestApp(overrides: Partial<ServerSettings> = {}): Pro
   const { app, ctx } = await buildApp({
     db,
     settings,
-    now: () => Date.parse('2026-12-24T10:00:00'),
+    now: () => now,
   })
   return {
     app,

@@ -1,4 +1,4 @@
-import { NETWORK_TIMEOUT_MS } from '../app/constants'
+import { NETWORK_TIMEOUT_MS } from '../config/constants'
 import { platform } from '../platform'
 import { apiUrl, http, storedToken } from '../utils/request'
 import {

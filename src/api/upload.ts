@@ -1,4 +1,4 @@
-import { NETWORK_TIMEOUT_MS } from '../app/constants'
+import { NETWORK_TIMEOUT_MS } from '../config/constants'
 import { platform, type PickedImage } from '../platform'
 import { apiUrl, storedToken } from '../utils/request'
 import { CODE_OK, UPLOAD_FIELD, type UploadHeaderName } from '../contract'

@@ -3,7 +3,7 @@ import { renderToString } from 'vue/server-renderer'
 import App from '../App.vue'
 import { setUpApp } from './setUpApp'
 import { entryPage } from './pages'
-import { HOME_ROUTE } from './constants'
+import { HOME_ROUTE } from '../config/constants'
 import { reLaunch, screens } from '../navigation'
 
 /**

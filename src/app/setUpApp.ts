@@ -2,7 +2,7 @@ import type { App } from 'vue'
 import Navbar from '../components/Navbar.vue'
 import MyTitle from '../components/MyTitle.vue'
 import { http } from '../utils/request'
-import { base } from '../utils/base'
+import { base } from '../navigation/base'
 
 /** What every page can rely on, for the phone's app and for the first screen drawn at build time. */
 export function setUpApp(app: App): App {

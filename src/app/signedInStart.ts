@@ -1,8 +1,8 @@
 import { platform } from '../platform'
 import { linkedRoute } from './launchLinks'
-import { prefetchAdverts } from '../composables/homeAdverts'
-import { resumePositionReporting } from '../composables/positionReporting'
-import { sendKeptWhenOnline } from '../composables/deadZoneTrack'
+import { prefetchAdverts } from '../services/homeAdverts'
+import { resumePositionReporting } from '../services/positionReporting'
+import { sendKeptWhenOnline } from '../services/deadZoneTrack'
 
 /**
  * What a start with a stored token does before the home tab is drawn. It comes with the home

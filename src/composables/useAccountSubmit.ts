@@ -1,8 +1,8 @@
-import { AFTER_SIGN_IN_MS } from '../app/constants'
+import { AFTER_SIGN_IN_MS } from '../config/constants'
 import type { Check } from '../model/formChecks'
 import { platform } from '../platform'
 import { keepState } from '../utils/request'
-import { passesChecks } from './formChecks'
+import { passesChecks } from '../services/formChecks'
 
 export interface AccountSubmit<F, A> {
   /** The form as it stands at the tap. */

@@ -1,10 +1,10 @@
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
-import { COUNTDOWN_TICK_MS } from '../app/constants'
+import { COUNTDOWN_TICK_MS } from '../config/constants'
 import { authApi } from '../api/auth'
 import { codeRequestChecks } from '../model/accountChecks'
 import { platform } from '../platform'
 import { keepState } from '../utils/request'
-import { passesChecks } from './formChecks'
+import { passesChecks } from '../services/formChecks'
 
 export const CODE_IDLE = '获取验证码'
 const COUNTDOWN_FROM = 59

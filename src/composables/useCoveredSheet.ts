@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { onHide } from '../navigation'
-import { SHEET_SLIDE_S } from '../app/constants'
+import { SHEET_SLIDE_S } from '../config/constants'
 
 /**
  * A bottom sheet over a cover of its own, as the pickers draw it: a choice takes both away at

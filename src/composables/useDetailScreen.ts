@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue'
-import { DETAIL_REVEAL_MS } from '../app/constants'
+import { DETAIL_REVEAL_MS } from '../config/constants'
 import type { ApiEnvelope } from '../contract'
 import { onUnload } from '../navigation'
 import { keepState } from '../utils/request'

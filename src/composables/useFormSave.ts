@@ -2,8 +2,8 @@ import { ref } from 'vue'
 import type { Check } from '../model/formChecks'
 import { platform } from '../platform'
 import { keepState } from '../utils/request'
-import { passesChecks } from './formChecks'
-import { useBackAfterSave } from './backAfterSave'
+import { passesChecks } from '../services/formChecks'
+import { useBackAfterSave } from './useBackAfterSave'
 
 export interface FormSave<F> {
   form: F

@@ -1,10 +1,10 @@
 import { ref } from 'vue'
-import { AFTER_SAVE_MS } from '../app/constants'
+import { AFTER_SAVE_MS } from '../config/constants'
 import type { Check } from '../model/formChecks'
 import { platform, type ToastIcon } from '../platform'
 import { keepState } from '../utils/request'
-import { passesChecks } from './formChecks'
-import { useBackAfterSave } from './backAfterSave'
+import { passesChecks } from '../services/formChecks'
+import { useBackAfterSave } from './useBackAfterSave'
 
 export interface FormSubmit<F> {
   /** The form as the checks read it, at the tap. */

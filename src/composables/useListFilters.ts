@@ -3,7 +3,7 @@ import type { OptionItem } from '../api/envelope'
 import { regionApi } from '../api/region'
 import { orderApi } from '../api/order'
 import type { PickerFilters } from '../model/listQuery'
-import { LIST_DELAY_MS } from '../app/constants'
+import { LIST_DELAY_MS } from '../config/constants'
 import { keepState } from '../utils/request'
 import type { SelectAddressChoice } from '../components/SelectAddress.vue'
 

@@ -2,9 +2,9 @@ import { ref } from 'vue'
 import type { Check } from '../model/formChecks'
 import { platform } from '../platform'
 import { RequestFailure } from '../utils/request'
-import { passesChecks } from './formChecks'
-import { useBackAfterSave } from './backAfterSave'
-import { noteOwnOrderMove } from './ownOrderMoves'
+import { passesChecks } from '../services/formChecks'
+import { useBackAfterSave } from './useBackAfterSave'
+import { noteOwnOrderMove } from '../services/ownOrderMoves'
 
 export interface TicketSubmit<F> {
   form: F

@@ -1,5 +1,6 @@
 import { createStack } from './stack'
 import { bindHistory } from './history'
+import { findPage } from '../app/pages'
 
 let history: ReturnType<typeof bindHistory> | null = null
 
@@ -32,6 +33,8 @@ export const switchTab = (route: string) => screens.switchTab(route)
 export const reLaunch = (route: string) => screens.reLaunch(route)
 export const back = (delta = 1) => screens.back(delta)
 export const currentPages = () => screens.currentPages()
+/** Fetches a page's code ahead of need, so opening it later works without a network. */
+export const preloadPage = (route: string) => findPage(route)?.load()
 
 export * from './lifecycle'
 export type { PageQuery } from './route'

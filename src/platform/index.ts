@@ -1,5 +1,5 @@
 import type { Platform } from './types'
-import { config } from '../app/config'
+import { config } from '../config/settings'
 import { webStorage } from './web/storage'
 import { webHttp } from './web/http'
 import { webFeedback } from './web/feedback'

@@ -7,7 +7,9 @@ const push = vi.hoisted(() => vi.fn(() => Promise.resolve()))
 const top = vi.hoisted(() => ({ path: '/pages/index/index' }))
 vi.mock('../navigation', () => ({ push, currentPages: () => [top] }))
 
-const { http, RequestFailure } = await import('./request')
+const { http, RequestFailure, onSignInLost } = await import('./request')
+const { openSignIn } = await import('../navigation/base')
+onSignInLost(openSignIn)
 
 const original: Partial<Platform> = { ...platform }
 

@@ -1,10 +1,9 @@
-import { config } from '../app/config'
-import { NETWORK_TIMEOUT_MS, SIGN_IN_ROUTE, TOKEN_KEY } from '../app/constants'
+import { config } from '../config/settings'
+import { NETWORK_TIMEOUT_MS, TOKEN_KEY } from '../config/constants'
 import type { ApiEnvelope } from '../api/envelope'
 import { platform } from '../platform'
-import { currentPages, push } from '../navigation'
 import { joinUrl } from './url'
-import { clearLocalStore } from '../app/localStore'
+import { clearLocalStore } from '../platform/localStore'
 
 export interface RequestOptions {
   /** When on, the loading indicator is hidden as the answer arrives. */
@@ -21,6 +20,17 @@ export class RequestFailure extends Error {
   ) {
     super(message)
   }
+}
+
+/** What the app does once the server no longer knows the token; the start installs the move. */
+let signInLost: () => void = () => {}
+
+/**
+ * Installs the move to the sign-in screen after a refused token. The start does it, so the
+ * client never reaches up into the screen stack.
+ */
+export function onSignInLost(handler: () => void): void {
+  signInLost = handler
 }
 
 /** A refusal the client has already shown, or the envelope of a success. */
@@ -80,8 +90,7 @@ async function send<T>(
   if (envelope.code === 401) {
     platform.feedback.toast(envelope.msg, 'none')
     clearLocalStore()
-    // Several requests may be refused at once; one sign-in screen on top is enough.
-    if (currentPages().at(-1)?.path !== SIGN_IN_ROUTE) void push(SIGN_IN_ROUTE)
+    signInLost()
     throw new RequestFailure('unauthorized', '令牌失效', answer)
   }
   if (envelope.code !== 200) {

@@ -29,7 +29,7 @@ vi.mock('../../navigation', () => ({
 }))
 
 const { default: OrderList } = await import('./index.vue')
-const { noteOwnOrderMove } = await import('../../composables/ownOrderMoves')
+const { noteOwnOrderMove } = await import('../../services/ownOrderMoves')
 
 const original: Partial<Platform> = { ...platform }
 let server: ReturnType<typeof scriptedHttp>

@@ -1,4 +1,4 @@
-import { config } from '../../app/config'
+import { config } from '../../config/settings'
 import type { AppUpdateService, DownloadTask } from '../types'
 
 /** The package's name for the browser's file download: the last part of its address. */

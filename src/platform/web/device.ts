@@ -1,6 +1,6 @@
 import { leavesApp, webAddress } from '../../model/outsideLink'
 import type { ClipboardService, LinkService, PhoneService, SystemService } from '../types'
-import { APP_LINK_WAIT_MS } from '../../app/constants'
+import { APP_LINK_WAIT_MS } from '../../config/constants'
 
 export function webSystem(nav: Navigator = navigator, place: Location = location): SystemService {
   return {

@@ -8,7 +8,7 @@ import {
   type DrawingFont,
   type LaidOut,
 } from './drawingLayout'
-import { IMAGE_TIMEOUT_MS } from '../../app/constants'
+import { IMAGE_TIMEOUT_MS } from '../../config/constants'
 
 const FONT_FAMILY =
   "-apple-system, BlinkMacSystemFont, 'PingFang SC', 'Hiragino Sans GB', 'Microsoft YaHei', 'Noto Sans CJK SC', sans-serif"

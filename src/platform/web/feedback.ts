@@ -1,5 +1,5 @@
 import type { FeedbackService } from '../types'
-import { TOAST_MS } from '../../app/constants'
+import { TOAST_MS } from '../../config/constants'
 
 import { webMotion } from './motion'
 

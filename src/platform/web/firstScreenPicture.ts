@@ -1,4 +1,4 @@
-import { FIRST_SCREEN_PICTURE_ID } from '../../app/constants'
+import { FIRST_SCREEN_PICTURE_ID } from '../../config/constants'
 
 /**
  * Takes the page's own picture of the first screen away once the app has drawn the real one,

@@ -1,6 +1,6 @@
 import type { LocationService } from '../types'
 import { loadGcj02 } from './loadGcj02'
-import { FIX_MAX_AGE_MS, FIX_TIMEOUT_MS } from '../../app/constants'
+import { FIX_MAX_AGE_MS, FIX_TIMEOUT_MS } from '../../config/constants'
 
 export function webLocation(given?: Geolocation) {
   const service: LocationService = {

@@ -1,5 +1,5 @@
 import type { MapService } from '../types'
-import { config } from '../../app/config'
+import { config } from '../../config/settings'
 
 /** Where the map's street tiles come from; an empty `url` draws the plain ground only. */
 export interface MapTiles {

@@ -2,7 +2,7 @@ import { TRACE_BATCH_MAX, type BufferedPoint } from '../contract'
 import { transportApi } from '../api/transport'
 import { withPoint, withoutSent } from '../model/trackBuffer'
 import { platform } from '../platform'
-import { onLocalStoreCleared } from '../app/localStore'
+import { onLocalStoreCleared } from '../platform/localStore'
 
 // Positions whose report got no answer are kept on the phone, with the time they were taken,
 // and sent in batches once the line is back: after the network returns, or after the next

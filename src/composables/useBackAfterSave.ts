@@ -1,4 +1,4 @@
-import { AFTER_SAVE_MS } from '../app/constants'
+import { AFTER_SAVE_MS } from '../config/constants'
 import { back, currentPages, onUnload, usePage } from '../navigation'
 
 /**

@@ -1,5 +1,5 @@
 import { platform } from '../platform'
-import { TOUCH_TARGET_PX } from '../app/constants'
+import { TOUCH_TARGET_PX } from '../config/constants'
 
 /** A wheel's row in rem: 44px at the app's usual root font of 14px. */
 const ROW_REM = TOUCH_TARGET_PX / 14

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { globalData } from '../app/globalData'
+import { globalData } from './globalData'
 import {
   isReporting,
   mayLeaveApp,

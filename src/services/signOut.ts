@@ -3,17 +3,16 @@ import {
   LOGOUT_RETRY_MAX_MS,
   LOGOUT_RETRY_MS,
   SIGN_IN_ROUTE,
-} from '../app/constants'
-import { findPage } from '../app/pages'
+} from '../config/constants'
 import { accountApi } from '../api/account'
-import { reLaunch } from '../navigation'
-import { clearLocalStore } from '../app/localStore'
+import { preloadPage, reLaunch } from '../navigation'
+import { clearLocalStore } from '../platform/localStore'
 import { stopPositionReporting } from './positionReporting'
 import { keepState, storedToken } from '../utils/request'
 
 /** Fetches the sign-in screen ahead, so leaving to it works without a network. */
 export function preloadSignIn() {
-  void findPage(SIGN_IN_ROUTE)?.load().catch(keepState)
+  void preloadPage(SIGN_IN_ROUTE)?.catch(keepState)
 }
 
 /** Forgets the sign-in on this phone and starts again from the sign-in screen. */

@@ -1,7 +1,7 @@
-import { SIGN_IN_ROUTE, TOAST_MS, TOKEN_KEY } from '../app/constants'
+import { SIGN_IN_ROUTE, TOAST_MS, TOKEN_KEY } from '../config/constants'
 import { platform } from '../platform'
-import { back, currentPages, push, redirect, switchTab } from '../navigation'
-import { parseRoute } from '../navigation/route'
+import { back, currentPages, push, redirect, switchTab } from './index'
+import { parseRoute } from './route'
 
 /**
  * Goes back one page and opens the page that came to the top afresh, without its query. A tab
@@ -45,6 +45,12 @@ export function formatDateTime(
   }
   if (kind === 2) return moment.getTime()
   return undefined
+}
+
+/** Opens the sign-in screen after a lost sign-in, unless it is on top already. */
+export function openSignIn(): void {
+  // Several requests may be refused at once; one sign-in screen on top is enough.
+  if (currentPages().at(-1)?.path !== SIGN_IN_ROUTE) void push(SIGN_IN_ROUTE)
 }
 
 /** The navigation helpers every page has. Paths are under "/pages" and begin with "/". */

@@ -5,9 +5,9 @@ import { installPlatform, platform } from '../platform'
 import type { Platform } from '../platform/types'
 import { scriptedHttp } from '../testing/scriptedHttp'
 
-vi.mock('../navigation', async () => {
+vi.mock('./index', async () => {
   const { defineComponent } = await import('vue')
-  const { createStack } = await import('../navigation/stack')
+  const { createStack } = await import('./stack')
   type PageDef = import('../app/pages').PageDef
   const blank = defineComponent({ render: () => null })
   const pages = [
@@ -41,11 +41,12 @@ vi.mock('../navigation', async () => {
   }
 })
 
-const { screens: stack } = (await import('../navigation')) as unknown as {
-  screens: import('../navigation/stack').ScreenStack
+const { screens: stack } = (await import('./index')) as unknown as {
+  screens: import('./stack').ScreenStack
 }
-const { base } = await import('./base')
-const { http } = await import('./request')
+const { base, openSignIn } = await import('./base')
+const { http, onSignInLost } = await import('../utils/request')
+onSignInLost(openSignIn)
 
 const original: Partial<Platform> = { ...platform }
 afterEach(() => installPlatform(original))

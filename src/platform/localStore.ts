@@ -1,4 +1,4 @@
-import { platform } from '../platform'
+import { platform } from './index'
 
 /** Set once the dead-zone track is loaded; it forgets the positions it keeps in turn. */
 let forgetKept: (() => Promise<void>) | null = null

@@ -1,5 +1,5 @@
 import type { AddressModel } from '../contract'
-import { config } from '../app/config'
+import { config } from '../config/settings'
 import {
   hasCoordinates,
   MAP_APPS,

@@ -1,5 +1,5 @@
-import { REPORT_INTERVAL_MS } from '../app/constants'
-import { globalData } from '../app/globalData'
+import { REPORT_INTERVAL_MS } from '../config/constants'
+import { globalData } from './globalData'
 import { transportApi, type PositionReport } from '../api/transport'
 import { orderApi } from '../api/order'
 import { UNDER_WAY_QUERY } from '../model/listQuery'

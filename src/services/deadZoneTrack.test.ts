@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { globalData } from '../app/globalData'
-import { clearLocalStore } from '../app/localStore'
+import { globalData } from './globalData'
+import { clearLocalStore } from '../platform/localStore'
 import { TRACE_BATCH_MAX, type TraceBatchBody } from '../contract'
 import { startPositionReporting, stopPositionReporting } from './positionReporting'
 import { clearKept, sendKeptWhenOnline } from './deadZoneTrack'

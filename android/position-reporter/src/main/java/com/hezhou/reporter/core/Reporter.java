@@ -1,0 +1,123 @@
+package com.hezhou.reporter.core;
+
+import java.util.Collections;
+import java.util.List;
+import java.util.UUID;
+
+/**
+ * The trip's slot side: started and stopped from the app, ticked every 10 s by the service,
+ * fed with fixes by the location service. Every point is kept in the queue before the trip is
+ * saved as moved on, so a crash in between fills the same slot again under the same id.
+ */
+public final class Reporter {
+  private final TripStore store;
+  private final PointQueue queue;
+  private final Clock clock;
+  private final SlotTicker ticker = new SlotTicker();
+  private Trip trip;
+
+  public Reporter(TripStore store, PointQueue queue, Clock clock) {
+    this.store = store;
+    this.queue = queue;
+    this.clock = clock;
+    this.trip = store.loadTrip();
+  }
+
+  /**
+   * Starts reporting for the order. The trip already running for the same order goes on (the
+   * app reopened, or the loading was sent again); one for another order ends first, and its
+   * kept points still go.
+   */
+  public synchronized Trip start(String orderId, String server, String token) {
+    store.saveCredentials(new TripStore.Credentials(server, token));
+    if (trip != null && trip.orderId.equals(orderId)) return trip.copy();
+    if (trip != null) tick();
+    trip = new Trip(UUID.randomUUID().toString(), orderId, clock.now());
+    store.saveTrip(trip.copy());
+    return trip.copy();
+  }
+
+  /**
+   * Ends the trip after filling the slots that are due, and returns it as it ended (null when
+   * none ran); kept points are still sent.
+   */
+  public synchronized Trip stop() {
+    if (trip == null) return null;
+    tick();
+    Trip ended = trip;
+    trip = null;
+    store.saveTrip(null);
+    return ended;
+  }
+
+  public synchronized boolean running() {
+    return trip != null;
+  }
+
+  public synchronized void offer(Fix fix) {
+    ticker.offer(fix);
+  }
+
+  /** Fills the slots that are due; returns the points kept. */
+  public synchronized List<Point> tick() {
+    if (trip == null) return Collections.emptyList();
+    Trip moved = trip.copy();
+    List<Point> made = ticker.tick(moved, clock.now());
+    for (Point point : made) queue.add(point);
+    store.saveTrip(moved.copy());
+    trip = moved;
+    return made;
+  }
+
+  /** When the next slot is due; 0 when no trip runs. */
+  public synchronized long nextTickAt() {
+    return trip == null ? 0 : SlotTicker.nextTickAt(trip);
+  }
+
+  /** What the app shows of the reporting. */
+  public synchronized State state(Uploader uploader) {
+    State state = new State();
+    state.running = trip != null;
+    if (trip != null) {
+      state.orderId = trip.orderId;
+      state.startedAt = trip.startedAt;
+      state.slots = trip.nextSlot;
+      state.fresh = trip.fresh;
+      state.stale = trip.stale;
+      state.empty = trip.empty;
+    }
+    Fix newest = ticker.newest();
+    state.lastFixTime = newest == null ? 0 : newest.time;
+    state.lastFixAgeMs = newest == null ? -1 : Math.max(0, clock.now() - newest.time);
+    state.kept = queue.size();
+    state.sent = queue.sentCount();
+    state.refused = queue.refusedCount();
+    if (uploader != null) {
+      state.backoffMs = uploader.backoffMs();
+      state.nextAttemptAt = uploader.nextAttemptAt();
+      state.lastError = uploader.lastError();
+    }
+    return state;
+  }
+
+  public static final class State {
+    public boolean running;
+    public String orderId;
+    public long startedAt;
+    /** Slots whose time has come, and how they were filled. */
+    public long slots;
+    public long fresh;
+    public long stale;
+    public long empty;
+    /** The newest fix's time, 0 when none came since the process started. */
+    public long lastFixTime;
+    /** -1 when no fix came since the process started. */
+    public long lastFixAgeMs;
+    public long kept;
+    public long sent;
+    public long refused;
+    public long backoffMs;
+    public long nextAttemptAt;
+    public String lastError;
+  }
+}

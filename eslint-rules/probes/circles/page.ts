@@ -1,0 +1,3 @@
+import { pages } from './registry'
+
+export const count = pages.length

@@ -1,0 +1,3 @@
+import { empty } from './record'
+
+export type Reader = () => typeof empty

@@ -1,0 +1,4 @@
+// A circle through a component: refused.
+import Card from './Card.vue'
+
+export const sheet = { card: Card }

@@ -1,0 +1,3 @@
+export function push(route: string): string {
+  return route
+}

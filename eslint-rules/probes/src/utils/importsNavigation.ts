@@ -1,0 +1,3 @@
+import { push } from '../navigation/stack'
+
+export const open = push
