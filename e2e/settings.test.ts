@@ -223,6 +223,7 @@ describe('the application upgrade', () => {
     await page.getByText('发现新版本!').waitFor()
     await page.getByText('修复已知问题，提升定位精度').waitFor()
     expect(path(page)).toBe('/pages/upgrade/index')
+    await expect(page.getByRole('button', { name: '返回' }).isVisible()).resolves.toBe(true)
 
     // A line of 2 MB/s, so the 8 MB package takes a few seconds.
     const cdp = await context.newCDPSession(page)
@@ -256,6 +257,9 @@ describe('the application upgrade', () => {
     await page.goBack()
     await page.getByText('发现新版本!').waitFor()
     expect(path(page)).toBe('/pages/upgrade/index')
+    // No back arrow that would do nothing.
+    await expect(page.getByRole('button', { name: '返回' }).count()).resolves.toBe(0)
+    await screenshot(page, 'upgrade-forced')
     const file = page.waitForEvent('download')
     await page.getByRole('button', { name: '立即下载更新' }).click()
     expect((await file).suggestedFilename()).toBe('hezhou-driver-1.1.0.apk')
