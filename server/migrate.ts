@@ -6,12 +6,25 @@ const ADDED: { table: string; column: string; definition: string; then?: string 
   { table: 'tokens', column: 'used_at', definition: 'INTEGER NOT NULL DEFAULT 0' },
   // When the goods were first loaded: a dead zone's points from before it are not the trip's.
   { table: 'driver_orders', column: 'loaded_at', definition: 'INTEGER' },
+  // A point the phone names keeps its name: sent again after a lost answer, it is kept once.
+  {
+    table: 'traces',
+    column: 'point_id',
+    definition: 'TEXT',
+    then: 'CREATE UNIQUE INDEX IF NOT EXISTS traces_point ON traces(order_driver_id, point_id)',
+  },
   // Uploads from before the clean-up may belong to records: all of them are kept.
   {
     table: 'uploads',
     column: 'attached',
     definition: 'INTEGER NOT NULL DEFAULT 0',
     then: 'UPDATE uploads SET attached = 1',
+  },
+  { table: 'driver_certifications', column: 'earlier_id_no', definition: 'TEXT' },
+  {
+    table: 'driver_certifications',
+    column: 'review_remark',
+    definition: "TEXT NOT NULL DEFAULT ''",
   },
 ]
 

@@ -12,6 +12,10 @@ describe('yuan in, fen inside', () => {
     ['3200', 320000],
     [' 8.50 ', 850],
     ['0', 0],
+    ['.55', 55],
+    ['.5', 50],
+    [' .05 ', 5],
+    ['5.', 500],
   ])('%j is %i fen', (yuan, fen) => {
     expect(fenOf(yuan)).toBe(fen)
   })
@@ -23,7 +27,11 @@ describe('yuan in, fen inside', () => {
     ['a negative amount', '-5'],
     ['an exponent', 1e21],
     ['a comma', '1,000'],
-    ['a bare point', '.5'],
+    ['a bare point', '.'],
+    ['two points', '1.2.3'],
+    ['a point and three decimals', '.555'],
+    ['a sign before the point', '-.5'],
+    ['a blank after the point', '5. 5'],
     ['empty', ''],
     ['not a number', 'abc'],
     ['null', null],

@@ -6,7 +6,8 @@ import { Refusal } from './envelope'
 /** The most a single amount may be: far above any freight, far below the exact-integer limit. */
 export const MAX_FEN = 100_000_000_000
 
-const YUAN_TEXT = /^(\d{1,12})(?:\.(\d{1,2}))?$/
+// A phone's keypad may leave out the 0 before the point (".55") or type the point last ("5.").
+const YUAN_TEXT = /^(?=\.?\d)(\d{0,12})(?:\.(\d{0,2}))?$/
 
 /**
  * Fen of a yuan amount sent as a number or a text with at most two decimals, or null when it
@@ -21,7 +22,7 @@ export function fenOf(value: unknown): number | null {
         : ''
   const match = YUAN_TEXT.exec(text)
   if (!match) return null
-  const fen = Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'))
+  const fen = Number(match[1] || '0') * 100 + Number((match[2] ?? '').padEnd(2, '0'))
   return fen <= MAX_FEN ? fen : null
 }
 

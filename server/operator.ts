@@ -1,6 +1,7 @@
 // The platform's own moves from the command line, on the database at DB_PATH:
 //   npm run operator -- <reject-load|reject-sign|sign|pay> <orderDriverId> [remark]
 //   npm run operator -- <approve-withdrawal|reject-withdrawal> <recordId> [remark]
+//   npm run operator -- <approve-certification|reject-certification> <driverId> [remark]
 //   npm run operator -- publish-version <version> [--force] [details]
 import { readSettings } from './config'
 import { openDb } from './db'
@@ -8,14 +9,23 @@ import { Refusal } from './envelope'
 import { PLATFORM_MOVES, platformMove, stateText, type PlatformMove } from './orderMoves'
 import { WITHDRAWAL_MOVES, reviewWithdrawal, type WithdrawalMove } from './wallet'
 import { isVersion, packageAddress, publishVersion } from './appPackage'
+import {
+  CERTIFICATION_MOVES,
+  certificationStateText,
+  reviewCertification,
+  type CertificationMove,
+} from './certificationReview'
 
 const usage = [
   `usage: npm run operator -- <${PLATFORM_MOVES.join('|')}> <orderDriverId> [remark]`,
   `       npm run operator -- <${WITHDRAWAL_MOVES.join('|')}> <recordId> [remark]`,
+  `       npm run operator -- <${CERTIFICATION_MOVES.join('|')}> <driverId> [remark]`,
   '       npm run operator -- publish-version <version> [--force] [details]',
 ].join('\n')
 const isWithdrawalMove = (name: string | undefined): name is WithdrawalMove =>
   WITHDRAWAL_MOVES.includes(name as WithdrawalMove)
+const isCertificationMove = (name: string | undefined): name is CertificationMove =>
+  CERTIFICATION_MOVES.includes(name as CertificationMove)
 
 const [move, id, ...rest] = process.argv.slice(2)
 
@@ -41,7 +51,10 @@ if (move === 'publish-version') {
   }
   process.exit(0)
 }
-const known = PLATFORM_MOVES.includes(move as PlatformMove) || isWithdrawalMove(move)
+const known =
+  PLATFORM_MOVES.includes(move as PlatformMove) ||
+  isWithdrawalMove(move) ||
+  isCertificationMove(move)
 if (!known || !/^[1-9][0-9]*$/.test(id ?? '')) {
   console.error(usage)
   process.exit(2)
@@ -56,6 +69,9 @@ try {
   if (isWithdrawalMove(move)) {
     const record = reviewWithdrawal(db, move, Number(id), rest.join(' '), Date.now())
     console.log(`withdrawal ${record.id}: ${record.state === 2 ? '成功' : '驳回'}`)
+  } else if (isCertificationMove(move)) {
+    const review = reviewCertification(db, move, Number(id), rest.join(' '))
+    console.log(`certification of driver ${review.id}: ${certificationStateText(review.state)}`)
   } else {
     const order = platformMove(db, move as PlatformMove, Number(id), rest.join(' '), Date.now())
     console.log(`order ${order.id}: ${stateText(order.state)}`)

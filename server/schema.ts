@@ -248,7 +248,11 @@ CREATE TABLE IF NOT EXISTS driver_certifications (
   valid_period_to TEXT NOT NULL,
   qualification_certificate TEXT NOT NULL,
   remark TEXT NOT NULL,
-  submitted_at INTEGER NOT NULL
+  submitted_at INTEGER NOT NULL,
+  -- While a certified driver's new submission is reviewed: the identity number still in force.
+  earlier_id_no TEXT,
+  -- The platform's word on its last review, shown to the driver.
+  review_remark TEXT NOT NULL DEFAULT ''
 );
 -- Regular routes, county to county; the ids are those of regions.
 CREATE TABLE IF NOT EXISTS driver_lines (

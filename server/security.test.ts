@@ -10,9 +10,9 @@ import { issueToken } from './auth'
 import { readSettings } from './config'
 import { cspSource, PAGE_SOURCES_FILE } from './headers'
 import { LIMIT_DEFAULTS } from './limits'
-import { logOptions } from './logging'
+import { loggedUrl, logOptions } from './logging'
 import { ConsoleSmsSender } from './sms'
-import { startTestApp, type TestApp } from './routes/transport.fixtures'
+import { startTestApp, uploadPicture, type TestApp } from './routes/transport.fixtures'
 
 // Demo data: driver order 1 belongs to the demo driver (1).
 const OWN = 1
@@ -174,6 +174,48 @@ describe('the log', () => {
     expect(log).toContain('disk on fire')
     expect(log).toMatch(/"stack":"Error: disk on fire\\n\s+at /)
     await app.close()
+  })
+
+  it('keeps the path of a picture without its signature, and no token sent in the query', async () => {
+    const lines: string[] = []
+    const settings = { ...readSettings({}), uploadDir: t.uploadDir }
+    const { app } = await buildApp({
+      db: t.db,
+      settings,
+      logger: logOptions('info', { write: (line) => void lines.push(line) }),
+    })
+    const token = t.token()
+    const uploaded = await uploadPicture({ app } as TestApp, { token })
+    const address = uploaded.data
+    const sig = new URL(address, 'http://x').searchParams.get('sig') ?? ''
+    expect(sig).not.toBe('')
+    expect((await app.inject({ method: 'GET', url: address })).statusCode).toBe(200)
+    await app.inject({ method: 'GET', url: `/v1/d/advert/list?token=${token}&page=1` })
+    await app.inject({ method: 'GET', url: `/v1/d/advert/list?%54oken=${token}` })
+    const urls = lines.map((line) => (JSON.parse(line) as { req?: { url: string } }).req?.url)
+    const path = address.split('?')[0]
+    expect(urls).toContain(
+      `${path}?expires=${new URL(address, 'http://x').searchParams.get('expires')}`,
+    )
+    expect(urls).toContain('/v1/d/advert/list?page=1')
+    expect(urls).toContain('/v1/d/advert/list')
+    const log = lines.join('')
+    expect(log).not.toContain(sig)
+    expect(log).not.toContain(token)
+    await app.close()
+  })
+
+  it.each([
+    ['/files/a.png?expires=1&sig=abc', '/files/a.png?expires=1'],
+    ['/files/a.png?sig=abc&expires=1', '/files/a.png?expires=1'],
+    ['/v1/d/x?TOKEN=abc', '/v1/d/x'],
+    ['/v1/d/x?sig', '/v1/d/x'],
+    ['/v1/d/x?%73ig=abc&id=3', '/v1/d/x?id=3'],
+    ['/v1/d/x?id=3&tokens=1', '/v1/d/x?id=3&tokens=1'],
+    ['/v1/d/x?%E0%A4%A=1', '/v1/d/x?%E0%A4%A=1'],
+    ['/v1/d/x', '/v1/d/x'],
+  ])('logs %s as %s', (url, logged) => {
+    expect(loggedUrl(url)).toBe(logged)
   })
 })
 

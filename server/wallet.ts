@@ -2,7 +2,8 @@ import { statementsOf, type Db } from './db'
 import { Refusal } from './envelope'
 import { hashPassword, verifyPassword } from './auth'
 import { dateTimeText } from './dateTimeText'
-import { ATTESTATION, WITHDRAWAL_STATE } from '../src/contract'
+import { certifiedIdNumber } from './certificationReview'
+import { WITHDRAWAL_STATE } from '../src/contract'
 
 // The driver's money: every change of a balance happens here, inside one immediate transaction
 // that also writes its record, so two processes on the same file can never both spend the
@@ -45,18 +46,18 @@ const sql = statementsOf((db) => ({
   password: db.prepare<[number], PasswordRow>(
     'SELECT password_hash, failures, locked_until FROM wallet_passwords WHERE driver_id = ?',
   ),
-  countFailure: db.prepare<[number]>(
+  takeTry: db.prepare<[number]>(
     `INSERT INTO wallet_passwords (driver_id, failures) VALUES (?, 1)
      ON CONFLICT(driver_id) DO UPDATE SET failures = failures + 1`,
   ),
   lock: db.prepare<[number, number]>(
-    'UPDATE wallet_passwords SET failures = 0, locked_until = ? WHERE driver_id = ?',
+    'UPDATE wallet_passwords SET locked_until = ? WHERE driver_id = ?',
+  ),
+  endWait: db.prepare<[number]>(
+    'UPDATE wallet_passwords SET failures = 0, locked_until = 0 WHERE driver_id = ?',
   ),
   clearFailures: db.prepare<[number]>(
     'UPDATE wallet_passwords SET failures = 0 WHERE driver_id = ?',
-  ),
-  certifiedIdNumber: db.prepare<[number, number], { driver_id_no: string }>(
-    'SELECT driver_id_no FROM driver_certifications WHERE driver_id = ? AND state = ?',
   ),
   loginHash: db.prepare<[number], { password_hash: string }>(
     'SELECT password_hash FROM drivers WHERE id = ?',
@@ -127,39 +128,57 @@ function passwordRow(db: Db, driverId: number): PasswordRow {
 export const hasWithdrawalPassword = (db: Db, driverId: number) =>
   passwordRow(db, driverId).password_hash !== null
 
+const lockedText = (row: PasswordRow, now: number) =>
+  `密码错误次数过多，请${Math.ceil((row.locked_until - now) / 60000)}分钟后再试`
+
 function refuseWhileLocked(row: PasswordRow, now: number) {
-  if (row.locked_until <= now) return
-  const minutes = Math.ceil((row.locked_until - now) / 60000)
-  throw new Refusal(`密码错误次数过多，请${minutes}分钟后再试`)
+  if (row.locked_until > now) throw new Refusal(lockedText(row, now))
 }
-
-/** Counts one wrong try (atomically, so two processes count two) and says what is left. */
-function countFailure(db: Db, driverId: number, now: number, what: string): Refusal {
-  const row = db
-    .transaction(() => {
-      sql(db).countFailure.run(driverId)
-      const after = passwordRow(db, driverId)
-      if (after.failures < PASSWORD_MAX_FAILURES) return after
-      sql(db).lock.run(now + PASSWORD_LOCK_MS, driverId)
-      return { ...after, failures: PASSWORD_MAX_FAILURES }
-    })
-    .immediate()
-  const left = PASSWORD_MAX_FAILURES - row.failures
-  if (left <= 0) {
-    return new Refusal(`${what}错误次数过多，请${PASSWORD_LOCK_MS / 60000}分钟后再试`)
-  }
-  return new Refusal(`${what}错误，还可尝试${left}次`)
-}
-
-const clearFailures = (db: Db, driverId: number) => sql(db).clearFailures.run(driverId)
 
 /**
- * The identity card number of the driver's certification once the platform has certified it;
- * a submission still under review (or rejected) proves nothing, so it answers null.
+ * Takes one try at a secret before it is compared, in one immediate transaction with the look
+ * at the lock, so tries sent side by side (or by two processes) cannot all pass the look first:
+ * at most PASSWORD_MAX_FAILURES are ever compared in one wait. A try counts as wrong until it
+ * proves right. `before` refuses, uncounted, what is no try at all (nothing typed).
+ * Answers the try's number in the count and what `before` found.
  */
-export function certifiedIdNumber(db: Db, driverId: number): string | null {
-  const row = sql(db).certifiedIdNumber.get(driverId, ATTESTATION.certified)
-  return row?.driver_id_no ?? null
+function takeTry<T>(
+  db: Db,
+  driverId: number,
+  now: number,
+  before: (row: PasswordRow) => T,
+): { taken: number; found: T } {
+  return db
+    .transaction(() => {
+      let row = passwordRow(db, driverId)
+      refuseWhileLocked(row, now)
+      if (row.locked_until !== 0) {
+        // The wait is over: a new count begins.
+        sql(db).endWait.run(driverId)
+        row = { ...row, failures: 0, locked_until: 0 }
+      }
+      const found = before(row)
+      if (row.failures >= PASSWORD_MAX_FAILURES) {
+        // Every try of the count is used up, some still being compared: wait from now.
+        sql(db).lock.run(now + PASSWORD_LOCK_MS, driverId)
+        throw new Refusal(lockedText({ ...row, locked_until: now + PASSWORD_LOCK_MS }, now))
+      }
+      sql(db).takeTry.run(driverId)
+      return { taken: row.failures + 1, found }
+    })
+    .immediate()
+}
+
+/** A try that proved wrong: the last one of the count starts the wait. Says what is left. */
+function wrongTry(db: Db, driverId: number, now: number, taken: number, what: string): Refusal {
+  const left = PASSWORD_MAX_FAILURES - taken
+  if (left > 0) return new Refusal(`${what}错误，还可尝试${left}次`)
+  db.transaction(() => {
+    if (passwordRow(db, driverId).locked_until <= now) {
+      sql(db).lock.run(now + PASSWORD_LOCK_MS, driverId)
+    }
+  }).immediate()
+  return new Refusal(`${what}错误次数过多，请${PASSWORD_LOCK_MS / 60000}分钟后再试`)
 }
 
 /** The identity numbers match whatever the case of a final X and the blanks around them. */
@@ -181,18 +200,24 @@ export async function setWithdrawalPassword(
   change: PasswordChange,
   now: number,
 ) {
-  refuseWhileLocked(passwordRow(db, driverId), now)
-  const certified = certifiedIdNumber(db, driverId)
-  if (certified === null) throw new Refusal('请先完成驾驶员认证')
+  const { taken, found: certified } = takeTry(db, driverId, now, () => {
+    const number = certifiedIdNumber(db, driverId)
+    if (number === null) throw new Refusal('请先完成驾驶员认证')
+    return number
+  })
   // The signed-in driver's own row: the token check found it a moment ago.
   const login = sql(db).loginHash.get(driverId)
   const proven =
     sameIdNumber(change.idcard, certified) &&
     login !== undefined &&
     (await verifyPassword(change.loginPassword, login.password_hash))
-  if (!proven) throw countFailure(db, driverId, now, '身份证号或账号密码')
+  if (!proven) throw wrongTry(db, driverId, now, taken, '身份证号或账号密码')
   const hash = await hashPassword(change.password)
-  sql(db).setPassword.run(driverId, hash)
+  db.transaction(() => {
+    // Other tries may have used up the count while this one was compared.
+    refuseWhileLocked(passwordRow(db, driverId), now)
+    sql(db).setPassword.run(driverId, hash)
+  }).immediate()
 }
 
 export function findAccount(db: Db, id: number): BankAccountRow | undefined {
@@ -224,18 +249,20 @@ export async function withdraw(
   now: number,
 ): Promise<number> {
   ownAccount(db, driverId, w.bankId)
-  const row = passwordRow(db, driverId)
-  refuseWhileLocked(row, now)
-  if (row.password_hash === null) throw new Refusal('请先设置提现密码')
-  if (w.password === '') throw new Refusal('请输入提现密码')
-  if (!(await verifyPassword(w.password, row.password_hash))) {
-    throw countFailure(db, driverId, now, '提现密码')
+  const { taken, found: stored } = takeTry(db, driverId, now, (row) => {
+    if (row.password_hash === null) throw new Refusal('请先设置提现密码')
+    if (w.password === '') throw new Refusal('请输入提现密码')
+    return row.password_hash
+  })
+  if (!(await verifyPassword(w.password, stored))) {
+    throw wrongTry(db, driverId, now, taken, '提现密码')
   }
   return db
     .transaction(() => {
-      // Read again under the write lock: another process may have locked or spent meanwhile.
+      // Read again under the write lock: other tries may have used up the count, or another
+      // process spent, while this one was compared.
       refuseWhileLocked(passwordRow(db, driverId), now)
-      clearFailures(db, driverId)
+      sql(db).clearFailures.run(driverId)
       const account = ownAccount(db, driverId, w.bankId)
       const spent = sql(db).spend.run(w.fen, driverId, w.fen)
       if (spent.changes !== 1) throw new Refusal('可提现余额不足')

@@ -1,8 +1,9 @@
-import { ATTESTATION, type LicenseForm } from '../../src/contract'
+import { ATTESTATION, type CertificationReview, type LicenseForm } from '../../src/contract'
 import type { RouteModule } from '../context'
 import { isCalendarDate } from '../calendarDate'
 import { ok, Refusal } from '../envelope'
-import { nothing } from '../schemas'
+import { certificationReviewOf } from '../certificationReview'
+import { envelope, nothing, num, record, recordOf, text as textSchema } from '../schemas'
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
 
@@ -30,6 +31,8 @@ const licenseBody = {
   },
 } as const
 
+const review = recordOf<CertificationReview>()(record({ state: num, remark: textSchema }))
+
 /** The same checks as the form, in its order, so a body that skipped the screen is refused alike. */
 const checks: [fails: (form: LicenseForm) => boolean, message: string][] = [
   [(f) => f.driverName.trim() === '', '请输入姓名'],
@@ -43,7 +46,8 @@ const checks: [fails: (form: LicenseForm) => boolean, message: string][] = [
 ]
 
 export const certificationRoutes: RouteModule = (app, ctx) => {
-  // A new submission replaces the last one and waits for review again.
+  // A new submission replaces the last one and waits for review again; a certification in
+  // force before stays so for the identity proof until the review ends.
   const submit = ctx.db.prepare(`
     INSERT INTO driver_certifications (driver_id, state, driver_name, driver_mobile, driver_id_no,
       issuing_organizations, valid_period_from, valid_period_to, qualification_certificate,
@@ -55,7 +59,11 @@ export const certificationRoutes: RouteModule = (app, ctx) => {
       driver_id_no = excluded.driver_id_no, issuing_organizations = excluded.issuing_organizations,
       valid_period_from = excluded.valid_period_from, valid_period_to = excluded.valid_period_to,
       qualification_certificate = excluded.qualification_certificate, remark = excluded.remark,
-      submitted_at = excluded.submitted_at`)
+      submitted_at = excluded.submitted_at, review_remark = '',
+      earlier_id_no = CASE driver_certifications.state
+        WHEN ${ATTESTATION.certified} THEN driver_certifications.driver_id_no
+        WHEN ${ATTESTATION.pending} THEN driver_certifications.earlier_id_no
+        ELSE NULL END`)
 
   app.post('/v1/d/saveLicense', { schema: { body: licenseBody, response: nothing } }, (request) => {
     const form = request.body
@@ -70,4 +78,8 @@ export const certificationRoutes: RouteModule = (app, ctx) => {
     })
     return ok(null, '提交成功')
   })
+
+  app.get('/v1/d/licenseReview', { schema: { response: envelope(review) } }, (request) =>
+    ok(certificationReviewOf(ctx.db, request.driverId)),
+  )
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { OPERATOR_HEADERS, startTestApp, type TestApp } from './transport.fixtures'
 import { DEMO_ID_NUMBER, OTHER_ID_NUMBER } from '../walletSeed'
-import { PASSWORD_MAX_FAILURES } from '../wallet'
+import { PASSWORD_MAX_FAILURES, setWithdrawalPassword, withdraw } from '../wallet'
 
 const DEMO = 1
 const OTHER = 2
@@ -317,7 +317,17 @@ describe('a withdrawal', () => {
   })
 
   it.each([
+    ['.55', 55],
+    ['5.', 500],
+  ])('takes %j as a keypad types it', async (price, fen) => {
+    const answer = await putCash({ bankId: accountOf(DEMO), price, password: WITHDRAWAL_PASSWORD })
+    expect(answer.code).toBe(200)
+    expect(balanceFen()).toBe(1268050 - fen)
+  })
+
+  it.each([
     ['more than the balance', '12680.51', '可提现余额不足'],
+    ['a bare point', '.', '提现金额须为最多两位小数的金额'],
     ['three decimals', '1.005', '提现金额须为最多两位小数的金额'],
     ['floating-point noise', 0.1 + 0.2, '提现金额须为最多两位小数的金额'],
     ['zero', '0', '提现金额须大于0'],
@@ -367,9 +377,91 @@ describe('a withdrawal', () => {
     // The other driver's tries are their own.
     expect((await setPassword(OTHER)).code).toBe(200)
 
-    t.db.prepare('UPDATE wallet_passwords SET locked_until = 0 WHERE driver_id = ?').run(DEMO)
+    // The wait is over.
+    t.db.prepare('UPDATE wallet_passwords SET locked_until = ? WHERE driver_id = ?').run(1, DEMO)
     const after = await putCash({ bankId, price: '1', password: WITHDRAWAL_PASSWORD })
     expect(after.code).toBe(200)
+  })
+})
+
+describe('tries sent side by side', () => {
+  const LOCKED = '密码错误次数过多，请15分钟后再试'
+  const lockedUntil = () =>
+    (
+      t.db.prepare('SELECT locked_until FROM wallet_passwords WHERE driver_id = ?').get(DEMO) as {
+        locked_until: number
+      }
+    ).locked_until
+
+  const NOW = Date.parse('2026-12-24T10:00:00')
+  const withdrawal = () => ({ bankId: accountOf(DEMO), fen: 100, password: WITHDRAWAL_PASSWORD })
+
+  /** Sends `n` tries at once, the right one at `right`; the answers in the order sent. */
+  const burst = (n: number, right: number, send: (guess: boolean) => Promise<Answer>) =>
+    Promise.all(Array.from({ length: n }, (_, i) => send(i === right)))
+
+  /** At most the allowed tries were compared; every other answer, the right one's too, is the lock. */
+  function expectLocked(answers: Answer[], right: number) {
+    const compared = answers.filter((a) => a.msg !== LOCKED)
+    expect(compared.length).toBeLessThanOrEqual(PASSWORD_MAX_FAILURES)
+    for (const a of compared) expect(a.msg).toMatch(/错误(，还可尝试\d次|次数过多)/)
+    expect(answers[right]).toMatchObject({ code: 400, msg: LOCKED })
+    expect(lockedUntil()).toBeGreaterThan(0)
+  }
+
+  it.each([5, 30, 59])(
+    'compare at most the allowed withdrawal passwords, the right one at %i refused',
+    async (right) => {
+      expect((await setPassword()).code).toBe(200)
+      const bankId = accountOf(DEMO)
+      const answers = await burst(60, right, (guess) =>
+        putCash({ bankId, price: '1', password: guess ? WITHDRAWAL_PASSWORD : '000000' }),
+      )
+      expectLocked(answers, right)
+      expect(balanceFen()).toBe(1268050)
+      // While locked the right password gets the same answer as a wrong one.
+      const again = await putCash({ bankId, price: '1', password: WITHDRAWAL_PASSWORD })
+      expect(again.msg).toBe(LOCKED)
+      expect((await putCash({ bankId, price: '1', password: '000000' })).msg).toBe(LOCKED)
+    },
+  )
+
+  it.each([5, 20, 39])(
+    'compare at most the allowed proofs of identity, the right one at %i refused',
+    async (right) => {
+      const answers = await burst(40, right, (guess) =>
+        post('/v1/d/finance/updatePassword', {
+          idcard: DEMO_ID_NUMBER,
+          loginPassword: guess ? LOGIN : 'Wrong@2026',
+          password: WITHDRAWAL_PASSWORD,
+        }),
+      )
+      expectLocked(answers, right)
+      expect(await get('/v1/d/finance/isPassword')).toMatchObject({ data: false })
+    },
+  )
+
+  // A right try already being compared when other tries (another process's) use up the count.
+  it.each([
+    ['a withdrawal', () => withdraw(t.db, DEMO, withdrawal(), NOW)],
+    [
+      'a new password',
+      () =>
+        setWithdrawalPassword(
+          t.db,
+          DEMO,
+          { idcard: DEMO_ID_NUMBER, loginPassword: LOGIN, password: '135790' },
+          NOW,
+        ),
+    ],
+  ])('refuses %s saved after the count ran out', async (_case, attempt) => {
+    expect((await setPassword()).code).toBe(200)
+    const before = t.db.prepare('SELECT password_hash FROM wallet_passwords').all()
+    const running = attempt()
+    t.db.prepare('UPDATE wallet_passwords SET failures = 5, locked_until = ?').run(NOW + 60_000)
+    await expect(running).rejects.toThrow('密码错误次数过多，请1分钟后再试')
+    expect(balanceFen()).toBe(1268050)
+    expect(t.db.prepare('SELECT password_hash FROM wallet_passwords').all()).toEqual(before)
   })
 })
 

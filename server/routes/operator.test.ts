@@ -229,4 +229,25 @@ describe('the operator command', () => {
       fs.rmSync(dir, { recursive: true, force: true })
     }
   }, 30_000)
+
+  it('approves a certification under review once, with the remark the driver is shown', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hz-operator-'))
+    const env = { ...process.env, DB_PATH: path.join(dir, 'op.db') }
+    try {
+      const db = openDb(env.DB_PATH, { demoMobile: '13800000000', demoPassword: 'x' })
+      db.prepare('UPDATE driver_certifications SET state = 3 WHERE driver_id = 1').run()
+      const args = ['server/operator.ts', 'approve-certification', '1', '资料', '齐全']
+      const { stdout } = await run(tsx, args, { env })
+      expect(stdout).toContain('certification of driver 1: 已认证')
+      await expect(run(tsx, args, { env })).rejects.toMatchObject({ code: 1 })
+      expect(
+        db
+          .prepare('SELECT state, review_remark FROM driver_certifications WHERE driver_id = 1')
+          .get(),
+      ).toEqual({ state: 1, review_remark: '资料 齐全' })
+      db.close()
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  }, 30_000)
 })

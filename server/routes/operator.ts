@@ -3,8 +3,9 @@ import { ok } from '../envelope'
 import { platformMove, type PlatformMove } from '../orderMoves'
 import { envelope, idSchema, nothing, num, record } from '../schemas'
 import { reviewWithdrawal, type WithdrawalMove } from '../wallet'
+import { reviewCertification, type CertificationMove } from '../certificationReview'
 
-// The platform's own moves on a driver order, for demos and tests. Registered only when the
+// The platform's own moves on a driver order, a withdrawal or a certification, for demos and tests. Registered only when the
 // OPERATOR setting is on; a real platform makes them from its back office.
 const MOVES: Record<string, PlatformMove> = {
   rejectLoad: 'reject-load',
@@ -16,6 +17,11 @@ const MOVES: Record<string, PlatformMove> = {
 const WITHDRAWAL_MOVES: Record<string, WithdrawalMove> = {
   approve: 'approve-withdrawal',
   reject: 'reject-withdrawal',
+}
+
+const CERTIFICATION_MOVES: Record<string, CertificationMove> = {
+  approve: 'approve-certification',
+  reject: 'reject-certification',
 }
 
 /**
@@ -67,6 +73,25 @@ export const operatorRoutes: RouteModule = (app, ctx) => {
       async (request) => {
         const { id, remark = '' } = request.body
         return ok(reviewWithdrawal(ctx.db, move, Number(id), remark, ctx.now()))
+      },
+    )
+  }
+  for (const [path, move] of Object.entries(CERTIFICATION_MOVES)) {
+    app.post(
+      `/operator/certification/${path}`,
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['driverId'],
+            properties: { driverId: idSchema, remark: { type: 'string', maxLength: 200 } },
+          },
+          response: moved,
+        },
+      },
+      async (request) => {
+        const { driverId, remark = '' } = request.body
+        return ok(reviewCertification(ctx.db, move, Number(driverId), remark))
       },
     )
   }

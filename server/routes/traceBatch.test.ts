@@ -75,6 +75,25 @@ describe('positions kept through a dead zone', () => {
     ])
   })
 
+  it('with their own ids are kept once by id, two of one fix time included', async () => {
+    const named = (id: string, minutesAgo: number) => ({ id, ...point(minutesAgo) })
+    const first = [named('trip-2', 10), named('trip-3', 10), named('trip-1', 20)]
+    expect(
+      await post('/v1/d/order/traceBatch', { orderDriverId: OWN, points: first }),
+    ).toMatchObject({ code: 200, data: { stored: 3, skipped: 0 } })
+    // Sent again after the answer was lost, with the next point.
+    const again = [...first, named('trip-4', 5), named('trip-4', 5)]
+    expect(
+      await post('/v1/d/order/traceBatch', { orderDriverId: OWN, points: again }),
+    ).toMatchObject({ code: 200, data: { stored: 1, skipped: 4 } })
+    expect(stored(OWN).map((row) => (row as { time: number }).time)).toEqual([
+      NOW - 20 * MINUTE,
+      NOW - 10 * MINUTE,
+      NOW - 10 * MINUTE,
+      NOW - 5 * MINUTE,
+    ])
+  })
+
   it('also arrive after the unloading, which the dead zone may have outlasted', async () => {
     t.db.prepare('UPDATE driver_orders SET state = 2 WHERE id = ?').run(OWN)
     const answer = await post('/v1/d/order/traceBatch', { orderDriverId: OWN, points: [point(3)] })
@@ -91,6 +110,12 @@ describe('positions kept through a dead zone', () => {
       '一次最多上传10000个位置点，请分批上传',
     ],
     ['a point without a time', OWN, [{ lat: 37, lng: 112 }], '缺少参数：time'],
+    [
+      'an id that is no plain name',
+      OWN,
+      [{ id: "x'; --", lat: 37, lng: 112, time: NOW }],
+      '参数格式不正确：points.0.id',
+    ],
     [
       'a time as text',
       OWN,

@@ -130,6 +130,11 @@ export const transportRoutes: RouteModule = (app, ctx) => {
      SELECT ?, ?, ?, ? WHERE NOT EXISTS
        (SELECT 1 FROM traces WHERE order_driver_id = ? AND created_at = ?)`,
   )
+  // A point with its own id is kept once by that id: two slots may carry the same fix time.
+  const addNamedPoint = ctx.db.prepare<[number, number, number, number, string]>(
+    `INSERT OR IGNORE INTO traces (order_driver_id, lat, lng, created_at, point_id)
+     VALUES (?, ?, ?, ?, ?)`,
+  )
 
   app.post(
     '/v1/d/order/trace',
@@ -181,9 +186,10 @@ export const transportRoutes: RouteModule = (app, ctx) => {
     },
   )
 
-  // Positions the phone kept through a dead zone, each with its own time. Kept in time order
-  // beside the live reports; a point seen before, from the future or from before the loading is
-  // left out, so the phone may send a batch again after a lost answer.
+  // Positions the phone kept through a dead zone, each with its own time and, from the phone's
+  // own reporter, its own id. Kept in time order beside the live reports; a point seen before
+  // (by its id, or without one by its time), from the future or from before the loading is left
+  // out, so the phone may send a batch again after a lost answer.
   app.post(
     '/v1/d/order/traceBatch',
     {
@@ -199,6 +205,7 @@ export const transportRoutes: RouteModule = (app, ctx) => {
                 type: 'object',
                 required: ['lat', 'lng', 'time'],
                 properties: {
+                  id: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' },
                   lat: { type: 'number', minimum: -90, maximum: 90 },
                   lng: { type: 'number', minimum: -180, maximum: 180 },
                   time: { type: 'integer', minimum: 0, maximum: 99_999_999_999_999 },
@@ -224,13 +231,10 @@ export const transportRoutes: RouteModule = (app, ctx) => {
         let stored = 0
         for (const point of [...points].sort((a, b) => a.time - b.time)) {
           if (point.time < from || point.time > until) continue
-          stored += addPoint.run(
-            order.id,
-            point.lat,
-            point.lng,
-            point.time,
-            order.id,
-            point.time,
+          stored += (
+            point.id === undefined
+              ? addPoint.run(order.id, point.lat, point.lng, point.time, order.id, point.time)
+              : addNamedPoint.run(order.id, point.lat, point.lng, point.time, point.id)
           ).changes
         }
         return { stored, skipped: points.length - stored }

@@ -1,8 +1,9 @@
 import fs from 'node:fs'
 import path from 'node:path'
+import { Readable } from 'node:stream'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { MAX_UPLOAD_BYTES } from './upload'
-import { PNG, startTestApp, uploadPicture, type TestApp } from './transport.fixtures'
+import { PNG, multipart, startTestApp, uploadPicture, type TestApp } from './transport.fixtures'
 
 let t: TestApp
 let token: string
@@ -75,6 +76,52 @@ describe('uploading a picture', () => {
     expect(over).toMatchObject({ code: 400, msg: '图片不能超过10MB' })
     expect(storedFiles()).toHaveLength(1)
     expect(uploadRows()).toBe(1)
+  })
+
+  const KiB = 1024
+  const MiB = 1024 * KiB
+  const every = (size: number, length: number) =>
+    Array.from({ length: Math.ceil(length / size) - 1 }, (_, i) => (i + 1) * size)
+  // Where the body is cut on its way to the reader: not at all, into a socket's pieces, or
+  // where the limit falls; `head` is where the picture starts in the form.
+  const cuts: [string, (head: number, length: number) => number[]][] = [
+    ['whole', () => []],
+    ['in 64 KiB pieces', (_head, length) => every(64 * KiB, length)],
+    ['cut at the limit', (head) => [head + MAX_UPLOAD_BYTES]],
+    ['cut a byte before the limit', (head) => [head + MAX_UPLOAD_BYTES - 1]],
+    ['cut a byte after the limit', (head) => [head + MAX_UPLOAD_BYTES + 1]],
+  ]
+
+  const piecesOf = (payload: Buffer, at: number[]) =>
+    [0, ...at.filter((cut) => cut < payload.length)].map((start, i, starts) =>
+      payload.subarray(start, starts[i + 1] ?? payload.length),
+    )
+
+  it.each([
+    ['10 MB - 1 byte', -1, 200],
+    ['10 MB', 0, 200],
+    ['10 MB + 1 byte', 1, 400],
+    ['10 MB + 64 KiB', 64 * KiB, 400],
+    ['10 MB + 1 MiB', MiB, 400],
+    ['10 MB + 20 MiB', 20 * MiB, 400],
+  ])('answers a picture of %s with code %i however the body is cut', async (_size, extra, code) => {
+    const content = Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES + extra - PNG.length)])
+    const form = multipart(content)
+    const head = form.payload.indexOf(PNG)
+    for (const [how, cutsOf] of cuts) {
+      const answer = await t.app.inject({
+        method: 'POST',
+        url: '/sys/file/upload',
+        payload: Readable.from(piecesOf(form.payload, cutsOf(head, form.payload.length))),
+        headers: { ...form.headers, token },
+      })
+      const { msg } = answer.json() as { msg: string }
+      expect({ how, msg }).toEqual({ how, msg: code === 200 ? '上传成功' : '图片不能超过10MB' })
+      // Stored whole or not at all; the files are cleared for the next cut.
+      const sizes = storedFiles().map((name) => fs.statSync(path.join(t.uploadDir, name)).size)
+      expect({ how, sizes }).toEqual({ how, sizes: code === 200 ? [content.length] : [] })
+      for (const name of storedFiles()) fs.rmSync(path.join(t.uploadDir, name))
+    }
   })
 
   it('refuses a form without the field "file"', async () => {

@@ -67,6 +67,9 @@ export const uploadRoutes: RouteModule = async (app, ctx) => {
           }
           throw new Refusal('上传内容格式不正确')
         }
+        // The reader throws only when more of the part comes after the limit; when the limit
+        // falls at the end of what it has read, it hands back the first 10 MB without a word.
+        if (part.file.truncated) throw new Refusal('图片不能超过10MB')
         const kind = imageKind(data)
         if (!kind) throw new Refusal('只能上传JPG、PNG、GIF或WebP格式的图片')
         const today = uploadedToday.get(request.driverId, ctx.now() - DAY_MS) ?? { n: 0, bytes: 0 }

@@ -28,6 +28,14 @@ export interface ModifyUserBody {
   avatar: string
 }
 
+/** GET "/v1/d/licenseReview": where the driver's certification stands. */
+export interface CertificationReview {
+  /** See ATTESTATION. */
+  state: number
+  /** The platform's word on its last review; empty before one. */
+  remark: string
+}
+
 /** The body of POST "/v1/d/saveLicense": all texts, dates as year-month-day. */
 export interface LicenseForm {
   driverName: string

@@ -35,6 +35,8 @@ export interface PositionReport {
 
 /** A position the phone could not deliver, with the time it was taken (ms since the epoch). */
 export interface BufferedPoint {
+  /** The phone's own name for the point, kept once by the platform; absent from the web app. */
+  id?: string
   lat: number
   lng: number
   time: number
