@@ -64,6 +64,10 @@ const named = (text: string) => ({ 'aria-label': text, 'aria-labelledby': undefi
 export function webFeedback(): FeedbackService {
   let sheet: ReturnType<Dialogs['sheetHost']> | null = null
   let loading = false
+  // Counts the dismissals: a dialog open across one is answered to nobody.
+  let dismissals = 0
+  const unanswered = <T>(asked: number, answer: T): Promise<T> =>
+    asked === dismissals ? Promise.resolve(answer) : new Promise<T>(() => {})
   // Toasts run in the order they were asked for, each once the module is there.
   let queue: Promise<unknown> = Promise.resolve()
   const withToasts = (run: (kit: Toasts) => void, offline?: () => void) => {
@@ -99,6 +103,7 @@ export function webFeedback(): FeedbackService {
         confirmButtonText: confirmText,
         closeOnPopstate: false,
       }
+      const asked = dismissals
       let kit: Dialogs
       try {
         kit = await loadDialogs()
@@ -109,10 +114,11 @@ export function webFeedback(): FeedbackService {
         window.alert(text)
         return true
       }
-      if (!showCancel) return kit.showDialog(options).then(() => true)
+      if (asked !== dismissals) return unanswered(asked, false)
+      if (!showCancel) return kit.showDialog(options).then(() => unanswered(asked, true))
       return kit.showConfirmDialog({ ...options, cancelButtonText: cancelText }).then(
-        () => true,
-        () => false,
+        () => unanswered(asked, true),
+        () => unanswered(asked, false),
       )
     },
     async actionSheet(items, title) {
@@ -134,6 +140,14 @@ export function webFeedback(): FeedbackService {
       // Only close the toast when it is still the loading one, not a message shown since.
       if (loading) withToasts((kit) => kit.closeToast())
       loading = false
+    },
+    dismissAll() {
+      dismissals++
+      if (loading) withToasts((kit) => kit.closeToast())
+      loading = false
+      sheet?.close()
+      // Only a dialog module already fetched can have a dialog open.
+      void dialogs?.then((kit) => kit.closeDialog()).catch(() => {})
     },
     async alert(content) {
       let kit: Dialogs
