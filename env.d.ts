@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_MAP_CREDIT?: string
   readonly VITE_SIMULATED_ROUTE?: string
   readonly VITE_AGENT_PICTURE?: string
+  /** "true" in the phone shell's build: its native services are bundled and taken up at start. */
+  readonly VITE_NATIVE_SHELL?: string
 }
 
 interface ImportMeta {

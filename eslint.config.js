@@ -36,6 +36,9 @@ export default tseslint.config(
       'data/**',
       'uploads/**',
       'bench/results/**',
+      // The generated phone projects (their web copy included).
+      'android/**',
+      'ios/**',
       // Probes that the lint test expects to be refused.
       'eslint-rules/probes/**',
     ],
@@ -87,9 +90,10 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...browserOnly.filter(({ name }) => name !== 'document')],
     },
   },
-  // The browser's own implementation of the platform, and its tests.
+  // The browser's own implementation of the platform, and the shell's (whose page is a browser's
+  // too), with their tests.
   {
-    files: ['src/platform/web/**'],
+    files: ['src/platform/web/**', 'src/platform/native/**'],
     rules: { 'no-restricted-globals': 'off' },
   },
   // The server, the journeys, the bench and the config files are Node code.

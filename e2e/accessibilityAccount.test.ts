@@ -70,7 +70,15 @@ describe('the personal centre under axe', () => {
     await button(page, '注销账号').click()
     await page.getByRole('dialog').filter({ hasText: '一旦确认立即注销' }).waitFor()
     await check(page, 'settings, close-account dialog open')
-    await button(page, '取消').click()
+    // Escape answers as its cancel, and the focus goes back to what opened it.
+    await page.keyboard.press('Escape')
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: '一旦确认立即注销' })
+      .waitFor({ state: 'hidden' })
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent?.trim()))
+      .toBe('注销账号')
     await back(page)
 
     await button(page, /关于我们/).click()

@@ -86,6 +86,16 @@ describe('the byte budget of the build', () => {
     expect(over).toEqual([])
   })
 
+  it("holds none of the phone shell's code: only the shell's own build bundles it", () => {
+    const shellCode = Object.entries(build.packages).filter(([, packages]) =>
+      packages.some((name) => /^@capacitor(-[a-z]+)?\//.test(name)),
+    )
+    expect(shellCode).toEqual([])
+    expect(
+      Object.keys(build.manifest).filter((key) => key.startsWith('src/platform/native/')),
+    ).toEqual([])
+  })
+
   it('loads the map library only from the trajectory screen', () => {
     const paths = staticPathsTo(build, MAP_LIBRARY, [MAP_PAGE])
     expect(paths.map((trail) => trail.join(' -> '))).toEqual([])

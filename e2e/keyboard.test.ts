@@ -23,17 +23,77 @@ const focusedName = (page: Page) =>
     )
   })
 
-/** Presses Tab until the focus reaches a control whose name matches, as a keyboard user would. */
+/** Waits for the screen of that route on top (a form goes back 1.5 s after its success). */
+const onScreen = (page: Page, route: string) =>
+  expect.poll(() => pathOf(page), { timeout: 5000 }).toBe(route)
+
+/** The heading that has the focus, once a new screen has taken it ('' while none has). */
+const focusedHeading = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement
+    return el instanceof HTMLHeadingElement ? (el.textContent?.trim() ?? '') : ''
+  })
+
+/** The new screen took the focus at its heading, so a screen reader says where the driver is. */
+const onHeading = (page: Page, name: string) =>
+  expect.poll(() => focusedHeading(page), { timeout: 5000 }).toBe(name)
+
+/** A new screen on top, with the focus at its heading. */
+async function arrive(page: Page, route: string, heading: string) {
+  await onScreen(page, route)
+  await onHeading(page, heading)
+}
+
+/** Back on a screen, with the focus on the control that opened the one that was left. */
+async function returned(page: Page, route: string, opener: RegExp) {
+  await onScreen(page, route)
+  await expect.poll(() => focusedName(page), { timeout: 5000 }).toMatch(opener)
+}
+
+/** The focused control's surroundings as the eye sees them, a few pixels beyond its box. */
+async function aroundFocus(page: Page) {
+  const box = await page.evaluate(() => {
+    const rect = (document.activeElement as HTMLElement).getBoundingClientRect()
+    const x = Math.max(0, rect.x - 6)
+    const y = Math.max(0, rect.y - 6)
+    return {
+      x,
+      y,
+      width: Math.min(window.innerWidth, rect.right + 6) - x,
+      height: Math.min(window.innerHeight, rect.bottom + 6) - y,
+    }
+  })
+  return page.screenshot({ clip: box, animations: 'disabled' })
+}
+
+/** The focused control looks otherwise than when it is not focused: its ring can be seen. */
+async function expectRing(page: Page) {
+  const name = await focusedName(page)
+  const focused = await aroundFocus(page)
+  await page.evaluate(() => {
+    const el = document.activeElement as HTMLElement
+    ;(window as unknown as { hzFocused: HTMLElement }).hzFocused = el
+    el.blur()
+  })
+  const unfocused = await aroundFocus(page)
+  await page.evaluate(() => (window as unknown as { hzFocused: HTMLElement }).hzFocused.focus())
+  expect(focused.equals(unfocused), `no ring to be seen on ${name}`).toBe(false)
+}
+
+/**
+ * Presses Tab until the focus reaches a control whose name matches, as a keyboard user would,
+ * and checks that its ring shows there.
+ */
 async function tabTo(page: Page, name: RegExp, limit = 60) {
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press('Tab')
-    if (name.test(await focusedName(page))) return
+    if (name.test(await focusedName(page))) return expectRing(page)
   }
   throw new Error(`Tab never reached ${name} (last: ${await focusedName(page)})`)
 }
 
 describe('by keyboard alone', () => {
-  it('signs in, finds a cargo, opens a filter and leaves it with Escape, and grabs', async () => {
+  it('goes the whole road: from the sign-in through an order and the wallet to the sign-out', async () => {
     const { page, context } = await journey.phone({ geolocation: TAIYUAN })
     await page.getByPlaceholder('请输入手机号').waitFor()
 
@@ -46,9 +106,11 @@ describe('by keyboard alone', () => {
     await tabTo(page, /^登录$/)
     await page.keyboard.press('Enter')
     await page.getByText('进行中订单').waitFor()
+    await arrive(page, '/pages/index/index', '禾舟司机端')
 
     await tabTo(page, /^找货/)
     await page.keyboard.press('Enter')
+    await arrive(page, '/pages/order/goods', '找货')
     await expect.poll(() => page.locator('.cargo-card').count()).toBeGreaterThan(0)
 
     // A picker opens on Enter, takes the focus, and Escape closes it and gives the focus back.
@@ -65,12 +127,11 @@ describe('by keyboard alone', () => {
 
     await tabTo(page, /^立即抢单/)
     await page.keyboard.press('Enter')
-    await page.getByText('货源订单详情').waitFor()
-    expect(pathOf(page)).toBe('/pages/order/info')
+    await arrive(page, '/pages/order/info', '货源订单详情')
 
     await tabTo(page, /^抢单（待抢/)
     await page.keyboard.press('Enter')
-    await page.getByPlaceholder('请输入车牌号码').waitFor()
+    await arrive(page, '/pages/order/orderGrabbing', '抢单')
     await tabTo(page, /鲁C24680/)
     await page.keyboard.press('Space')
     await expect.poll(() => page.locator('.truck--chosen').textContent()).toContain('鲁C24680')
@@ -78,8 +139,100 @@ describe('by keyboard alone', () => {
     await page.keyboard.press('Space')
     await tabTo(page, /^抢单（待抢/)
     await page.keyboard.press('Enter')
-    await page.getByText('订单提交成功').waitFor()
-    expect(pathOf(page)).toBe('/pages/order/success')
+    await arrive(page, '/pages/order/success', '抢单提交成功')
+
+    // The order tab: the new order's card is a control of its own.
+    await tabTo(page, /^查看订单$/)
+    await page.keyboard.press('Enter')
+    await arrive(page, '/pages/order/index', '订单')
+    await page.getByText('已接单/待装车').first().waitFor()
+    await tabTo(page, /^查看订单，鲁C24680，.*已接单\/待装车/)
+    await page.keyboard.press('Enter')
+    await arrive(page, '/pages/order/orderInfo', '订单详情')
+
+    // Loading, then unloading, each with a weight.
+    await tabTo(page, /^确认装车$/)
+    await page.keyboard.press('Enter')
+    await arrive(page, '/pages/order/entrucking', '确认装车')
+    await tabTo(page, /^请输入净重$/)
+    await page.keyboard.type('17.5')
+    await tabTo(page, /^确认装货$/)
+    await page.keyboard.press('Enter')
+    await page.getByText('确认成功').waitFor()
+    // The control that opened the loading is gone with the new state: the heading takes it.
+    await onScreen(page, '/pages/order/orderInfo')
+    await onHeading(page, '订单详情')
+    await tabTo(page, /^申请签收$/)
+    await page.keyboard.press('Enter')
+    await arrive(page, '/pages/order/disburden', '确认卸货')
+    await tabTo(page, /^请输入净重$/)
+    await page.keyboard.type('17.4')
+    await tabTo(page, /^确认卸货$/)
+    await page.keyboard.press('Enter')
+    await page.getByText('已提交卸货申请').waitFor()
+    await onScreen(page, '/pages/order/orderInfo')
+    await onHeading(page, '订单详情')
+
+    // The wallet's records, from the me tab.
+    await tabTo(page, /^返回$/)
+    await page.keyboard.press('Enter')
+    await returned(page, '/pages/order/index', /^查看订单，鲁C24680/)
+    await tabTo(page, /^我的$/)
+    await page.keyboard.press('Enter')
+    await arrive(page, '/pages/me/index', '我的')
+
+    // The scanner is a modal: the focus comes in and stays, the page behind is out of reach,
+    // its hint is said, and Escape closes it with the focus back on what opened it.
+    await tabTo(page, /^扫一扫$/)
+    await page.keyboard.press('Enter')
+    const scanner = page.getByRole('dialog', { name: '扫一扫' })
+    await scanner.waitFor()
+    const inScanner = () =>
+      page.evaluate(() => document.activeElement?.closest('.qr-scanner') !== null)
+    await expect.poll(inScanner).toBe(true)
+    for (let press = 0; press < 4; press++) {
+      await page.keyboard.press('Tab')
+      expect(await inScanner()).toBe(true)
+    }
+    await tabTo(page, /^从相册选择$/)
+    expect(await page.locator('#app').getAttribute('inert')).toBe('')
+    await expect
+      .poll(() => page.getByRole('status').filter({ hasText: '请从相册选择二维码图片' }).count())
+      .toBe(1)
+    await page.keyboard.press('Escape')
+    await scanner.waitFor({ state: 'detached' })
+    await expect.poll(() => focusedName(page)).toBe('扫一扫')
+    expect(await page.locator('#app').getAttribute('inert')).toBeNull()
+
+    await tabTo(page, /^我的钱包/)
+    await page.keyboard.press('Enter')
+    await arrive(page, '/pages/wallet/index', '我的钱包')
+    await tabTo(page, /^交易记录/)
+    await page.keyboard.press('Enter')
+    await arrive(page, '/pages/wallet/takeNotes', '交易记录')
+    // The back key closes the picker on top first, and only then leaves the screen.
+    await tabTo(page, /选择月份$/)
+    await page.keyboard.press('Enter')
+    const months = page.getByRole('dialog', { name: '选择月份' })
+    await months.waitFor()
+    await page.goBack()
+    await months.waitFor({ state: 'hidden' })
+    expect(pathOf(page)).toBe('/pages/wallet/takeNotes')
+    await expect.poll(() => focusedName(page)).toMatch(/选择月份$/)
+
+    // Settings, and the sign-out.
+    await tabTo(page, /^返回$/)
+    await page.keyboard.press('Enter')
+    await returned(page, '/pages/wallet/index', /^交易记录/)
+    await tabTo(page, /^返回$/)
+    await page.keyboard.press('Enter')
+    await returned(page, '/pages/me/index', /^我的钱包/)
+    await tabTo(page, /^设置$/)
+    await page.keyboard.press('Enter')
+    await arrive(page, '/pages/me/set', '设置')
+    await tabTo(page, /^退出登录$/)
+    await page.keyboard.press('Enter')
+    await arrive(page, '/pages/common/loginguide', '登录')
     await context.close()
   })
 })

@@ -155,7 +155,7 @@ describe('the order tab', () => {
 
     await page.getByRole('button', { name: '筛选' }).click()
     await expect.poll(() => page.getByText('订单状态（单选）').isVisible()).toBe(true)
-    await page.getByRole('button', { name: '待装车' }).click()
+    await page.getByRole('button', { name: '待装车', exact: true }).click()
     await screenshot(page, 'order-state-panel')
     let asked = 0
     page.on('request', (r) => {
@@ -184,7 +184,7 @@ describe('the order tab', () => {
     const { page, context } = await journey.phone({ token: await demoToken(journey.server) })
     await openOrderTab(page)
     await page.getByRole('button', { name: '筛选' }).click()
-    await page.getByRole('button', { name: '待送达' }).click()
+    await page.getByRole('button', { name: '待送达', exact: true }).click()
     const confirmed = page.waitForRequest(
       pageRequest('/v1/d/order/page', (q) => q.get('state1') === '1'),
     )

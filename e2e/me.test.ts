@@ -41,7 +41,7 @@ async function fillSlot(page: Page, label: string) {
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: label }).click()
   await (await chooser).setFiles(await photo())
-  await page.getByRole('img', { name: label }).waitFor()
+  await page.getByRole('button', { name: `查看${label}` }).waitFor()
 }
 
 async function choose(page: Page, row: string, entry: string) {

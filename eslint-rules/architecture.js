@@ -27,10 +27,20 @@ const LEAVES = ['src/config', 'src/contract', 'src/model', 'src/platform', 'src/
 const TOP = ['src/app', 'src/navigation', 'src/pages']
 // What draws a screen: services outlive every screen and know none.
 const SCREENS = ['src/app', 'src/pages', 'src/components', 'src/composables']
+// The phone shell's packages: its core and its plugins.
+const SHELL_PACKAGE = /^@capacitor(-[a-z]+)?\//
 
 /** The first room rule that `file` importing `spec` breaks, or null. */
 function broken(file, spec, onlyTypes) {
   const to = target(file, spec)
+  if (
+    inside(file, 'src') &&
+    !inside(file, 'src/platform/native') &&
+    SHELL_PACKAGE.test(spec) &&
+    !onlyTypes
+  ) {
+    return 'shellPluginOutsideNative'
+  }
   if (inside(file, 'src/pages') && !isTest(file) && to && inside(to, 'src/pages')) {
     return 'pageImportsPage'
   }
@@ -72,6 +82,8 @@ export const rooms = {
       serverImportsApp: 'The server imports nothing from src/ but src/contract/.',
       contractImportsRuntime:
         'src/contract/ holds types and constants only: it imports nothing at run time from outside itself.',
+      shellPluginOutsideNative:
+        'Only src/platform/native/ calls the phone shell and its plugins; everything else goes through the platform port.',
       modelImportsRuntime:
         'model/ is pure: at run time it imports only model/ and src/contract/; anything else as `import type`.',
       configImportsApp: 'config/ is the leaf: it imports nothing of the app.',

@@ -35,6 +35,7 @@ describe('the architecture in the linter', () => {
     ['src/config/importsPlatform.ts', 'architecture/rooms: configImportsApp'],
     ['src/utils/importsNavigation.ts', 'architecture/rooms: leafImportsTop'],
     ['src/services/importsComponent.ts', 'architecture/rooms: serviceImportsScreens'],
+    ['src/composables/callsShellPlugin.ts', 'architecture/rooms: shellPluginOutsideNative'],
   ])('refuses %s by %s', async (file, rule) => {
     expect(await refusals(file)).toEqual([rule])
   })
@@ -45,6 +46,7 @@ describe('the architecture in the linter', () => {
     'src/model/typesOnly.ts',
     'server/importsContract.ts',
     'src/services/importsNavigation.ts',
+    'src/platform/native/camera.ts',
   ])('lets %s pass', async (file) => {
     expect(await refusals(file)).toEqual([])
   })

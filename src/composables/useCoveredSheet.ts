@@ -1,12 +1,15 @@
 import { ref } from 'vue'
 import { onHide } from '../navigation'
-import { SHEET_SLIDE_S } from '../config/constants'
+import { REDUCED_SLIDE_S, SHEET_SLIDE_S } from '../config/constants'
+import { platform } from '../platform'
 
 /**
  * A bottom sheet over a cover of its own, as the pickers draw it: a choice takes both away at
  * once; a tap on the cover slides the sheet away and removes the cover `coverDelayMs` later.
  */
 export function useCoveredSheet(coverDelayMs: number) {
+  // Read at each opening: the phone's setting may change while the app runs.
+  const slideS = () => (platform.motion.reducedMotion() ? REDUCED_SLIDE_S : SHEET_SLIDE_S)
   const shown = ref(false)
   const covered = ref(false)
   /** Seconds the sheet takes to slide; 0 when it must vanish at once. */
@@ -16,8 +19,8 @@ export function useCoveredSheet(coverDelayMs: number) {
 
   function open() {
     clearTimeout(coverTimer)
-    slide.value = SHEET_SLIDE_S
-    coverFade.value = SHEET_SLIDE_S
+    slide.value = slideS()
+    coverFade.value = slideS()
     covered.value = true
     shown.value = true
   }
@@ -31,7 +34,7 @@ export function useCoveredSheet(coverDelayMs: number) {
   }
 
   function dismiss() {
-    slide.value = SHEET_SLIDE_S
+    slide.value = slideS()
     shown.value = false
     coverTimer = setTimeout(() => {
       coverFade.value = 0

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { AFTER_SAVE_MS } from '../config/constants'
 import type { Check } from '../model/formChecks'
-import { platform, type ToastIcon } from '../platform'
+import { platform, type ToastIcon, type ToastPosition } from '../platform'
 import { keepState } from '../utils/request'
 import { passesChecks } from '../services/formChecks'
 import { useBackAfterSave } from './useBackAfterSave'
@@ -14,6 +14,8 @@ export interface FormSubmit<F> {
   send: (form: F) => Promise<unknown>
   toast: string
   icon?: ToastIcon
+  /** Where the success toast shows, when the screen puts it elsewhere than the middle. */
+  toastPosition?: ToastPosition
   delayMs?: number
 }
 
@@ -36,7 +38,10 @@ export function useFormSubmit<F>(options: FormSubmit<F>) {
     sending.value = false
     if (!answer) return
     accepted.value = true
-    platform.feedback.toast(options.toast, options.icon ?? 'success')
+    const icon = options.icon ?? 'success'
+    if (options.toastPosition)
+      platform.feedback.toast(options.toast, icon, undefined, options.toastPosition)
+    else platform.feedback.toast(options.toast, icon)
     backAfterSave()
   }
 

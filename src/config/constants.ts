@@ -20,6 +20,8 @@ export const REPORT_INTERVAL_MS = 10000
 
 /** How long a picker's sheet takes to slide, in seconds (a CSS duration). */
 export const SHEET_SLIDE_S = 0.3
+/** The same slide when the phone asks for less motion: short, still seen to go. */
+export const REDUCED_SLIDE_S = 0.05
 /** The option picker's cover stays this long after its sheet slides away. */
 export const OPTION_PICKER_COVER_MS = 100
 /** The region picker's cover stays this long after its sheet slides away. */

@@ -16,6 +16,13 @@ async function exitApp() {
   history?.exit()
 }
 
+/** Asked in turn before the back key leaves a screen; one that closed what was on top takes it. */
+const topClosers: (() => boolean)[] = []
+
+export function closeOnBackKey(closer: () => boolean) {
+  topClosers.push(closer)
+}
+
 /** The app's one screen stack. */
 export const screens = createStack({
   onTopChange: (top) => history?.mirror(top),
@@ -23,7 +30,7 @@ export const screens = createStack({
 })
 
 export function startHistory() {
-  history = bindHistory(screens)
+  history = bindHistory(screens, undefined, () => topClosers.some((close) => close()))
   history.start()
 }
 

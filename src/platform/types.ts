@@ -80,6 +80,8 @@ export interface AppUpdateService {
 }
 
 export type ToastIcon = 'none' | 'success' | 'error'
+/** Where a toast shows: in the middle of the screen unless a screen puts it at the top. */
+export type ToastPosition = 'middle' | 'top'
 
 export interface ModalOptions {
   title?: string
@@ -90,7 +92,7 @@ export interface ModalOptions {
 }
 
 export interface FeedbackService {
-  toast(title: string, icon?: ToastIcon, durationMs?: number): void
+  toast(title: string, icon?: ToastIcon, durationMs?: number, position?: ToastPosition): void
   /** Resolves true when the driver confirmed. */
   modal(options: ModalOptions): Promise<boolean>
   /** Resolves with the chosen index, or null when the sheet was dismissed. */

@@ -84,3 +84,25 @@ describe('the text colours', () => {
       expect(contrast('#ffffff', stop), stop).toBeGreaterThanOrEqual(least)
   })
 })
+
+describe('the focus ring', () => {
+  const ring = () => colour('focus-ring')
+  const halo = () => colour('focus-halo')
+
+  it('has two bands far apart, so one of them always stands out', () => {
+    expect(contrast(ring(), halo())).toBeGreaterThanOrEqual(9)
+  })
+
+  // Every ground a control sits on or is filled with: one band reads at 3:1 against it.
+  it.each(['page-background', 'brand', 'accent', 'accent-end', 'green', 'text', 'line'])(
+    'stands out at 3:1 on %s',
+    (ground) => {
+      const best = Math.max(contrast(ring(), colour(ground)), contrast(halo(), colour(ground)))
+      expect(best).toBeGreaterThanOrEqual(3)
+    },
+  )
+
+  it('stands out at 3:1 on white', () => {
+    expect(contrast(ring(), '#ffffff')).toBeGreaterThanOrEqual(3)
+  })
+})

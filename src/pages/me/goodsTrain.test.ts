@@ -129,7 +129,9 @@ describe('truck registration', { timeout: 20000 }, () => {
     await open('1')
     await fillAll()
     const slot = present(
-      page.wrapper.findAll('.image-slot').find((s) => s.find('img[alt="行驶证上传"]').exists()),
+      page.wrapper
+        .findAll('.image-slot')
+        .find((s) => s.find('[aria-label="查看行驶证上传"]').exists()),
       'the filled slot',
     )
     await slot.find('[aria-label="删除图片"]').trigger('click')

@@ -140,8 +140,14 @@ describe('the order list', () => {
     const card = byTestId(wrapper, 'order-card')
     expect(card.find('[data-testid="order-state"]').exists()).toBe(false)
     expect(card.text()).toContain('运费：3000元/车')
+    // A tap on the card opens it; so does its button, named by what it opens, by keyboard.
     await card.trigger('click')
     expect(nav.push).toHaveBeenCalledWith('/pages/order/orderInfo?id=41')
+    nav.push.mockClear()
+    const open = card.get('button')
+    expect(open.attributes('aria-label')).toMatch(/^查看订单，鲁C24680，/)
+    await open.trigger('click')
+    expect(nav.push).toHaveBeenCalledTimes(1)
 
     // The clock icon is inert.
     nav.push.mockClear()

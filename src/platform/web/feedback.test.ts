@@ -32,15 +32,47 @@ describe('the action sheet', () => {
 })
 
 describe('the toast', () => {
-  it('is a polite status, so a screen reader reads it out', async () => {
-    webFeedback().toast('已取消订单')
-    // The toasts' module comes after the first screen.
-    await vi.dynamicImportSettled()
-    await flushPromises()
-    const toast = document.body.querySelector('.van-toast')
-    expect(toast?.textContent).toContain('已取消订单')
-    expect(toast?.getAttribute('role')).toBe('status')
-    expect(toast?.getAttribute('aria-live')).toBe('polite')
+  const region = () => document.getElementById('hz-announcer')
+
+  it('is said through the one live region, in the document before and empty, where asked', async () => {
+    vi.useFakeTimers()
+    try {
+      const feedback = webFeedback()
+      // The region is there, empty, before anything is said: one that arrives holding its text
+      // is not read out reliably.
+      expect(region()?.getAttribute('role')).toBe('status')
+      expect(region()?.getAttribute('aria-live')).toBe('polite')
+      expect(region()?.textContent).toBe('')
+      feedback.toast('已取消订单', 'none', 2000)
+      await vi.dynamicImportSettled()
+      await vi.advanceTimersByTimeAsync(100)
+      const toast = () => document.body.querySelector('.van-toast')
+      expect(toast()?.textContent).toContain('已取消订单')
+      expect(toast()?.classList).toContain('van-toast--middle')
+      // The toast itself is no second live region: it would be read twice, or not at all.
+      expect(toast()?.getAttribute('aria-live')).toBeNull()
+      // Nor a dialog, nor a stop for the keyboard.
+      expect(toast()?.getAttribute('role')).toBeNull()
+      expect(toast()?.hasAttribute('tabindex')).toBe(false)
+      expect(region()?.textContent).toBe('已取消订单')
+      expect(document.querySelectorAll('[aria-live]')).toHaveLength(1)
+      // The same text again is said again: the region is emptied first.
+      feedback.toast('已取消订单', 'none', 2000)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(region()?.textContent).toBe('')
+      await vi.advanceTimersByTimeAsync(100)
+      expect(region()?.textContent).toBe('已取消订单')
+      // Gone from the screen, gone from the region.
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(region()?.textContent).toBe('')
+      // A screen may put its toast at the top.
+      feedback.toast('修改成功', 'success', 2000, 'top')
+      await vi.advanceTimersByTimeAsync(100)
+      expect(toast()?.classList).toContain('van-toast--top')
+      expect(region()?.textContent).toBe('修改成功')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

@@ -1,7 +1,8 @@
-import type { FeedbackService } from '../types'
+import type { FeedbackService, ToastPosition } from '../types'
 import { TOAST_MS } from '../../config/constants'
 
 import { webMotion } from './motion'
+import { announce, announcer, unannounce } from './announcer'
 
 type Dialogs = typeof import('./dialogs')
 type Toasts = typeof import('./toasts')
@@ -28,18 +29,16 @@ function loadToasts(): Promise<Toasts> {
   return toasts
 }
 
-/** A text in the middle of the screen, read out, for when the toasts' module cannot come. */
-function plainToast(text: string, durationMs: number) {
+/** A text on the screen, for when the toasts' module cannot come; read out like any toast. */
+function plainToast(text: string, durationMs: number, position: ToastPosition) {
   const box = document.createElement('div')
-  box.setAttribute('role', 'status')
-  box.setAttribute('aria-live', 'polite')
   box.className = 'hz-plain-toast'
   box.textContent = text
   Object.assign(box.style, {
     position: 'fixed',
-    top: '50%',
+    top: position === 'top' ? '20%' : '50%',
     left: '50%',
-    transform: 'translate(-50%, -50%)',
+    transform: position === 'top' ? 'translateX(-50%)' : 'translate(-50%, -50%)',
     maxWidth: '70%',
     padding: '8px 12px',
     borderRadius: '8px',
@@ -53,9 +52,10 @@ function plainToast(text: string, durationMs: number) {
   setTimeout(() => box.remove(), durationMs)
 }
 
-// Vant draws its toast for the eye only: as a polite status it is read out too. Vant hands
-// options it does not know to the toast's element as attributes.
-const ANNOUNCED: Record<string, string> = { role: 'status', 'aria-live': 'polite' }
+// Vant draws its toast as a dialog in the tab order; it is a text for the eye, no stop for the
+// keyboard and no dialog (the live region says it). Vant hands options it does not know to the
+// toast's element as attributes, and an empty one takes Vant's away.
+const PLAIN: Record<string, undefined> = { role: undefined, tabindex: undefined }
 
 // Vant names its dialog by pointing aria-labelledby at the title's text rather than an element,
 // which names nothing: the dialog is named by its title, or its message when it has none.
@@ -64,6 +64,7 @@ const named = (text: string) => ({ 'aria-label': text, 'aria-labelledby': undefi
 export function webFeedback(): FeedbackService {
   let sheet: ReturnType<Dialogs['sheetHost']> | null = null
   let loading = false
+  let loadingText = ''
   // Counts the dismissals: a dialog open across one is answered to nobody.
   let dismissals = 0
   const unanswered = <T>(asked: number, answer: T): Promise<T> =>
@@ -73,6 +74,12 @@ export function webFeedback(): FeedbackService {
   const withToasts = (run: (kit: Toasts) => void, offline?: () => void) => {
     queue = queue.then(loadToasts).then(run, () => offline?.())
   }
+  // Vant draws its toast for the eye only; the app's one live region says it.
+  const say = (text: string, durationMs: number) => {
+    announce(text)
+    if (durationMs > 0) setTimeout(() => unannounce(text), durationMs)
+  }
+  if (typeof document !== 'undefined') announcer()
   // Fetched once the first screen has settled, so the first toast does not wait for the line.
   if (typeof window !== 'undefined')
     void webMotion()
@@ -80,17 +87,20 @@ export function webFeedback(): FeedbackService {
       .then(loadToasts)
       .catch(() => {})
   return {
-    toast(title, icon = 'none', durationMs = TOAST_MS) {
+    toast(title, icon = 'none', durationMs = TOAST_MS, position = 'middle') {
       loading = false
       withToasts(
         (kit) => {
-          if (icon === 'success')
-            kit.showSuccessToast({ ...ANNOUNCED, message: title, duration: durationMs })
-          else if (icon === 'error')
-            kit.showFailToast({ ...ANNOUNCED, message: title, duration: durationMs })
-          else kit.showToast({ ...ANNOUNCED, message: title, duration: durationMs, type: 'text' })
+          const options = { ...PLAIN, message: title, duration: durationMs, position }
+          if (icon === 'success') kit.showSuccessToast(options)
+          else if (icon === 'error') kit.showFailToast(options)
+          else kit.showToast({ ...options, type: 'text' })
+          say(title, durationMs)
         },
-        () => plainToast(title, durationMs),
+        () => {
+          plainToast(title, durationMs, position)
+          say(title, durationMs)
+        },
       )
     },
     async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
@@ -132,18 +142,30 @@ export function webFeedback(): FeedbackService {
     },
     showLoading(title = '加载中') {
       loading = true
-      withToasts((kit) =>
-        kit.showLoadingToast({ ...ANNOUNCED, message: title, forbidClick: true, duration: 0 }),
-      )
+      loadingText = title
+      withToasts((kit) => {
+        kit.showLoadingToast({ ...PLAIN, message: title, forbidClick: true, duration: 0 })
+        say(title, 0)
+      })
     },
     hideLoading() {
       // Only close the toast when it is still the loading one, not a message shown since.
-      if (loading) withToasts((kit) => kit.closeToast())
+      const text = loadingText
+      if (loading)
+        withToasts((kit) => {
+          kit.closeToast()
+          unannounce(text)
+        })
       loading = false
     },
     dismissAll() {
       dismissals++
-      if (loading) withToasts((kit) => kit.closeToast())
+      const text = loadingText
+      if (loading)
+        withToasts((kit) => {
+          kit.closeToast()
+          unannounce(text)
+        })
       loading = false
       sheet?.close()
       // Only a dialog module already fetched can have a dialog open.
@@ -157,7 +179,13 @@ export function webFeedback(): FeedbackService {
         window.alert(content)
         return
       }
-      await kit.showDialog({ ...named(content), message: content, confirmButtonText: '确定' })
+      // Only a thing to read: Escape and the back key take it as read (see modalFocus).
+      await kit.showDialog({
+        ...named(content),
+        message: content,
+        confirmButtonText: '确定',
+        className: 'dialog--notice',
+      })
     },
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { installModalFocus } from './modalFocus'
+import { closeTop, installModalFocus } from './modalFocus'
 import { present } from '../../testing/present'
 
 // jsdom lays nothing out: every element counts as drawn unless hidden by `display: none`.
@@ -90,6 +90,96 @@ describe('an open sheet', () => {
     opener.focus()
     present(document.querySelector<HTMLElement>('.van-toast'), 'the toast').style.display = ''
     await settle()
+    expect(document.activeElement).toBe(opener)
+  })
+})
+
+describe('what is on top, and the keys that close it', () => {
+  const escape = () =>
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+
+  /** The app's page, and a modal of the document's top level (hidden until shown). */
+  function withModal(modal: string) {
+    document.body.innerHTML = `<div id="app"><button id="opener">打开</button></div>
+      <div id="hz-announcer" role="status" aria-live="polite"></div>${modal}`
+    const opener = present(document.querySelector<HTMLElement>('#opener'), 'the opener')
+    opener.focus()
+    uninstall = installModalFocus()
+    return opener
+  }
+  const app = () => present(document.querySelector<HTMLElement>('#app'), 'the app')
+
+  it.each([
+    [
+      'a dialog with a cancel, by its cancel',
+      `<div class="van-popup van-dialog" role="dialog"><button class="van-dialog__cancel">取消</button><button class="van-dialog__confirm">确认</button></div>`,
+      '.van-dialog__cancel',
+    ],
+    [
+      'a notice, only to be read, by its one button',
+      `<div class="van-popup van-dialog dialog--notice" role="dialog"><button class="van-dialog__confirm">确定</button></div>`,
+      '.van-dialog__confirm',
+    ],
+    [
+      'the scanner, by its own cancel',
+      `<div class="qr-scanner" data-modal role="dialog"><button>从相册选择</button><button data-modal-cancel>取消</button></div>`,
+      '[data-modal-cancel]',
+    ],
+    [
+      'a picker without a shade, by its cancel',
+      `<div class="van-popup" role="dialog"><button class="van-picker__cancel">取消</button></div>`,
+      '.van-picker__cancel',
+    ],
+  ])('closes %s, on Escape and on the back key', async (_case, modal, cancel) => {
+    withModal(modal)
+    await settle()
+    let cancelled = 0
+    present(document.querySelector(cancel), 'the cancel').addEventListener(
+      'click',
+      () => cancelled++,
+    )
+    escape()
+    expect(cancelled).toBe(1)
+    expect(closeTop()).toBe(true)
+    expect(cancelled).toBe(2)
+  })
+
+  it('keeps a dialog that has no cancel, and the key goes no further', async () => {
+    withModal(
+      `<div class="van-popup van-dialog" role="dialog"><button class="van-dialog__confirm">确定</button></div>`,
+    )
+    await settle()
+    let confirmed = 0
+    present(document.querySelector('.van-dialog__confirm'), 'the confirm').addEventListener(
+      'click',
+      () => confirmed++,
+    )
+    escape()
+    expect(closeTop()).toBe(true)
+    expect(confirmed).toBe(0)
+  })
+
+  it('takes nothing when nothing is on top: the back key leaves the screen', async () => {
+    withModal('')
+    await settle()
+    expect(closeTop()).toBe(false)
+  })
+
+  it('puts the page behind out of reach while open, and gives focus back after', async () => {
+    const opener = withModal(
+      `<div class="qr-scanner" data-modal role="dialog" style="display: none"><button data-modal-cancel>取消</button></div>`,
+    )
+    const scanner = present(document.querySelector<HTMLElement>('.qr-scanner'), 'the scanner')
+    scanner.style.display = ''
+    await settle()
+    expect(document.activeElement).toBe(scanner)
+    expect(scanner.getAttribute('aria-modal')).toBe('true')
+    expect(app().hasAttribute('inert')).toBe(true)
+    // The live region still says what happens.
+    expect(document.getElementById('hz-announcer')?.hasAttribute('inert')).toBe(false)
+    scanner.remove()
+    await settle()
+    expect(app().hasAttribute('inert')).toBe(false)
     expect(document.activeElement).toBe(opener)
   })
 })

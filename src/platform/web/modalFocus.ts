@@ -1,10 +1,17 @@
 // Keyboard and screen-reader manners for every dialog and sheet the app shows (Vant's dialogs,
-// popups, pickers and action sheets): focus moves into the one on top when it opens, Tab stays
-// inside it, Escape closes a sheet as a tap on its shade would, and focus goes back to where the
-// driver was when it closes. One watcher for all of them, so no screen has to remember.
+// popups, pickers, action sheets and picture viewer, and the app's own full-screen ones such as
+// the scanner): focus moves into the one on top when it opens, Tab stays inside it, what lies
+// behind is out of reach, Escape and the back key close it as its own cancel would, and focus
+// goes back to where the driver was when it closes. One watcher for all of them, so no screen
+// has to remember.
 
 // A toast is a popup too, but it never takes the focus: it is announced instead (see feedback).
-const OPEN = '.van-popup:not(.van-toast), .van-dialog'
+// The app's own modals carry `data-modal` and mark their cancel with `data-modal-cancel` (on
+// the modal itself when a tap on it closes it).
+const OPEN = '.van-popup:not(.van-toast), .van-dialog, [data-modal]'
+// What stays in reach beside a modal at the top of the document: the shades (a tap on one closes
+// its sheet), the toasts and the live region, which say what happens meanwhile.
+const BESIDE = '.van-overlay, .van-toast, [aria-live]'
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
 
@@ -20,6 +27,43 @@ function topModal(doc: Document): HTMLElement | null {
   return open.at(-1) ?? null
 }
 
+/** What answers as the modal's own cancel; null for a dialog that has none (it stays). */
+function cancelOf(modal: HTMLElement, doc: Document): HTMLElement | null {
+  // A layer whose own tap closes it is its own cancel.
+  const own = modal.matches('[data-modal-cancel]')
+    ? modal
+    : modal.querySelector<HTMLElement>('[data-modal-cancel]')
+  if (own) return own
+  // A notice, only to be read, is answered by its one button; a question without a cancel stays.
+  if (modal.classList.contains('van-dialog'))
+    return modal.querySelector<HTMLElement>(
+      modal.classList.contains('dialog--notice') ? '.van-dialog__confirm' : '.van-dialog__cancel',
+    )
+  // A sheet closes on a tap on its shade; one whose shade does not close it by its own cancel
+  // or close mark; a screen's own sheet by its plain shade, which it listens to itself.
+  const shades = [...doc.querySelectorAll<HTMLElement>('.van-overlay')].filter(shown)
+  const closing = shades.filter((shade) => shade.getAttribute('role') === 'button').at(-1)
+  return (
+    closing ??
+    modal.querySelector<HTMLElement>(
+      '.van-picker__cancel, .van-action-sheet__cancel, .van-image-preview__close-icon, .van-popup__close-icon',
+    ) ??
+    shades.at(-1) ??
+    null
+  )
+}
+
+/**
+ * Closes what is on top as its cancel would: true when something was on top, closed or, being
+ * a dialog that cannot be cancelled, kept; the key that asked then goes no further.
+ */
+export function closeTop(doc: Document = document): boolean {
+  const top = topModal(doc)
+  if (!top) return false
+  cancelOf(top, doc)?.click()
+  return true
+}
+
 function focusables(modal: HTMLElement): HTMLElement[] {
   return ([...modal.querySelectorAll(FOCUSABLE)] as HTMLElement[]).filter(shown)
 }
@@ -28,6 +72,24 @@ export function installModalFocus(doc: Document = document): () => void {
   // Where the focus was before each open modal, to give it back on close.
   const returns = new Map<HTMLElement, HTMLElement | null>()
   let current: HTMLElement | null = null
+  let outOfReach: HTMLElement[] = []
+
+  // The page behind a modal is out of reach of the keyboard and of a screen reader. A modal
+  // drawn inside the page (a screen's own sheet) leaves the page as it is and says it is modal.
+  const reachOnly = (top: HTMLElement | null) => {
+    for (const element of outOfReach) element.removeAttribute('inert')
+    outOfReach = []
+    if (!top) return
+    top.setAttribute('aria-modal', 'true')
+    for (const child of doc.body.children) {
+      if (!(child instanceof HTMLElement) || child.contains(top) || child.hasAttribute('inert'))
+        continue
+      // A toast comes in a holder of its own.
+      if (child.matches(BESIDE) || child.querySelector(':scope > .van-toast')) continue
+      child.setAttribute('inert', '')
+      outOfReach.push(child)
+    }
+  }
 
   const update = () => {
     // A picker's wheel is a list of buttons, not a list of items: its <ul> is only a frame.
@@ -45,6 +107,7 @@ export function installModalFocus(doc: Document = document): () => void {
       picture.setAttribute('alt', '预览图片')
     const top = topModal(doc)
     if (top === current) return
+    reachOnly(top)
     if (top && !returns.has(top)) {
       const before = doc.activeElement
       returns.set(top, before instanceof HTMLElement && !top.contains(before) ? before : null)
@@ -73,13 +136,9 @@ export function installModalFocus(doc: Document = document): () => void {
   const onKeydown = (event: KeyboardEvent) => {
     const top = topModal(doc)
     if (!top) return
-    if (event.key === 'Escape' && top.classList.contains('van-popup')) {
-      // A sheet closes on a tap on its shade; Escape is the keyboard's tap there.
-      const shade = [...doc.querySelectorAll('.van-overlay')].filter(shown).at(-1)
-      if (shade instanceof HTMLElement) {
-        event.preventDefault()
-        shade.click()
-      }
+    if (event.key === 'Escape') {
+      event.preventDefault()
+      closeTop(doc)
       return
     }
     if (event.key !== 'Tab') return
@@ -110,6 +169,7 @@ export function installModalFocus(doc: Document = document): () => void {
   doc.addEventListener('keydown', onKeydown)
   doc.addEventListener('focusin', onFocusin)
   return () => {
+    reachOnly(null)
     observer.disconnect()
     doc.removeEventListener('keydown', onKeydown)
     doc.removeEventListener('focusin', onFocusin)

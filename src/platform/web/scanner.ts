@@ -1,5 +1,6 @@
 import jsQR from 'jsqr'
 import type { ScannerService } from '../types'
+import { announce } from './announcer'
 
 /** Pictures and frames are decoded at most this wide or high: enough for a code, and quick. */
 const DECODE_SIDE = 1024
@@ -101,7 +102,7 @@ const STYLE = `
 .qr-scanner__hint{margin:0 24px;text-align:center;line-height:22px;color:#ddd}
 .qr-scanner__actions{display:flex;gap:16px}
 .qr-scanner__button{min-width:120px;height:40px;border:0;border-radius:20px;font-size:15px;
-  color:#fff;background:#2C7DF9}
+  color:#fff;background:var(--hz-brand-text)}
 .qr-scanner__button--plain{background:rgba(255,255,255,.2)}`
 
 function ensureStyle() {
@@ -122,15 +123,21 @@ export function webScanner(): ScannerService {
     async scan() {
       ensureStyle()
       const detector = await browserDetector()
+      // A modal as the app's sheets are (see modalFocus): the page behind is out of reach, the
+      // focus comes in and goes back, and Escape or the back key answer as "取消" does.
       const root = element('div', 'qr-scanner')
       root.setAttribute('role', 'dialog')
       root.setAttribute('aria-label', '扫一扫')
+      root.setAttribute('data-modal', '')
       const hint = element('p', 'qr-scanner__hint')
+      hint.id = 'qr-scanner-hint'
+      root.setAttribute('aria-describedby', hint.id)
       const actions = element('div', 'qr-scanner__actions')
       const album = element('button', 'qr-scanner__button', '从相册选择')
       const cancel = element('button', 'qr-scanner__button qr-scanner__button--plain', '取消')
       album.type = 'button'
       cancel.type = 'button'
+      cancel.setAttribute('data-modal-cancel', '')
       const input = element('input', 'qr-scanner__file')
       input.type = 'file'
       input.accept = 'image/*'
@@ -138,18 +145,26 @@ export function webScanner(): ScannerService {
       actions.append(album, cancel)
       document.body.appendChild(root)
 
+      // The hint is said whenever it changes, as the eye reads it.
+      const say = (text: string) => {
+        hint.textContent = text
+        announce(text)
+      }
+
       const stream = await openCamera()
       const video = element('video', 'qr-scanner__video')
+      // The camera's picture is for the eye.
+      video.setAttribute('aria-hidden', 'true')
+      root.append(hint, actions, input)
       if (stream) {
         video.muted = true
         video.playsInline = true
         video.srcObject = stream
-        root.append(video)
-        hint.textContent = '将二维码放入画面中，即可自动扫描'
+        root.prepend(video)
+        say('将二维码放入画面中，即可自动扫描')
       } else {
-        hint.textContent = '无法使用相机，请从相册选择二维码图片'
+        say('无法使用相机，请从相册选择二维码图片')
       }
-      root.append(hint, actions, input)
 
       return new Promise<string | null>((resolve) => {
         let timer = 0
@@ -170,7 +185,7 @@ export function webScanner(): ScannerService {
           if (!file) return
           void decodeFile(file, detector).then((text) => {
             if (text !== null) finish(text)
-            else hint.textContent = '未识别到二维码，请换一张图片'
+            else say('未识别到二维码，请换一张图片')
           })
         })
         if (!stream) return
@@ -186,7 +201,7 @@ export function webScanner(): ScannerService {
         video.play().then(
           () => void frame(),
           // A video that will not play leaves the album road.
-          () => (hint.textContent = '无法使用相机，请从相册选择二维码图片'),
+          () => say('无法使用相机，请从相册选择二维码图片'),
         )
       })
     },

@@ -1,0 +1,5 @@
+package com.hezhou.driver;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,38 @@
+import { Directory } from '@capacitor/filesystem'
+import type { AlbumService } from '../types'
+import type { ShellPlugins } from './plugins'
+
+type AlbumPlugins = Pick<ShellPlugins, 'files' | 'share'>
+
+function base64Of(picture: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''))
+    reader.onerror = () => reject(reader.error ?? new Error('picture unreadable'))
+    reader.readAsDataURL(picture)
+  })
+}
+
+/**
+ * The picture is written to the app's cache and offered to the phone's share sheet, whose
+ * "save image" puts it into the album: saved once the sheet is done, failed when it is closed.
+ */
+export function nativeAlbum(plugins: AlbumPlugins): AlbumService {
+  return {
+    async saveToAlbum(path) {
+      if (!path) throw new Error('no picture to save')
+      const response = await fetch(path)
+      if (!response.ok) throw new Error(`picture unreadable: ${response.status}`)
+      const picture = await response.blob()
+      if (!picture.type.startsWith('image/')) throw new Error('not a picture')
+      const extension = picture.type === 'image/jpeg' ? 'jpg' : 'png'
+      const { uri } = await plugins.files.writeFile({
+        path: `hezhou-${Date.now()}.${extension}`,
+        data: await base64Of(picture),
+        directory: Directory.Cache,
+      })
+      await plugins.share.share({ files: [uri] })
+      return 'saved'
+    },
+  }
+}
