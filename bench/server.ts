@@ -2,7 +2,8 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { buildApp } from '../server/app'
-import { openDb, type Db } from '../server/db'
+import type { Db } from '../server/db'
+import { openDemoDb } from '../server/demo'
 import { readSettings } from '../server/config'
 import { ConsoleSmsSender } from '../server/sms'
 import { issueToken } from '../server/auth'
@@ -35,7 +36,11 @@ export async function startServer(staticDir: string): Promise<BenchServer> {
     host: '127.0.0.1',
     operator: true,
   }
-  const db = openDb(settings.dbPath, { demoMobile: DEMO_MOBILE, demoPassword: DEMO_PASSWORD })
+  const db = openDemoDb(settings.dbPath, {
+    demoMobile: DEMO_MOBILE,
+    demoPassword: DEMO_PASSWORD,
+    now: Date.now(),
+  })
   const { app } = await buildApp({ db, settings, sms: new ConsoleSmsSender(true) })
   const counts = new Map<string, number>()
   const waiters: { path: string; count: number; done: () => void }[] = []

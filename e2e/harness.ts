@@ -5,7 +5,8 @@ import path from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../server/app'
-import { openDb, type Db } from '../server/db'
+import type { Db } from '../server/db'
+import { openDemoDb } from '../server/demo'
 import { readSettings, type ServerSettings } from '../server/config'
 import { ConsoleSmsSender } from '../server/sms'
 
@@ -60,9 +61,11 @@ export async function startServer(
     operatorToken: OPERATOR_TOKEN,
     ...overrides,
   }
-  const db = openDb(settings.dbPath, {
+  // The demo is made at the server's clock, so what it dates matches what the server says now.
+  const db = openDemoDb(settings.dbPath, {
     demoMobile: settings.demoMobile,
     demoPassword: settings.demoPassword,
+    now: (options.now ?? Date.now)(),
   })
   const sms = new ConsoleSmsSender(true)
   let { app } = await buildApp({ db, settings, sms, ...options })

@@ -110,9 +110,13 @@ describe('the goods hall', () => {
     await sheet.getByRole('option', { name: '山西省' }).click()
     await narrowed
     await expect.poll(() => page.getByRole('button', { name: '山西省' }).isVisible()).toBe(true)
-    await expect.poll(() => cards.count()).toBe(9)
+    const shanxi = journey.server.db
+      .prepare('SELECT COUNT(*) AS n FROM offers WHERE state = 1 AND send_province_id = 14')
+      .get() as { n: number }
+    expect(shanxi.n).toBeGreaterThan(1)
+    await expect.poll(() => cards.count()).toBe(Math.min(10, shanxi.n))
     for (const line of await page.locator('.cargo-card .address-lines__line:first-child').all()) {
-      expect(await line.textContent()).toContain('山西省 太原市')
+      expect(await line.textContent()).toMatch(/^装山西省 (太原市|大同市) /)
     }
 
     await page.getByRole('button', { name: '山西省' }).click()

@@ -80,6 +80,20 @@ describe('the committed phone projects', () => {
     expect(all(nativeSection(), /^\| `(@capacitor[^`]*)`/gm)).toEqual(plugins)
   })
 
+  it("carry the app's id and the version that the update check compares", () => {
+    const settings = fs.readFileSync('src/config/settings.ts', 'utf8')
+    const name = /versionName: '([^']+)'/.exec(settings)?.[1]
+    const code = /versionCode: (\d+)/.exec(settings)?.[1]
+    const gradle = fs.readFileSync('android/app/build.gradle', 'utf8')
+    expect(/applicationId "([^"]+)"/.exec(gradle)?.[1]).toBe('com.hezhou.driver')
+    expect(/versionName "([^"]+)"/.exec(gradle)?.[1]).toBe(name)
+    expect(/versionCode (\d+)/.exec(gradle)?.[1]).toBe(code)
+    const xcode = fs.readFileSync('ios/App/App.xcodeproj/project.pbxproj', 'utf8')
+    expect(all(xcode, /PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)).toEqual(['com.hezhou.driver'])
+    expect(all(xcode, /MARKETING_VERSION = ([^;]+);/g)).toEqual([name])
+    expect(all(xcode, /CURRENT_PROJECT_VERSION = ([^;]+);/g)).toEqual([code])
+  })
+
   it('ask for the permissions that the README lists, and no others', () => {
     const section = nativeSection()
     const manifest = fs.readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8')

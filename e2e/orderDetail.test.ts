@@ -17,10 +17,10 @@ async function openFromList(page: Page, label: string) {
 function orderRow(sn: string) {
   return journey.server.db
     .prepare(
-      `SELECT d.state, d.cancel_reason AS reason, o.remainder FROM driver_orders d
+      `SELECT d.state, d.cancel_reason AS reason, d.quantity, o.remainder FROM driver_orders d
        JOIN offers o ON o.id = d.offer_id WHERE d.sn = ?`,
     )
-    .get(sn) as { state: number; reason: number | null; remainder: number }
+    .get(sn) as { state: number; reason: number | null; quantity: number; remainder: number }
 }
 
 describe('the driver order detail', () => {
@@ -51,7 +51,13 @@ describe('the driver order detail', () => {
     expect(path(page)).toBe('/pages/order/index')
     await expect.poll(() => page.getByRole('heading', { name: '订单详情' }).count()).toBe(0)
 
-    expect(orderRow(sn)).toEqual({ state: -2, reason: 4, remainder: before.remainder + 30 })
+    // What the order took is open again.
+    expect(orderRow(sn)).toEqual({
+      state: -2,
+      reason: 4,
+      quantity: before.quantity,
+      remainder: before.remainder + before.quantity,
+    })
     await context.close()
   })
 

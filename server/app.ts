@@ -14,6 +14,7 @@ import { operatorGuard } from './auth'
 import { installErrorHandler } from './errors'
 import { compressAnswers } from './compress'
 import { installSecurityHeaders } from './headers'
+import { allowShellOrigins, SHELL_ORIGINS } from './shellOrigins'
 import { installValidation } from './validation'
 import { pictureLinks } from './pictures'
 import type { RouteModule, ServerContext } from './context'
@@ -112,6 +113,7 @@ export async function buildApp(
   installErrorHandler(app)
   installValidation(app)
   installSecurityHeaders(app, { staticDir: options.settings.staticDir, uploadOrigin: null })
+  allowShellOrigins(app, options.settings.shellOrigins ?? SHELL_ORIGINS)
 
   await app.register(async (scope) => {
     await compressAnswers(scope)

@@ -5,7 +5,8 @@ import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
-import { openDb } from './db'
+import { openDemoDb } from './demo'
+import { TEST_NOW } from './testClock'
 import { readSettings } from './config'
 import { issueToken } from './auth'
 
@@ -27,7 +28,11 @@ describe('compressed answers', () => {
     fs.writeFileSync(path.join(dir, 'assets', 'app-abc.js'), script)
     fs.writeFileSync(path.join(dir, 'assets', 'app-abc.js.br'), zlib.brotliCompressSync(script))
     const settings = { ...readSettings({}), staticDir: dir }
-    const db = openDb(':memory:', { demoMobile: '13800000000', demoPassword: 'x' })
+    const db = openDemoDb(':memory:', {
+      demoMobile: '13800000000',
+      demoPassword: 'x',
+      now: TEST_NOW,
+    })
     ;({ app } = await buildApp({ db, settings }))
     token = issueToken(db, 1)
   })

@@ -15,6 +15,8 @@ export interface ServerSettings {
   operator: boolean
   /** The operator endpoints answer only requests that carry it; none set keeps them off. */
   operatorToken: string
+  /** Page origins besides its own that may call the API: the phone shell's. */
+  shellOrigins?: string[]
   /** A token is void after this long without use. */
   tokenLifetimeMs: number
   /** Files of a certificate and its key; both set, the server speaks HTTPS (HTTP/2). */
@@ -53,6 +55,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     demoPassword: env.DEMO_PASSWORD ?? 'Demo@2026',
     operator: env.OPERATOR === '1',
     operatorToken: env.OPERATOR_TOKEN ?? '',
+    shellOrigins: env.SHELL_ORIGINS?.split(',').map((origin) => origin.trim()),
     tokenLifetimeMs: Number(env.TOKEN_LIFETIME_DAYS ?? 30) * DAY_MS,
     logLevel: env.LOG_LEVEL ?? 'info',
     limits: {

@@ -3,14 +3,12 @@ import path from 'node:path'
 import Database, { type Statement } from 'better-sqlite3'
 import { schema } from './schema'
 import { applyWalletSchema } from './walletMigration'
-import { seed, type SeedOptions } from './seed'
-import { seedContent } from './contentSeed'
 import { upgradeColumns } from './migrate'
 
 export type Db = Database.Database
 
-/** Opens the database, creating its tables and demo data on first start. */
-export function openDb(file: string, options: SeedOptions): Db {
+/** Opens the database, creating its tables on first start and bringing older ones up to date. */
+export function openDb(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
@@ -19,9 +17,6 @@ export function openDb(file: string, options: SeedOptions): Db {
   db.exec(schema)
   upgradeColumns(db)
   applyWalletSchema(db)
-  const seeded = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM drivers').get()
-  if (!seeded || seeded.n === 0) seed(db, options)
-  seedContent(db)
   return db
 }
 

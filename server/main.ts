@@ -1,13 +1,16 @@
 import fs from 'node:fs'
 import { readSettings } from './config'
 import { openDb } from './db'
+import { seedDemo } from './demo'
 import { buildApp } from './app'
 import { logOptions } from './logging'
 
 const settings = readSettings()
-const db = openDb(settings.dbPath, {
+const db = openDb(settings.dbPath)
+seedDemo(db, {
   demoMobile: settings.demoMobile,
   demoPassword: settings.demoPassword,
+  now: Date.now(),
 })
 const tls =
   settings.tlsCert && settings.tlsKey

@@ -1,7 +1,8 @@
 // The platform's own moves from the command line, on the database at DB_PATH:
-//   npm run operator -- <reject-load|reject-sign|sign|pay> <orderDriverId> [remark]
-//   npm run operator -- <approve-withdrawal|reject-withdrawal> <recordId> [remark]
+//   npm run operator -- <reject-load|reject-sign|sign|pay> <orderDriverId|HZ…> [remark]
+//   npm run operator -- <approve-withdrawal|reject-withdrawal> <recordId|TX…> [remark]
 //   npm run operator -- <approve-certification|reject-certification> <driverId> [remark]
+// An order or a withdrawal is named by its id or by the number the app shows for it.
 //   npm run operator -- publish-version <version> [--force] [details]
 import { readSettings } from './config'
 import { openDb } from './db'
@@ -17,8 +18,8 @@ import {
 } from './certificationReview'
 
 const usage = [
-  `usage: npm run operator -- <${PLATFORM_MOVES.join('|')}> <orderDriverId> [remark]`,
-  `       npm run operator -- <${WITHDRAWAL_MOVES.join('|')}> <recordId> [remark]`,
+  `usage: npm run operator -- <${PLATFORM_MOVES.join('|')}> <orderDriverId|HZ…> [remark]`,
+  `       npm run operator -- <${WITHDRAWAL_MOVES.join('|')}> <recordId|TX…> [remark]`,
   `       npm run operator -- <${CERTIFICATION_MOVES.join('|')}> <driverId> [remark]`,
   '       npm run operator -- publish-version <version> [--force] [details]',
 ].join('\n')
@@ -39,10 +40,7 @@ if (move === 'publish-version') {
     process.exit(2)
   }
   const settings = readSettings()
-  const db = openDb(settings.dbPath, {
-    demoMobile: settings.demoMobile,
-    demoPassword: settings.demoPassword,
-  })
+  const db = openDb(settings.dbPath)
   try {
     publishVersion(db, { version, details, isForce: force })
     console.log(`version ${version}${force ? ' (forced)' : ''}: ${packageAddress(version)}`)
@@ -55,25 +53,41 @@ const known =
   PLATFORM_MOVES.includes(move as PlatformMove) ||
   isWithdrawalMove(move) ||
   isCertificationMove(move)
-if (!known || !/^[1-9][0-9]*$/.test(id ?? '')) {
+// A driver is named by id only; an order or a withdrawal by its number as well.
+const numberPrefix = isWithdrawalMove(move) ? 'TX' : 'HZ'
+const named =
+  /^[1-9][0-9]{0,11}$/.test(id ?? '') ||
+  (!isCertificationMove(move) && new RegExp(`^${numberPrefix}\\d{14,26}$`).test(id ?? ''))
+if (!known || !named) {
   console.error(usage)
   process.exit(2)
 }
 
 const settings = readSettings()
-const db = openDb(settings.dbPath, {
-  demoMobile: settings.demoMobile,
-  demoPassword: settings.demoPassword,
-})
+const db = openDb(settings.dbPath)
+/** The id of the record named by its id or by its number; 0 (no record) for an unknown number. */
+function recordId(given: string): number {
+  if (/^[0-9]+$/.test(given)) return Number(given)
+  const row = isWithdrawalMove(move)
+    ? db
+        .prepare<[string], { id: number }>(
+          'SELECT id FROM finance_records WHERE order_no = ? AND type = 2',
+        )
+        .get(given)
+    : db.prepare<[string], { id: number }>('SELECT id FROM driver_orders WHERE sn = ?').get(given)
+  return row?.id ?? 0
+}
+
 try {
+  const recordNumber = recordId(id ?? '')
   if (isWithdrawalMove(move)) {
-    const record = reviewWithdrawal(db, move, Number(id), rest.join(' '), Date.now())
+    const record = reviewWithdrawal(db, move, recordNumber, rest.join(' '), Date.now())
     console.log(`withdrawal ${record.id}: ${record.state === 2 ? '成功' : '驳回'}`)
   } else if (isCertificationMove(move)) {
     const review = reviewCertification(db, move, Number(id), rest.join(' '))
     console.log(`certification of driver ${review.id}: ${certificationStateText(review.state)}`)
   } else {
-    const order = platformMove(db, move as PlatformMove, Number(id), rest.join(' '), Date.now())
+    const order = platformMove(db, move as PlatformMove, recordNumber, rest.join(' '), Date.now())
     console.log(`order ${order.id}: ${stateText(order.state)}`)
   }
 } catch (error) {

@@ -39,15 +39,19 @@ const sql = statementsOf((db) => ({
   shipperName: db.prepare<[number], { name: string }>(
     'SELECT s.contact_name AS name FROM offers o JOIN shippers s ON s.id = o.shipper_id WHERE o.id = ?',
   ),
-  // Rounded so that many cancellations of fractional tonnes do not drift the remainder.
-  giveBack: db.prepare<[number, number]>(
-    'UPDATE offers SET remainder = ROUND(remainder + ?, 4) WHERE id = ?',
+  // Rounded so that many cancellations of fractional tonnes do not drift the remainder; what is
+  // traded shrinks by as much, so the two still add up to what the offer sends.
+  giveBack: db.prepare<{ quantity: number; offer: number }>(
+    `UPDATE offers SET remainder = ROUND(remainder + @quantity, 4),
+       total_trans = ROUND(MAX(total_trans - @quantity, 0), 4)
+     WHERE id = @offer`,
   ),
   addRejection: db.prepare<[number, 'load' | 'sign', string, number]>(
     'INSERT INTO order_rejections (order_driver_id, kind, remark, created_at) VALUES (?, ?, ?, ?)',
   ),
-  offerTerms: db.prepare<[number], { price: number; pay_method: number; goods_settle: number }>(
-    'SELECT price, pay_method, goods_settle FROM offers WHERE id = ?',
+  offerTerms: db.prepare<[number], FreightTerms>(
+    `SELECT price, pay_method, goods_settle, load_fee, unload_fee, info_fee, other_fee
+     FROM offers WHERE id = ?`,
   ),
   orderSn: db.prepare<[number], { sn: string }>('SELECT sn FROM driver_orders WHERE id = ?'),
   payBills: db.prepare<[number]>('UPDATE bills SET state = 1 WHERE order_driver_id = ?'),
@@ -203,7 +207,7 @@ export function cancelOrder(db: Db, driverId: number, id: number, reason: number
   underLock(db, () => {
     const order = ownOrder(db, driverId, id)
     shift(db, order, [0], -2, cancelRefusal, { cancel_reason: reason })
-    sql(db).giveBack.run(order.quantity, order.offer_id)
+    sql(db).giveBack.run({ quantity: order.quantity, offer: order.offer_id })
   })
 }
 
@@ -243,17 +247,44 @@ export function signOff(db: Db, id: number, remark: string, now: number) {
   })
 }
 
-/** What the driver earns for the order, by the offer's price and settlement basis. */
+/** An offer's price, its settlement basis and the fees per truck its orders show. */
+export interface FreightTerms {
+  price: number
+  pay_method: number
+  goods_settle: number
+  load_fee: number
+  unload_fee: number
+  info_fee: number
+  other_fee: number
+}
+
+/**
+ * What the driver earns for one truck's trip: the price by the settlement basis (the weight
+ * received, sent, or the smaller of the two when priced per ton), less the loading, unloading,
+ * information and other fees of the truck; never below nothing.
+ */
+export function freightFor(
+  offer: FreightTerms,
+  sent: number | null,
+  reached: number | null,
+): number {
+  const weight =
+    offer.goods_settle === 1
+      ? (reached ?? 0)
+      : offer.goods_settle === 2
+        ? (sent ?? 0)
+        : Math.min(sent ?? 0, reached ?? 0)
+  const gross = offer.pay_method === 1 ? offer.price * weight : offer.price
+  const fees = offer.load_fee + offer.unload_fee + offer.info_fee + offer.other_fee
+  return Math.max(0, Math.round((gross - fees) * 100) / 100)
+}
+
+/** What the driver earns for the order, by its offer's terms. */
 export function freightOf(db: Db, order: OrderRow): number {
   const offer = sql(db).offerTerms.get(order.offer_id)
   // Every order is taken from an offer (a foreign key), so the row is there.
   if (!offer) throw new Error(`driver order ${order.id} has no offer`)
-  if (offer.pay_method !== 1) return offer.price
-  const sent = order.send_weight ?? 0
-  const reached = order.reach_weight ?? 0
-  const weight =
-    offer.goods_settle === 1 ? reached : offer.goods_settle === 2 ? sent : Math.min(sent, reached)
-  return Math.round(offer.price * weight * 100) / 100
+  return freightFor(offer, order.send_weight, order.reach_weight)
 }
 
 /**

@@ -3,7 +3,9 @@ import os from 'node:os'
 import path from 'node:path'
 import { Worker } from 'node:worker_threads'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openDb, type Db } from './db'
+import { type Db } from './db'
+import { openDemoDb } from './demo'
+import { TEST_NOW } from './testClock'
 
 const ROUNDS = 40
 const DRIVER = 1
@@ -13,7 +15,11 @@ let db: Db
 
 beforeAll(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hz-pay-race-'))
-  db = openDb(path.join(dir, 'race.db'), { demoMobile: '13800000000', demoPassword: 'Demo@2026' })
+  db = openDemoDb(path.join(dir, 'race.db'), {
+    demoMobile: '13800000000',
+    demoPassword: 'Demo@2026',
+    now: TEST_NOW,
+  })
 })
 afterAll(() => {
   db.close()
@@ -45,7 +51,10 @@ describe('the server and the operator command paying one order at the same momen
     const template = db
       .prepare('SELECT * FROM driver_orders WHERE driver_id = ? AND state = 3')
       .get(DRIVER) as Record<string, unknown>
-    db.prepare('UPDATE offers SET pay_method = 2, price = 2500 WHERE id = ?').run(template.offer_id)
+    // No fees, so that each round's income is the price itself.
+    db.prepare(
+      'UPDATE offers SET pay_method = 2, price = 2500, load_fee = 0, unload_fee = 0, info_fee = 0, other_fee = 0 WHERE id = ?',
+    ).run(template.offer_id)
     delete template.id
     const names = Object.keys(template)
     const insert = db.prepare(

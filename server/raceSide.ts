@@ -2,7 +2,8 @@
 // the shared database file. Loaded by the worker threads of the race tests only.
 import { buildApp } from './app'
 import { readSettings } from './config'
-import { openDb } from './db'
+import { openDemoDb } from './demo'
+import { TEST_NOW } from './testClock'
 
 export const RACE_OPERATOR_TOKEN = 'race-operator-token'
 
@@ -23,7 +24,11 @@ export function meeting(barrier: SharedArrayBuffer) {
 
 /** This side's own connection to the file and a server on it, operator endpoints on. */
 export async function raceServer(file: string) {
-  const db = openDb(file, { demoMobile: '13800000000', demoPassword: 'Demo@2026' })
+  const db = openDemoDb(file, {
+    demoMobile: '13800000000',
+    demoPassword: 'Demo@2026',
+    now: TEST_NOW,
+  })
   const { app } = await buildApp({
     db,
     settings: { ...readSettings({}), operator: true, operatorToken: RACE_OPERATOR_TOKEN },

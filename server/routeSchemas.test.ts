@@ -3,7 +3,8 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import { describe, expect, it } from 'vitest'
 import { PUBLIC_ROUTES, SIGNED_IN_ROUTES } from './app'
 import { readSettings } from './config'
-import { openDb } from './db'
+import { openDemoDb } from './demo'
+import { TEST_NOW } from './testClock'
 import { pictureLinks } from './pictures'
 import { operatorRoutes } from './routes/operator'
 import { ConsoleSmsSender } from './sms'
@@ -15,7 +16,11 @@ describe('the routes of every module', () => {
     app.addHook('onRoute', (route) => {
       if (!route.schema?.response) bare.push(`${String(route.method)} ${route.url}`)
     })
-    const db = openDb(':memory:', { demoMobile: '13800000000', demoPassword: 'x' })
+    const db = openDemoDb(':memory:', {
+      demoMobile: '13800000000',
+      demoPassword: 'x',
+      now: TEST_NOW,
+    })
     const settings = readSettings({})
     const ctx = {
       db,

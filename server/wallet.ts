@@ -231,6 +231,10 @@ export function ownAccount(db: Db, driverId: number, id: number): BankAccountRow
   return account
 }
 
+/** The number of a withdrawal: "TX", the moment it was applied for to the second, the id. */
+export const withdrawalNumber = (time: string, id: number) =>
+  `TX${time.replace(/\D/g, '')}${String(id).padStart(6, '0')}`
+
 export interface Withdrawal {
   bankId: number
   fen: number
@@ -271,7 +275,7 @@ export async function withdraw(
         sql(db).addWithdrawal.run(driverId, w.fen, account.bank_name, account.acount, time)
           .lastInsertRowid,
       )
-      sql(db).setOrderNo.run(`TX${time.replace(/\D/g, '')}${String(id).padStart(6, '0')}`, id)
+      sql(db).setOrderNo.run(withdrawalNumber(time, id), id)
       return id
     })
     .immediate()

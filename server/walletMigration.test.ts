@@ -3,7 +3,8 @@ import os from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, expect, it } from 'vitest'
-import { openDb } from './db'
+import { openDemoDb } from './demo'
+import { TEST_NOW } from './testClock'
 
 let dir = ''
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }))
@@ -25,7 +26,11 @@ it('moves a data file whose wallet held yuan over to fen, once', () => {
   old.close()
 
   for (let opening = 0; opening < 2; opening++) {
-    const db = openDb(file, { demoMobile: '13800000000', demoPassword: 'Demo@2026' })
+    const db = openDemoDb(file, {
+      demoMobile: '13800000000',
+      demoPassword: 'Demo@2026',
+      now: TEST_NOW,
+    })
     expect(db.prepare('SELECT driver_id, balance_fen FROM wallets').all()).toEqual([
       { driver_id: 1, balance_fen: 1268050 },
     ])

@@ -2,7 +2,7 @@ import type { AboutRecord, VersionRecord } from '../../src/contract'
 import type { RouteModule } from '../context'
 import { ok } from '../envelope'
 import { envelope, nothing, record, recordOf, text } from '../schemas'
-import { DEMO_PICTURES, DEMO_PICTURE_PATH } from '../contentSeed'
+import { DEMO_PICTURES, DEMO_PICTURE_PATH } from '../demo/content'
 import { PACKAGE_PATH, demoPackage, packageVersion } from '../appPackage'
 
 interface VersionRow {

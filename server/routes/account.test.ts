@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app'
-import { openDb, type Db } from '../db'
+import { type Db } from '../db'
+import { openDemoDb } from '../demo'
+import { TEST_NOW } from '../testClock'
 import { readSettings } from '../config'
 import { ConsoleSmsSender } from '../sms'
 
@@ -12,7 +14,7 @@ let sms: ConsoleSmsSender
 let clock = Date.UTC(2026, 11, 20)
 
 beforeAll(async () => {
-  db = openDb(':memory:', { demoMobile: '13800000000', demoPassword: PASSWORD })
+  db = openDemoDb(':memory:', { demoMobile: '13800000000', demoPassword: PASSWORD, now: TEST_NOW })
   sms = new ConsoleSmsSender(true)
   ;({ app } = await buildApp({ db, settings: readSettings({}), sms, now: () => clock }))
 })

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app'
-import { openDb, type Db } from '../db'
+import { type Db } from '../db'
+import { openDemoDb } from '../demo'
+import { TEST_NOW } from '../testClock'
 import { readSettings } from '../config'
 import { ConsoleSmsSender } from '../sms'
 import { passwordFollowsRule, PASSWORD_RULE } from './auth'
@@ -17,7 +19,7 @@ let clock: number
 
 beforeEach(async () => {
   clock = Date.UTC(2026, 11, 1, 8)
-  db = openDb(':memory:', { demoMobile: DEMO, demoPassword: DEMO_PASSWORD })
+  db = openDemoDb(':memory:', { demoMobile: DEMO, demoPassword: DEMO_PASSWORD, now: TEST_NOW })
   sms = new ConsoleSmsSender(true)
   ;({ app } = await buildApp({
     db,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { OPERATOR_HEADERS, startTestApp, type TestApp } from './transport.fixtures'
-import { DEMO_ID_NUMBER } from '../walletSeed'
+import { DEMO_ID_NUMBER } from '../demo'
 
 // Demo data: the demo driver (1) is certified with DEMO_ID_NUMBER.
 const DEMO = 1

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app'
-import { openDb, type Db } from '../db'
+import { type Db } from '../db'
+import { openDemoDb } from '../demo'
+import { TEST_NOW } from '../testClock'
 import { readSettings } from '../config'
 import { issueToken, revokeTokens } from '../auth'
 
@@ -9,7 +11,11 @@ let app: FastifyInstance
 let db: Db
 
 beforeAll(async () => {
-  db = openDb(':memory:', { demoMobile: '13800000000', demoPassword: 'Demo@2026' })
+  db = openDemoDb(':memory:', {
+    demoMobile: '13800000000',
+    demoPassword: 'Demo@2026',
+    now: TEST_NOW,
+  })
   ;({ app } = await buildApp({ db, settings: readSettings({}) }))
 })
 afterAll(async () => {

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app'
-import { openDb, type Db } from '../db'
+import { type Db } from '../db'
+import { openDemoDb } from '../demo'
+import { TEST_NOW } from '../testClock'
 import { readSettings } from '../config'
 import { issueToken } from '../auth'
-import { OTHER_DRIVER_MOBILE } from '../seed'
+import { OTHER_DRIVER_MOBILE } from '../demo'
 
 let app: FastifyInstance
 let db: Db
@@ -56,7 +58,11 @@ async function cancel(body: unknown, auth = token) {
 }
 
 beforeEach(async () => {
-  db = openDb(':memory:', { demoMobile: '13800000000', demoPassword: 'Demo@2026' })
+  db = openDemoDb(':memory:', {
+    demoMobile: '13800000000',
+    demoPassword: 'Demo@2026',
+    now: TEST_NOW,
+  })
   ;({ app } = await buildApp({ db, settings: { ...readSettings({}), staticDir: '/nonexistent' } }))
   token = issueToken(db, driverId('13800000000'))
 })
@@ -131,18 +137,21 @@ describe('cancelling a driver order', () => {
   it('cancels an order waiting for loading, keeps the reason and gives its quantity back', async () => {
     const id = orderIn(0)
     const before = remainderOf(id)
+    const { quantity } = db.prepare('SELECT quantity FROM driver_orders WHERE id = ?').get(id) as {
+      quantity: number
+    }
     await expect(cancel({ orderDriverId: id, reason: 3 })).resolves.toMatchObject({ code: 200 })
     const row = db
       .prepare('SELECT state, cancel_reason FROM driver_orders WHERE id = ?')
       .get(id) as { state: number; cancel_reason: number }
     expect(row).toEqual({ state: -2, cancel_reason: 3 })
-    expect(remainderOf(id)).toBe(before + 30)
+    expect(remainderOf(id)).toBe(before + quantity)
     // A second cancel is refused and gives nothing back twice.
     await expect(cancel({ orderDriverId: id, reason: 3 })).resolves.toMatchObject({
       code: 400,
       msg: '订单已取消',
     })
-    expect(remainderOf(id)).toBe(before + 30)
+    expect(remainderOf(id)).toBe(before + quantity)
   })
 
   it.each([1, 2, 3, 4, -1, -3])(

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { OPERATOR_HEADERS, startTestApp, type TestApp } from './transport.fixtures'
-import { DEMO_ID_NUMBER, OTHER_ID_NUMBER } from '../walletSeed'
+import { DEMO_ID_NUMBER, OTHER_ID_NUMBER } from '../demo'
 import { PASSWORD_MAX_FAILURES, setWithdrawalPassword, withdraw } from '../wallet'
 
 const DEMO = 1
@@ -78,22 +78,36 @@ describe('the balance and the records', () => {
     const answer = await get<Record<string, unknown>[]>(
       '/v1/d/finance/accountDetails?&page=1&limit=10&time=2026-12',
     )
+    // This month of the demo: the paid order's freight, 30.52 t at 83 元/吨 less 250 元 of fees
+    // on the day it was paid, then a withdrawal still under review.
     expect(answer.totalRow).toBe(2)
+    const paid = t.db
+      .prepare('SELECT sn FROM driver_orders WHERE driver_id = 1 AND state = 4')
+      .get()
     expect(answer.data).toEqual([
       expect.objectContaining({
         type: 2,
-        showinfo: '1000.00',
-        state: 2,
+        showinfo: '1311.74',
+        state: 1,
         bankName: '中国工商银行',
         acount: '6222021234567890123',
+        payTime: '',
+      }),
+      expect.objectContaining({
+        type: 1,
+        showinfo: '2283.16',
+        orderNo: (paid as { sn: string }).sn,
+        bankName: '',
+        acount: '',
         payTime: expect.stringMatching(/^2026-12-\d\d \d\d:\d\d:\d\d$/),
       }),
-      expect.objectContaining({ type: 1, showinfo: '3000.00', bankName: '', acount: '' }),
     ])
     const other = await get('/v1/d/finance/accountDetails?&page=1&limit=10&time=2026-12', OTHER)
     expect(other).toMatchObject({ code: 200, data: [], totalRow: 0 })
     const november = await get('/v1/d/finance/accountDetails?&page=1&limit=10&time=2026-11')
-    expect(november).toMatchObject({ data: [], totalRow: 0 })
+    expect(november.totalRow).toBe(4)
+    const september = await get('/v1/d/finance/accountDetails?&page=1&limit=10&time=2026-09')
+    expect(september).toMatchObject({ data: [], totalRow: 0 })
   })
 
   it.each(['2026-13', '2026-1', '26-12', '', '2026-12-01'])(

@@ -4,7 +4,9 @@ import path from 'node:path'
 import { Worker } from 'node:worker_threads'
 import type { InjectOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openDb, type Db } from '../db'
+import { type Db } from '../db'
+import { openDemoDb } from '../demo'
+import { TEST_NOW } from '../testClock'
 import { hashPasswordNow, issueToken } from '../auth'
 
 const ROUNDS = 12
@@ -17,7 +19,7 @@ let db: Db
 beforeAll(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hz-money-race-'))
   file = path.join(dir, 'race.db')
-  db = openDb(file, { demoMobile: '13800000000', demoPassword: 'Demo@2026' })
+  db = openDemoDb(file, { demoMobile: '13800000000', demoPassword: 'Demo@2026', now: TEST_NOW })
 })
 afterAll(() => {
   db.close()

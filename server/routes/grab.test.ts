@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app'
-import { openDb, type Db } from '../db'
+import { type Db } from '../db'
+import { openDemoDb } from '../demo'
+import { TEST_NOW } from '../testClock'
 import { readSettings } from '../config'
 import { issueToken } from '../auth'
-import { OTHER_DRIVER_MOBILE } from '../seed'
+import { OTHER_DRIVER_MOBILE } from '../demo'
 import type { ApiEnvelope, GrabTruck } from '../../src/contract'
 
 const DEMO = '13800000000'
@@ -18,7 +20,7 @@ let demoId: number
 type Answer<T = unknown> = ApiEnvelope<T>
 
 beforeAll(async () => {
-  db = openDb(':memory:', { demoMobile: DEMO, demoPassword: 'Demo@2026' })
+  db = openDemoDb(':memory:', { demoMobile: DEMO, demoPassword: 'Demo@2026', now: TEST_NOW })
   ;({ app } = await buildApp({ db, settings: { ...readSettings({}), operator: false } }))
   const idOf = (mobile: string) =>
     (db.prepare('SELECT id FROM drivers WHERE mobile = ?').get(mobile) as { id: number }).id
@@ -101,7 +103,7 @@ describe('the cargo detail', () => {
         trunkCategoryName: expect.any(String),
         trunkLengthName: expect.any(String),
         middle: [
-          { nickName: '老刘', payMethod: 1, price: 5 },
+          { nickName: '刘建华', payMethod: 2, price: 100 },
           { nickName: '', payMethod: 3, price: 2 },
         ],
       },

@@ -1,6 +1,6 @@
 import { addressModels, type OfferAddressColumns } from '../offerAddress'
 import { offerTerms, type OfferShipperColumns, type OfferTermColumns } from '../offerTerms'
-import { dateTimeText } from '../dateTimeText'
+import { grabOffer } from '../grabbing'
 import type { RouteModule } from '../context'
 import type { Db } from '../db'
 import { ok, Refusal } from '../envelope'
@@ -39,15 +39,6 @@ interface DetailRow extends OfferRow, OfferAddressColumns, OfferTermColumns, Off
   trunk_length_name: string
   total_send: number
   total_trans: number
-}
-
-interface TruckRow {
-  id: number
-  driver_id: number
-  trunk_type: number
-  enabled: number
-  audited: number
-  load: number
 }
 
 interface MiddlemanRow {
@@ -100,16 +91,9 @@ const grabTruck = recordOf<GrabTruck>()(
 
 const grabResult = recordOf<GrabResult>()(record({ orderDriversId: num, sn: text, quantity: num }))
 
-const cents = (n: number) => Math.round(n * 100) / 100
-
 /** A LIKE pattern that matches `text` anywhere, its own "%", "_" and "\" taken literally. */
 function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
-
-/** What a truck takes from an offer: its load in tons (at most what is left), else one order. */
-function grabQuantity(payMethod: number, truckLoad: number, remainder: number): number {
-  return payMethod === 1 ? Math.min(truckLoad, remainder) : 1
 }
 
 function statements(db: Db) {
@@ -124,7 +108,6 @@ function statements(db: Db) {
     middlemen: db.prepare<[number], MiddlemanRow>(
       'SELECT nick_name, pay_method, price FROM offer_middlemen WHERE offer_id = ? ORDER BY id',
     ),
-    offer: db.prepare<[number], OfferRow>('SELECT * FROM offers WHERE id = ?'),
     offerExists: db.prepare<[number], object>('SELECT 1 FROM offers WHERE id = ?'),
     // Cancelled orders (-2) gave their quantity back and do not count against the limit.
     myTrunks: db.prepare<{ offer: number; driver: number; plate: string | null }, TruckListRow>(`
@@ -137,38 +120,6 @@ function statements(db: Db) {
       WHERE t.driver_id = @driver AND t.trunk_type <> 3 AND t.enabled = 1 AND t.audited = 1
         AND (@plate IS NULL OR t.plate LIKE @plate ESCAPE '\\')
       ORDER BY t.id`),
-    truck: db.prepare<[number], TruckRow>(
-      'SELECT id, driver_id, trunk_type, enabled, audited, load FROM trunks WHERE id = ?',
-    ),
-    grabbed: db.prepare<[number, number], { n: number }>(
-      'SELECT COUNT(*) AS n FROM driver_orders WHERE trunk_id = ? AND offer_id = ? AND state <> -2',
-    ),
-    driverName: db.prepare<[number], { real_name: string; nick_name: string; mobile: string }>(
-      'SELECT real_name, nick_name, mobile FROM drivers WHERE id = ?',
-    ),
-    nextOrderId: db.prepare<[], { id: number }>(
-      'SELECT COALESCE(MAX(id), 0) + 1 AS id FROM driver_orders',
-    ),
-    addOrder: db.prepare<{
-      id: number
-      sn: string
-      offer: number
-      driver: number
-      trunk: number
-      quantity: number
-      now: number
-    }>(`INSERT INTO driver_orders
-      (id, sn, offer_id, driver_id, trunk_id, state, quantity, created_at)
-      VALUES (@id, @sn, @offer, @driver, @trunk, 0, @quantity, @now)`),
-    addEvent: db.prepare<[number, string, string]>(
-      'INSERT INTO order_events (order_driver_id, type, date, name) VALUES (?, 1, ?, ?)',
-    ),
-    addBill: db.prepare<[number, number, number]>(
-      'INSERT INTO bills (order_driver_id, stage, amount, state) VALUES (?, ?, ?, 0)',
-    ),
-    takeFromOffer: db.prepare<{ quantity: number; offer: number }>(
-      'UPDATE offers SET remainder = remainder - @quantity WHERE id = @offer AND remainder >= @quantity',
-    ),
   }
 }
 
@@ -253,56 +204,6 @@ export const grabRoutes: RouteModule = (app, ctx) => {
     },
   )
 
-  // Every check and every write of one grab happen under one write lock (BEGIN IMMEDIATE), so
-  // two grabs for the last of an offer cannot both see it open.
-  const grab = ctx.db.transaction((driverId: number, offerId: number, trunkId: number) => {
-    const truck = sql.truck.get(trunkId)
-    if (!truck || truck.driver_id !== driverId) throw new Refusal('该车辆不是您的车辆')
-    if (truck.trunk_type === 3) throw new Refusal('挂车不能接单，请选择牵引车辆')
-    if (!truck.enabled) throw new Refusal('该车辆已停用，不能接单')
-    if (!truck.audited) throw new Refusal('该车辆未通过审核，不能接单')
-
-    const offer = sql.offer.get(offerId)
-    if (!offer) throw new Refusal('货源不存在')
-    if (offer.state !== 1) throw new Refusal('该货源已停止接单')
-    if (offer.remainder <= 0) throw new Refusal('该货源已抢光')
-    if (offer.grab_switch === 1) {
-      const n = sql.grabbed.get(trunkId, offerId)?.n ?? 0
-      if (n >= offer.grab_limit) {
-        throw new Refusal(`该车辆已达抢单上限，每车最多${offer.grab_limit}单`)
-      }
-    }
-    if (offer.pay_method === 1 && !(truck.load > 0)) {
-      throw new Refusal('该车辆未登记载重，不能承接按吨计价的货源')
-    }
-
-    const quantity = grabQuantity(offer.pay_method, truck.load, offer.remainder)
-    const now = ctx.now()
-    const time = dateTimeText(now)
-    // MAX over no rows is NULL, so the statement answers one row in every case.
-    const id = sql.nextOrderId.get()?.id ?? 1
-    const sn = `HZ${time.replace(/\D/g, '')}${String(id).padStart(6, '0')}`
-    sql.addOrder.run({ id, sn, offer: offerId, driver: driverId, trunk: trunkId, quantity, now })
-
-    // The signed-in driver's own row: the token check found it a moment ago.
-    const driver = sql.driverName.get(driverId)
-    sql.addEvent.run(id, time, driver?.real_name || driver?.nick_name || driver?.mobile || '')
-
-    if (offer.instalment_switch === 1) {
-      const freight = offer.pay_method === 1 ? offer.price * quantity : offer.price
-      const stages = [offer.instalment_load, offer.instalment_reach, offer.instalment_sign]
-      stages.forEach((percent, index) =>
-        sql.addBill.run(id, index + 1, cents((freight * percent) / 100)),
-      )
-    }
-
-    const taken = sql.takeFromOffer.run({ quantity, offer: offerId })
-    // Cannot happen under the write lock; kept so a change elsewhere can never oversell.
-    if (taken.changes !== 1) throw new Refusal('该货源已抢光')
-    const result: GrabResult = { orderDriversId: id, sn, quantity }
-    return result
-  })
-
   app.post(
     '/v1/d/order/grab',
     {
@@ -319,10 +220,12 @@ export const grabRoutes: RouteModule = (app, ctx) => {
       },
     },
     (request) => {
-      const result = grab.immediate(
+      const result = grabOffer(
+        ctx.db,
         request.driverId,
         Number(request.body.orderId),
         request.body.trunkId,
+        ctx.now(),
       )
       return ok(result, '抢单成功')
     },

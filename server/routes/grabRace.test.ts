@@ -3,9 +3,11 @@ import os from 'node:os'
 import path from 'node:path'
 import { Worker } from 'node:worker_threads'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openDb, type Db } from '../db'
+import { type Db } from '../db'
+import { openDemoDb } from '../demo'
+import { TEST_NOW } from '../testClock'
 import { issueToken } from '../auth'
-import { OTHER_DRIVER_MOBILE } from '../seed'
+import { OTHER_DRIVER_MOBILE } from '../demo'
 
 const DEMO = '13800000000'
 const ROUNDS = 40
@@ -15,7 +17,11 @@ let db: Db
 
 beforeAll(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hz-race-'))
-  db = openDb(path.join(dir, 'race.db'), { demoMobile: DEMO, demoPassword: 'Demo@2026' })
+  db = openDemoDb(path.join(dir, 'race.db'), {
+    demoMobile: DEMO,
+    demoPassword: 'Demo@2026',
+    now: TEST_NOW,
+  })
 })
 afterAll(() => {
   db.close()

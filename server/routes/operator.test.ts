@@ -4,7 +4,8 @@ import os from 'node:os'
 import path from 'node:path'
 import { promisify } from 'node:util'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { openDb } from '../db'
+import { openDemoDb } from '../demo'
+import { TEST_NOW } from '../testClock'
 import { OPERATOR_HEADER } from '../auth'
 import { OPERATOR_TOKEN, startTestApp, type TestApp } from './transport.fixtures'
 
@@ -74,18 +75,21 @@ describe("the platform's moves", () => {
     expect(lastEvent().type).toBe(4)
   })
 
-  // Loaded 31 t, delivered 30.5 t, at 100 yuan per tonne or 2500 yuan per truck.
+  // Loaded 31 t, delivered 30.5 t, at 100 yuan per tonne or 2500 yuan per truck, less 250 yuan
+  // of the truck's loading, unloading, information and other fees.
   it.each([
-    ['per tonne, by the weight received', 1, 1, 3050],
-    ['per tonne, by the weight sent', 1, 2, 3100],
-    ['per tonne, by the smaller weight', 1, 3, 3050],
-    ['per truck', 2, 1, 2500],
+    ['per tonne, by the weight received', 1, 1, 2800],
+    ['per tonne, by the weight sent', 1, 2, 2850],
+    ['per tonne, by the smaller weight', 1, 3, 2800],
+    ['per truck', 2, 1, 2250],
   ])(
     'pays %s: 3 -> 4, bills paid, event 5, income in the wallet',
     async (_c, payMethod, settle, freight) => {
       t.db
         .prepare(
-          'UPDATE offers SET price = ?, pay_method = ?, goods_settle = ? WHERE id = (SELECT offer_id FROM driver_orders WHERE id = ?)',
+          `UPDATE offers SET price = ?, pay_method = ?, goods_settle = ?,
+             load_fee = 100, unload_fee = 80, info_fee = 50, other_fee = 20
+           WHERE id = (SELECT offer_id FROM driver_orders WHERE id = ?)`,
         )
         .run(payMethod === 1 ? 100 : 2500, payMethod, settle, ORDER)
       t.db
@@ -176,28 +180,41 @@ describe('the operator command', () => {
   const run = promisify(execFile)
   const tsx = path.resolve('node_modules/.bin/tsx')
 
-  it('moves an order in the database at DB_PATH and refuses a move its state forbids', async () => {
+  it('moves an order in the database at DB_PATH, named by id or number, and refuses a move its state forbids', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hz-operator-'))
     const env = { ...process.env, DB_PATH: path.join(dir, 'op.db') }
     try {
-      // Order 3 of the demo data is delivered (state 2).
-      const { stdout } = await run(tsx, ['server/operator.ts', 'sign', '3', '货物', '完好'], {
-        env,
+      const db = openDemoDb(env.DB_PATH, {
+        demoMobile: '13800000000',
+        demoPassword: 'x',
+        now: TEST_NOW,
       })
-      expect(stdout).toContain('已签收/待付款')
-      const failed = run(tsx, ['server/operator.ts', 'reject-load', '3'], { env })
-      await expect(failed).rejects.toMatchObject({ code: 1 })
-      await expect(run(tsx, ['server/operator.ts', 'fly', '3'], { env })).rejects.toMatchObject({
-        code: 2,
-      })
-
-      const db = openDb(env.DB_PATH, { demoMobile: '13800000000', demoPassword: 'x' })
-      expect(db.prepare('SELECT state, sign_remark FROM driver_orders WHERE id = 3').get()).toEqual(
-        {
-          state: 3,
-          sign_remark: '货物 完好',
-        },
+      const delivered = db
+        .prepare('SELECT id, sn FROM driver_orders WHERE driver_id = 1 AND state = 2')
+        .get() as { id: number; sn: string }
+      // The number the app shows for the order names it as well as its id.
+      const { stdout } = await run(
+        tsx,
+        ['server/operator.ts', 'sign', delivered.sn, '货物', '完好'],
+        { env },
       )
+      expect(stdout).toContain('已签收/待付款')
+      const failed = run(tsx, ['server/operator.ts', 'reject-load', String(delivered.id)], { env })
+      await expect(failed).rejects.toMatchObject({ code: 1 })
+      const unknown = run(tsx, ['server/operator.ts', 'sign', 'HZ20261224100000999999'], { env })
+      await expect(unknown).rejects.toMatchObject({ code: 1 })
+      for (const bad of [
+        ['fly', '3'],
+        ['sign', 'TX20261224100000000001'],
+        ['sign', "3' OR 1"],
+      ]) {
+        await expect(run(tsx, ['server/operator.ts', ...bad], { env })).rejects.toMatchObject({
+          code: 2,
+        })
+      }
+      expect(
+        db.prepare('SELECT state, sign_remark FROM driver_orders WHERE id = ?').get(delivered.id),
+      ).toEqual({ state: 3, sign_remark: '货物 完好' })
       db.close()
     } finally {
       fs.rmSync(dir, { recursive: true, force: true })
@@ -208,7 +225,11 @@ describe('the operator command', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hz-operator-'))
     const env = { ...process.env, DB_PATH: path.join(dir, 'op.db') }
     try {
-      const db = openDb(env.DB_PATH, { demoMobile: '13800000000', demoPassword: 'x' })
+      const db = openDemoDb(env.DB_PATH, {
+        demoMobile: '13800000000',
+        demoPassword: 'x',
+        now: TEST_NOW,
+      })
       const id = Number(
         db
           .prepare(
@@ -217,7 +238,11 @@ describe('the operator command', () => {
           .run().lastInsertRowid,
       )
       db.prepare('UPDATE wallets SET balance_fen = 100 WHERE driver_id = 1').run()
-      const args = ['server/operator.ts', 'reject-withdrawal', String(id), '卡号有误']
+      db.prepare('UPDATE finance_records SET order_no = ? WHERE id = ?').run(
+        'TX20261224090000000099',
+        id,
+      )
+      const args = ['server/operator.ts', 'reject-withdrawal', 'TX20261224090000000099', '卡号有误']
       const { stdout } = await run(tsx, args, { env })
       expect(stdout).toContain(`withdrawal ${id}: 驳回`)
       await expect(run(tsx, args, { env })).rejects.toMatchObject({ code: 1 })
@@ -234,7 +259,11 @@ describe('the operator command', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hz-operator-'))
     const env = { ...process.env, DB_PATH: path.join(dir, 'op.db') }
     try {
-      const db = openDb(env.DB_PATH, { demoMobile: '13800000000', demoPassword: 'x' })
+      const db = openDemoDb(env.DB_PATH, {
+        demoMobile: '13800000000',
+        demoPassword: 'x',
+        now: TEST_NOW,
+      })
       db.prepare('UPDATE driver_certifications SET state = 3 WHERE driver_id = 1').run()
       const args = ['server/operator.ts', 'approve-certification', '1', '资料', '齐全']
       const { stdout } = await run(tsx, args, { env })

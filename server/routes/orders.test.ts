@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app'
-import { openDb, type Db } from '../db'
+import { type Db } from '../db'
+import { openDemoDb } from '../demo'
+import { TEST_NOW } from '../testClock'
 import { readSettings } from '../config'
 import { issueToken } from '../auth'
-import { OTHER_DRIVER_MOBILE } from '../seed'
+import { OTHER_DRIVER_MOBILE } from '../demo'
 import type { ApiEnvelope } from '../../src/contract'
 
 let app: FastifyInstance
@@ -15,7 +17,7 @@ let otherToken: string
 const DEMO = '13800000000'
 
 beforeAll(async () => {
-  db = openDb(':memory:', { demoMobile: DEMO, demoPassword: 'Demo@2026' })
+  db = openDemoDb(':memory:', { demoMobile: DEMO, demoPassword: 'Demo@2026', now: TEST_NOW })
   ;({ app } = await buildApp({ db, settings: { ...readSettings({}), operator: false } }))
   const idOf = (mobile: string) =>
     (db.prepare('SELECT id FROM drivers WHERE mobile = ?').get(mobile) as { id: number }).id
@@ -216,8 +218,9 @@ describe("the driver's own orders", () => {
   it('splits them into under way and history by state', async () => {
     const underWay = await walk('/v1/d/order/page', '&state=1&lat=&lng=', 4)
     expect(underWay.map((r) => r.state ?? NaN).sort(byNumber)).toEqual([-3, -1, 0, 1, 2, 3])
+    // The paid trip of this month and four of the two months before.
     const history = await walk('/v1/d/order/page', '&state=2&lat=&lng=', 1)
-    expect(history.map((r) => r.state ?? NaN).sort(byNumber)).toEqual([-2, 4])
+    expect(history.map((r) => r.state ?? NaN).sort(byNumber)).toEqual([-2, 4, 4, 4, 4, 4])
   })
 
   it("never shows another driver's orders, on either side", async () => {

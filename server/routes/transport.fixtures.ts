@@ -4,7 +4,9 @@ import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app'
-import { openDb, type Db } from '../db'
+import type { Db } from '../db'
+import { openDemoDb } from '../demo'
+import { TEST_NOW } from '../testClock'
 import { readSettings, type ServerSettings } from '../config'
 import { issueToken } from '../auth'
 import type { PictureLinks } from '../pictures'
@@ -12,9 +14,6 @@ import type { PictureLinks } from '../pictures'
 /** The operator token of every test app; its requests carry it in `OPERATOR_HEADER`. */
 export const OPERATOR_TOKEN = 'test-operator-token'
 export const OPERATOR_HEADERS = { 'x-operator-token': OPERATOR_TOKEN }
-
-/** The moment of every test app: its demo is made then and its clock stands there. */
-export const TEST_NOW = '2026-12-24T10:00:00'
 
 export interface TestApp {
   app: FastifyInstance
@@ -29,8 +28,8 @@ export interface TestApp {
 export async function startTestApp(overrides: Partial<ServerSettings> = {}): Promise<TestApp> {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hz-server-'))
   // One clock for the demo and the app, so that what the tests ask of a month holds on any day.
-  const now = Date.parse(TEST_NOW)
-  const db = openDb(':memory:', { demoMobile: '13800000000', demoPassword: 'Demo@2026', now })
+  const now = TEST_NOW
+  const db = openDemoDb(':memory:', { demoMobile: '13800000000', demoPassword: 'Demo@2026', now })
   const settings = {
     ...readSettings({}),
     uploadDir,

@@ -152,12 +152,82 @@ export interface LocationUpdate {
 }
 
 export interface BackgroundLocationService {
+  /**
+   * `trip` is for a phone that sends the positions itself (`reporter` below); a service that
+   * only calls back ignores it.
+   */
   startLocationService(
     onPosition: (update: LocationUpdate) => void,
     onError: (error: unknown) => void,
     intervalMs: number,
+    trip?: ReportingTrip,
   ): void
   closeLocationService(watcherId: string | number | null): void
+  /**
+   * Present where the phone reports the trip by itself, with the screen off too: its callbacks
+   * then only tell the page the newest position, and the page sends no report of its own.
+   */
+  reporter?: PhoneReporter
+}
+
+/** What a trip's reporting needs when the phone sends the positions itself. */
+export interface ReportingTrip {
+  orderDriverId: string
+  token: string
+  /** The platform's base address. */
+  server: string
+}
+
+export type PermissionLevel = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale'
+
+/** The state of the phone's own reporting service, as it reads it out. */
+export interface PhoneReporterState {
+  running: boolean
+  orderDriverId: string | null
+  startedAt: number
+  /** The trip's 10 s slots so far, and how they were filled. */
+  slots: number
+  fresh: number
+  stale: number
+  empty: number
+  /** Points kept on the phone, not yet taken by the platform. */
+  kept: number
+  sent: number
+  refused: number
+  /** The newest fix (GCJ-02); its age is -1 when none came. */
+  lastFixTime: number
+  lastFixAgeMs: number
+  lastLat: number | null
+  lastLng: number | null
+  /** How long the uploader waits after a failure; 0 while sending goes well. */
+  backoffMs: number
+  lastError: string | null
+  permissions: {
+    location: PermissionLevel
+    background: PermissionLevel
+    notifications: PermissionLevel
+  }
+  /** Left out of the system's battery optimisation. */
+  batteryOptimizationIgnored: boolean
+  /** The phone's maker, in lower case ("huawei", "xiaomi"); "apple" on an iPhone. */
+  maker: string
+}
+
+/** The phone's own reporting service, where there is one (the shell). */
+export interface PhoneReporter {
+  /** The state last read; null before the first read. */
+  latest(): PhoneReporterState | null
+  refresh(): Promise<PhoneReporterState>
+  /** The state once the last start took the trip; rejects when the phone refused it. */
+  started(): Promise<PhoneReporterState>
+  /** Ends the trip whatever watcher started it; the kept points are still sent. */
+  stop(): Promise<void>
+  requestBackgroundPermission(): Promise<PhoneReporterState>
+  /** Resolves false when the system did not ask (already left out, or no such question). */
+  requestIgnoreBatteryOptimizations(): Promise<boolean>
+  /** Which screen opened: the maker's battery setting, or the app's details. */
+  openBatterySettings(): Promise<'maker' | 'app'>
+  openAppSettings(): Promise<void>
 }
 
 /** A position kept on the phone because its report got no answer, with the time it was taken. */

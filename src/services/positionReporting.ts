@@ -3,7 +3,8 @@ import { globalData } from './globalData'
 import { transportApi, type PositionReport } from '../api/transport'
 import { orderApi } from '../api/order'
 import { UNDER_WAY_QUERY } from '../model/listQuery'
-import { platform, type LocationUpdate } from '../platform'
+import { platform, type LocationUpdate, type PhoneReporter } from '../platform'
+import { apiBase, storedToken } from '../utils/request'
 import { reportingEvents } from './reportingState'
 import { keepUndelivered, sendKept } from './deadZoneTrack'
 import { guardExit } from '../navigation'
@@ -35,6 +36,14 @@ function onPosition(run: symbol, update: LocationUpdate) {
     lng: update.position.longitude,
     orderDriverId: globalData.orderDriverId,
   }
+  const reporter = platform.backgroundLocation.reporter
+  if (reporter) {
+    // The phone has kept this position for the platform already, and sends it itself.
+    globalData.pos = JSON.stringify(report)
+    globalData.time += 1
+    reportingEvents.phone(reporter.latest())
+    return
+  }
   const takenAt = Date.now()
   reportingEvents.sent(takenAt)
   transportApi.trace(report).then(
@@ -59,7 +68,10 @@ function onPosition(run: symbol, update: LocationUpdate) {
 
 function onFixError(run: symbol) {
   // A position that could not be had is skipped; the strip tells the driver why.
-  if (run === current) reportingEvents.fixFailed(Date.now())
+  if (run !== current) return
+  const reporter = platform.backgroundLocation.reporter
+  if (reporter) reportingEvents.phone(reporter.latest())
+  else reportingEvents.fixFailed(Date.now())
 }
 
 /** Ends the current run: its watcher is closed now if known, else at its first callback. */
@@ -96,7 +108,41 @@ export function startPositionReporting(orderDriverId: string | number) {
     (update) => onPosition(run, update),
     () => onFixError(run),
     REPORT_INTERVAL_MS,
+    { orderDriverId: String(orderDriverId), token: storedToken(), server: apiBase() },
   )
+  const reporter = platform.backgroundLocation.reporter
+  if (reporter) void keepPhoneReporting(run, reporter)
+}
+
+/**
+ * At each trip's start, once the phone's reporter has the trip: a driver who has not allowed
+ * positions with the app out of sight is told what that means and asked again, and the phone
+ * is asked to leave the app out of its battery optimisation.
+ */
+async function keepPhoneReporting(run: symbol, reporter: PhoneReporter) {
+  try {
+    let state = await reporter.started()
+    reportingEvents.phone(state)
+    if (run !== current || state.permissions.location !== 'granted') return
+    if (state.permissions.background !== 'granted') {
+      const { backgroundRefusedText } = await import('../model/batterySteps')
+      const allow = await platform.feedback.modal({
+        title: '请允许始终使用位置',
+        content: backgroundRefusedText(state.maker),
+        confirmText: '去允许',
+        cancelText: '暂不',
+      })
+      if (allow) state = await reporter.requestBackgroundPermission()
+      reportingEvents.phone(state)
+    }
+    if (run === current && !state.batteryOptimizationIgnored) {
+      await reporter.requestIgnoreBatteryOptimizations()
+    }
+  } catch {
+    // A start the phone refused (no location permission): the strip says so.
+    const state = await reporter.refresh().catch(() => reporter.latest())
+    if (run === current) reportingEvents.phone(state)
+  }
 }
 
 /**
@@ -105,6 +151,8 @@ export function startPositionReporting(orderDriverId: string | number) {
  */
 export function stopPositionReporting() {
   platform.backgroundLocation.closeLocationService(globalData.setTime)
+  // The phone's own trip ends whatever watcher id a callback left, none included.
+  void platform.backgroundLocation.reporter?.stop().catch(() => undefined)
   if (currentWatcher === globalData.setTime) currentWatcher = null
   endRun()
 }
@@ -123,6 +171,7 @@ export async function resumePositionReporting(): Promise<void> {
 
 /** Asked before the back key leaves the app: leaving a web page ends its reporting. */
 export async function mayLeaveApp(): Promise<boolean> {
-  if (!isReporting()) return true
+  // The phone's own reporter goes on without the app.
+  if (!isReporting() || platform.backgroundLocation.reporter) return true
   return platform.feedback.modal({ content: '位置上报中，离开将停止上报，确定离开？' })
 }

@@ -1,4 +1,5 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, shallowRef } from 'vue'
+import type { PhoneReporterState } from '../platform'
 import { reportingStatus, type ReportingSnapshot } from '../model/reportingStatus'
 
 // The state of position reporting as the driver sees it, fed by the reporting loop only.
@@ -28,6 +29,9 @@ let newestSettled = 0
 
 export const reportingStatusNow = computed(() => reportingStatus(reportingState))
 
+/** What the phone's own reporting service last said; null where the page reports itself. */
+export const phoneReporting = shallowRef<PhoneReporterState | null>(null)
+
 function settle(sentAt: number) {
   const at = reportingState.waiting.indexOf(sentAt)
   if (at >= 0) reportingState.waiting.splice(at, 1)
@@ -38,9 +42,15 @@ export const reportingEvents = {
   started(orderDriverId: string | number, now: number) {
     newestSettled = 0
     Object.assign(reportingState, initial(), { active: true, orderDriverId, now })
+    phoneReporting.value = null
   },
   stopped() {
     Object.assign(reportingState, initial())
+    phoneReporting.value = null
+  },
+  /** The phone's reporting service read out its state. */
+  phone(state: PhoneReporterState | null) {
+    if (state && reportingState.active) phoneReporting.value = state
   },
   /** A position came and its report is on its way. */
   sent(now: number) {

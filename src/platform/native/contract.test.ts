@@ -15,6 +15,7 @@ import type {
   ImageService,
   LinkService,
   LocationService,
+  PhoneReporterState,
   Platform,
   ScannerService,
 } from '../types'
@@ -32,6 +33,28 @@ import { webBackgroundLocation } from '../web/backgroundLocation'
 import { platform } from '../index'
 
 const FIX = { latitude: 37.87, longitude: 112.55 }
+const TRIP = { orderDriverId: '7', token: 'token', server: 'https://platform.example' }
+const IDLE_REPORTER: PhoneReporterState = {
+  running: false,
+  orderDriverId: null,
+  startedAt: 0,
+  slots: 0,
+  fresh: 0,
+  stale: 0,
+  empty: 0,
+  kept: 0,
+  sent: 0,
+  refused: 0,
+  lastFixTime: 0,
+  lastFixAgeMs: -1,
+  lastLat: null,
+  lastLng: null,
+  backoffMs: 0,
+  lastError: null,
+  permissions: { location: 'granted', background: 'granted', notifications: 'granted' },
+  batteryOptimizationIgnored: true,
+  maker: 'huawei',
+}
 const PICTURE = { name: 'ticket.jpg', bytes: 'weighbridge ticket' }
 const PACKAGE = 'http://h/sys/app/hezhou-driver-1.0.4.apk'
 const MAP_LINK = 'qqmap://map/geocoder?coord=37.87,112.55'
@@ -208,6 +231,15 @@ function refusingPlugins(): ShellPlugins {
     transfer: { downloadFile: refuse, addListener: refuse as never },
     opener: { open: refuse },
     share: { share: refuse },
+    reporter: {
+      start: refuse,
+      stop: refuse,
+      getState: refuse,
+      requestBackgroundPermission: refuse,
+      requestIgnoreBatteryOptimizations: refuse,
+      openBatterySettings: refuse,
+      openAppSettings: refuse,
+    },
   }
 }
 
@@ -334,9 +366,37 @@ const nativeSide: Side = {
       restore: () => changes.emit({ connected: true, connectionType: 'cellular' }),
     }
   },
-  // The shell keeps the browser's watcher until its own reporter takes it over.
-  backgroundLocation: (answer) =>
-    shell({}, { backgroundLocation: webSide.backgroundLocation(answer) }).backgroundLocation,
+  // The app's own reporter: it takes the trip and holds the newest fix, or refuses the start.
+  backgroundLocation(answer) {
+    const state = (running: boolean): PhoneReporterState => ({
+      ...IDLE_REPORTER,
+      running,
+      ...(running && answer !== 'refused'
+        ? {
+            lastFixTime: Date.now(),
+            lastFixAgeMs: 2000,
+            lastLat: answer.latitude,
+            lastLng: answer.longitude,
+          }
+        : {}),
+    })
+    let running = false
+    return shell({
+      reporter: {
+        ...refusingPlugins().reporter,
+        start: async () => {
+          if (answer === 'refused') throw new Error('location permission refused')
+          running = true
+          return state(true)
+        },
+        stop: async () => {
+          running = false
+          return state(false)
+        },
+        getState: async () => state(running),
+      },
+    }).backgroundLocation
+  },
 }
 
 beforeEach(() => {
@@ -377,6 +437,7 @@ describe.each([
         (update) => ids.push(update.locationWatcherId),
         () => undefined,
         10000,
+        TRIP,
       )
       await settle()
       await vi.advanceTimersByTimeAsync(30000)
@@ -401,6 +462,7 @@ describe.each([
         (update) => positions.push(update),
         (error) => errors.push(error),
         10000,
+        TRIP,
       )
       await vi.advanceTimersByTimeAsync(20000)
       expect(positions).toEqual([])

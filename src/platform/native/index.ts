@@ -24,11 +24,10 @@ import { nativeConnectivity, nativeLinks, nativePhone, nativeSystem } from './de
 import { nativeAppUpdate } from './appUpdate'
 import { nativeAlbum } from './album'
 import { nativeAppWorker } from './appWorker'
+import { nativeBackgroundLocation } from './backgroundLocation'
+import { PositionReporter } from './positionReporter'
 
-/**
- * The services that differ inside the shell; the rest stay the browser's. The background
- * location service is still the browser's: the shell's own reporter takes it over.
- */
+/** The services that differ inside the shell; the rest stay the browser's. */
 export function nativeServices(
   name: PlatformName,
   web: Platform,
@@ -36,7 +35,7 @@ export function nativeServices(
   reload: () => void,
 ) {
   return {
-    location: nativeLocation(plugins.geolocation),
+    location: nativeLocation(plugins.geolocation, web.location),
     images: nativeImages(plugins.camera, web.images),
     album: nativeAlbum(plugins),
     scanner: nativeScanner(plugins.scanner, web.scanner),
@@ -47,6 +46,7 @@ export function nativeServices(
     system: nativeSystem(name, web.system),
     appUpdate: nativeAppUpdate(name, plugins, reload),
     appWorker: nativeAppWorker(),
+    backgroundLocation: nativeBackgroundLocation(plugins.reporter),
   } satisfies Partial<Platform>
 }
 
@@ -61,6 +61,7 @@ const PLUGINS: ShellPlugins = {
   transfer: FileTransfer,
   opener: FileOpener,
   share: Share,
+  reporter: PositionReporter,
 }
 
 export function installNativePlatform(reload: () => void): void {

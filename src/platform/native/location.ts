@@ -3,8 +3,14 @@ import type { LocationService } from '../types'
 import { loadGcj02 } from '../web/loadGcj02'
 import { FIX_MAX_AGE_MS, FIX_TIMEOUT_MS } from '../../config/constants'
 
-/** The phone's own fix (GPS or network, as the system gives it), converted to GCJ-02. */
-export function nativeLocation(geolocation: ShellPlugins['geolocation']) {
+const REFUSED = /denied|permission/i
+
+/**
+ * The phone's own fix, converted to GCJ-02. The plugin asks Google's location service, which
+ * most phones sold in China lack: there the page's own position (the system's GPS and network
+ * fixes, through the web view) stands in. A refused permission is not asked for twice.
+ */
+export function nativeLocation(geolocation: ShellPlugins['geolocation'], web: LocationService) {
   const service: LocationService = {
     async currentPosition() {
       const [toGcj02, fix] = await Promise.all([
@@ -16,10 +22,13 @@ export function nativeLocation(geolocation: ShellPlugins['geolocation']) {
             maximumAge: FIX_MAX_AGE_MS,
           })
           .catch((error: unknown) => {
-            throw new Error(`position unavailable: ${reason(error)}`)
+            const why = reason(error)
+            if (REFUSED.test(why)) throw new Error(`position unavailable: ${why}`)
+            return null
           }),
       ])
-      return toGcj02(fix.coords.latitude, fix.coords.longitude)
+      if (fix) return toGcj02(fix.coords.latitude, fix.coords.longitude)
+      return web.currentPosition()
     },
   }
   return service

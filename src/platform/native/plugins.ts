@@ -8,6 +8,7 @@ import type { GeolocationPlugin } from '@capacitor/geolocation'
 import type { NetworkPlugin } from '@capacitor/network'
 import type { SharePlugin } from '@capacitor/share'
 import type { BarcodeScannerPlugin } from '@capacitor-mlkit/barcode-scanning'
+import type { PositionReporterPlugin } from './positionReporter'
 
 /**
  * What the shell's services call of each plugin, by the plugin's own types: a plugin upgrade that
@@ -24,4 +25,6 @@ export interface ShellPlugins {
   transfer: Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>
   opener: Pick<FileOpenerPlugin, 'open'>
   share: Pick<SharePlugin, 'share'>
+  /** The app's own: the trip's position reporting. */
+  reporter: PositionReporterPlugin
 }

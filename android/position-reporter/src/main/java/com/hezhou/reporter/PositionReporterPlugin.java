@@ -11,6 +11,7 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 import com.getcapacitor.annotation.Permission;
 import com.getcapacitor.annotation.PermissionCallback;
 import com.hezhou.reporter.core.Reporter;
+import org.json.JSONObject;
 
 /**
  * The app's face of the trip's position reporting: the page starts it (order, token, server),
@@ -153,7 +154,7 @@ public class PositionReporterPlugin extends Plugin {
     Reporter.State state = runtime.reporter.state(runtime.uploader);
     JSObject out = new JSObject();
     out.put("running", state.running);
-    out.put("orderDriverId", state.orderId);
+    out.put("orderDriverId", state.orderId == null ? JSONObject.NULL : state.orderId);
     out.put("startedAt", state.startedAt);
     out.put("slots", state.slots);
     out.put("fresh", state.fresh);
@@ -164,8 +165,10 @@ public class PositionReporterPlugin extends Plugin {
     out.put("refused", state.refused);
     out.put("lastFixTime", state.lastFixTime);
     out.put("lastFixAgeMs", state.lastFixAgeMs);
+    out.put("lastLat", Double.isNaN(state.lastLat) ? JSONObject.NULL : (Object) state.lastLat);
+    out.put("lastLng", Double.isNaN(state.lastLng) ? JSONObject.NULL : (Object) state.lastLng);
     out.put("backoffMs", state.backoffMs);
-    out.put("lastError", state.lastError);
+    out.put("lastError", state.lastError == null ? JSONObject.NULL : state.lastError);
     JSObject permissions = new JSObject();
     String location = getPermissionState(LOCATION).toString();
     permissions.put("location", location);

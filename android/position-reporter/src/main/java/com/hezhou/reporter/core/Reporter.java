@@ -88,6 +88,8 @@ public final class Reporter {
     }
     Fix newest = ticker.newest();
     state.lastFixTime = newest == null ? 0 : newest.time;
+    state.lastLat = newest == null ? Double.NaN : newest.lat;
+    state.lastLng = newest == null ? Double.NaN : newest.lng;
     state.lastFixAgeMs = newest == null ? -1 : Math.max(0, clock.now() - newest.time);
     state.kept = queue.size();
     state.sent = queue.sentCount();
@@ -113,6 +115,9 @@ public final class Reporter {
     public long lastFixTime;
     /** -1 when no fix came since the process started. */
     public long lastFixAgeMs;
+    /** The newest fix, in GCJ-02; NaN when none came. */
+    public double lastLat;
+    public double lastLng;
     public long kept;
     public long sent;
     public long refused;

@@ -76,7 +76,7 @@ public final class Uploader {
       try {
         answer =
             transport.post(
-                credentials.server + PATH,
+                credentials.server.replaceAll("/+$", "") + PATH,
                 credentials.token.isEmpty() ? " " : credentials.token,
                 Json.batch(orderId, batch));
       } catch (IOException noAnswer) {

@@ -22,7 +22,7 @@ public class UploaderTest {
     clock = new FakeClock(T0);
     queue = new MemoryQueue();
     store = new MemoryTripStore();
-    store.saveCredentials(new TripStore.Credentials("https://platform.example", "tok"));
+    store.saveCredentials(new TripStore.Credentials("https://platform.example/", "tok"));
     server = new FakeServer();
     uploader = new Uploader(queue, store, server, clock);
   }

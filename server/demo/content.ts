@@ -1,7 +1,8 @@
 // The platform's own content: articles with related reading and pictures, the operator's
 // record and the common questions. Seeded into any database that has none yet, so an older
 // demo database gains them on its next start.
-import type { Db } from './db'
+import type { Db } from '../db'
+import { at, dateTimeText } from './clock'
 
 /** Pictures the demo articles show, served by the server itself under DEMO_PICTURE_PATH. */
 export const DEMO_PICTURE_PATH = '/sys/demo/'
@@ -26,7 +27,8 @@ interface ArticleSeed {
   id: number
   title: string
   source: string
-  updateTime: string
+  /** Days before the demo was made, and the hour; none for an article without a date. */
+  updated: [number, number] | null
   picture: string
   body: string
   related: number[]
@@ -38,7 +40,7 @@ const articles: ArticleSeed[] = [
     id: 1,
     title: '冬季安全行车提示',
     source: '禾舟物流安全部',
-    updateTime: '2026-12-18 09:30:00',
+    updated: [-3, 9],
     picture: 'winter-road.svg',
     body: '<p>冬季路面湿滑，早晚多有团雾，请各位司机朋友：</p><ol><li>保持车距，控制车速，<strong>雨雪天车速不超过60公里/小时</strong>；</li><li>出车前检查轮胎、灯光与防冻液；</li><li>连续驾驶4小时须休息不少于20分钟。</li></ol><p>遇到团雾请开启雾灯和双闪，就近驶离高速。</p>',
     related: [4, 5, 2],
@@ -47,7 +49,7 @@ const articles: ArticleSeed[] = [
     id: 2,
     title: '平台货源上新',
     source: '禾舟物流运营中心',
-    updateTime: '2026-12-20 15:00:00',
+    updated: [-1, 15],
     picture: 'new-goods.svg',
     body: '<p>本周新增煤炭、钢材货源百余单，覆盖山西、河北、内蒙古等地。</p><table><thead><tr><th>线路</th><th>货物</th><th>运价</th></tr></thead><tbody><tr><td>太原—石家庄</td><td>煤炭</td><td>120元/吨</td></tr><tr><td>唐山—天津</td><td>钢材</td><td>85元/吨</td></tr></tbody></table><p>更多货源请进入<em>找货</em>查看。</p>',
     related: [1, 6],
@@ -56,7 +58,7 @@ const articles: ArticleSeed[] = [
     id: 4,
     title: '过磅与磅单上传规范',
     source: '禾舟物流运营中心',
-    updateTime: '2026-12-10 10:00:00',
+    updated: [-12, 10],
     picture: 'weighbridge.svg',
     body: '<p>装货和卸货后请上传清晰的磅单照片，净重须与磅单一致。</p><ul><li>照片需完整拍到磅单四角；</li><li>净重保留至小数点后三位。</li></ul>',
     related: [5, 6],
@@ -65,7 +67,7 @@ const articles: ArticleSeed[] = [
     id: 5,
     title: '高速服务区休息指南',
     source: '',
-    updateTime: '',
+    updated: null,
     picture: 'rest-area.svg',
     body: '<p>沿途服务区可免费停车休息，夜间请选择有照明的停车位。</p>',
     related: [6, 1],
@@ -74,7 +76,7 @@ const articles: ArticleSeed[] = [
     id: 6,
     title: '运费结算说明',
     source: '禾舟物流财务部',
-    updateTime: '2026-12-01 08:00:00',
+    updated: [-30, 8],
     picture: 'settlement.svg',
     body: '<p>运费在平台签收后结算至钱包，可随时提现至本人银行卡。</p>',
     related: [],
@@ -100,7 +102,7 @@ const questions = [
   ],
 ]
 
-export function seedContent(db: Db) {
+export function seedContent(db: Db, now: number) {
   const has = (table: string) =>
     (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n > 0
   db.transaction(() => {
@@ -110,7 +112,8 @@ export function seedContent(db: Db) {
       )
       for (const a of articles) {
         const body = `<p><img src="${DEMO_PICTURE_PATH}${a.picture}" alt="${a.title}"></p>${a.body}`
-        addArticle.run(a.id, a.title, a.source, a.updateTime, body, thumb(a.picture))
+        const updated = a.updated ? dateTimeText(at(now, ...a.updated)) : ''
+        addArticle.run(a.id, a.title, a.source, updated, body, thumb(a.picture))
       }
       const addRelated = db.prepare(
         'INSERT INTO article_related (article_id, related_id, sort) VALUES (?, ?, ?)',
