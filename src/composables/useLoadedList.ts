@@ -11,8 +11,11 @@ export type LoadedStatus = 'loading' | 'error' | 'ready'
 export interface LoadedList<T> {
   rows: Ref<T[]>
   status: Ref<LoadedStatus>
-  /** Asks for the list; only the answer to the newest request is taken. */
-  load(): Promise<void>
+  /**
+   * Asks for the list; only the answer to the newest request is taken. `fresh` (a new search)
+   * drops the rows shown at once, so none stands under a search it does not answer.
+   */
+  load(options?: { fresh?: boolean }): Promise<void>
 }
 
 /**
@@ -24,8 +27,9 @@ export function useLoadedList<T>(fetch: () => Promise<Outcome<T[] | null>>): Loa
   const status = ref<LoadedStatus>('loading')
   let latest = 0
 
-  async function load() {
+  async function load(options: { fresh?: boolean } = {}) {
     const ticket = ++latest
+    if (options.fresh) rows.value = []
     status.value = 'loading'
     // A request without an answer and a refusal (already toasted) both end as failed.
     const answer = await fetch().catch(() => false as const)
