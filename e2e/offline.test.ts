@@ -130,9 +130,20 @@ describe('a new build', () => {
     await page.getByText('忘记密码').click()
     await page.getByPlaceholder('请输入新密码').first().waitFor()
 
-    // Closing the app and starting it again takes the new one.
+    // Closing the app and starting it again takes the new one. The waiting build takes over once
+    // the closed app has left the worker, which a busy phone does a moment after it closed.
     await page.close()
     const next = await context.newPage()
+    const workers = await context.newCDPSession(next)
+    const versions = new Map<string, string>()
+    workers.on('ServiceWorker.workerVersionUpdated', ({ versions: updated }) => {
+      for (const v of updated) versions.set(v.versionId, v.status)
+    })
+    await workers.send('ServiceWorker.enable')
+    await expect
+      .poll(() => [...versions.values()].sort())
+      .toEqual(expect.arrayContaining(['activated']))
+    await expect.poll(() => [...versions.values()].includes('installed')).toBe(false)
     await next.goto(server.url)
     await next.getByText('新用户注册').waitFor()
     expect(await build(next)).toBe('next')

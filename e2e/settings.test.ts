@@ -222,7 +222,7 @@ describe('the application upgrade', () => {
     await page.getByRole('button', { name: /检查更新/ }).click()
     await page.getByText('发现新版本!').waitFor()
     await page.getByText('修复已知问题，提升定位精度').waitFor()
-    expect(path(page)).toBe('/pages/upgrade/index')
+    await expect.poll(() => path(page)).toBe('/pages/upgrade/index')
     await expect(page.getByRole('button', { name: '返回' }).isVisible()).resolves.toBe(true)
 
     // A line of 2 MB/s, so the 8 MB package takes a few seconds.
@@ -245,7 +245,8 @@ describe('the application upgrade', () => {
     expect((await file).suggestedFilename()).toBe('hezhou-driver-1.0.4.apk')
     await page.getByRole('button', { name: '安装完毕，点击重启' }).click()
     await page.getByText('进行中订单').waitFor()
-    expect(path(page)).toBe('/pages/index/index')
+    // The address follows the screen the restart opened, a moment later on a busy phone.
+    await expect.poll(() => path(page)).toBe('/pages/index/index')
     await context.close()
   })
 

@@ -79,7 +79,7 @@ describe('the driver order detail', () => {
     ).run(id)
     db.prepare(
       "INSERT INTO order_rejections (order_driver_id, kind, remark, created_at) VALUES (?, 'load', '第二次驳回', ?)",
-    ).run(id, Date.now() + 1000)
+    ).run(id, TEST_NOW + 1000)
     // Bills stored out of stage order still come back loading, delivery, sign-off.
     db.prepare('DELETE FROM bills WHERE order_driver_id = ?').run(id)
     for (const stage of [3, 1, 2])

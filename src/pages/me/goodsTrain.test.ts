@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, mountPage, settle } from '../../testing/pageHarness'
 import { nth } from '../../testing/nth'
 import { present } from '../../testing/present'
@@ -91,12 +91,17 @@ const lastToast = () => fakes.feedback.toast.mock.calls.at(-1)
 // Filling the whole form takes some dozens of renders; a machine busy with other gates needs time.
 describe('truck registration', { timeout: 20000 }, () => {
   it('sends the route kind as text, the ids of the choices and an empty road number', async () => {
-    await open('2')
-    expect(page.wrapper.find('h1').text()).toBe('新增普通货运')
-    await fillAll()
-    await submit()
+    // The screen is opened on the last day of a month: the date it offers is that day.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2027, 1, 28, 18, 30) })
+    try {
+      await open('2')
+      expect(page.wrapper.find('h1').text()).toBe('新增普通货运')
+      await fillAll()
+      await submit()
+    } finally {
+      vi.useRealTimers()
+    }
     const sent = nth(fakes.http.to('/v1/d/trunk/save'), 0).request.body as Record<string, unknown>
-    const today = new Date()
     expect(sent).toMatchObject({
       plate: '晋A5566D',
       trunkType: '2',
@@ -108,7 +113,7 @@ describe('truck registration', { timeout: 20000 }, () => {
       vtlNo: '',
       licenseCard: '/files/1.png',
       driverIdCardBack: '/files/4.png',
-      licenseVerifyDate: `${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`,
+      licenseVerifyDate: '2027-2-28',
     })
   })
 

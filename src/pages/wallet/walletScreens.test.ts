@@ -244,13 +244,18 @@ describe('the withdrawal', () => {
 })
 
 describe('the transaction records', () => {
+  // Opened in the last minute of a month, January: the month is the one it was opened in.
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
   it('asks for this month first, and for page 1 of another month once chosen', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2027, 0, 31, 23, 59, 50) })
     page = mountPage(TakeNotes)
     await settle()
-    const now = new Date()
-    const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`
     const asked = () => fakes.http.to('/v1/d/finance/accountDetails').map((c) => c.route)
-    expect(asked()).toEqual([`/v1/d/finance/accountDetails?&page=1&limit=10&time=${month}`])
+    expect(asked()).toEqual(['/v1/d/finance/accountDetails?&page=1&limit=10&time=2027-01'])
+    expect(page.wrapper.text()).toContain('2027-01')
     const rows = Array.from({ length: 10 }, (_, i) => ({ id: i + 1, type: 1, showinfo: '1.00' }))
     await held('/v1/d/finance/accountDetails', 0).answer(rows)
     await tap(page.wrapper, '.notes__month')

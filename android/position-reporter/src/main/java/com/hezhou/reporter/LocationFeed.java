@@ -43,13 +43,14 @@ final class LocationFeed {
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) providers.add(LocationManager.FUSED_PROVIDER);
     for (String provider : providers) {
       if (!hasProvider(provider)) continue;
-      offer(manager.getLastKnownLocation(provider));
       LocationListener listener = new Listener();
       try {
+        offer(manager.getLastKnownLocation(provider));
         manager.requestLocationUpdates(provider, EVERY_MS, 0f, listener, looper);
         listeners.add(listener);
       } catch (IllegalArgumentException | SecurityException unavailable) {
-        // A provider the phone lists but will not run; the others still report.
+        // A provider the phone lists but will not run, or the permission taken back meanwhile:
+        // the others still report, and the slots show the gap.
       }
     }
   }
