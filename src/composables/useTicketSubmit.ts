@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { nextTick, ref } from 'vue'
 import type { Check } from '../model/formChecks'
 import { platform } from '../platform'
 import { RequestFailure } from '../utils/request'
@@ -57,6 +57,8 @@ async function settlePhoto(photo: TicketPhoto | null | undefined): Promise<boole
     return true
   }
   await photo.retry()
+  // The slot learns its new address from the form once the form has been drawn again.
+  await nextTick()
   // Sent: the form goes with it. Failed again, or refused (the slot has said why): it waits.
   return photo.held
 }
@@ -65,8 +67,8 @@ async function settlePhoto(photo: TicketPhoto | null | undefined): Promise<boole
  * The send of a weighbridge ticket, loading or unloading: a tap while one is on its way or
  * after the server has accepted does nothing; a tap while the photo is still uploading sends
  * nothing (the form would go without it), and one with a photo whose upload failed asks first;
- * a refusal or no answer leaves the form for another
- * try (no answer is said so); an acceptance is toasted and the screen goes back once the toast was seen.
+ * a refusal or no answer leaves the form for another try (no answer is said so); an acceptance
+ * is toasted and the screen goes back once the toast was seen.
  */
 export function useTicketSubmit<F extends object>(options: TicketSubmit<F>) {
   const sending = ref(false)
