@@ -1,4 +1,4 @@
-import { cspSource } from './server/headers.ts'
+import { cspSource } from './server/http/headers.ts'
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'

@@ -6,7 +6,7 @@ import type { Db } from '../server/db'
 import { openDemoDb } from '../server/demo'
 import { readSettings } from '../server/config'
 import { ConsoleSmsSender } from '../server/sms'
-import { issueToken } from '../server/auth'
+import { issueToken } from '../server/http/auth'
 import { listenLocally } from '../e2e/harness'
 
 export const DEMO_MOBILE = '13800000000'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { publishVersion } from '../server/appPackage'
+import { publishVersion } from '../server/files/appPackage'
 import { DEMO_MOBILE, demoToken } from './harness'
 import { startJourney } from './journey'
 import { axeFindings } from './axe'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { revokeToken, tokenDigest } from '../server/auth'
+import { revokeToken, tokenDigest } from '../server/http/auth'
 import {
   cspViolations,
   DEMO_MOBILE,

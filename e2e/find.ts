@@ -24,3 +24,14 @@ export async function walkPoster(page: Page, check: (where: string) => Promise<v
   await page.getByRole('dialog', { name: '保存海报' }).getByRole('button', { name: '关闭' }).click()
   await screen(page).getByRole('button', { name: '返回' }).click()
 }
+
+/**
+ * Once the browser has drawn the screen as it stands. Rows just put in keep their guessed size
+ * (content-visibility) until the next frame finds them on screen: a list measured or scrolled
+ * before that frame is not the list the driver sees.
+ */
+export async function drawn(page: Page) {
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  )
+}

@@ -176,7 +176,7 @@ export async function openPhone(
 
 /** Signs the demo driver in on the server directly and returns the token. */
 export async function demoToken(server: TestServer, mobile = DEMO_MOBILE): Promise<string> {
-  const { issueToken } = await import('../server/auth')
+  const { issueToken } = await import('../server/http/auth')
   const row = server.db.prepare('SELECT id FROM drivers WHERE mobile = ?').get(mobile) as {
     id: number
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { publishVersion } from '../server/appPackage'
+import { publishVersion } from '../server/files/appPackage'
 import { STRIP_NO_FIX } from '../src/model/reportingStatus'
 import { demoToken, screenshot, type PhoneOptions } from './harness'
 import { startJourney } from './journey'

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core'
+import { drawn } from './find'
 
 /** The phone's text size raised to 200 %: the root font doubled before the app starts. */
 export async function raiseRootFont(page: Page) {
@@ -28,12 +29,8 @@ export async function layoutFaults(page: Page, where: string): Promise<string[]>
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   )
-  // And once the browser has drawn the screen as it stands: rows just put in are laid out at
-  // their guessed size (content-visibility) until the next frame decides they are on screen,
-  // so a list measured before that frame looks cut by its own box on a slow machine.
-  await page.evaluate(
-    () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
-  )
+  // And once the screen is drawn: a list measured before looks cut by its own box.
+  await drawn(page)
   const faults = await page.evaluate(() => {
     // Made to hold more than they show: the rest is reached by turning or scrolling them.
     const SCROLLERS = '.van-picker-column, .van-swipe, .leaflet-container'

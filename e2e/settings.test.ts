@@ -2,7 +2,7 @@ import { execFile } from 'node:child_process'
 import { promisify } from 'node:util'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { hashPasswordNow } from '../server/auth'
+import { hashPasswordNow } from '../server/http/auth'
 import { DEMO_MOBILE, DEMO_PASSWORD, demoToken, screenshot } from './harness'
 import { startJourney } from './journey'
 import { path } from './find'
@@ -60,7 +60,7 @@ const apiAnswer = async (url: string, token: string) =>
 
 /** The operator command on this journey's database. */
 async function publishVersion(...args: string[]) {
-  await run('npx', ['tsx', 'server/operator.ts', 'publish-version', ...args], {
+  await run('npx', ['tsx', 'server/operator/command.ts', 'publish-version', ...args], {
     env: { ...process.env, DB_PATH: journey.server.settings.dbPath },
   })
 }

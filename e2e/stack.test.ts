@@ -3,6 +3,7 @@ import type { Page, Route } from 'playwright-core'
 import { demoToken, screenshot } from './harness'
 import { startJourney } from './journey'
 import { present } from '../src/testing/present'
+import { drawn } from './find'
 
 const journey = startJourney()
 
@@ -12,6 +13,8 @@ const FINGER = { x: 195, y: 420 }
 async function openGoodsHall(page: Page) {
   await page.getByRole('button', { name: /找货/ }).click()
   await expect.poll(() => page.locator('.cargo-card').count()).toBeGreaterThanOrEqual(10)
+  // Scrolled before the rows are drawn, the page would move under the finger as they are.
+  await drawn(page)
 }
 
 /** Which offer card lies under the finger, and how far its top is from the screen's top. */

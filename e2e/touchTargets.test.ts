@@ -177,7 +177,7 @@ describe('touch targets of at least 44×44', () => {
 
 describe('touch targets on the content, message and order-extra screens', () => {
   it('an article, the consultation, the messages and the upgrade', async () => {
-    const { publishVersion } = await import('../server/appPackage')
+    const { publishVersion } = await import('../server/files/appPackage')
     publishVersion(journey.server.db, { version: '9.0.0', details: '修复已知问题', isForce: false })
     const { page, context } = await journey.phone({ token: await demoToken(journey.server) })
     await page.getByText('进行中订单').waitFor()

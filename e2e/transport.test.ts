@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { demoToken, screenshot } from './harness'
 import { startJourney } from './journey'
 import { fixturePng } from './fixtures'
-import { platformMove } from '../server/orderMoves'
+import { platformMove } from '../server/moves/orderMoves'
 import { screen, path } from './find'
 
 // The app is built with a simulated route, so every report moves the truck on.

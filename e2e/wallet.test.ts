@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { DEMO_PASSWORD, demoToken, screenshot } from './harness'
 import { startJourney } from './journey'
 import { DEMO_ID_NUMBER, OTHER_DRIVER_MOBILE } from '../server/demo'
-import { revokeTokens } from '../server/auth'
+import { revokeTokens } from '../server/http/auth'
 import { screen, path } from './find'
 
 const journey = startJourney()

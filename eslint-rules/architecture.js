@@ -27,6 +27,9 @@ const LEAVES = ['src/config', 'src/contract', 'src/model', 'src/platform', 'src/
 const TOP = ['src/app', 'src/navigation', 'src/pages']
 // What draws a screen: services outlive every screen and know none.
 const SCREENS = ['src/app', 'src/pages', 'src/components', 'src/composables']
+// The server's rooms under its routes, and what only the start and the app put together.
+const SERVER_BELOW = ['server/db', 'server/moves', 'server/records', 'server/files', 'server/http']
+const SERVER_TOP = ['server/routes', 'server/demo', 'server/operator', 'server/app', 'server/main']
 // The phone shell's packages: its core and its plugins.
 const SHELL_PACKAGE = /^@capacitor(-[a-z]+)?\//
 
@@ -44,11 +47,18 @@ function broken(file, spec, onlyTypes) {
   if (inside(file, 'src/pages') && !isTest(file) && to && inside(to, 'src/pages')) {
     return 'pageImportsPage'
   }
-  if (inside(file, 'src') && to && inside(to, 'server')) return 'appImportsServer'
+  // A test of the contract may hold both sides to one table of cases.
+  const bothSides = inside(file, 'src/contract') && isTest(file)
+  if (inside(file, 'src') && to && inside(to, 'server') && !bothSides) return 'appImportsServer'
   if (inside(file, 'server') && to && inside(to, 'src') && !inside(to, 'src/contract')) {
     return 'serverImportsApp'
   }
-  if (inside(file, 'src/contract') && !onlyTypes && !(to && inside(to, 'src/contract'))) {
+  if (
+    inside(file, 'src/contract') &&
+    !isTest(file) &&
+    !onlyTypes &&
+    !(to && inside(to, 'src/contract'))
+  ) {
     return 'contractImportsRuntime'
   }
   if (
@@ -63,6 +73,15 @@ function broken(file, spec, onlyTypes) {
   if (inside(file, 'src/config') && !inside(to, 'src/config')) return 'configImportsApp'
   if (LEAVES.some((leaf) => inside(file, leaf)) && TOP.some((top) => inside(to, top))) {
     return 'leafImportsTop'
+  }
+  if (inside(file, 'server/db') && !inside(to, 'server/db') && !inside(to, 'src/contract')) {
+    return 'serverDbImportsAbove'
+  }
+  if (
+    SERVER_BELOW.some((room) => inside(file, room)) &&
+    SERVER_TOP.some((top) => inside(to, top))
+  ) {
+    return 'serverRoomImportsTop'
   }
   if (inside(file, 'src/services') && SCREENS.some((room) => inside(to, room))) {
     return 'serviceImportsScreens'
@@ -81,7 +100,7 @@ export const rooms = {
       appImportsServer: 'The app never imports the server; shared records live in src/contract/.',
       serverImportsApp: 'The server imports nothing from src/ but src/contract/.',
       contractImportsRuntime:
-        'src/contract/ holds types and constants only: it imports nothing at run time from outside itself.',
+        'src/contract/ holds types, constants and plain functions: it imports nothing at run time from outside itself.',
       shellPluginOutsideNative:
         'Only src/platform/native/ calls the phone shell and its plugins; everything else goes through the platform port.',
       modelImportsRuntime:
@@ -89,6 +108,10 @@ export const rooms = {
       configImportsApp: 'config/ is the leaf: it imports nothing of the app.',
       leafImportsTop:
         'config/, contract/, model/, platform/ and utils/ never import app/, navigation/ or a page; let the start install a hook instead.',
+      serverDbImportsAbove:
+        'server/db/ (schema, migrations, connection) imports nothing of the server outside itself.',
+      serverRoomImportsTop:
+        'The rooms under the routes never import a route, the demo data, the operator or the app; app.ts puts them together.',
       serviceImportsScreens:
         'A service outlives every screen: it never imports app/, a page, a component or a composable.',
     },

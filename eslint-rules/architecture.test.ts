@@ -35,6 +35,8 @@ describe('the architecture in the linter', () => {
     ['src/config/importsPlatform.ts', 'architecture/rooms: configImportsApp'],
     ['src/utils/importsNavigation.ts', 'architecture/rooms: leafImportsTop'],
     ['src/services/importsComponent.ts', 'architecture/rooms: serviceImportsScreens'],
+    ['server/db/importsMoves.ts', 'architecture/rooms: serverDbImportsAbove'],
+    ['server/moves/importsRoutes.ts', 'architecture/rooms: serverRoomImportsTop'],
     ['src/composables/callsShellPlugin.ts', 'architecture/rooms: shellPluginOutsideNative'],
   ])('refuses %s by %s', async (file, rule) => {
     expect(await refusals(file)).toEqual([rule])
@@ -46,6 +48,7 @@ describe('the architecture in the linter', () => {
     'src/model/typesOnly.ts',
     'server/importsContract.ts',
     'src/services/importsNavigation.ts',
+    'server/moves/wallet.ts',
     'src/platform/native/camera.ts',
   ])('lets %s pass', async (file) => {
     expect(await refusals(file)).toEqual([])

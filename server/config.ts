@@ -1,6 +1,6 @@
 import path from 'node:path'
-import { LIMIT_DEFAULTS, type LimitSettings } from './limits'
-import type { PictureSettings } from './pictures'
+import { LIMIT_DEFAULTS, type LimitSettings } from './http/limits'
+import type { PictureSettings } from './files/pictures'
 
 // Server settings from the environment; every one has a line in the README.
 export interface ServerSettings {

@@ -9,7 +9,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { Db } from './db'
 import type { SmsSender } from './sms'
 import type { ServerSettings } from './config'
-import type { PictureLinks } from './pictures'
+import type { PictureLinks } from './files/pictures'
 
 /** What every route module is given. */
 export interface ServerContext {

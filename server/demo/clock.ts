@@ -1,5 +1,5 @@
 // Moments of the demo, counted from the moment it is made, in the server's local time.
-import { dateTimeText } from '../dateTimeText'
+import { dateTimeText } from '../records/dateTimeText'
 
 const DAY = 86_400_000
 
@@ -28,14 +28,19 @@ export function monthStart(now: number, months = 0): number {
 }
 
 /**
- * A moment of the month `months` after the month of `now`, `share` of the way through the part
- * of it that has passed: this month's moments stay before `now`, whatever the day.
+ * A moment of the month `months` after the month of `now`, on the day `share` of the way through
+ * the part of it that has passed, in office hours when that day's are over: this month's
+ * moments stay before `now`, whatever the day and the hour.
  */
-export function inMonth(now: number, months: number, share: number): number {
+export function inMonth(now: number, months: number, share: number, hour = 10): number {
   const from = monthStart(now, months)
   const to = months === 0 ? now : monthStart(now, months + 1)
   // Whole minutes, as people and machines stamp them.
-  return Math.floor((from + (to - from) * share) / 60_000) * 60_000
+  const moment = Math.floor((from + (to - from) * share) / 60_000) * 60_000
+  const d = new Date(moment)
+  d.setHours(hour, 0, 0, 0)
+  const working = d.getTime()
+  return working >= from && working < to ? working : moment
 }
 
 export const dayText = (ms: number) => dateTimeText(ms).slice(0, 10)

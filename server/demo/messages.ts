@@ -1,6 +1,6 @@
 // The demo driver's messages of the last days, told from what happened to his orders.
 import type { Db } from '../db'
-import { yuanText } from '../money'
+import { yuanText } from '../moves/money'
 import { at, dateTimeText } from './clock'
 
 export function seedMessages(db: Db, driver: number, now: number) {

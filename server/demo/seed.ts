@@ -3,9 +3,9 @@
 // their numbers, time lines, remainders and incomes are what the platform would have written.
 import { createRequire } from 'node:module'
 import { statementsOf, type Db } from '../db'
-import { hashPasswordNow } from '../auth'
+import { hashPasswordNow } from '../http/auth'
 import { sphereKm } from '../geo'
-import { grabOffer } from '../grabbing'
+import { grabOffer } from '../moves/grabbing'
 import {
   cancelOrder,
   confirmLoading,
@@ -14,7 +14,7 @@ import {
   rejectLoading,
   rejectSignOff,
   signOff,
-} from '../orderMoves'
+} from '../moves/orderMoves'
 import { at, DAY, dayText, inMonth } from './clock'
 import { PLACES, placeIn, SHIPPERS, type Place } from './places'
 import { DEMO_TRUCKS, GOODS, OTHER_TRUCKS, TRUCK_KINDS, type DemoTruck } from './table'

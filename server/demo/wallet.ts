@@ -1,5 +1,5 @@
 import type { Db } from '../db'
-import { reviewWithdrawal, withdrawalNumber } from '../wallet'
+import { reviewWithdrawal, withdrawalNumber } from '../moves/wallet'
 import { dateTimeText, DAY, inMonth } from './clock'
 
 // The demo wallet: one card each for both drivers, their certification with the identity
@@ -73,12 +73,12 @@ export function seedWallet(db: Db, demo: number, other: number, now: number) {
   const hours = (n: number) => n * 3_600_000
   // Two months ago: most of that month's freight to the card, paid the next day.
   const first = apply(800000, inMonth(now, -2, 0.85))
-  reviewWithdrawal(db, 'approve-withdrawal', first.id, '', first.at + hours(20))
+  reviewWithdrawal(db, 'approve-withdrawal', first.id, '', first.at + hours(24))
   // Last month: one refused for a wrong card, then one paid.
   const refused = apply(300000, inMonth(now, -1, 0.4))
   reviewWithdrawal(db, 'reject-withdrawal', refused.id, '银行卡信息有误', refused.at + hours(4))
   const second = apply(250000, inMonth(now, -1, 0.8))
-  reviewWithdrawal(db, 'approve-withdrawal', second.id, '', second.at + hours(20))
+  reviewWithdrawal(db, 'approve-withdrawal', second.id, '', second.at + hours(24))
   // This month: one still under review, of what is above the demo's balance.
   const left = balanceOf(db, demo) - DEMO_BALANCE_FEN
   if (left <= 0) throw new Error(`demo: the incomes leave ${left} fen for a withdrawal`)

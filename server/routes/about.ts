@@ -1,9 +1,9 @@
 import type { AboutRecord, VersionRecord } from '../../src/contract'
 import type { RouteModule } from '../context'
-import { ok } from '../envelope'
-import { envelope, nothing, record, recordOf, text } from '../schemas'
+import { ok } from '../http/envelope'
+import { envelope, nothing, record, recordOf, text } from '../http/schemas'
 import { DEMO_PICTURES, DEMO_PICTURE_PATH } from '../demo/content'
-import { PACKAGE_PATH, demoPackage, packageVersion } from '../appPackage'
+import { PACKAGE_PATH, demoPackage, packageVersion } from '../files/appPackage'
 
 interface VersionRow {
   version: string

@@ -1,9 +1,9 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { RouteModule, ServerContext } from '../context'
-import { hashPassword, issueToken, revokeTokens, verifyPassword } from '../auth'
-import { ok, Refusal } from '../envelope'
-import { accountLimits, limiter, type Limiter } from '../limits'
-import { envelope, nothing } from '../schemas'
+import { hashPassword, issueToken, revokeTokens, verifyPassword } from '../http/auth'
+import { ok, Refusal } from '../http/envelope'
+import { accountLimits, limiter, type Limiter } from '../http/limits'
+import { envelope, nothing } from '../http/schemas'
 import type { AccountBody } from '../../src/contract'
 
 export const CODE_TTL_MS = 5 * 60 * 1000
@@ -186,6 +186,23 @@ export const authRoutes: RouteModule = (app, ctx) => {
     },
   )
 
+  const register = ctx.db.transaction((mobile: string, hash: string) => {
+    // Another registration of the number may have landed while the hash was made.
+    if (driverByMobile.get(mobile)) throw new Refusal('该手机号已注册，请直接登录')
+    const id = Number(
+      addDriver.run(mobile, hash, `司机${mobile.slice(-4)}`, ctx.now()).lastInsertRowid,
+    )
+    addWallet.run(id)
+    sms.use(mobile)
+  })
+
+  const resetPassword = ctx.db.transaction((driverId: number, mobile: string, hash: string) => {
+    setPassword.run(hash, driverId)
+    // A new password signs the account out everywhere.
+    revokeTokens(ctx.db, driverId)
+    sms.use(mobile)
+  })
+
   app.post(
     '/v1/d/register',
     { schema: { body: accountBody, response: nothing } },
@@ -195,15 +212,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
       checkNewPassword(request.body)
       if (driverByMobile.get(mobile)) throw new Refusal('该手机号已注册，请直接登录')
       const hash = await hashPassword(password)
-      ctx.db.transaction(() => {
-        // Another registration of the number may have landed while the hash was made.
-        if (driverByMobile.get(mobile)) throw new Refusal('该手机号已注册，请直接登录')
-        const id = Number(
-          addDriver.run(mobile, hash, `司机${mobile.slice(-4)}`, ctx.now()).lastInsertRowid,
-        )
-        addWallet.run(id)
-        sms.use(mobile)
-      })()
+      register(mobile, hash)
       return ok(null, '注册成功')
     },
   )
@@ -213,12 +222,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
     checkNewPassword(request.body)
     const driver = accountOf(mobile)
     const hash = await hashPassword(password)
-    ctx.db.transaction(() => {
-      setPassword.run(hash, driver.id)
-      // A new password signs the account out everywhere.
-      revokeTokens(ctx.db, driver.id)
-      sms.use(mobile)
-    })()
+    resetPassword(driver.id, mobile, hash)
     return ok(null, '重置成功')
   })
 }

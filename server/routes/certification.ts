@@ -1,9 +1,9 @@
-import { ATTESTATION, type CertificationReview, type LicenseForm } from '../../src/contract'
+import { ATTESTATION, type CertificationReview } from '../../src/contract'
+import { certificationRules, firstFailure } from '../../src/contract/fieldRules'
 import type { RouteModule } from '../context'
-import { isCalendarDate } from '../calendarDate'
-import { ok, Refusal } from '../envelope'
-import { certificationReviewOf } from '../certificationReview'
-import { envelope, nothing, num, record, recordOf, text as textSchema } from '../schemas'
+import { ok, Refusal } from '../http/envelope'
+import { certificationReviewOf } from '../moves/certificationReview'
+import { envelope, nothing, num, record, recordOf, text as textSchema } from '../http/schemas'
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
 
@@ -33,18 +33,6 @@ const licenseBody = {
 
 const review = recordOf<CertificationReview>()(record({ state: num, remark: textSchema }))
 
-/** The same checks as the form, in its order, so a body that skipped the screen is refused alike. */
-const checks: [fails: (form: LicenseForm) => boolean, message: string][] = [
-  [(f) => f.driverName.trim() === '', '请输入姓名'],
-  [(f) => f.driverMobile.length !== 11, '手机号码必须是11位数'],
-  [(f) => f.driverIdNo.length !== 18, '身份证号必须是18位数'],
-  [(f) => f.issuingOrganizations.trim() === '', '请填入驾驶证签发机关'],
-  [(f) => !isCalendarDate(f.validPeriodFrom), '请选择有效期起'],
-  [(f) => !isCalendarDate(f.validPeriodTo), '请选择有效期止'],
-  [(f) => f.qualificationCertificate.trim() === '', '请填入从业资格证号'],
-  [(f) => f.remark.trim() === '', '请填写备注'],
-]
-
 export const certificationRoutes: RouteModule = (app, ctx) => {
   // A new submission replaces the last one and waits for review again; a certification in
   // force before stays so for the identity proof until the review ends.
@@ -67,8 +55,9 @@ export const certificationRoutes: RouteModule = (app, ctx) => {
 
   app.post('/v1/d/saveLicense', { schema: { body: licenseBody, response: nothing } }, (request) => {
     const form = request.body
-    const failed = checks.find(([fails]) => fails(form))
-    if (failed) throw new Refusal(failed[1])
+    // The form's own rules, so a body that skipped the screen is refused alike.
+    const failed = firstFailure(certificationRules, form)
+    if (failed) throw new Refusal(failed.message)
     submit.run({
       ...form,
       driverName: form.driverName.trim(),

@@ -1,7 +1,7 @@
 // The consultation screen's three paths, in the platform's older form (no "/v1/d/" prefix).
 import type { RouteModule } from '../context'
-import { ok, Refusal } from '../envelope'
-import { envelope, listOf, numOrText, record, recordOf, text } from '../schemas'
+import { ok, Refusal } from '../http/envelope'
+import { envelope, listOf, numOrText, record, recordOf, text } from '../http/schemas'
 import type { ConsultationUser, QuestionAnswer, QuestionEntry } from '../../src/contract'
 
 const idQuery = {

@@ -5,7 +5,7 @@ import { type Db } from '../db'
 import { openDemoDb } from '../demo'
 import { TEST_NOW } from '../testClock'
 import { readSettings } from '../config'
-import { issueToken, revokeTokens } from '../auth'
+import { issueToken, revokeTokens } from '../http/auth'
 
 let app: FastifyInstance
 let db: Db

@@ -1,6 +1,6 @@
 import type { RouteModule } from '../context'
-import { ok, Refusal } from '../envelope'
-import { envelope, listOf, num, numOrText, record, recordOf, text } from '../schemas'
+import { ok, Refusal } from '../http/envelope'
+import { envelope, listOf, num, numOrText, record, recordOf, text } from '../http/schemas'
 import type { Advert, Agreement, Article } from '../../src/contract'
 
 const agreementQuery = {

@@ -1,7 +1,7 @@
 import type { RouteModule } from '../context'
-import { ok, Refusal } from '../envelope'
-import { driverOrderDetail } from '../driverOrderRecord'
-import { cancelOrder } from '../orderMoves'
+import { ok, Refusal } from '../http/envelope'
+import { driverOrderDetail } from '../records/driverOrderRecord'
+import { cancelOrder } from '../moves/orderMoves'
 import {
   envelope,
   feeModel,
@@ -13,7 +13,7 @@ import {
   record,
   recordOf,
   text,
-} from '../schemas'
+} from '../http/schemas'
 import { CANCEL_REASONS, type DriverOrderDetail } from '../../src/contract'
 
 const NOT_FOUND = '订单不存在'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { OPERATOR_HEADERS, startTestApp, type TestApp } from './transport.fixtures'
 import { DEMO_ID_NUMBER, OTHER_ID_NUMBER } from '../demo'
-import { PASSWORD_MAX_FAILURES, setWithdrawalPassword, withdraw } from '../wallet'
+import { PASSWORD_MAX_FAILURES, setWithdrawalPassword, withdraw } from '../moves/wallet'
 
 const DEMO = 1
 const OTHER = 2

@@ -1,15 +1,15 @@
 import type { Balance, BankAccount, BankType, FinanceRecord } from '../../src/contract'
 import type { RouteModule } from '../context'
-import { ok, Refusal } from '../envelope'
-import { pageOf, pagingProperties, type PageWindow } from '../paging'
-import { requireAmount, yuanOf, yuanText } from '../money'
+import { ok, Refusal } from '../http/envelope'
+import { pageOf, pagingProperties, type PageWindow } from '../http/paging'
+import { requireAmount, yuanOf, yuanText } from '../moves/money'
 import {
   balanceFen,
   hasWithdrawalPassword,
   ownAccount,
   setWithdrawalPassword,
   withdraw,
-} from '../wallet'
+} from '../moves/wallet'
 import {
   envelope,
   idSchema,
@@ -20,7 +20,7 @@ import {
   record,
   recordOf,
   text as textSchema,
-} from '../schemas'
+} from '../http/schemas'
 
 // The driver's wallet: balance, records, withdrawal accounts, the withdrawal password and the
 // withdrawal itself. Amounts leave as yuan (a number, or a text with two decimals) and arrive

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { type Db } from '../db'
 import { openDemoDb } from '../demo'
 import { TEST_NOW } from '../testClock'
-import { hashPasswordNow, issueToken } from '../auth'
+import { hashPasswordNow, issueToken } from '../http/auth'
 
 const ROUNDS = 12
 const PASSWORD = '246810'

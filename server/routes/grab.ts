@@ -1,9 +1,9 @@
-import { addressModels, type OfferAddressColumns } from '../offerAddress'
-import { offerTerms, type OfferShipperColumns, type OfferTermColumns } from '../offerTerms'
-import { grabOffer } from '../grabbing'
+import { addressModels, type OfferAddressColumns } from '../records/offerAddress'
+import { offerTerms, type OfferShipperColumns, type OfferTermColumns } from '../records/offerTerms'
+import { grabOffer } from '../moves/grabbing'
 import type { RouteModule } from '../context'
 import type { Db } from '../db'
-import { ok, Refusal } from '../envelope'
+import { ok, Refusal } from '../http/envelope'
 import {
   envelope,
   feeModel,
@@ -14,7 +14,7 @@ import {
   record,
   recordOf,
   text,
-} from '../schemas'
+} from '../http/schemas'
 import type { CargoDetail, GrabResult, GrabTruck, MiddlemanFee } from '../../src/contract'
 
 const idText = { type: 'string', pattern: '^[0-9]{1,12}$' } as const

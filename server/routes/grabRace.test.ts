@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { type Db } from '../db'
 import { openDemoDb } from '../demo'
 import { TEST_NOW } from '../testClock'
-import { issueToken } from '../auth'
+import { issueToken } from '../http/auth'
 import { OTHER_DRIVER_MOBILE } from '../demo'
 
 const DEMO = '13800000000'

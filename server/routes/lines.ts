@@ -1,7 +1,7 @@
 import type { LineRecord } from '../../src/contract'
 import type { RouteModule } from '../context'
-import { ok, Refusal } from '../envelope'
-import { envelope, idSchema, listOf, nothing, num, record, recordOf, text } from '../schemas'
+import { ok, Refusal } from '../http/envelope'
+import { envelope, idSchema, listOf, nothing, num, record, recordOf, text } from '../http/schemas'
 
 const regionId = { type: 'string', pattern: '^[1-9][0-9]{0,11}$' } as const
 

@@ -1,6 +1,7 @@
 import type { MessageCount, MessageItem } from '../../src/contract'
 import type { RouteModule } from '../context'
-import { ok } from '../envelope'
+import { ok } from '../http/envelope'
+import { MAX_LIMIT, pageOf, pagingProperties, type PageWindow } from '../http/paging'
 import {
   envelope,
   idSchema,
@@ -11,8 +12,7 @@ import {
   record,
   recordOf,
   text,
-} from '../schemas'
-import { MAX_LIMIT, pageOf, pagingProperties, type PageWindow } from '../paging'
+} from '../http/schemas'
 
 interface MessageRow {
   id: number

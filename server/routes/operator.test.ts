@@ -6,7 +6,7 @@ import { promisify } from 'node:util'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openDemoDb } from '../demo'
 import { TEST_NOW } from '../testClock'
-import { OPERATOR_HEADER } from '../auth'
+import { OPERATOR_HEADER } from '../http/auth'
 import { OPERATOR_TOKEN, startTestApp, type TestApp } from './transport.fixtures'
 
 const ORDER = 1
@@ -195,20 +195,26 @@ describe('the operator command', () => {
       // The number the app shows for the order names it as well as its id.
       const { stdout } = await run(
         tsx,
-        ['server/operator.ts', 'sign', delivered.sn, '货物', '完好'],
+        ['server/operator/command.ts', 'sign', delivered.sn, '货物', '完好'],
         { env },
       )
       expect(stdout).toContain('已签收/待付款')
-      const failed = run(tsx, ['server/operator.ts', 'reject-load', String(delivered.id)], { env })
+      const failed = run(tsx, ['server/operator/command.ts', 'reject-load', String(delivered.id)], {
+        env,
+      })
       await expect(failed).rejects.toMatchObject({ code: 1 })
-      const unknown = run(tsx, ['server/operator.ts', 'sign', 'HZ20261224100000999999'], { env })
+      const unknown = run(tsx, ['server/operator/command.ts', 'sign', 'HZ20261224100000999999'], {
+        env,
+      })
       await expect(unknown).rejects.toMatchObject({ code: 1 })
       for (const bad of [
         ['fly', '3'],
         ['sign', 'TX20261224100000000001'],
         ['sign', "3' OR 1"],
       ]) {
-        await expect(run(tsx, ['server/operator.ts', ...bad], { env })).rejects.toMatchObject({
+        await expect(
+          run(tsx, ['server/operator/command.ts', ...bad], { env }),
+        ).rejects.toMatchObject({
           code: 2,
         })
       }
@@ -242,7 +248,12 @@ describe('the operator command', () => {
         'TX20261224090000000099',
         id,
       )
-      const args = ['server/operator.ts', 'reject-withdrawal', 'TX20261224090000000099', '卡号有误']
+      const args = [
+        'server/operator/command.ts',
+        'reject-withdrawal',
+        'TX20261224090000000099',
+        '卡号有误',
+      ]
       const { stdout } = await run(tsx, args, { env })
       expect(stdout).toContain(`withdrawal ${id}: 驳回`)
       await expect(run(tsx, args, { env })).rejects.toMatchObject({ code: 1 })
@@ -265,7 +276,7 @@ describe('the operator command', () => {
         now: TEST_NOW,
       })
       db.prepare('UPDATE driver_certifications SET state = 3 WHERE driver_id = 1').run()
-      const args = ['server/operator.ts', 'approve-certification', '1', '资料', '齐全']
+      const args = ['server/operator/command.ts', 'approve-certification', '1', '资料', '齐全']
       const { stdout } = await run(tsx, args, { env })
       expect(stdout).toContain('certification of driver 1: 已认证')
       await expect(run(tsx, args, { env })).rejects.toMatchObject({ code: 1 })

@@ -1,9 +1,9 @@
 import type { RouteModule } from '../context'
-import { ok } from '../envelope'
-import { platformMove, type PlatformMove } from '../orderMoves'
-import { envelope, idSchema, nothing, num, record } from '../schemas'
-import { reviewWithdrawal, type WithdrawalMove } from '../wallet'
-import { reviewCertification, type CertificationMove } from '../certificationReview'
+import { ok } from '../http/envelope'
+import { platformMove, type PlatformMove } from '../moves/orderMoves'
+import { envelope, idSchema, nothing, num, record } from '../http/schemas'
+import { reviewWithdrawal, type WithdrawalMove } from '../moves/wallet'
+import { reviewCertification, type CertificationMove } from '../moves/certificationReview'
 
 // The platform's own moves on a driver order, a withdrawal or a certification, for demos and tests. Registered only when the
 // OPERATOR setting is on; a real platform makes them from its back office.

@@ -5,7 +5,7 @@ import { type Db } from '../db'
 import { openDemoDb } from '../demo'
 import { TEST_NOW } from '../testClock'
 import { readSettings } from '../config'
-import { issueToken } from '../auth'
+import { issueToken } from '../http/auth'
 import { OTHER_DRIVER_MOBILE } from '../demo'
 import type { ApiEnvelope } from '../../src/contract'
 

@@ -1,9 +1,9 @@
-import { addressModels, type OfferAddressColumns } from '../offerAddress'
+import { addressModels, type OfferAddressColumns } from '../records/offerAddress'
 import type { RouteModule } from '../context'
-import { dateTimeText } from '../dateTimeText'
-import { ok, Refusal } from '../envelope'
+import { dateTimeText } from '../records/dateTimeText'
+import { ok, Refusal } from '../http/envelope'
 import { sphereKm } from '../geo'
-import { pageOf, pagingProperties, type PageWindow } from '../paging'
+import { pageOf, pagingProperties, type PageWindow } from '../http/paging'
 import {
   addressModel,
   envelope,
@@ -15,7 +15,7 @@ import {
   record,
   recordOf,
   text,
-} from '../schemas'
+} from '../http/schemas'
 import {
   ORDER_TAB_STATES,
   type CargoItem,

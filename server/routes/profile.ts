@@ -1,8 +1,8 @@
 import type { DriverProfile } from '../../src/contract'
 import type { RouteModule } from '../context'
-import { ok, Refusal } from '../envelope'
-import { ownPicture } from '../ownPicture'
-import { envelope, num, record, recordOf, text } from '../schemas'
+import { ok, Refusal } from '../http/envelope'
+import { ownPicture } from '../files/ownPicture'
+import { envelope, num, record, recordOf, text } from '../http/schemas'
 
 export const NAME_MAX = 20
 

@@ -1,6 +1,6 @@
 import type { RouteModule } from '../context'
-import { ok } from '../envelope'
-import { envelope, listOf, num, record, recordOf, text } from '../schemas'
+import { ok } from '../http/envelope'
+import { envelope, listOf, num, record, recordOf, text } from '../http/schemas'
 import type { RegionItem } from '../../src/contract'
 
 const byParent = {

@@ -8,8 +8,8 @@ import type { Db } from '../db'
 import { openDemoDb } from '../demo'
 import { TEST_NOW } from '../testClock'
 import { readSettings, type ServerSettings } from '../config'
-import { issueToken } from '../auth'
-import type { PictureLinks } from '../pictures'
+import { issueToken } from '../http/auth'
+import type { PictureLinks } from '../files/pictures'
 
 /** The operator token of every test app; its requests carry it in `OPERATOR_HEADER`. */
 export const OPERATOR_TOKEN = 'test-operator-token'

@@ -1,9 +1,9 @@
 import type { RouteModule, ServerContext } from '../context'
 import { statementsOf, type Db } from '../db'
-import { ownPicture } from '../ownPicture'
-import { ok, Refusal } from '../envelope'
-import { confirmLoading, confirmUnloading, ownOrder } from '../orderMoves'
-import { envelope, idSchema, listOf, nothing, num, record, recordOf } from '../schemas'
+import { ownPicture } from '../files/ownPicture'
+import { ok, Refusal } from '../http/envelope'
+import { confirmLoading, confirmUnloading, ownOrder } from '../moves/orderMoves'
+import { envelope, idSchema, listOf, nothing, num, record, recordOf } from '../http/schemas'
 import {
   REACH_REMARK_MAX,
   TRACE_BATCH_MAX,
@@ -136,6 +136,27 @@ export const transportRoutes: RouteModule = (app, ctx) => {
      VALUES (?, ?, ?, ?, ?)`,
   )
 
+  /** The batch's points in time order, within the trip's window; a point sent twice is stored once. */
+  const storePoints = ctx.db.transaction(
+    (
+      orderId: number,
+      points: readonly { lat: number; lng: number; time: number; id?: string }[],
+      from: number,
+      until: number,
+    ) => {
+      let stored = 0
+      for (const point of [...points].sort((a, b) => a.time - b.time)) {
+        if (point.time < from || point.time > until) continue
+        stored += (
+          point.id === undefined
+            ? addPoint.run(orderId, point.lat, point.lng, point.time, orderId, point.time)
+            : addNamedPoint.run(orderId, point.lat, point.lng, point.time, point.id)
+        ).changes
+      }
+      return { stored, skipped: points.length - stored }
+    },
+  )
+
   app.post(
     '/v1/d/order/trace',
     {
@@ -227,18 +248,7 @@ export const transportRoutes: RouteModule = (app, ctx) => {
       const from = order.loaded_at ?? order.created_at
       // A phone's clock may run a little ahead of the server's.
       const until = ctx.now() + CLOCK_SLACK_MS
-      const result = ctx.db.transaction(() => {
-        let stored = 0
-        for (const point of [...points].sort((a, b) => a.time - b.time)) {
-          if (point.time < from || point.time > until) continue
-          stored += (
-            point.id === undefined
-              ? addPoint.run(order.id, point.lat, point.lng, point.time, order.id, point.time)
-              : addNamedPoint.run(order.id, point.lat, point.lng, point.time, point.id)
-          ).changes
-        }
-        return { stored, skipped: points.length - stored }
-      })()
+      const result = storePoints(order.id, points, from, until)
       return ok<TraceBatchResult>(result)
     },
   )

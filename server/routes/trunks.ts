@@ -1,19 +1,18 @@
+import { TRUNK_TYPE, type TrunkCategory, type TrunkRecord } from '../../src/contract'
 import {
-  FUEL_TYPES,
-  LOAD_BOUND_TONNES,
-  PLATE_COLORS,
-  TRUNK_TYPE,
-  type TrunkCategory,
-  type TrunkRecord,
-} from '../../src/contract'
+  firstFailure,
+  normalPlate,
+  tonnes,
+  trailerRules,
+  truckRules,
+} from '../../src/contract/fieldRules'
 import type { RouteModule } from '../context'
 import type { Db } from '../db'
-import { dateTimeText } from '../dateTimeText'
-import { isCalendarDate } from '../calendarDate'
-import { ok, Refusal } from '../envelope'
-import { ownPicture } from '../ownPicture'
-import type { PictureLinks } from '../pictures'
-import { pageOf, pagingProperties, type PageWindow } from '../paging'
+import { dateTimeText } from '../records/dateTimeText'
+import { ok, Refusal } from '../http/envelope'
+import { ownPicture } from '../files/ownPicture'
+import type { PictureLinks } from '../files/pictures'
+import { pageOf, pagingProperties, type PageWindow } from '../http/paging'
 import {
   envelope,
   idSchema,
@@ -24,25 +23,7 @@ import {
   record,
   recordOf,
   text as textSchema,
-} from '../schemas'
-
-// A plate of the mainland: the province's character, the office's letter, then five or six
-// letters and digits (new-energy plates are one longer); a trailer's ends in "挂".
-const PLATE =
-  /^[京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼][A-Z][A-Z0-9]{4,5}[A-Z0-9挂]$/
-
-/** Upper bounds of what a road truck can weigh or carry, in tonnes. */
-const MAX_TONNES = 100
-
-/** The plate as the platform keeps it: no blanks, letters in capitals. */
-export function normalPlate(text: string): string {
-  return text.replace(/\s+/g, '').toUpperCase()
-}
-
-/** A weight as typed: a plain decimal number, or NaN. */
-function tonnes(value: string): number {
-  return /^\d+(\.\d+)?$/.test(value.trim()) ? Number(value) : NaN
-}
+} from '../http/schemas'
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
 const picture = text(500)
@@ -286,9 +267,6 @@ function statements(db: Db) {
   }
 }
 
-const isCode = (list: readonly { id: number }[], value: number | undefined) =>
-  list.some((entry) => entry.id === value)
-
 export const trunkRoutes: RouteModule = (app, ctx) => {
   const sql = statements(ctx.db)
 
@@ -353,50 +331,34 @@ export const trunkRoutes: RouteModule = (app, ctx) => {
     () => ok(sql.categories.all()),
   )
 
-  /** Every field checked again here, in the form's order, so a body that skipped it changes nothing. */
+  /**
+   * The truck's fields through the form's own rules, so a body that skipped the screen is
+   * refused alike; then what only the platform knows: its categories and the driver's uploads.
+   */
   function truckFields(driverId: number, b: SaveBody) {
-    const need = (value: string | undefined, message: string): string => {
-      const trimmed = (value ?? '').trim()
-      if (trimmed === '') throw new Refusal(message)
-      return trimmed
-    }
-    if (!isCode(PLATE_COLORS, b.color)) throw new Refusal('请选择车牌颜色')
+    const failed = firstFailure(truckRules, b)
+    if (failed) throw new Refusal(failed.message)
     if (b.trunkCategoryId === undefined || !sql.category.get(b.trunkCategoryId)) {
       throw new Refusal('请选择车辆类型')
     }
-    if (!isCode(FUEL_TYPES, b.fuelType)) throw new Refusal('请选择动力类型')
-    const netWeight = tonnes(b.netWeight ?? '')
-    if (!(netWeight > 0) || netWeight > MAX_TONNES) throw new Refusal('请输入正确的净重')
-    const load = tonnes(b.load ?? '')
-    if (!(load > 0) || load > MAX_TONNES) throw new Refusal('请输入正确的最大载重')
-    if (b.trunkType === TRUNK_TYPE.networkFreight && load < LOAD_BOUND_TONNES) {
-      throw new Refusal('载重不能低于4.5吨')
-    }
-    if (b.trunkType === TRUNK_TYPE.ordinary && load > LOAD_BOUND_TONNES) {
-      throw new Refusal('载重不能高于4.5吨')
-    }
-    const vtlNo = (b.vtlNo ?? '').trim()
-    if (!/^[0-9]*$/.test(vtlNo)) throw new Refusal('道路运输号只能是数字')
-    const owner = need(b.owner, '请输入所有人')
-    const useCharacter = need(b.use_character, '请输入使用性质')
-    const vin = need(b.vin, '请输入车辆识别代号')
-    const issuing = need(b.issuing_organizations, '请输入发证机关')
+    const trimmed = (value: string | undefined) => (value ?? '').trim()
+    const netWeight = tonnes(b.netWeight)
+    const load = tonnes(b.load)
+    const vtlNo = trimmed(b.vtlNo)
+    const owner = trimmed(b.owner)
+    const useCharacter = trimmed(b.use_character)
+    const vin = trimmed(b.vin)
+    const issuing = trimmed(b.issuing_organizations)
     const licenseCard = ownPicture(ctx, driverId, b.licenseCard, '请上传行驶证件')
     const vtlCard = ownPicture(ctx, driverId, b.vtlCard ?? '', '请上传道路运输证')
-    const driverName = need(b.driverName, '请输入司机姓名')
-    const driverMobile = (b.driverMobile ?? '').trim()
-    if (!/^1[0-9]{10}$/.test(driverMobile)) throw new Refusal('请输入11位手机号')
+    const driverName = trimmed(b.driverName)
+    const driverMobile = trimmed(b.driverMobile)
     const idCard = ownPicture(ctx, driverId, b.driverIdCard ?? '', '请上传身份证正面')
     const idCardBack = ownPicture(ctx, driverId, b.driverIdCardBack ?? '', '请上传身份证反面')
-    const date = (value: string | undefined, message: string) => {
-      const trimmed = (value ?? '').trim()
-      if (!isCalendarDate(trimmed)) throw new Refusal(message)
-      return trimmed
-    }
-    const verifyDate = date(b.licenseVerifyDate, '请选择行驶证验证日期')
-    const issueDate = date(b.licenseIssueDate, '请选择行驶证发证日期')
-    const registDate = date(b.licenseRegistDate, '请选择行驶证注册日期')
-    const licenseNo = need(b.licenseNo, '请输入行驶证编号')
+    const verifyDate = trimmed(b.licenseVerifyDate)
+    const issueDate = trimmed(b.licenseIssueDate)
+    const registDate = trimmed(b.licenseRegistDate)
+    const licenseNo = trimmed(b.licenseNo)
     return {
       trunk: {
         category: b.trunkCategoryId,
@@ -437,17 +399,11 @@ export const trunkRoutes: RouteModule = (app, ctx) => {
       }
     }
     const plate = normalPlate(b.plate)
-    if (plate === '') throw new Refusal('请输入车牌号')
-    const isTrailer = b.trunkType === TRUNK_TYPE.trailer
-    if (isTrailer && !plate.endsWith('挂')) throw new Refusal('挂车车牌应以“挂”结尾')
-    if (!PLATE.test(plate) || (!isTrailer && plate.endsWith('挂'))) {
-      throw new Refusal('车牌号格式不正确')
-    }
-    if (!isCode(PLATE_COLORS, b.color)) throw new Refusal('请选择车牌颜色')
-
     let trunk: { category: number | null | undefined; load: number; fuel: number; username: string }
     let license: Record<string, string>
     if (b.trunkType === TRUNK_TYPE.trailer) {
+      const failed = firstFailure(trailerRules, b)
+      if (failed) throw new Refusal(failed.message)
       const licenseCard = ownPicture(ctx, driverId, b.licenseCard, '请上传行驶证件')
       trunk = { category: null, load: 0, fuel: 1, username: '' }
       license = { licenseCard }

@@ -164,7 +164,7 @@ describe('registering a truck', () => {
     ['1', '4.4', '载重不能低于4.5吨'],
     ['2', '4.5', 200],
     ['2', '4.6', '载重不能高于4.5吨'],
-    ['1', '0', '请输入正确的最大载重'],
+    ['1', '0', '请输入最大载重'],
     ['1', '1e3', '请输入正确的最大载重'],
     ['1', '101', '请输入正确的最大载重'],
   ])('kind %s with load %s: %s', async (trunkType, load, expected) => {
@@ -186,7 +186,7 @@ describe('registering a truck', () => {
     ['an unknown colour', { color: 9 }, '请选择车牌颜色'],
     ['an unknown category', { trunkCategoryId: 99 }, '请选择车辆类型'],
     ['an unknown power type', { fuelType: 4 }, '请选择动力类型'],
-    ['a net weight of 0', { netWeight: '0' }, '请输入正确的净重'],
+    ['a net weight of 0', { netWeight: '0' }, '请输入净重'],
     ['a road transport number with letters', { vtlNo: 'AB12' }, '道路运输号只能是数字'],
     ['an empty owner', { owner: '  ' }, '请输入所有人'],
     ['a short mobile', { driverMobile: '1371234567' }, '请输入11位手机号'],

@@ -16,11 +16,14 @@ export type {
 
 export const cargoApi = {
   detail: (id: string) =>
-    http.get<CargoDetail>(withQuery('/v1/d/order/detail', { id }), { loading: false }),
+    http.get<CargoDetail>(withQuery('/v1/d/order/detail', { id }), {
+      loading: false,
+      shape: 'record',
+    }),
   myTrunks: (id: string, plate: string) =>
     http.get<GrabTruck[]>(
       withQuery('/v1/d/order/myTrunks', { id, plate: plate === '' ? null : plate }, '?&'),
-      { loading: false },
+      { loading: false, shape: 'list' },
     ),
   grab: (orderId: string, trunkId: GrabTruck['id']) =>
     http.post<GrabResult>('/v1/d/order/grab', { orderId, trunkId } satisfies GrabBody, {

@@ -10,7 +10,8 @@ const quiet = { loading: false }
 
 export const consultationApi = {
   userInfo: () => http.get<ConsultationUser | null>('/User/userInfo', quiet),
-  questions: () => http.get<QuestionEntry[] | null>('Questions/getList', quiet),
+  questions: () =>
+    http.get<QuestionEntry[] | null>('Questions/getList', { ...quiet, shape: 'list' }),
   answer: (id: number | string) =>
     http.get<QuestionAnswer | null>(withQuery('/Questions/getAnswer', { id }), quiet),
 }

@@ -10,7 +10,7 @@ const quiet = { loading: false }
 export const contentApi = {
   agreement: (type: AgreementType) =>
     http.get<Agreement | null>(withQuery('/v1/d/aboutUs/agreement', { type }), quiet),
-  advertList: () => http.get<Advert[] | null>('/v1/d/advert/list', quiet),
+  advertList: () => http.get<Advert[] | null>('/v1/d/advert/list', { ...quiet, shape: 'list' }),
   articleDetails: (id: string | number) =>
     http.get<Article | null>(withQuery('/v1/d/advert/details', { id }), quiet),
 }

@@ -15,6 +15,7 @@ export const driverOrderApi = {
   orderDriverDetail: (id: string | number) =>
     http.get<DriverOrderDetail>(withQuery('/v1/d/order/orderDriverDetail', { id }), {
       loading: false,
+      shape: 'record',
     }),
   cancel: (orderDriverId: number, reason: number) =>
     http.post<null>('/v1/d/order/cancel', { orderDriverId, reason } satisfies CancelBody, {

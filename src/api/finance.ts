@@ -8,6 +8,7 @@ import type {
   WithdrawalPasswordForm,
 } from '../contract'
 import { withQuery } from '../model/query'
+import { PAGE_SIZE } from '../model/paging'
 import { http } from '../utils/request'
 
 export type {
@@ -28,17 +29,18 @@ export const financeApi = {
   /** One page of the month's records; `time` is the month filter "YYYY-MM". */
   accountDetails: (page: number, time: string) =>
     http.get<FinanceRecord[]>(
-      withQuery('/v1/d/finance/accountDetails', { page, limit: 10, time }, '?&'),
-      quiet,
+      withQuery('/v1/d/finance/accountDetails', { page, limit: PAGE_SIZE, time }, '?&'),
+      { ...quiet, shape: 'list' },
     ),
 
-  bankList: () => http.get<BankAccount[]>('/v1/d/finance/bankList', quiet),
+  bankList: () => http.get<BankAccount[]>('/v1/d/finance/bankList', { ...quiet, shape: 'list' }),
 
   /** The body is the array of ids itself, not a record. */
   delete: (ids: readonly (number | string)[]) =>
     http.post<null>('/v1/d/finance/delete', [...ids], quiet),
 
-  getBankCardTypes: () => http.get<BankType[]>('/v1/d/finance/getBankCardTypes', quiet),
+  getBankCardTypes: () =>
+    http.get<BankType[]>('/v1/d/finance/getBankCardTypes', { ...quiet, shape: 'list' }),
 
   save: (form: AccountForm) => http.post<null>('/v1/d/finance/save', form, quiet),
 

@@ -11,6 +11,7 @@ export const messageApi = {
   page: (page: number) =>
     http.get<MessageItem[] | null>(withQuery('/v1/d/message/page', { page, limit: PAGE_SIZE }), {
       loading: false,
+      shape: 'list',
     }),
   read: (ids: MessageReadBody) => http.post<null>('/v1/d/message/read', ids, { loading: false }),
   clear: () => http.get<null>('/v1/d/message/clear', { loading: false }),

@@ -4,7 +4,7 @@ import { http } from '../utils/request'
 export type { DriverProfile, LicenseForm, ModifyUserBody } from '../contract'
 
 export const profileApi = {
-  profile: () => http.get<DriverProfile>('/v1/d/profile', { loading: false }),
+  profile: () => http.get<DriverProfile>('/v1/d/profile', { loading: false, shape: 'record' }),
   modifyUser: (body: ModifyUserBody) =>
     http.post<DriverProfile>('/v1/d/modifyUser', body, { loading: false }),
   saveLicense: (form: LicenseForm) =>

@@ -19,7 +19,10 @@ export const transportApi = {
   reach: (form: ReachForm) => http.post<null>('/v1/d/order/reach', form, { loading: false }),
 
   myTrace: (orderDriverId: string) =>
-    http.get<TracePoint[]>(withQuery('/v1/d/order/myTrace', { orderDriverId }), { loading: false }),
+    http.get<TracePoint[]>(withQuery('/v1/d/order/myTrace', { orderDriverId }), {
+      loading: false,
+      shape: 'list',
+    }),
 
   /**
    * Sends a report past the API client: no envelope rules, no toasts, no sign-in redirect.

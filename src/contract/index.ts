@@ -17,3 +17,6 @@ export * from './about'
 export * from './driverOrderStates'
 export * from './wallet'
 export type * from './consultation'
+// The field rules (`./fieldRules`) are imported from their own file: only the screens that run
+// them carry them.
+export * from './rules'

@@ -1,18 +1,4 @@
-// The ordered checks of driver certification.
-import type { LicenseForm } from '../contract'
-import type { Check } from './formChecks'
-
-// Lengths are counted only; what the characters are is left to the platform's review.
-export const certificationChecks: readonly Check<LicenseForm>[] = [
-  [(f) => f.driverName === '', '请输入姓名', 'error'],
-  [(f) => f.driverMobile.length !== 11, '手机号码必须是11位数', 'none'],
-  [(f) => f.driverIdNo.length !== 18, '身份证号必须是18位数', 'none'],
-  [(f) => f.issuingOrganizations === '', '请填入驾驶证签发机关', 'none'],
-  [(f) => f.validPeriodFrom === '', '请选择有效期起', 'none'],
-  [(f) => f.validPeriodTo === '', '请选择有效期止', 'none'],
-  [(f) => f.qualificationCertificate === '', '请填入从业资格证号', 'none'],
-  [(f) => f.remark === '', '请填写备注', 'none'],
-]
+// The certification form's dates; its checks are the contract's `certificationRules`.
 
 /** The certification date picker: ten years either side of the current year, both included. */
 export function certificationDateBounds(now: Date): { min: Date; max: Date } {

@@ -16,14 +16,5 @@ export const GRAB_CHECKS: readonly Check<GrabChoices>[] = [
 /** The first check that stops the grab, or null when the grab may be sent. */
 export const grabFailure = (choices: GrabChoices) => firstFailure(GRAB_CHECKS, choices)
 
-export function fuelTypeText(fuelType: unknown): string {
-  if (fuelType === 1) return '燃油'
-  if (fuelType === 2) return '燃气'
-  return '新能源'
-}
-
-export function trunkTypeText(trunkType: unknown): string {
-  if (trunkType === 1) return '网络货运'
-  if (trunkType === 2) return '普通货运'
-  return '挂车'
-}
+// A truck row shows the same tags as the vehicle list.
+export { fuelTag as fuelTypeText, kindTag as trunkTypeText } from './vehicle'

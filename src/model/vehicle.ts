@@ -1,15 +1,20 @@
 // What the vehicle lists show of a vehicle, and the route record of trailer binding.
-import { PLATE_COLORS, type TrunkRecord } from '../contract'
+import { FUEL_TYPES, PLATE_COLORS, TRUNK_TYPE, type TrunkRecord } from '../contract'
 import { withQuery } from './query'
 
 export const colorName = (color: unknown) =>
   PLATE_COLORS.find((entry) => entry.id === color)?.name ?? ''
 
+/** A power type's tag: its name without "车"; anything unknown is new energy. */
 export const fuelTag = (fuelType: unknown) =>
-  fuelType === 1 ? '燃油' : fuelType === 2 ? '燃气' : '新能源'
+  (FUEL_TYPES.find((entry) => entry.id === fuelType) ?? FUEL_TYPES[2]).name.replace(/车$/, '')
 
 export const kindTag = (trunkType: unknown) =>
-  trunkType === 1 ? '网络货运' : trunkType === 2 ? '普通货运' : '挂车'
+  trunkType === TRUNK_TYPE.networkFreight
+    ? '网络货运'
+    : trunkType === TRUNK_TYPE.ordinary
+      ? '普通货运'
+      : '挂车'
 
 export interface Tag {
   text: string

@@ -1,7 +1,7 @@
-// The ordered checks of truck and trailer registration, and their date rules.
-import type { OptionItem } from '../contract'
-import { LOAD_BOUND_TONNES } from '../contract'
-import type { Check } from './formChecks'
+// The truck and trailer forms as their screens hold them, the bodies they send, and the
+// licence dates. The checks are the contract's (`truckRules`, `trailerRules`), run on the body.
+import type { OptionItem, TrailerForm, TruckForm } from '../contract'
+import { TRUNK_TYPE } from '../contract'
 
 /** The truck form as the screen holds it: choices as entries, pictures null when empty. */
 export interface TruckScreenForm {
@@ -29,45 +29,49 @@ export interface TruckScreenForm {
   driverIdCardBack: string | null
 }
 
-const empty = (value: string | null) => value === null || value === ''
-const emptyOrZero = (value: string) => value.trim() === '' || Number(value) === 0
-
-export const truckChecks: readonly Check<TruckScreenForm>[] = [
-  [(f) => empty(f.plate), '请输入车牌号', 'error'],
-  [(f) => f.color === null, '请选择车牌颜色', 'none'],
-  [(f) => f.category === null, '请选择车辆类型', 'none'],
-  [(f) => f.fuel === null, '请选择动力类型', 'none'],
-  [(f) => emptyOrZero(f.netWeight), '请输入净重', 'none'],
-  [(f) => emptyOrZero(f.load), '请输入最大载重', 'none'],
-  [(f) => f.trunkType === '1' && Number(f.load) < LOAD_BOUND_TONNES, '载重不能低于4.5吨', 'none'],
-  [(f) => f.trunkType === '2' && Number(f.load) > LOAD_BOUND_TONNES, '载重不能高于4.5吨', 'none'],
-  [(f) => empty(f.owner), '请输入所有人', 'none'],
-  [(f) => empty(f.use_character), '请输入使用性质', 'none'],
-  [(f) => empty(f.vin), '请输入车辆识别代号', 'none'],
-  [(f) => empty(f.issuing_organizations), '请输入发证机关', 'none'],
-  [(f) => empty(f.licenseCard), '请上传行驶证件', 'none'],
-  [(f) => empty(f.vtlCard), '请上传道路运输证', 'none'],
-  [(f) => empty(f.driverName), '请输入司机姓名', 'none'],
-  [(f) => empty(f.driverMobile), '请输入11位手机号', 'none'],
-  [(f) => empty(f.driverIdCard), '请上传身份证正面', 'none'],
-  [(f) => empty(f.driverIdCardBack), '请上传身份证反面', 'none'],
-  [(f) => empty(f.licenseVerifyDate), '请选择行驶证验证日期', 'none'],
-  [(f) => empty(f.licenseIssueDate), '请选择行驶证发证日期', 'none'],
-  [(f) => empty(f.licenseRegistDate), '请选择行驶证注册日期', 'none'],
-  [(f) => empty(f.licenseNo), '请输入行驶证编号', 'none'],
-]
-
 export interface TrailerScreenForm {
   plate: string
   color: OptionItem | null
   licenseCard: string | null
 }
 
-export const trailerChecks: readonly Check<TrailerScreenForm>[] = [
-  [(f) => empty(f.plate), '请输入车牌号', 'error'],
-  [(f) => f.color === null, '清选择车牌颜色', 'error'],
-  [(f) => empty(f.licenseCard), '请上传行驶证件', 'error'],
-]
+/** The body of a truck's save: the choices as their ids, an empty choice or picture as "". */
+export function truckBody(f: TruckScreenForm): TruckForm {
+  return {
+    plate: f.plate,
+    trunkType: f.trunkType,
+    color: f.color?.id ?? '',
+    trunkCategoryId: f.category?.id ?? '',
+    fuelType: f.fuel?.id ?? '',
+    netWeight: f.netWeight,
+    load: f.load,
+    vtlNo: f.vtlNo,
+    owner: f.owner,
+    use_character: f.use_character,
+    vin: f.vin,
+    issuing_organizations: f.issuing_organizations,
+    licenseNo: f.licenseNo,
+    licenseRegistDate: f.licenseRegistDate,
+    licenseIssueDate: f.licenseIssueDate,
+    licenseVerifyDate: f.licenseVerifyDate,
+    licenseCard: f.licenseCard ?? '',
+    vtlCard: f.vtlCard ?? '',
+    driverName: f.driverName,
+    driverMobile: f.driverMobile,
+    driverIdCard: f.driverIdCard ?? '',
+    driverIdCardBack: f.driverIdCardBack ?? '',
+  }
+}
+
+/** The body of a trailer's save: exactly these four members, the platform keeps nothing else. */
+export function trailerBody(f: TrailerScreenForm): TrailerForm {
+  return {
+    plate: f.plate,
+    trunkType: TRUNK_TYPE.trailer,
+    licenseCard: f.licenseCard ?? '',
+    color: f.color?.id ?? '',
+  }
+}
 
 const DAY_MS = 24 * 60 * 60 * 1000
 /** The licence date picker reaches twenty years of 365 days back and ten ahead. */

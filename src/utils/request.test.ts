@@ -96,6 +96,35 @@ describe('the API client', () => {
     expect(feedback.toast).not.toHaveBeenCalled()
   })
 
+  describe('an answer of the wrong shape fails as a request does, without a message', () => {
+    const ok = (data: unknown) => ({ status: 200, data: { code: 200, msg: '', data } })
+    it.each<[string, unknown, 'list' | 'record' | undefined, boolean]>([
+      ['a list', [1], 'list', true],
+      ['no list at all', null, 'list', true],
+      ['a record where a list belongs', { rows: [] }, 'list', false],
+      ['a text where a list belongs', 'x', 'list', false],
+      ['a record', { id: 1 }, 'record', true],
+      ['a missing record', null, 'record', false],
+      ['a list where a record belongs', [], 'record', false],
+      ['anything, when no shape is asked', 'x', undefined, true],
+    ])('%s', async (_case, data, shape, passes) => {
+      const { feedback } = setup(ok(data))
+      const answer = http.get('/v1/d/x', { shape })
+      if (passes) await expect(answer).resolves.toMatchObject({ data })
+      else await expect(answer).rejects.toMatchObject({ kind: 'shape' })
+      expect(feedback.toast).not.toHaveBeenCalled()
+    })
+
+    it.each([
+      ['a code as text', { code: '200', msg: '', data: null }],
+      ['a message that is no text', { code: 500, msg: { text: 'x' }, data: null }],
+      ['no envelope', [200]],
+    ])('%s is no envelope', async (_case, body) => {
+      setup({ status: 200, data: body })
+      await expect(http.get('/v1/d/x')).rejects.toMatchObject({ kind: 'status' })
+    })
+  })
+
   describe('the Authorization header', () => {
     it.each([
       [{ token: 'abc123' }, 'abc123'],

@@ -9,12 +9,18 @@ export interface RequestOptions {
   /** When on, the loading indicator is hidden as the answer arrives. */
   loading?: boolean
   headers?: Record<string, string>
+  /**
+   * What the screen takes `data` to be on code 200: a list (or null for none), or a record.
+   * An answer of another shape fails as a request does, so the screen shows its error state
+   * instead of breaking further in.
+   */
+  shape?: 'list' | 'record'
 }
 
 /** Why a request failed; never shown to the driver. */
 export class RequestFailure extends Error {
   constructor(
-    readonly kind: 'status' | 'unauthorized' | 'network',
+    readonly kind: 'status' | 'unauthorized' | 'network' | 'shape',
     message: string,
     readonly answer?: unknown,
   ) {
@@ -59,7 +65,18 @@ export function storedToken(): string {
 }
 
 function isEnvelope(value: unknown): value is ApiEnvelope {
-  return typeof value === 'object' && value !== null && 'code' in value
+  if (typeof value !== 'object' || value === null || !('code' in value)) return false
+  const { code, msg } = value as { code: unknown; msg?: unknown }
+  return typeof code === 'number' && (msg === undefined || typeof msg === 'string')
+}
+
+const isRecord = (data: unknown) =>
+  typeof data === 'object' && data !== null && !Array.isArray(data)
+
+function hasShape(data: unknown, shape: RequestOptions['shape']): boolean {
+  if (shape === 'list') return data === null || Array.isArray(data)
+  if (shape === 'record') return isRecord(data)
+  return true
 }
 
 async function send<T>(
@@ -90,14 +107,17 @@ async function send<T>(
   if (envelope.code === 401) {
     // What the signed-out screen had open goes with it: nothing of it stays over the sign-in.
     platform.feedback.dismissAll()
-    platform.feedback.toast(envelope.msg, 'none')
+    platform.feedback.toast(envelope.msg ?? '', 'none')
     clearLocalStore()
     signInLost()
     throw new RequestFailure('unauthorized', '令牌失效', answer)
   }
   if (envelope.code !== 200) {
-    platform.feedback.toast(envelope.msg, 'none')
+    platform.feedback.toast(envelope.msg ?? '', 'none')
     return false
+  }
+  if (!hasShape(envelope.data, options.shape)) {
+    throw new RequestFailure('shape', `not a ${options.shape ?? 'value'}`, answer)
   }
   return envelope as ApiEnvelope<T>
 }

@@ -65,13 +65,12 @@ public class PositionReporterPlugin: CAPPlugin, CAPBridgedPlugin, CLLocationMana
     private var located: Bool { status == .authorizedAlways || status == .authorizedWhenInUse }
 
     @objc func start(_ call: CAPPluginCall) {
-        guard let order = call.getString("orderDriverId"), !order.isEmpty,
-              let server = call.getString("server"), !server.isEmpty else {
+        guard call.getString("orderDriverId")?.isEmpty == false,
+              call.getString("server")?.isEmpty == false else {
             call.reject("orderDriverId and server are required")
             return
         }
         DispatchQueue.main.async {
-            self.reporter.start(orderId: order, server: server, token: call.getString("token") ?? "")
             if self.status == .notDetermined {
                 self.waitingForLocation.append(call)
                 self.manager.requestWhenInUseAuthorization()
@@ -82,10 +81,11 @@ public class PositionReporterPlugin: CAPPlugin, CAPBridgedPlugin, CLLocationMana
     }
 
     private func afterLocationAsked(_ call: CAPPluginCall) {
-        guard located else {
+        guard located, let order = call.getString("orderDriverId"), let server = call.getString("server") else {
             call.reject("location permission refused", "LOCATION_DENIED")
             return
         }
+        reporter.start(orderId: order, server: server, token: call.getString("token") ?? "")
         run()
         call.resolve(state())
     }

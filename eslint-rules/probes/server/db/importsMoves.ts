@@ -1,0 +1,3 @@
+import { pay } from '../moves/wallet'
+
+export const migrate = pay

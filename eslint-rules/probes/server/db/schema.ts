@@ -1,0 +1,2 @@
+// Clean: the database room reads only itself.
+export const table = 'drivers'

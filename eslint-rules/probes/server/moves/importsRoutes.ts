@@ -1,0 +1,3 @@
+import { walletRoutes } from '../routes/wallet'
+
+export const move = walletRoutes

@@ -1,0 +1,141 @@
+import { dateTimeText } from '../records/dateTimeText'
+import { statementsOf, type Db } from '../db'
+import { Refusal } from '../http/envelope'
+import type { GrabResult } from '../../src/contract'
+
+// One grab: the driver's truck takes a quantity of an open offer. The grab route and the demo
+// data both make their orders here, so every order number and quantity is made one way.
+
+interface OfferRow {
+  id: number
+  state: number
+  remainder: number
+  pay_method: number
+  price: number
+  grab_switch: number
+  grab_limit: number
+  instalment_switch: number
+  instalment_load: number
+  instalment_reach: number
+  instalment_sign: number
+}
+
+interface TruckRow {
+  id: number
+  driver_id: number
+  trunk_type: number
+  enabled: number
+  audited: number
+  load: number
+}
+
+const cents = (n: number) => Math.round(n * 100) / 100
+
+/** What a truck takes from an offer: its load in tons (at most what is left), else one order. */
+function grabQuantity(payMethod: number, truckLoad: number, remainder: number): number {
+  return payMethod === 1 ? Math.min(truckLoad, remainder) : 1
+}
+
+/** The number of a driver order: "HZ", the moment of the grab to the second, the id. */
+export const orderNumber = (now: number, id: number) =>
+  `HZ${dateTimeText(now).replace(/\D/g, '')}${String(id).padStart(6, '0')}`
+
+const sql = statementsOf((db) => ({
+  offer: db.prepare<[number], OfferRow>('SELECT * FROM offers WHERE id = ?'),
+  truck: db.prepare<[number], TruckRow>(
+    'SELECT id, driver_id, trunk_type, enabled, audited, load FROM trunks WHERE id = ?',
+  ),
+  grabbed: db.prepare<[number, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM driver_orders WHERE trunk_id = ? AND offer_id = ? AND state <> -2',
+  ),
+  driverName: db.prepare<[number], { real_name: string; nick_name: string; mobile: string }>(
+    'SELECT real_name, nick_name, mobile FROM drivers WHERE id = ?',
+  ),
+  nextOrderId: db.prepare<[], { id: number }>(
+    'SELECT COALESCE(MAX(id), 0) + 1 AS id FROM driver_orders',
+  ),
+  addOrder: db.prepare<{
+    id: number
+    sn: string
+    offer: number
+    driver: number
+    trunk: number
+    quantity: number
+    now: number
+  }>(`INSERT INTO driver_orders
+    (id, sn, offer_id, driver_id, trunk_id, state, quantity, created_at)
+    VALUES (@id, @sn, @offer, @driver, @trunk, 0, @quantity, @now)`),
+  addEvent: db.prepare<[number, string, string]>(
+    'INSERT INTO order_events (order_driver_id, type, date, name) VALUES (?, 1, ?, ?)',
+  ),
+  addBill: db.prepare<[number, number, number]>(
+    'INSERT INTO bills (order_driver_id, stage, amount, state) VALUES (?, ?, ?, 0)',
+  ),
+  // What is traded grows by what is left less, so the two always add up to what is sent.
+  takeFromOffer: db.prepare<{ quantity: number; offer: number }>(
+    `UPDATE offers SET remainder = ROUND(remainder - @quantity, 4),
+       total_trans = ROUND(total_trans + @quantity, 4)
+     WHERE id = @offer AND remainder >= @quantity`,
+  ),
+}))
+
+/**
+ * Every check and every write of one grab, under one write lock (BEGIN IMMEDIATE), so two grabs
+ * for the last of an offer cannot both see it open.
+ */
+export function grabOffer(
+  db: Db,
+  driverId: number,
+  offerId: number,
+  trunkId: number,
+  now: number,
+): GrabResult {
+  return db
+    .transaction(() => {
+      const s = sql(db)
+      const truck = s.truck.get(trunkId)
+      if (!truck || truck.driver_id !== driverId) throw new Refusal('该车辆不是您的车辆')
+      if (truck.trunk_type === 3) throw new Refusal('挂车不能接单，请选择牵引车辆')
+      if (!truck.enabled) throw new Refusal('该车辆已停用，不能接单')
+      if (!truck.audited) throw new Refusal('该车辆未通过审核，不能接单')
+
+      const offer = s.offer.get(offerId)
+      if (!offer) throw new Refusal('货源不存在')
+      if (offer.state !== 1) throw new Refusal('该货源已停止接单')
+      if (offer.remainder <= 0) throw new Refusal('该货源已抢光')
+      if (offer.grab_switch === 1) {
+        const n = s.grabbed.get(trunkId, offerId)?.n ?? 0
+        if (n >= offer.grab_limit) {
+          throw new Refusal(`该车辆已达抢单上限，每车最多${offer.grab_limit}单`)
+        }
+      }
+      if (offer.pay_method === 1 && !(truck.load > 0)) {
+        throw new Refusal('该车辆未登记载重，不能承接按吨计价的货源')
+      }
+
+      const quantity = grabQuantity(offer.pay_method, truck.load, offer.remainder)
+      // MAX over no rows is NULL, so the statement answers one row in every case.
+      const id = s.nextOrderId.get()?.id ?? 1
+      const sn = orderNumber(now, id)
+      s.addOrder.run({ id, sn, offer: offerId, driver: driverId, trunk: trunkId, quantity, now })
+
+      // The signed-in driver's own row: the token check found it a moment ago.
+      const driver = s.driverName.get(driverId)
+      const name = driver?.real_name || driver?.nick_name || driver?.mobile || ''
+      s.addEvent.run(id, dateTimeText(now), name)
+
+      if (offer.instalment_switch === 1) {
+        const freight = offer.pay_method === 1 ? offer.price * quantity : offer.price
+        const stages = [offer.instalment_load, offer.instalment_reach, offer.instalment_sign]
+        stages.forEach((percent, index) =>
+          s.addBill.run(id, index + 1, cents((freight * percent) / 100)),
+        )
+      }
+
+      const taken = s.takeFromOffer.run({ quantity, offer: offerId })
+      // Cannot happen under the write lock; kept so a change elsewhere can never oversell.
+      if (taken.changes !== 1) throw new Refusal('该货源已抢光')
+      return { orderDriversId: id, sn, quantity }
+    })
+    .immediate()
+}
