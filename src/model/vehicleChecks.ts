@@ -29,6 +29,77 @@ export interface TruckScreenForm {
   driverIdCardBack: string | null
 }
 
+// The truck form's rows in the order the screen shows them.
+export type ChoiceRow = 'color' | 'category' | 'fuel'
+export type DateRow = 'licenseRegistDate' | 'licenseIssueDate' | 'licenseVerifyDate'
+export type PhotoRow = 'licenseCard' | 'vtlCard' | 'driverIdCard' | 'driverIdCardBack'
+export type TextField = Exclude<keyof TruckScreenForm, ChoiceRow | DateRow | PhotoRow | 'trunkType'>
+export interface TextRow {
+  field: TextField
+  label: string
+  type?: 'number' | 'digit'
+  maxlength?: number
+  /** A number in tonnes: the unit follows the input, and it is not cleared by a cross. */
+  tonnes?: boolean
+}
+
+export const TRUCK_VEHICLE_ROWS: readonly TextRow[] = [
+  { field: 'netWeight', label: '净重：', type: 'number', tonnes: true },
+  { field: 'load', label: '最大承重：', type: 'number', tonnes: true },
+  { field: 'vtlNo', label: '道路运输号：', type: 'digit' },
+  { field: 'owner', label: '所有人：' },
+  { field: 'use_character', label: '使用性质：' },
+  { field: 'vin', label: '车辆识别代号：' },
+  { field: 'issuing_organizations', label: '发证机关：' },
+]
+export const TRUCK_DRIVER_ROWS: readonly TextRow[] = [
+  { field: 'driverName', label: '姓名：' },
+  { field: 'driverMobile', label: '联系电话：', type: 'digit', maxlength: 11 },
+]
+export const TRUCK_LICENSE_PHOTOS: readonly [PhotoRow, string][] = [
+  ['licenseCard', '行驶证上传'],
+  ['vtlCard', '道路运输证上传'],
+]
+export const TRUCK_ID_PHOTOS: readonly [PhotoRow, string][] = [
+  ['driverIdCard', '身份证正面上传'],
+  ['driverIdCardBack', '身份证背面上传'],
+]
+export const TRUCK_DATES: readonly { row: DateRow; label: string }[] = [
+  { row: 'licenseRegistDate', label: '行驶证注册日期：' },
+  { row: 'licenseIssueDate', label: '行驶证发证日期：' },
+  { row: 'licenseVerifyDate', label: '行驶证验证日期：' },
+]
+/** A row's placeholder asks for what its label names. */
+export const placeholder = (label: string, verb = '请输入') => `${verb}${label.replace('：', '')}`
+
+/** A truck form with nothing filled in, for the kind the route names. */
+export function emptyTruckForm(trunkType = ''): TruckScreenForm {
+  return {
+    trunkType,
+    plate: '',
+    color: null,
+    category: null,
+    fuel: null,
+    netWeight: '',
+    load: '',
+    vtlNo: '',
+    owner: '',
+    use_character: '',
+    vin: '',
+    issuing_organizations: '',
+    licenseNo: '',
+    licenseRegistDate: '',
+    licenseIssueDate: '',
+    licenseVerifyDate: '',
+    licenseCard: null,
+    vtlCard: null,
+    driverName: '',
+    driverMobile: '',
+    driverIdCard: null,
+    driverIdCardBack: null,
+  }
+}
+
 export interface TrailerScreenForm {
   plate: string
   color: OptionItem | null

@@ -1,7 +1,7 @@
 import XCTest
 @testable import App
 
-// The same cases as the Android core's JUnit tests (SlotTickerTest, UploaderTest,
+// The same cases as the Android core's JUnit tests (SlotTickerTest, UploaderTest, ReporterTest,
 // TripSimulationTest), for the Swift copy of the rules. Run in Xcode (a unit-test target
 // "AppTests" hosted by App); these machines have no Xcode, so they have not run here.
 
@@ -198,6 +198,29 @@ final class ReporterCoreTests: XCTestCase {
             XCTAssertEqual(fix.lat, wantLat, accuracy: 1e-9)
             XCTAssertEqual(fix.lng, wantLng, accuracy: 1e-9)
         }
+    }
+
+    /// As in ReporterTest.
+    func testAStartForTheOrderUnderWayGoesOnWithItsTripAndAnotherOrderEndsItFirst() {
+        var now = t0
+        let queue = MemoryQueue(), store = MemoryTripStore()
+        let reporter = Reporter(store: store, queue: queue, clock: { now })
+        let first = reporter.start(orderId: "7", server: "https://platform.example", token: "tok-1")
+        reporter.offer(Fix(lat: 37.8, lng: 112.5, time: t0 + 1000))
+        now = t0 + 25_000
+        reporter.tick()
+        let reopened = Reporter(store: store, queue: queue, clock: { now })
+        let again = reopened.start(orderId: "7", server: "https://platform.example", token: "tok-2")
+        XCTAssertEqual(again.tripId, first.tripId)
+        XCTAssertEqual(again.nextSlot, 3)
+        XCTAssertEqual(store.credentials?.token, "tok-2")
+        now = t0 + 31_000
+        let second = reopened.start(orderId: "8", server: "https://platform.example", token: "tok-2")
+        XCTAssertNotEqual(second.tripId, first.tripId)
+        XCTAssertEqual(queue.everKept.filter { $0.orderId == "7" }.count, 2)
+        XCTAssertEqual(reopened.stop()?.orderId, "8")
+        XCTAssertNil(store.trip)
+        XCTAssertNil(reopened.stop())
     }
 
     /// The 8-hour trip of TripSimulationTest, with the same gaps, dead zones and crashes.

@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { platform } from '../platform'
+import { platform } from '../../platform'
 
 export interface AutoplayOptions {
   intervalMs: number
