@@ -8,6 +8,7 @@ import {
   chunkPackages,
   firstScreenChunks,
   firstScreenPreload,
+  keptBuild,
   pageSources,
   precompress,
   vantByFolder,
@@ -43,6 +44,7 @@ export default defineConfig({
     precompress(),
     chunkPackages(),
     appShellWorker(),
+    keptBuild(FIRST_SCREENS),
   ],
   build: {
     target: 'es2020',

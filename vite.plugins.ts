@@ -1,4 +1,5 @@
 import { cspSource } from './server/http/headers.ts'
+import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
@@ -8,8 +9,9 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { renderFirstScreens, type FirstScreenMarkup } from './vite.prerender.ts'
 import { FIRST_SCREEN_PICTURE_ID } from './src/config/constants.ts'
+import { HAND_OVER_KEY, PICTURE_HAND_OVER } from './src/platform/web/pictureHandOver.ts'
 
-const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt)$/
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|pack)$/
 
 /** Writes `.gz` and `.br` beside every text file of the build; the server sends them as they are. */
 export function precompress(): Plugin {
@@ -153,7 +155,7 @@ export interface FirstScreen {
  *
  * With `prerender`, the page also carries both first screens as the app draws them before any
  * answer, rendered at build time, and shows the one that applies as soon as its CSS is there:
- * inert (nothing can be typed into it and lost) until the app draws its own in its place. The
+ * live: what is typed and tapped on it is handed to the app when it draws its own in its place. The
  * first screen's CSS then blocks the first paint, where the browser can be asked to.
  */
 export function firstScreenPreload(screens: FirstScreen): Plugin {
@@ -261,8 +263,10 @@ function firstScreenPicture(markup: FirstScreenMarkup): HtmlTagDescriptor[] {
   var picture = document.createElement('div')
   picture.id = ${JSON.stringify(FIRST_SCREEN_PICTURE_ID)}
   var drawn = document.createElement('div')
-  drawn.setAttribute('inert', '')
   drawn.appendChild(template.content.cloneNode(true))
+  // The picture takes taps and typing as the screen would: the fields keep what is typed, and
+  // each control tapped is noted; the app takes both over with the picture.
+  window.${HAND_OVER_KEY}Note(drawn)
   var status = document.createElement('div')
   status.setAttribute('role', 'status')
   status.className = 'first-screen__status'
@@ -288,7 +292,7 @@ function firstScreenPicture(markup: FirstScreenMarkup): HtmlTagDescriptor[] {
   return [
     template(`${FIRST_SCREEN_PICTURE_ID}-signed-out`, markup.signedOut),
     template(`${FIRST_SCREEN_PICTURE_ID}-signed-in`, markup.signedIn),
-    { tag: 'script', children: show, injectTo: 'body' },
+    { tag: 'script', children: `${PICTURE_HAND_OVER};\n${show}`, injectTo: 'body' },
   ]
 }
 
@@ -433,6 +437,8 @@ export function appShellWorker(): Plugin[] {
   return [
     ...VitePWA({
       injectRegister: false,
+      // The icons are read only when the app is added to the home screen, not to open it.
+      includeManifestIcons: false,
       registerType: 'prompt',
       manifest: {
         name: '禾舟司机端',
@@ -452,7 +458,9 @@ export function appShellWorker(): Plugin[] {
         ],
       },
       workbox: {
-        globPatterns: ['index.html', 'assets/**/*.{js,css,svg,png,woff2}', 'icons/*.png'],
+        // The build's own files are kept by the keeper in a few packs (keptBuild).
+        globPatterns: ['index.html'],
+        importScripts: [KEEP_SCRIPT],
         navigateFallback: 'index.html',
         // Uploaded pictures are signed and private; the API is never a page.
         navigateFallbackDenylist: [/^\/(v1|sys|files)\//],
@@ -460,8 +468,6 @@ export function appShellWorker(): Plugin[] {
         // The first start has no older build open, so the worker may take charge of it at once;
         // a later build still waits for the next start (no skipWaiting).
         clientsClaim: true,
-        // The build's own assets carry their hash in the name.
-        dontCacheBustURLsMatching: /^assets\//,
         runtimeCaching: [
           {
             urlPattern: ({ url, request, sameOrigin }) =>
@@ -509,4 +515,208 @@ function manifestAfterFirstPaint(): Plugin {
       },
     },
   }
+}
+
+/** The name of the build's list of kept files, fetched by the worker beside its own script. */
+export const KEEP_SCRIPT = 'keep.js'
+/** How many packs the rest of the build is kept in: fetched side by side, each one request. */
+const KEEP_PACKS = 3
+const KEPT_TYPES: Record<string, string> = {
+  js: 'text/javascript; charset=utf-8',
+  css: 'text/css; charset=utf-8',
+  svg: 'image/svg+xml',
+  png: 'image/png',
+  woff2: 'font/woff2',
+}
+
+/**
+ * The build kept on the phone in a few requests instead of one for each of its files: the files
+ * are packed into a few archives (compressed at build time like any text file), which the worker
+ * fetches side by side and unpacks into its cache. The first screens' files are listed apart: the
+ * first visit has just loaded them, and a metered line keeps only those. Writes `keep.js`, the
+ * worker's keeper with the build's list, which the worker imports (see appShellWorker).
+ */
+export function keptBuild(screens: { signedIn: string; signedOut: string }): Plugin {
+  let root = process.cwd()
+  let base = '/'
+  return {
+    name: 'hz-kept-build',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root
+      base = config.base
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk')
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+        const first = new Set<string>()
+        const take = (file: string) => {
+          if (first.has(file)) return
+          first.add(file)
+          const chunk = byFile.get(file)
+          for (const css of chunk?.viteMetadata?.importedCss ?? []) first.add(css)
+          for (const next of chunk?.imports ?? []) take(next)
+        }
+        for (const chunk of chunks) if (chunk.isEntry) take(chunk.fileName)
+        for (const module of [screens.signedIn, screens.signedOut]) {
+          const page = chunks.find((chunk) => chunk.facadeModuleId === path.resolve(root, module))
+          if (page) take(page.fileName)
+        }
+        const files = Object.values(bundle)
+          .filter((output) => /^assets\/.+\.(js|css|svg|png|woff2)$/.test(output.fileName))
+          .map((output) => ({
+            name: output.fileName,
+            body: Buffer.from(output.type === 'chunk' ? output.code : output.source),
+          }))
+          .sort((a, b) => a.name.localeCompare(b.name))
+        const rest = files.filter((file) => !first.has(file.name))
+        // Packs of about the same size, so that no one of them holds the others up.
+        const packs = Array.from({ length: KEEP_PACKS }, () => ({
+          size: 0,
+          files: [] as typeof rest,
+        }))
+        for (const file of [...rest].sort((a, b) => b.body.length - a.body.length)) {
+          const smallest = packs.reduce((a, b) => (b.size < a.size ? b : a))
+          smallest.files.push(file)
+          smallest.size += file.body.length
+        }
+        const listed = packs
+          .filter((pack) => pack.files.length > 0)
+          .map((pack) => {
+            const body = Buffer.concat(pack.files.map((file) => file.body))
+            const fileName = this.getFileName(
+              this.emitFile({ type: 'asset', name: 'keep.pack', source: body }),
+            )
+            return {
+              url: base + fileName,
+              files: pack.files.map((file) => [
+                base + file.name,
+                KEPT_TYPES[path.extname(file.name).slice(1)] ?? 'application/octet-stream',
+                file.body.length,
+              ]),
+            }
+          })
+        const list = {
+          first: files.filter((file) => first.has(file.name)).map((file) => base + file.name),
+          packs: listed,
+        }
+        const build = createHash('sha256').update(JSON.stringify(list)).digest('hex').slice(0, 12)
+        this.emitFile({
+          type: 'asset',
+          fileName: KEEP_SCRIPT,
+          source: keeperScript(build, list),
+        })
+      },
+    },
+  }
+}
+
+interface KeepList {
+  first: string[]
+  packs: { url: string; files: (string | number)[][] }[]
+}
+
+/**
+ * The worker's keeper. The first install keeps the build when the page asks (`hz-keep`: once the
+ * first screen's requests are in and the line is quiet), holds a pack back while the page says
+ * it waits for an answer (`hz-line`), and keeps only the first screens on a metered line; a new
+ * build is kept while it installs, so it never takes over without its files. Files of the build
+ * are served from its cache, then from the line (and kept); the cache of an older build goes once
+ * this one is in charge. The page is told `hz-kept` when everything asked for is in.
+ */
+function keeperScript(build: string, list: KeepList): string {
+  return `(function () {
+  var LIST = ${JSON.stringify(list)}
+  var CACHE = 'hz-kept-' + ${JSON.stringify(build)}
+  var DONE = '/hz-kept.json'
+  var busy = false
+  var waiting = []
+  var running = null
+  function lineFree() {
+    return busy ? new Promise(function (resolve) { waiting.push(resolve) }) : Promise.resolve()
+  }
+  function keepPack(cache, pack) {
+    return lineFree()
+      .then(function () { return fetch(pack.url, { priority: 'low' }) })
+      .then(function (response) {
+        if (!response.ok) throw new Error('pack ' + pack.url + ': ' + response.status)
+        return response.arrayBuffer()
+      })
+      .then(function (body) {
+        var at = 0
+        return Promise.all(pack.files.map(function (file) {
+          var part = body.slice(at, at + file[2])
+          at += file[2]
+          return cache.put(file[0], new Response(part, { headers: { 'Content-Type': file[1] } }))
+        }))
+      })
+  }
+  function keep(saveData) {
+    if (running) return running
+    running = caches.open(CACHE).then(function (cache) {
+      return cache.keys().then(function (keys) {
+        var have = {}
+        keys.forEach(function (key) { have[new URL(key.url).pathname] = true })
+        var first = LIST.first.filter(function (url) { return !have[url] })
+        return Promise.all(first.map(function (url) { return cache.add(url) }))
+          .then(function () {
+            if (saveData) return
+            return Promise.all(LIST.packs.filter(function (pack) {
+              return pack.files.some(function (file) { return !have[file[0]] })
+            }).map(function (pack) { return keepPack(cache, pack) }))
+          })
+          .then(function () {
+            return cache.put(DONE, new Response(JSON.stringify({ build: ${JSON.stringify(build)}, whole: !saveData })))
+          })
+      })
+    }).then(function () {
+      return self.clients.matchAll({ includeUncontrolled: true }).then(function (clients) {
+        clients.forEach(function (client) { client.postMessage({ type: 'hz-kept' }) })
+      })
+    }, function (error) {
+      // Tried again on the next start or the next ask.
+      running = null
+      throw error
+    })
+    return running
+  }
+  self.addEventListener('install', function (event) {
+    // A new build over an older one is kept before it may take over; the first install waits for
+    // the page to say the line is free.
+    if (self.registration.active) event.waitUntil(keep(false))
+  })
+  self.addEventListener('activate', function (event) {
+    event.waitUntil(caches.keys().then(function (names) {
+      return Promise.all(names.filter(function (name) {
+        return name.indexOf('hz-kept-') === 0 && name !== CACHE
+      }).map(function (name) { return caches.delete(name) }))
+    }))
+  })
+  self.addEventListener('message', function (event) {
+    var data = event.data || {}
+    if (data.type === 'hz-line') {
+      busy = data.busy === true
+      if (!busy) waiting.splice(0).forEach(function (resolve) { resolve() })
+    } else if (data.type === 'hz-keep') {
+      event.waitUntil(keep(data.saveData === true).catch(function () {}))
+    }
+  })
+  self.addEventListener('fetch', function (event) {
+    var url = new URL(event.request.url)
+    if (event.request.method !== 'GET' || url.origin !== location.origin || url.pathname.indexOf('/assets/') !== 0) return
+    event.respondWith(caches.open(CACHE).then(function (cache) {
+      return cache.match(url.pathname).then(function (found) {
+        return found || caches.match(url.pathname).then(function (older) {
+          return older || fetch(event.request).then(function (response) {
+            if (response.ok) void cache.put(url.pathname, response.clone())
+            return response
+          })
+        })
+      })
+    }))
+  })
+})()
+`
 }

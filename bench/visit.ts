@@ -152,11 +152,20 @@ async function readRecord(page: Page): Promise<PageRecord> {
 }
 
 /**
- * Waits until the app's service worker has kept the build and is in charge of the page, as on a
- * phone that opened the app before.
+ * Waits until the app's service worker has kept the whole build and is in charge of the page, as
+ * on a phone that opened the app before. Resolves with the page's clock then.
  */
-export async function workerInCharge(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: 120_000,
-  })
+export async function workerInCharge(page: Page, timeoutMs = 120_000): Promise<number> {
+  const deadline = Date.now() + timeoutMs
+  for (;;) {
+    const at = await page.evaluate(async () => {
+      if (!navigator.serviceWorker.controller) return null
+      const done = await caches.match('/hz-kept.json')
+      const whole = done ? ((await done.json()) as { whole?: boolean }).whole === true : false
+      return whole ? performance.now() : null
+    })
+    if (at !== null) return at
+    if (Date.now() > deadline) throw new Error('the worker never kept the build')
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
 }

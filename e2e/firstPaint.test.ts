@@ -41,7 +41,7 @@ describe('the first screen before the app has started', () => {
     ['the sign-in screen', false, '新用户注册'],
     ['the home tab', true, '进行中订单'],
   ])(
-    'shows %s while the code is on the line, takes no tap, says it is loading, and gives way to the app',
+    'shows %s while the code is on the line, keeps what is done on it, says it is loading, and gives way to the app',
     async (_name, signedIn, shown) => {
       const { context, page, close } = await phoneAt(signedIn)
       try {
@@ -49,23 +49,41 @@ describe('the first screen before the app has started', () => {
         await context.route(APP_CODE, (route) => (held ? void held.push(route) : route.continue()))
         await page.reload({ waitUntil: 'commit' })
         await page.getByText(shown).waitFor()
-        // A tap finds nothing to focus: nothing can be typed there and lost when the app takes over.
-        await page.getByText(shown).click({ force: true })
-        expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true)
+        const mobile = page.getByPlaceholder('请输入手机号')
+        if (signedIn) {
+          // A tap on an entry of the drawn screen opens it once the app is there.
+          await page.getByRole('button', { name: /找货/ }).click()
+        } else {
+          // Typed into the drawn field, the caret moved back one, and the agreement ticked.
+          await mobile.click()
+          await page.keyboard.type('1380')
+          await page.keyboard.press('ArrowLeft')
+          await page.getByRole('checkbox', { name: /同意/ }).click()
+          await mobile.click()
+          await page.keyboard.press('End')
+          await page.keyboard.press('ArrowLeft')
+        }
         // A line this slow is shown and said, so the screen does not look frozen.
         await page.getByRole('status').filter({ hasText: '加载中' }).waitFor()
+        expect(await page.locator('[data-route]').count()).toBe(0)
 
         const released = held
         held = null
         for (const route of released) await route.continue()
-        // The app's own screen takes the taps, in the picture's place.
+        // The app's own screen, in the picture's place, has what was done on the picture.
         if (signedIn) {
-          await page.getByRole('button', { name: /找货/ }).click()
           await page.getByText('无法获取位置，下拉刷新').waitFor()
           await page.goBack()
         } else {
-          await page.getByPlaceholder('请输入手机号').fill('13800000000')
-          expect(await page.getByPlaceholder('请输入手机号').inputValue()).toBe('13800000000')
+          await page.locator('[data-route] input[placeholder="请输入手机号"]').waitFor()
+          await expect.poll(() => page.locator('#hz-first').count()).toBe(0)
+          expect(await mobile.inputValue()).toBe('1380')
+          expect(
+            await page.getByRole('checkbox', { name: /同意/ }).getAttribute('aria-checked'),
+          ).toBe('true')
+          // The caret is where it was: the next digit goes before the last.
+          await page.keyboard.type('9')
+          expect(await mobile.inputValue()).toBe('13890')
         }
         expect(await page.getByText(shown).count()).toBe(1)
         expect(

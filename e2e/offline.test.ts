@@ -19,9 +19,22 @@ afterAll(async () => {
   expect(cspViolations).toEqual([])
 })
 
-/** Waits until the app's worker has the build kept and is in charge of the page. */
+/**
+ * Waits until the app's worker has the whole build kept and is in charge of the page. (A wait on
+ * an async function in the page would take its promise for a truthy answer.)
+ */
 async function kept(page: Page) {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          if (!navigator.serviceWorker.controller) return false
+          const done = await caches.match('/hz-kept.json')
+          return done ? ((await done.json()) as { whole?: boolean }).whole === true : false
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe(true)
 }
 
 describe('a start out of signal', () => {
@@ -46,10 +59,14 @@ describe('a start out of signal', () => {
     expect(app.name).toBe('禾舟司机端')
     if (signedIn) {
       // The first start's adverts are asked again once the worker is there, and kept.
-      await page.waitForFunction(async () => {
-        const lists = await caches.open('hz-api-lists')
-        return (await lists.keys()).some((key) => key.url.endsWith('/v1/d/advert/list'))
-      })
+      await expect
+        .poll(() =>
+          page.evaluate(async () => {
+            const lists = await caches.open('hz-api-lists')
+            return (await lists.keys()).some((key) => key.url.endsWith('/v1/d/advert/list'))
+          }),
+        )
+        .toBe(true)
     }
     // Nothing else of the API is kept, and no uploaded picture.
     const keptPaths = await page.evaluate(async () => {
@@ -120,10 +137,14 @@ describe('a new build', () => {
       const registration = await navigator.serviceWorker.ready
       await registration.update()
     })
-    await page.waitForFunction(async () => {
-      const registration = await navigator.serviceWorker.getRegistration()
-      return registration?.waiting?.state === 'installed'
-    })
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration()
+          return registration?.waiting?.state
+        }),
+      )
+      .toBe('installed')
     // The open screen goes on with the build it started with.
     expect(await page.evaluate(() => (window as { hzOpen?: boolean }).hzOpen)).toBe(true)
     expect(await build(page)).toBeUndefined()
@@ -131,8 +152,9 @@ describe('a new build', () => {
     await page.getByPlaceholder('请输入新密码').first().waitFor()
 
     // Closing the app and starting it again takes the new one. The waiting build takes over once
-    // the closed app has left the worker, which a busy phone does a moment after it closed.
-    await page.close()
+    // the closed app has left the worker, which a busy phone does a moment after it closed. The
+    // waiting version is named while the old screen is still open (a blank page is no client of
+    // the worker), so that the wait is for it and not for whichever version DevTools tells of first.
     const next = await context.newPage()
     const workers = await context.newCDPSession(next)
     const versions = new Map<string, string>()
@@ -140,10 +162,11 @@ describe('a new build', () => {
       for (const v of updated) versions.set(v.versionId, v.status)
     })
     await workers.send('ServiceWorker.enable')
-    await expect
-      .poll(() => [...versions.values()].sort())
-      .toEqual(expect.arrayContaining(['activated']))
-    await expect.poll(() => [...versions.values()].includes('installed')).toBe(false)
+    const waiting = async () => [...versions].find(([, status]) => status === 'installed')?.[0]
+    await expect.poll(waiting, { timeout: 30_000 }).toBeDefined()
+    const waitingId = (await waiting()) as string
+    await page.close()
+    await expect.poll(() => versions.get(waitingId), { timeout: 30_000 }).toBe('activated')
     await next.goto(server.url)
     await next.getByText('新用户注册').waitFor()
     expect(await build(next)).toBe('next')

@@ -1,21 +1,16 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { cleanUploads } from '../routes/upload'
-import { startTestApp, uploadPicture, type TestApp } from '../routes/transport.fixtures'
+import { eachTestApp, startTestApp, uploadPicture } from '../routes/transport.fixtures'
 
 // Demo data: driver order 1 belongs to the demo driver (1) and waits for loading.
 const OWN = 1
 const HOUR = 60 * 60 * 1000
 
-let t: TestApp
+const t = eachTestApp()
 let token: string
-
-beforeEach(async () => {
-  t = await startTestApp()
-  token = t.token()
-})
-afterEach(() => t.close())
+beforeEach(() => (token = t.token()))
 
 const get = (url: string) => t.app.inject({ method: 'GET', url })
 const load = (sendPoundImg: string) =>

@@ -53,6 +53,24 @@ export function certificationReviewOf(db: Db, driverId: number): CertificationRe
   return { state: row?.state ?? ATTESTATION.none, remark: row?.review_remark ?? '' }
 }
 
+// Built once for each connection, run for each call.
+const reviewTransaction = statementsOf((db: Db) =>
+  db.transaction((move: CertificationMove, driverId: number, remark: string) => {
+    const row = sql(db).row.get(driverId)
+    if (!row) throw new Refusal('认证记录不存在')
+    const approve = move === 'approve-certification'
+    if (row.state !== ATTESTATION.pending) {
+      throw new Refusal(
+        `该认证当前为「${certificationStateText(row.state)}」，不能${approve ? '通过' : '驳回'}`,
+      )
+    }
+    const state = approve ? ATTESTATION.certified : ATTESTATION.rejected
+    const text = remark.trim() || (approve ? '认证已通过' : '认证未通过，请核对后重新提交')
+    sql(db).decide.run(state, text, driverId, ATTESTATION.pending)
+    return { id: driverId, state }
+  }),
+)
+
 /**
  * Approves or rejects the certification under review of a driver, with the remark the driver
  * is shown. Either happens once: the state moves from 3 inside the same transaction.
@@ -63,20 +81,5 @@ export function reviewCertification(
   driverId: number,
   remark: string,
 ) {
-  return db
-    .transaction(() => {
-      const row = sql(db).row.get(driverId)
-      if (!row) throw new Refusal('认证记录不存在')
-      const approve = move === 'approve-certification'
-      if (row.state !== ATTESTATION.pending) {
-        throw new Refusal(
-          `该认证当前为「${certificationStateText(row.state)}」，不能${approve ? '通过' : '驳回'}`,
-        )
-      }
-      const state = approve ? ATTESTATION.certified : ATTESTATION.rejected
-      const text = remark.trim() || (approve ? '认证已通过' : '认证未通过，请核对后重新提交')
-      sql(db).decide.run(state, text, driverId, ATTESTATION.pending)
-      return { id: driverId, state }
-    })
-    .immediate()
+  return reviewTransaction(db).immediate(move, driverId, remark)
 }

@@ -1,7 +1,7 @@
 import { dateTimeText } from '../records/dateTimeText'
 import { statementsOf, type Db } from '../db'
 import { Refusal } from '../http/envelope'
-import type { GrabResult } from '../../src/contract'
+import { TRUNK_TYPE, type GrabResult } from '../../src/contract'
 
 // One grab: the driver's truck takes a quantity of an open offer. The grab route and the demo
 // data both make their orders here, so every order number and quantity is made one way.
@@ -79,6 +79,56 @@ const sql = statementsOf((db) => ({
   ),
 }))
 
+// Built once for each connection, run for each call.
+const grabTransaction = statementsOf((db: Db) =>
+  db.transaction((driverId: number, offerId: number, trunkId: number, now: number): GrabResult => {
+    const s = sql(db)
+    const truck = s.truck.get(trunkId)
+    if (!truck || truck.driver_id !== driverId) throw new Refusal('该车辆不是您的车辆')
+    if (truck.trunk_type === TRUNK_TYPE.trailer) throw new Refusal('挂车不能接单，请选择牵引车辆')
+    if (!truck.enabled) throw new Refusal('该车辆已停用，不能接单')
+    if (!truck.audited) throw new Refusal('该车辆未通过审核，不能接单')
+
+    const offer = s.offer.get(offerId)
+    if (!offer) throw new Refusal('货源不存在')
+    if (offer.state !== 1) throw new Refusal('该货源已停止接单')
+    if (offer.remainder <= 0) throw new Refusal('该货源已抢光')
+    if (offer.grab_switch === 1) {
+      const n = s.grabbed.get(trunkId, offerId)?.n ?? 0
+      if (n >= offer.grab_limit) {
+        throw new Refusal(`该车辆已达抢单上限，每车最多${offer.grab_limit}单`)
+      }
+    }
+    if (offer.pay_method === 1 && !(truck.load > 0)) {
+      throw new Refusal('该车辆未登记载重，不能承接按吨计价的货源')
+    }
+
+    const quantity = grabQuantity(offer.pay_method, truck.load, offer.remainder)
+    // MAX over no rows is NULL, so the statement answers one row in every case.
+    const id = s.nextOrderId.get()?.id ?? 1
+    const sn = orderNumber(now, id)
+    s.addOrder.run({ id, sn, offer: offerId, driver: driverId, trunk: trunkId, quantity, now })
+
+    // The signed-in driver's own row: the token check found it a moment ago.
+    const driver = s.driverName.get(driverId)
+    const name = driver?.real_name || driver?.nick_name || driver?.mobile || ''
+    s.addEvent.run(id, dateTimeText(now), name)
+
+    if (offer.instalment_switch === 1) {
+      const freight = offer.pay_method === 1 ? offer.price * quantity : offer.price
+      const stages = [offer.instalment_load, offer.instalment_reach, offer.instalment_sign]
+      stages.forEach((percent, index) =>
+        s.addBill.run(id, index + 1, cents((freight * percent) / 100)),
+      )
+    }
+
+    const taken = s.takeFromOffer.run({ quantity, offer: offerId })
+    // Cannot happen under the write lock; kept so a change elsewhere can never oversell.
+    if (taken.changes !== 1) throw new Refusal('该货源已抢光')
+    return { orderDriversId: id, sn, quantity }
+  }),
+)
+
 /**
  * Every check and every write of one grab, under one write lock (BEGIN IMMEDIATE), so two grabs
  * for the last of an offer cannot both see it open.
@@ -90,52 +140,5 @@ export function grabOffer(
   trunkId: number,
   now: number,
 ): GrabResult {
-  return db
-    .transaction(() => {
-      const s = sql(db)
-      const truck = s.truck.get(trunkId)
-      if (!truck || truck.driver_id !== driverId) throw new Refusal('该车辆不是您的车辆')
-      if (truck.trunk_type === 3) throw new Refusal('挂车不能接单，请选择牵引车辆')
-      if (!truck.enabled) throw new Refusal('该车辆已停用，不能接单')
-      if (!truck.audited) throw new Refusal('该车辆未通过审核，不能接单')
-
-      const offer = s.offer.get(offerId)
-      if (!offer) throw new Refusal('货源不存在')
-      if (offer.state !== 1) throw new Refusal('该货源已停止接单')
-      if (offer.remainder <= 0) throw new Refusal('该货源已抢光')
-      if (offer.grab_switch === 1) {
-        const n = s.grabbed.get(trunkId, offerId)?.n ?? 0
-        if (n >= offer.grab_limit) {
-          throw new Refusal(`该车辆已达抢单上限，每车最多${offer.grab_limit}单`)
-        }
-      }
-      if (offer.pay_method === 1 && !(truck.load > 0)) {
-        throw new Refusal('该车辆未登记载重，不能承接按吨计价的货源')
-      }
-
-      const quantity = grabQuantity(offer.pay_method, truck.load, offer.remainder)
-      // MAX over no rows is NULL, so the statement answers one row in every case.
-      const id = s.nextOrderId.get()?.id ?? 1
-      const sn = orderNumber(now, id)
-      s.addOrder.run({ id, sn, offer: offerId, driver: driverId, trunk: trunkId, quantity, now })
-
-      // The signed-in driver's own row: the token check found it a moment ago.
-      const driver = s.driverName.get(driverId)
-      const name = driver?.real_name || driver?.nick_name || driver?.mobile || ''
-      s.addEvent.run(id, dateTimeText(now), name)
-
-      if (offer.instalment_switch === 1) {
-        const freight = offer.pay_method === 1 ? offer.price * quantity : offer.price
-        const stages = [offer.instalment_load, offer.instalment_reach, offer.instalment_sign]
-        stages.forEach((percent, index) =>
-          s.addBill.run(id, index + 1, cents((freight * percent) / 100)),
-        )
-      }
-
-      const taken = s.takeFromOffer.run({ quantity, offer: offerId })
-      // Cannot happen under the write lock; kept so a change elsewhere can never oversell.
-      if (taken.changes !== 1) throw new Refusal('该货源已抢光')
-      return { orderDriversId: id, sn, quantity }
-    })
-    .immediate()
+  return grabTransaction(db).immediate(driverId, offerId, trunkId, now)
 }

@@ -1,28 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startTestApp, uploadPicture, type TestApp } from './transport.fixtures'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { eachTestApp, uploadPicture, driverCalls } from './transport.fixtures'
 
 // Demo data: the demo driver (1) has route 1, the second driver (2) route 2.
 const OWN_LINE = 1
 const OTHERS_LINE = 2
 
-let t: TestApp
+const t = eachTestApp()
 let token: string
+beforeEach(() => (token = t.token()))
 
-beforeEach(async () => {
-  t = await startTestApp()
-  token = t.token()
-})
-afterEach(() => t.close())
-
-type Answer = { code: number; msg: string; data: unknown }
-
-const get = (url: string, auth = token) =>
-  t.app.inject({ url, headers: { authorization: auth } }).then((a) => a.json() as Answer)
-
-const post = (url: string, body: unknown, auth = token) =>
-  t.app
-    .inject({ method: 'POST', url, payload: body as object, headers: { authorization: auth } })
-    .then((a) => a.json() as Answer)
+const { get, post } = driverCalls(t, () => token)
 
 const driverRow = () => t.db.prepare('SELECT * FROM drivers WHERE id = 1').get()
 const lineRows = () => JSON.stringify(t.db.prepare('SELECT * FROM driver_lines ORDER BY id').all())

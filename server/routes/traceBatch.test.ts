@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startTestApp, type TestApp } from './transport.fixtures'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { eachTestApp } from './transport.fixtures'
 
 // Demo data: order 1 belongs to the demo driver (1), order 9 to the second driver (2).
 const OWN = 1
@@ -8,14 +8,9 @@ const OTHERS = 9
 const NOW = Date.parse('2026-12-24T10:00:00')
 const MINUTE = 60 * 1000
 
-let t: TestApp
+const t = eachTestApp()
 let token: string
-
-beforeEach(async () => {
-  t = await startTestApp()
-  token = t.token()
-})
-afterEach(() => t.close())
+beforeEach(() => (token = t.token()))
 
 function post(url: string, body: unknown) {
   return t.app

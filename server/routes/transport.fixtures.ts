@@ -3,6 +3,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach } from 'vitest'
 import { buildApp } from '../app'
 import type { Db } from '../db'
 import { openDemoDb } from '../demo'
@@ -54,6 +55,42 @@ export async function startTestApp(overrides: Partial<ServerSettings> = {}): Pro
       fs.rmSync(uploadDir, { recursive: true, force: true })
     },
   }
+}
+
+/**
+ * A fresh test app before each test of the file, closed after it. The object returned stands
+ * for the current one, so a test file names it once.
+ */
+export function eachTestApp(overrides: Partial<ServerSettings> = {}): TestApp {
+  let current: TestApp | null = null
+  beforeEach(async () => {
+    current = await startTestApp(overrides)
+  })
+  afterEach(async () => {
+    await current?.close()
+    current = null
+  })
+  return new Proxy({} as TestApp, {
+    get(_, key) {
+      if (!current) throw new Error('the test app lives only while a test runs')
+      const value: unknown = Reflect.get(current, key)
+      return typeof value === 'function' ? value.bind(current) : value
+    },
+  })
+}
+
+/** An answer's envelope as the tests read it. */
+export type Answer = { code: number; msg: string; data: unknown; totalRow?: number }
+
+/** GET and POST as a driver sends them, with the driver's token unless another is given. */
+export function driverCalls(t: TestApp, token: () => string) {
+  const get = (url: string, auth = token()) =>
+    t.app.inject({ url, headers: { authorization: auth } }).then((a) => a.json() as Answer)
+  const post = (url: string, body: unknown, auth = token()) =>
+    t.app
+      .inject({ method: 'POST', url, payload: body as object, headers: { authorization: auth } })
+      .then((a) => a.json() as Answer)
+  return { get, post }
 }
 
 export const PNG = Buffer.concat([

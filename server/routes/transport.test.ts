@@ -1,18 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startTestApp, uploadPicture, type TestApp } from './transport.fixtures'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { eachTestApp, uploadPicture } from './transport.fixtures'
 
 // Demo data: order 1 belongs to the demo driver (1), order 9 to the second driver (2).
 const OWN = 1
 const OTHERS = 9
 
-let t: TestApp
+const t = eachTestApp()
 let token: string
-
-beforeEach(async () => {
-  t = await startTestApp()
-  token = t.token()
-})
-afterEach(() => t.close())
+beforeEach(() => (token = t.token()))
 
 function post(url: string, body: unknown, auth = token) {
   return t.app

@@ -1,18 +1,13 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { Readable } from 'node:stream'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { MAX_UPLOAD_BYTES } from './upload'
-import { PNG, multipart, startTestApp, uploadPicture, type TestApp } from './transport.fixtures'
+import { eachTestApp, PNG, multipart, uploadPicture } from './transport.fixtures'
 
-let t: TestApp
+const t = eachTestApp()
 let token: string
-
-beforeEach(async () => {
-  t = await startTestApp()
-  token = t.token()
-})
-afterEach(() => t.close())
+beforeEach(() => (token = t.token()))
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('jfif data')])
 const GIF = Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1')

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startTestApp, uploadPicture, type TestApp } from './transport.fixtures'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { eachTestApp, uploadPicture, driverCalls, type Answer } from './transport.fixtures'
 
 // Demo data: trucks 1-4 and trailer 5 (bound to truck 1) are the demo driver's; truck 6 and
 // trailer 7 (bound to 6) are the second driver's.
@@ -9,24 +9,11 @@ const OWN_TRAILER = 5
 const OTHERS_TRUCK = 6
 const OTHERS_TRAILER = 7
 
-let t: TestApp
+const t = eachTestApp()
 let token: string
+beforeEach(() => (token = t.token()))
 
-beforeEach(async () => {
-  t = await startTestApp()
-  token = t.token()
-})
-afterEach(() => t.close())
-
-type Answer = { code: number; msg: string; data: unknown; totalRow?: number }
-
-const get = (url: string, auth = token) =>
-  t.app.inject({ url, headers: { authorization: auth } }).then((a) => a.json() as Answer)
-
-const post = (url: string, body: unknown, auth = token) =>
-  t.app
-    .inject({ method: 'POST', url, payload: body as object, headers: { authorization: auth } })
-    .then((a) => a.json() as Answer)
+const { get, post } = driverCalls(t, () => token)
 
 /** Everything a check could change, to see that a refusal changed nothing. */
 const snapshot = () =>

@@ -2,6 +2,9 @@
 export const TOKEN_KEY = 'token'
 /** The element that holds the first screen drawn into the page at build time. */
 export const FIRST_SCREEN_PICTURE_ID = 'hz-first'
+/** What the driver can reach on a first screen: noted on the picture, found again in the app. */
+export const PICTURE_CONTROLS =
+  'input, textarea, button, a[href], [role="button"], [role="checkbox"], [role="tab"]'
 
 export const NETWORK_TIMEOUT_MS = 60000
 /** Delay before a list asks for its first page, also after a filter changes. */

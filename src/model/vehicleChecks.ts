@@ -1,10 +1,16 @@
 // The truck and trailer forms as their screens hold them, the bodies they send, and the
 // licence dates. The checks are the contract's (`truckRules`, `trailerRules`), run on the body.
-import type { OptionItem, TrailerForm, TruckForm } from '../contract'
+import type { OptionItem, TrailerForm, TruckForm, TruckParticulars } from '../contract'
 import { TRUNK_TYPE } from '../contract'
 
-/** The truck form as the screen holds it: choices as entries, pictures null when empty. */
-export interface TruckScreenForm {
+type Photo = 'licenseCard' | 'vtlCard' | 'driverIdCard' | 'driverIdCardBack'
+
+/**
+ * The truck form as the screen holds it: the contract's particulars as typed, the choices as
+ * entries, pictures null when empty.
+ */
+export interface TruckScreenForm
+  extends Omit<TruckParticulars, Photo>, Record<Photo, string | null> {
   trunkType: string
   plate: string
   color: OptionItem | null
@@ -12,21 +18,6 @@ export interface TruckScreenForm {
   fuel: OptionItem | null
   netWeight: string
   load: string
-  vtlNo: string
-  owner: string
-  use_character: string
-  vin: string
-  issuing_organizations: string
-  licenseNo: string
-  licenseRegistDate: string
-  licenseIssueDate: string
-  licenseVerifyDate: string
-  licenseCard: string | null
-  vtlCard: string | null
-  driverName: string
-  driverMobile: string
-  driverIdCard: string | null
-  driverIdCardBack: string | null
 }
 
 // The truck form's rows in the order the screen shows them.

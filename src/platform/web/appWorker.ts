@@ -1,26 +1,14 @@
 import type { AppWorkerService } from '../types'
 import { webMotion } from './motion'
-import { warmFirstScreen } from './codeWarmup'
 
 // Kept in step with the worker's runtime cache in vite.plugins.ts.
 const LIST_CHANNEL = 'hz-api-lists'
-const WORKER_URL = '/sw.js'
 // Kept in step with the build, which leaves the link out of the page (vite.plugins.ts).
 const MANIFEST_URL = '/manifest.webmanifest'
-/** How long after the page has loaded the worker starts fetching the build. */
-const SETTLE_MS = 3000
-/** The longest the warm-up waits for a quiet moment. */
-const IDLE_WAIT_MS = 2000
 
 interface ListUpdate {
   type?: unknown
   payload?: { updatedURL?: unknown }
-}
-
-/** Once the phone has a quiet moment (or after a while without one). */
-function idle(run: () => void) {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_WAIT_MS })
-  else setTimeout(run, IDLE_WAIT_MS)
 }
 
 /**
@@ -43,25 +31,19 @@ export function webAppWorker({ enabled }: { enabled: boolean }): AppWorkerServic
           link.href = MANIFEST_URL
           document.head.append(link)
         })
-      const register = () =>
-        setTimeout(() => {
-          navigator.serviceWorker.register(WORKER_URL).catch(() => {
-            // Without the worker the app still runs from the network.
-          })
-        }, SETTLE_MS)
-      // Installing fetches the whole build: leave a slow line to the first screen, its pictures
-      // and its first answers until they are in.
-      if (document.readyState === 'complete') register()
-      else window.addEventListener('load', register, { once: true })
-      // The first start of a new install: the next one opens from the cache, compiled already.
-      if (!navigator.serviceWorker.controller)
-        navigator.serviceWorker.addEventListener(
-          'controllerchange',
-          () => idle(() => warmFirstScreen()),
-          {
-            once: true,
-          },
-        )
+      // Keeping the build fetches all of it: it waits until the page has loaded and its first
+      // screen is drawn, and its code comes only then.
+      const loaded = new Promise<void>((resolve) => {
+        if (document.readyState === 'complete') resolve()
+        else window.addEventListener('load', () => resolve(), { once: true })
+      })
+      void loaded
+        .then(() => webMotion().settled())
+        .then(() => import('./keepBuild'))
+        .then(({ keepBuild }) => keepBuild())
+        .catch(() => {
+          // Without the worker the app still runs from the network.
+        })
     },
     onListRefreshed(listener) {
       if (!supported || typeof BroadcastChannel === 'undefined') return () => {}

@@ -1,4 +1,5 @@
-import type { HttpService } from '../types'
+import type { HttpRequest, HttpResponse, HttpService } from '../types'
+import { waitedFor } from './lineBusy'
 
 async function readBody(response: Response): Promise<unknown> {
   const text = await response.text()
@@ -33,36 +34,43 @@ function takeEarly(
 
 export function webHttp(): HttpService {
   return {
-    async request({ url, method, headers = {}, body, timeoutMs }) {
-      const controller = new AbortController()
-      const early = takeEarly(url, method, headers)
-      let timedOut: (reason: unknown) => void = () => {}
-      const timeout = new Promise<never>((_resolve, reject) => (timedOut = reject))
-      // Only the early answer waits on it; a fetch gives up through its signal.
-      timeout.catch(() => {})
-      const timer = setTimeout(() => {
-        controller.abort()
-        timedOut(new DOMException('The request took too long', 'TimeoutError'))
-      }, timeoutMs)
-      try {
-        if (early) {
-          const response = await Promise.race([early, timeout])
-          return {
-            status: response.status,
-            data: await Promise.race([readBody(response), timeout]),
-          }
-        }
-        const response = await fetch(url, {
-          method,
-          headers:
-            body === undefined ? headers : { 'Content-Type': 'application/json', ...headers },
-          body: body === undefined ? undefined : JSON.stringify(body),
-          signal: controller.signal,
-        })
-        return { status: response.status, data: await readBody(response) }
-      } finally {
-        clearTimeout(timer)
+    request: (options) => waitedFor(send(options)),
+  }
+}
+
+async function send({
+  url,
+  method,
+  headers = {},
+  body,
+  timeoutMs,
+}: HttpRequest): Promise<HttpResponse> {
+  const controller = new AbortController()
+  const early = takeEarly(url, method, headers)
+  let timedOut: (reason: unknown) => void = () => {}
+  const timeout = new Promise<never>((_resolve, reject) => (timedOut = reject))
+  // Only the early answer waits on it; a fetch gives up through its signal.
+  timeout.catch(() => {})
+  const timer = setTimeout(() => {
+    controller.abort()
+    timedOut(new DOMException('The request took too long', 'TimeoutError'))
+  }, timeoutMs)
+  try {
+    if (early) {
+      const response = await Promise.race([early, timeout])
+      return {
+        status: response.status,
+        data: await Promise.race([readBody(response), timeout]),
       }
-    },
+    }
+    const response = await fetch(url, {
+      method,
+      headers: body === undefined ? headers : { 'Content-Type': 'application/json', ...headers },
+      body: body === undefined ? undefined : JSON.stringify(body),
+      signal: controller.signal,
+    })
+    return { status: response.status, data: await readBody(response) }
+  } finally {
+    clearTimeout(timer)
   }
 }
