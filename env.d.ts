@@ -20,3 +20,15 @@ interface ImportMeta {
 
 // A side-effect module without types of its own.
 declare module '@vant/touch-emulator'
+
+/**
+ * The ticket reader's engine in the build: its folder, the bytes a first reading fetches, and the
+ * address of its data, which tells whether the engine was kept.
+ */
+declare const __TICKET_READER__: { base: string; bytes: number; data: string }
+
+// The library's own build for the browser, typed by its package's declarations.
+declare module 'tesseract.js/dist/tesseract.esm.min.js' {
+  import Tesseract from 'tesseract.js'
+  export default Tesseract
+}

@@ -14,6 +14,7 @@ import {
   vantByFolder,
   vantIconFont,
 } from './vite.plugins.ts'
+import { ticketReaderFiles } from './vite.ticketReader.ts'
 
 // Keep in step with the start-up in src/main.ts and the token key in src/config/constants.ts.
 const FIRST_SCREENS = {
@@ -36,6 +37,14 @@ export default defineConfig({
       ...FIRST_SCREENS,
       earlyGets: ['/v1/d/advert/list', `/v1/d/order/page${UNDER_WAY_QUERY}`],
       prerender: 'src/app/prerender.ts',
+      // The banner's first picture (kept in step with AdvertCarousel's markup).
+      earlyPicture: {
+        get: '/v1/d/advert/list',
+        field: 'img',
+        box: '.carousel',
+        classes: ['carousel__track', 'carousel__slide', 'carousel__img'],
+        timing: 'home-banner',
+      },
     }),
     pageSources((env) => ({
       img: [env.VITE_MAP_TILE_URL ?? DEFAULT_MAP_TILE_URL],
@@ -45,6 +54,7 @@ export default defineConfig({
     chunkPackages(),
     appShellWorker(),
     keptBuild(FIRST_SCREENS),
+    ticketReaderFiles(),
   ],
   build: {
     target: 'es2020',
@@ -56,6 +66,12 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
+            // The ticket reader and its library, fetched when a ticket photo is first picked
+            // and kept by the worker from then on, not with the first visit.
+            {
+              name: 'ticket-reader',
+              test: /node_modules[\\/](tesseract\.js|wasm-feature-detect)[\\/]/,
+            },
             firstScreenChunks(
               process.cwd(),
               { name: 'index', module: 'src/main.ts' },

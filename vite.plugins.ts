@@ -11,7 +11,10 @@ import { renderFirstScreens, type FirstScreenMarkup } from './vite.prerender.ts'
 import { FIRST_SCREEN_PICTURE_ID } from './src/config/constants.ts'
 import { HAND_OVER_KEY, PICTURE_HAND_OVER } from './src/platform/web/pictureHandOver.ts'
 
-const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|pack)$/
+/** The ticket reader's library, named so in vite.config.ts. */
+const TICKET_READER_CHUNK = 'assets/ticket-reader-'
+
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|pack|wasm)$/
 
 /** Writes `.gz` and `.br` beside every text file of the build; the server sends them as they are. */
 export function precompress(): Plugin {
@@ -134,6 +137,28 @@ export function chunkPackages(): Plugin {
   }
 }
 
+/** The chunk a module is the face of, or else the chunk that holds it. */
+function chunkOf<T extends { facadeModuleId: string | null; moduleIds: string[] }>(
+  chunks: T[],
+  id: string,
+): T | undefined {
+  return (
+    chunks.find((chunk) => chunk.facadeModuleId === id) ??
+    chunks.find((chunk) => chunk.moduleIds.includes(id))
+  )
+}
+
+export interface EarlyPicture {
+  /** The early GET whose answer names the picture, and the field of its first entry. */
+  get: string
+  field: string
+  /** Where the drawn screen shows it, and the classes of the elements it sits in, the picture's last. */
+  box: string
+  classes: string[]
+  /** The picture's element timing name. */
+  timing: string
+}
+
 export interface FirstScreen {
   /** Storage key whose non-empty value means a signed-in start. */
   tokenKey: string
@@ -144,6 +169,12 @@ export interface FirstScreen {
   earlyGets?: string[]
   /** A module exporting `renderFirstScreen(signedIn)`: the first screens drawn into the page. */
   prerender?: string
+  /**
+   * The first screen's biggest picture, named in one of the `earlyGets` answers (the first
+   * entry's `field` of its `data` list): fetched the moment its address is known, at high
+   * priority, decoded off the main thread and shown in the drawn screen's `box`.
+   */
+  earlyPicture?: EarlyPicture
 }
 
 /**
@@ -199,7 +230,7 @@ export function firstScreenPreload(screens: FirstScreen): Plugin {
         const loaded = entry ? closure(entry.fileName) : new Set<string>()
         const filesFor = (module: string) => {
           const id = path.resolve(root, module)
-          const page = chunks.find((chunk) => chunk.facadeModuleId === id)
+          const page = chunkOf(chunks, id)
           if (!page) throw new Error(`first screen ${module} is not a chunk of the build`)
           const js = [...closure(page.fileName)].filter((file) => !loaded.has(file))
           const css = js.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])])
@@ -224,6 +255,7 @@ export function firstScreenPreload(screens: FirstScreen): Plugin {
   // Read by the app's HTTP layer, which takes each answer once instead of asking again.
   if (token && window.fetch) {
     var api = (${JSON.stringify(apiBase)} || location.origin).replace(/[/]+$/, '')
+    var pictureOf = ${JSON.stringify(screens.earlyPicture ?? null)}
     // The semicolon matters: the list below would otherwise index the object above.
     var early = (window.__hzEarly = {});
     ${JSON.stringify(screens.earlyGets ?? [])}.forEach(function (p) {
@@ -231,6 +263,19 @@ export function firstScreenPreload(screens: FirstScreen): Plugin {
       var response = fetch(url, { headers: { Authorization: token } })
       response.catch(function () {})
       early[url] = { authorization: token, response: response }
+      if (picture && pictureOf && p === pictureOf.get) response.then(function (answer) {
+        return answer.ok ? answer.clone().json() : null
+      }).then(function (body) {
+        var first = body && body.code === 200 && body.data && body.data[0]
+        var src = first && first[pictureOf.field]
+        if (typeof src !== 'string' || src === '') return
+        var img = new Image()
+        img.fetchPriority = 'high'
+        img.decoding = 'async'
+        img.alt = typeof first.title === 'string' ? first.title : ''
+        img.src = src
+        return img.decode().then(function () { window.__hzEarlyPicture = img; if (window.__hzShowPicture) window.__hzShowPicture() })
+      }).catch(function () {})
     })
   }
 })()`
@@ -238,7 +283,7 @@ export function firstScreenPreload(screens: FirstScreen): Plugin {
         const tags: HtmlTagDescriptor[] = [
           { tag: 'script', children: script, injectTo: 'head-prepend' },
         ]
-        if (markup) tags.push(...firstScreenPicture(markup))
+        if (markup) tags.push(...firstScreenPicture(markup, screens.earlyPicture))
         return tags
       },
     },
@@ -249,7 +294,10 @@ const SLOW_START_MS = 2000
 const SLOW_START_TEXT = '加载中'
 
 /** Both drawn first screens, kept inert in templates, and the script that shows the one asked for. */
-function firstScreenPicture(markup: FirstScreenMarkup): HtmlTagDescriptor[] {
+function firstScreenPicture(
+  markup: FirstScreenMarkup,
+  early: EarlyPicture | undefined,
+): HtmlTagDescriptor[] {
   const template = (id: string, html: string): HtmlTagDescriptor => ({
     tag: 'template',
     attrs: { id },
@@ -282,6 +330,26 @@ function firstScreenPicture(markup: FirstScreenMarkup): HtmlTagDescriptor[] {
     picture.setAttribute('data-slow', '')
     picture.lastChild.textContent = ${JSON.stringify(SLOW_START_TEXT)}
   }, ${SLOW_START_MS})
+  // The first screen's picture, once the page's first script has it decoded: shown in the drawn
+  // screen at once, and handed to the app's with it.
+  var early = ${JSON.stringify(early ?? null)}
+  window.__hzShowPicture = function () {
+    var img = window.__hzEarlyPicture
+    var box = early && img && shown() && shown().querySelector(early.box)
+    if (!box || box.firstChild) return
+    var scope = [].filter.call(box.attributes, function (a) { return /^data-v-/.test(a.name) })
+    var into = box
+    early.classes.forEach(function (name, index) {
+      var element = index === early.classes.length - 1 ? img : document.createElement('div')
+      element.className = name
+      scope.forEach(function (a) { element.setAttribute(a.name, '') })
+      into.appendChild(element)
+      into = element
+    })
+    img.setAttribute('elementtiming', early.timing)
+    box.firstChild.setAttribute('data-hz-early', early.box)
+  }
+  window.__hzShowPicture()
   // An app that cannot start leaves the page as it was without the picture, not a screen that
   // ignores every tap.
   window.addEventListener('error', function (event) {
@@ -317,10 +385,11 @@ function staticClosure(graph: ModuleGraph, start: string): Set<string> {
  * Chromium opens at most six connections to one host over HTTP/1.1: a first screen whose code is
  * split over more files than that waits one more round trip for the rest, which on a slow line is
  * half a second. Left alone, the bundler splits the entry wherever a later page shares a part of
- * it, and spreads a first page's parts over chunks shared with other pages. This keeps everything
- * the entry needs in one chunk named `entryName`, and names one chunk per first screen for the
- * modules that screen needs beyond the entry, so a first screen arrives as the entry, its page
- * and one chunk of parts, each with its stylesheet. A module that several first screens share
+ * it, and spreads a first page's parts over chunks shared with other pages. This keeps the entry
+ * and everything it needs in one chunk named `entryName`, and names one chunk per first screen
+ * for the modules that screen needs beyond the entry, so a first screen arrives as the entry, its
+ * page and one chunk of parts, each with its stylesheet: five files, which leaves the home tab's
+ * advert list a connection of its own from the start. A module that several first screens share
  * goes with the entry: a chunk of its own would be one more file for each of them; so does a
  * module a first screen shares with one of `lazyShared`, the modules loaded after start.
  */
@@ -337,8 +406,7 @@ export function firstScreenChunks(
   const ownersOf = (graph: ModuleGraph) => {
     const shared = staticClosure(graph, path.resolve(root, entry.module))
     const found = new Map<string, string>()
-    const entryId = path.resolve(root, entry.module)
-    for (const id of shared) if (id !== entryId) found.set(id, entry.name)
+    for (const id of shared) found.set(id, entry.name)
     const claimed = new Map<string, number>()
     for (const [name, page] of Object.entries(screens)) {
       const pageId = path.resolve(root, page)
@@ -363,6 +431,8 @@ export function firstScreenChunks(
     includeDependenciesRecursively: false,
     name(id, graph) {
       owner ??= ownersOf(graph)
+      // The bundler's own helpers go with the entry, which every first screen loads anyway.
+      if (id.includes('rolldown/runtime')) return entry.name
       return owner.get(id) ?? null
     },
   }
@@ -470,6 +540,18 @@ export function appShellWorker(): Plugin[] {
         clientsClaim: true,
         runtimeCaching: [
           {
+            // The ticket reader and its engine: their names change with their contents.
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin &&
+              (url.pathname.startsWith('/ocr/') ||
+                url.pathname.startsWith('/assets/ticket-reader-')),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'hz-ticket-reader',
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+          {
             urlPattern: ({ url, request, sameOrigin }) =>
               request.method === 'GET' &&
               sameOrigin &&
@@ -561,11 +643,13 @@ export function keptBuild(screens: { signedIn: string; signedOut: string }): Plu
         }
         for (const chunk of chunks) if (chunk.isEntry) take(chunk.fileName)
         for (const module of [screens.signedIn, screens.signedOut]) {
-          const page = chunks.find((chunk) => chunk.facadeModuleId === path.resolve(root, module))
+          const page = chunkOf(chunks, path.resolve(root, module))
           if (page) take(page.fileName)
         }
         const files = Object.values(bundle)
           .filter((output) => /^assets\/.+\.(js|css|svg|png|woff2)$/.test(output.fileName))
+          // Fetched when a ticket photo is first picked, and kept from then on (runtimeCaching).
+          .filter((output) => !output.fileName.startsWith(TICKET_READER_CHUNK))
           .map((output) => ({
             name: output.fileName,
             body: Buffer.from(output.type === 'chunk' ? output.code : output.source),

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process'
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
-import puppeteer from 'puppeteer-core'
+import puppeteer, { type Browser as Chrome, type Page as ChromePage } from 'puppeteer-core'
 import type { BenchServer } from './server'
 
 // Lighthouse on the first screens: each run in a fresh profile of its own, in both of its
@@ -25,6 +25,12 @@ export interface AuditScreen {
   name: string
   server: BenchServer
   signedIn: boolean
+  /** The phone asks for less motion (the carousel then turns only by hand). */
+  lessMotion?: boolean
+  /** A position is granted, so the reporting strip shows the road instead of a refusal. */
+  position?: boolean
+  /** The throttling modes it is audited in (both unless said). */
+  modes?: Throttling[]
 }
 
 export type AuditSamples = Record<string, Record<Throttling, AuditFigures[]>>
@@ -57,19 +63,35 @@ async function auditOnce(screen: AuditScreen, throttling: Throttling): Promise<A
       '--disable-gpu',
       '--no-first-run',
       '--disable-quic',
+      ...(screen.lessMotion ? ['--force-prefers-reduced-motion'] : []),
     ],
   })
+  let connected: Chrome | null = null
   try {
     if (screen.signedIn) await seedToken(chrome.port, screen.server.url, screen.server.demoToken())
-    const result = await lighthouse(`${screen.server.url}/`, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance', 'accessibility', 'best-practices'],
-      throttlingMethod: throttling === 'applied' ? 'devtools' : 'simulate',
-      // The profile is new: its cache is empty, and the token seeded above must stay.
-      disableStorageReset: true,
-    })
+    let page: ChromePage | undefined
+    if (screen.position) {
+      connected = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
+      await connected
+        .defaultBrowserContext()
+        .overridePermissions(screen.server.url, ['geolocation'])
+      page = await connected.newPage()
+      await page.setGeolocation({ latitude: 37.87, longitude: 112.55, accuracy: 10 })
+    }
+    const result = await lighthouse(
+      `${screen.server.url}/`,
+      {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'accessibility', 'best-practices'],
+        throttlingMethod: throttling === 'applied' ? 'devtools' : 'simulate',
+        // The profile is new: its cache is empty, and the token seeded above must stay.
+        disableStorageReset: true,
+      },
+      undefined,
+      page,
+    )
     if (!result) throw new Error(`Lighthouse gave no result for ${screen.name}`)
     const { audits, categories } = result.lhr
     const value = (id: string) => audits[id]?.numericValue ?? NaN
@@ -84,6 +106,7 @@ async function auditOnce(screen: AuditScreen, throttling: Throttling): Promise<A
       bestPractices: score('best-practices'),
     }
   } finally {
+    await connected?.disconnect()
     chrome.kill()
   }
 }
@@ -99,6 +122,7 @@ export async function audit(
   for (let run = 1; run <= runs; run++) {
     for (const throttling of THROTTLINGS) {
       for (const screen of screens) {
+        if (screen.modes && !screen.modes.includes(throttling)) continue
         const figures = await auditOnce(screen, throttling)
         samples[screen.name]?.[throttling].push(figures)
         log(

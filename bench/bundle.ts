@@ -38,7 +38,31 @@ export interface Build {
 
 export function readBuild(dir: string): Build {
   const read = (name: string) => JSON.parse(fs.readFileSync(path.join(dir, '.vite', name), 'utf8'))
-  return { dir, manifest: read('manifest.json'), packages: read('packages.json') }
+  return { dir, manifest: withEntry(dir, read('manifest.json')), packages: read('packages.json') }
+}
+
+/**
+ * The build puts the entry's own module into the chunk of everything it needs (one file fewer on
+ * a first screen), and Vite's manifest then names that chunk by its file, not as the page's
+ * entry. It is named here as the entry again, found by the page's own script tag.
+ */
+function withEntry(dir: string, manifest: Manifest): Manifest {
+  if (manifest[ENTRY]) return manifest
+  const page = fs.readFileSync(path.join(dir, ENTRY), 'utf8')
+  const src = page.match(/<script type="module"[^>]*src="\/([^"]+)"/)?.[1]
+  const key = Object.keys(manifest).find((k) => manifest[k]?.file === src)
+  if (!key) return manifest
+  const renamed: Manifest = {}
+  for (const [k, chunk] of Object.entries(manifest)) {
+    const rename = (list?: string[]) => list?.map((name) => (name === key ? ENTRY : name))
+    renamed[k === key ? ENTRY : k] = {
+      ...chunk,
+      ...(k === key ? { isEntry: true, src: ENTRY } : {}),
+      imports: rename(chunk.imports),
+      dynamicImports: rename(chunk.dynamicImports),
+    }
+  }
+  return renamed
 }
 
 /** Manifest keys reached from `key` by static imports only, `key` first. */

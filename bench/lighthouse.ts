@@ -21,7 +21,12 @@ export interface Phone {
 /** A fresh profile (empty cache) with one page, optionally signed in through local storage. */
 export async function openPhone(
   browser: Browser,
-  options: { origin?: string; token?: string; geolocation?: boolean } = {},
+  options: {
+    origin?: string
+    token?: string
+    geolocation?: boolean
+    serviceWorkers?: 'allow' | 'block'
+  } = {},
 ): Promise<Phone> {
   const context = await browser.newContext({
     viewport: MOBILE.viewport,
@@ -40,6 +45,7 @@ export async function openPhone(
             ],
           }
         : undefined,
+    serviceWorkers: options.serviceWorkers ?? 'allow',
     ...(options.geolocation
       ? { geolocation: { latitude: 39.9087, longitude: 116.3975 }, permissions: ['geolocation'] }
       : {}),

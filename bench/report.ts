@@ -7,6 +7,8 @@ import { judge, spread } from './stats'
 import { CALLBACKS, EARLY_CHECKPOINT, type LoopResult } from './loop'
 import { PAGES, type HallResult } from './hall'
 import { MOBILE } from './lighthouse'
+import type { FirstInputRun } from './firstInput'
+import type { KeepingRun } from './keeping'
 import { kib, ms, ratio, table } from './table'
 
 export interface Results {
@@ -14,6 +16,8 @@ export interface Results {
   loads: LoadFigures
   loadRuns: LoadSamples
   audits: { samples: AuditSamples } | { skipped: string }
+  firstInput: FirstInputRun[]
+  keeping: KeepingRun[]
   loop: LoopResult
   hall: HallResult
 }
@@ -91,10 +95,12 @@ export function goals(results: Results): Goal[] {
       'x',
     ),
     goalOver(
-      "home: first-visit banner painted at most 1.3x the baseline's LCP (applied throttling)",
-      perRunRatio(runsOf(results, 'home', 'first', 'banner'), baseLcp),
-      1.3,
-      'x',
+      'home: first-visit banner painted at most 100 ms after the first paint',
+      runsOf(results, 'home', 'first', 'banner').map(
+        (banner, i) => banner - (runsOf(results, 'home', 'first', 'fcp')[i] ?? NaN),
+      ),
+      100,
+      'ms',
     ),
     goalOver(
       'sign-in: repeat-visit LCP at most 500 ms (service worker in charge)',
@@ -109,10 +115,48 @@ export function goals(results: Results): Goal[] {
       'ms',
     ),
     goalOver(
-      'home: repeat-visit banner painted within 600 ms',
+      'home: repeat-visit banner painted within 250 ms of the start',
       runsOf(results, 'home', 'repeat', 'banner'),
-      600,
+      250,
       'ms',
+    ),
+  )
+  const floorLcp = runsOf(results, 'floor', 'first', 'lcp')
+  for (const screen of ['sign-in', 'home'])
+    out.push(
+      goalOver(
+        `${screen}: first-visit LCP at most 1.0x the baseline's (applied throttling)`,
+        perRunRatio(runsOf(results, screen, 'first', 'lcp'), baseLcp),
+        1.0,
+        'x',
+      ),
+      goalOver(
+        `${screen}: first-visit LCP at most 1.1x the floor's (applied throttling)`,
+        perRunRatio(runsOf(results, screen, 'first', 'lcp'), floorLcp),
+        1.1,
+        'x',
+      ),
+    )
+  const { firstInput, keeping } = results
+  out.push(
+    goalOver(
+      'sign-in: nothing typed on the first screen lost (the probe, in every run)',
+      firstInput.map((run) => (run.kept ? 0 : 1)),
+      0,
+      '',
+      { everyRun: true },
+    ),
+    goalOver(
+      'the offline copy kept at most 10 s after the first paint (slowed line)',
+      keeping.map((run) => run.kept - run.fcp),
+      10_000,
+      'ms',
+    ),
+    goalOver(
+      "sign-in: its answer while the build is being kept at most 1.1x the answer's without a worker",
+      keeping.map((run) => run.signIn / run.signInAlone),
+      1.1,
+      'x',
     ),
   )
   for (const screen of ['sign-in', 'home']) {
@@ -143,10 +187,39 @@ export function goals(results: Results): Goal[] {
         'x',
       ),
     )
+    out.push(
+      goalOver(
+        "home, less motion, a position granted: Speed Index at most 1.1x the floor's (Lighthouse, applied)",
+        perRunRatio(
+          audited(results, 'home, less motion', 'applied', 'speedIndex'),
+          audited(results, 'floor', 'applied', 'speedIndex'),
+        ),
+        1.1,
+        'x',
+      ),
+    )
+    for (const screen of ['sign-in', 'home'])
+      out.push(
+        goalOver(
+          `${screen}: LCP at most 1.0x the baseline's (Lighthouse, applied)`,
+          perRunRatio(audited(results, screen, 'applied', 'lcp'), baseLh('applied', 'lcp')),
+          1.0,
+          'x',
+        ),
+        goalOver(
+          `${screen}: LCP at most 1.1x the floor's (Lighthouse, applied)`,
+          perRunRatio(
+            audited(results, screen, 'applied', 'lcp'),
+            audited(results, 'floor', 'applied', 'lcp'),
+          ),
+          1.1,
+          'x',
+        ),
+      )
     for (const mode of THROTTLINGS) {
       out.push(
         goalOver(
-          `home: Speed Index at most 1.3x the baseline's (Lighthouse, ${mode})`,
+          `home (with motion, for information): Speed Index at most 1.3x the baseline's (Lighthouse, ${mode})`,
           perRunRatio(audited(results, 'home', mode, 'speedIndex'), baseLh(mode, 'speedIndex')),
           1.3,
           'x',
@@ -283,6 +356,14 @@ export function render(results: Results, build: Build): string {
     '',
     `From the manifest, a cold start fetches ${kib(signIn.js)} KiB JS + ${kib(signIn.css)} KiB CSS for the sign-in screen and ${kib(home.js)} KiB JS + ${kib(home.css)} KiB CSS for the home tab (gzip).`,
     '',
+    '### First input',
+    '',
+    ...firstInputSection(results.firstInput),
+    '',
+    '### Keeping the offline copy',
+    '',
+    ...keepingSection(results.keeping),
+    '',
     '### Lighthouse',
     '',
     ...lighthouseSection(results),
@@ -388,6 +469,71 @@ function lighthouseSection(results: Results): string[] {
         'best practices',
       ],
       rows,
+    ),
+  ]
+}
+
+const around = (values: number[], show: (value: number) => string = ms) => {
+  const { median, min, max, runs } = spread(values)
+  return runs === 0 ? '—' : `${show(median)} [${show(min)}-${show(max)}]`
+}
+
+function firstInputSection(runs: FirstInputRun[]): string[] {
+  if (runs.length === 0) return ['not measured in this run']
+  return [
+    `The sign-in screen's first visit at the page loads' settings, ${runs.length} runs: a probe taps the mobile field the moment any screen shows it (no wait for it to look settled) and types three digits, then reads the app's own field once the app has taken over. Median [range], ms from the start unless said.`,
+    '',
+    table(
+      ['figure', 'measured'],
+      [
+        ['first paint', around(runs.map((run) => run.fcp))],
+        ['the app takes over (the picture goes)', around(runs.map((run) => run.takeOver))],
+        ['first paint to the app taking over', around(runs.map((run) => run.takeOver - run.fcp))],
+        [
+          "dead-tap window: first paint to the probe's first tap handled",
+          around(runs.map((run) => run.deadTap)),
+        ],
+        [
+          'runs the typing was done on the picture',
+          `${runs.filter((run) => run.onPicture).length} of ${runs.length}`,
+        ],
+        [
+          'runs the digits were in the field, the caret after them',
+          `${runs.filter((run) => run.kept).length} of ${runs.length}`,
+        ],
+      ],
+    ),
+  ]
+}
+
+function keepingSection(runs: KeepingRun[]): string[] {
+  if (runs.length === 0) return ['not measured in this run']
+  return [
+    `The sign-in screen's first visit through a proxy on loopback that gives every connection the bench's line (${MOBILE.rttMs} ms round trip, ${MOBILE.downKbps / 1024} Mbit/s down, ${MOBILE.upKbps} kbit/s up, per connection; DevTools' throttling would not slow the worker's fetches), CPU ${MOBILE.cpuSlowdown}x slower, ${runs.length} runs. The demo driver signs in as soon as the worker has been registered, so the sign-in's answer is on the line while the build is being kept; the reference is the same sign-in in a profile without the worker. Requests and bytes: what the server sent from the worker's own script on, API answers left out (bodies as sent, compressed; headers not counted). Median [range].`,
+    '',
+    table(
+      ['figure', 'measured'],
+      [
+        ['first paint, ms', around(runs.map((run) => run.fcp))],
+        ['kept, ms from the start', around(runs.map((run) => run.kept))],
+        ['kept, ms after the first paint', around(runs.map((run) => run.kept - run.fcp))],
+        [
+          'requests',
+          around(
+            runs.map((run) => run.requests),
+            String,
+          ),
+        ],
+        [
+          'KiB',
+          around(
+            runs.map((run) => run.bytes),
+            kib,
+          ),
+        ],
+        ["sign-in's answer while keeping, ms", around(runs.map((run) => run.signIn))],
+        ["sign-in's answer without a worker, ms", around(runs.map((run) => run.signInAlone))],
+      ],
     ),
   ]
 }

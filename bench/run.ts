@@ -9,6 +9,9 @@ import { measureGoodsHall } from './hall'
 import { startServer } from './server'
 import { render, type Results } from './report'
 import { audit } from './audit'
+import { measureFirstInput } from './firstInput'
+import { measureKeeping } from './keeping'
+import { buildFloor } from './floor'
 
 // `npm run bench`: the npm script builds the app; this builds the baseline page and a build of the
 // app on a simulated route, serves each from the local server with a fresh database, measures
@@ -24,6 +27,7 @@ const RESULTS = 'bench/results'
 const APP_DIST = 'dist'
 const BASELINE_DIST = path.join(RESULTS, 'baseline-dist')
 const ROUTE_DIST = path.join(RESULTS, 'route-dist')
+const FLOOR_DIST = path.join(RESULTS, 'floor-dist')
 /** The simulated road the reporting build drives along. */
 const ROUTE = process.env.BENCH_ROUTE ?? 'taiyuan-shijiazhuang'
 
@@ -36,8 +40,11 @@ async function main() {
   await build({ logLevel: 'warn', build: { outDir: ROUTE_DIST, emptyOutDir: true } })
   delete process.env.VITE_SIMULATED_ROUTE
 
+  buildFloor(APP_DIST, FLOOR_DIST)
+
   const app = await startServer(APP_DIST)
   const floor = await startServer(BASELINE_DIST)
+  const still = await startServer(FLOOR_DIST)
   const browser = await launchBrowser()
   try {
     log(`page loads, ${RUNS} runs`)
@@ -49,6 +56,13 @@ async function main() {
           server: floor,
           dist: BASELINE_DIST,
           ready: '[data-ready]',
+          signedIn: false,
+        },
+        {
+          name: 'floor',
+          server: still,
+          dist: FLOOR_DIST,
+          ready: '#hz-first',
           signedIn: false,
         },
         {
@@ -80,12 +94,25 @@ async function main() {
               { name: 'baseline', server: floor, signedIn: false },
               { name: 'sign-in', server: app, signedIn: false },
               { name: 'home', server: app, signedIn: true },
+              { name: 'floor', server: still, signedIn: false, modes: ['applied'] },
+              {
+                name: 'home, less motion',
+                server: app,
+                signedIn: true,
+                lessMotion: true,
+                position: true,
+                modes: ['applied'],
+              },
             ],
             LIGHTHOUSE_RUNS,
             log,
           ),
         }
       : { skipped: 'not measured in this run' }
+    log('first input')
+    const firstInput = await measureFirstInput(browser, app, RUNS, log)
+    log('keeping the build')
+    const keeping = await measureKeeping(browser, () => startServer(APP_DIST), RUNS, log)
     log('reporting loop')
     const loop = wanted('loop')
       ? await measureReportingLoop(browser, () => startServer(ROUTE_DIST), RUNS, log)
@@ -99,6 +126,8 @@ async function main() {
       loads: loads.figures,
       loadRuns: loads.samples,
       audits,
+      firstInput,
+      keeping,
       loop,
       hall,
     }
@@ -111,6 +140,7 @@ async function main() {
     await browser.close()
     await app.close()
     await floor.close()
+    await still.close()
   }
 }
 

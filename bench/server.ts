@@ -10,7 +10,7 @@ import { issueToken } from '../server/http/auth'
 import { listenLocally } from '../e2e/harness'
 
 export const DEMO_MOBILE = '13800000000'
-const DEMO_PASSWORD = 'Demo@2026'
+export const DEMO_PASSWORD = 'Demo@2026'
 
 export interface BenchServer {
   url: string
@@ -20,6 +20,8 @@ export interface BenchServer {
   /** Resolves once `path` has been answered `count` times in all. */
   waitAnswered(path: string, count: number, timeoutMs?: number): Promise<void>
   demoToken(): string
+  /** Every answer sent, in order: its path, when it was asked for and the body's bytes. */
+  sent: { path: string; at: number; bytes: number }[]
   close(): Promise<void>
 }
 
@@ -44,8 +46,18 @@ export async function startServer(staticDir: string): Promise<BenchServer> {
   const { app } = await buildApp({ db, settings, sms: new ConsoleSmsSender(true) })
   const counts = new Map<string, number>()
   const waiters: { path: string; count: number; done: () => void }[] = []
-  app.addHook('onResponse', async (request) => {
+  const sent: BenchServer['sent'] = []
+  const asked = new WeakMap<object, number>()
+  app.addHook('onRequest', async (request) => {
+    asked.set(request, Date.now())
+  })
+  app.addHook('onResponse', async (request, reply) => {
     const [key = ''] = request.url.split('?')
+    sent.push({
+      path: key,
+      at: asked.get(request) ?? Date.now(),
+      bytes: Number(reply.getHeader('content-length') ?? 0),
+    })
     const n = (counts.get(key) ?? 0) + 1
     counts.set(key, n)
     for (const waiter of waiters.filter((w) => w.path === key && n >= w.count)) {
@@ -74,6 +86,7 @@ export async function startServer(staticDir: string): Promise<BenchServer> {
         })
       })
     },
+    sent,
     demoToken() {
       const row = db.prepare('SELECT id FROM drivers WHERE mobile = ?').get(DEMO_MOBILE) as {
         id: number

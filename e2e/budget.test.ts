@@ -27,6 +27,8 @@ const HOME_CSS = 10 * KiB
 const AFTER_START = ['src/platform/web/toasts.ts', 'src/platform/web/dialogs.ts']
 const PAGE_CHUNK = 30 * KiB
 const MAP_LIBRARY = 'leaflet'
+// The ticket reader's engine: fetched only once a ticket photo is picked, from no page's chunks.
+const TICKET_READER_LIBRARY = 'tesseract.js'
 // Chromium's connections to one host over HTTP/1.1: a first screen in more files than this waits
 // a further round trip for the rest.
 const FIRST_SCREEN_FILES = 6
@@ -99,6 +101,18 @@ describe('the byte budget of the build', () => {
   it('loads the map library only from the trajectory screen', () => {
     const paths = staticPathsTo(build, MAP_LIBRARY, [MAP_PAGE])
     expect(paths.map((trail) => trail.join(' -> '))).toEqual([])
+  })
+
+  it('loads the ticket reader from no page: only a picked ticket photo fetches it', () => {
+    const paths = staticPathsTo(build, TICKET_READER_LIBRARY, [])
+    expect(paths.map((trail) => trail.join(' -> '))).toEqual([])
+    // It and its engine are in the build, kept by the worker once used, not with the first visit.
+    const sw = fs.readFileSync('dist/sw.js', 'utf8')
+    const kept = fs.readFileSync('dist/keep.js', 'utf8')
+    expect(fs.readdirSync('dist/ocr').length).toBe(1)
+    expect(kept).toMatch(/assets\/index-/)
+    expect(kept).not.toMatch(/ocr\/|assets\/ticket-reader-/)
+    expect(sw).toContain('hz-ticket-reader')
   })
 })
 

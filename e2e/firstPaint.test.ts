@@ -1,6 +1,13 @@
 import type { Browser, Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { cspViolations, demoToken, launchBrowser, openPhone, startServer } from './harness'
+import {
+  cspViolations,
+  demoToken,
+  launchBrowser,
+  openPhone,
+  screenshot,
+  startServer,
+} from './harness'
 
 // The first screen drawn by the page itself, before the app's code has come over a slow line.
 
@@ -51,6 +58,12 @@ describe('the first screen before the app has started', () => {
         await page.getByText(shown).waitFor()
         const mobile = page.getByPlaceholder('请输入手机号')
         if (signedIn) {
+          // The banner's first picture is drawn without the app: its address comes in the
+          // advert list the page asked for itself.
+          const banner = page.locator('#hz-first .carousel img')
+          await banner.waitFor()
+          expect(await banner.evaluate((img: HTMLImageElement) => img.complete)).toBe(true)
+          await screenshot(page, 'first-paint-home-banner')
           // A tap on an entry of the drawn screen opens it once the app is there.
           await page.getByRole('button', { name: /找货/ }).click()
         } else {

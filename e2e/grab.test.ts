@@ -4,6 +4,7 @@ import jsQR from 'jsqr'
 import { demoToken, screenshot } from './harness'
 import { startJourney } from './journey'
 import { present } from '../src/testing/present'
+import { ORDER_TAB_STATES } from '../src/contract'
 
 const journey = startJourney()
 
@@ -57,15 +58,19 @@ function ordersOf(offer: string, plate: string): { state: number; quantity: numb
     .all(offer, plate) as { state: number; quantity: number }[]
 }
 
-/** From the cargo detail: the grabbing screen, a truck found by its plate, the contract ticked. */
+/**
+ * From the cargo detail: the grabbing screen, a truck found by its plate, the contract ticked.
+ * The first offer asks for a semi-trailer tractor: the driver's box truck 鲁C24680 is not offered.
+ */
 async function chooseTruck(page: Page, plate: string, search: string) {
   await page.getByRole('button', { name: /^抢单（待抢/ }).click()
   const box = page.getByPlaceholder('请输入车牌号码')
   await box.waitFor()
   const trucks = page.getByRole('radio')
-  await trucks.filter({ hasText: '冀A12345' }).waitFor()
+  await trucks.filter({ hasText: plate }).waitFor()
+  await box.fill('鲁C')
+  await expect.poll(() => trucks.count()).toBe(0)
   await box.fill(search)
-  await expect.poll(() => trucks.filter({ hasText: '冀A12345' }).count()).toBe(0)
   await trucks.filter({ hasText: plate }).click()
   await page.getByText('我已阅读并同意').click()
 }
@@ -83,8 +88,8 @@ describe('grabbing an offer', () => {
     await page.getByRole('button', { name: `抢单（待抢${before}吨）`, exact: true }).waitFor()
     await still(page, 'cargo-detail')
 
-    await chooseTruck(page, '鲁C24680', '鲁C')
-    await expect.poll(() => page.locator('.truck--chosen').textContent()).toContain('鲁C24680')
+    await chooseTruck(page, '冀A12345', '冀A')
+    await expect.poll(() => page.locator('.truck--chosen').textContent()).toContain('冀A12345')
     await still(page, 'order-grabbing')
     await page.getByRole('button', { name: `抢单（待抢${before}吨）`, exact: true }).click()
 
@@ -95,28 +100,37 @@ describe('grabbing an offer', () => {
     await page.getByRole('button', { name: '返回' }).click()
     await page.getByRole('button', { name: '查看订单' }).waitFor()
     expect(pathOf(page)).toBe('/pages/order/success')
-    // The truck carries 18 tons; the offer has that much less open.
-    expect(ordersOf(id, '鲁C24680')).toEqual([{ state: 0, quantity: 18 }])
-    expect(offerRemainder(id)).toBe(before - 18)
+    // The truck carries 32 tons; the offer has that much less open.
+    expect(ordersOf(id, '冀A12345')).toEqual([{ state: 0, quantity: 32 }])
+    expect(offerRemainder(id)).toBe(before - 32)
 
     await page.getByRole('button', { name: '查看订单' }).click()
     await expect.poll(() => pathOf(page)).toBe('/pages/order/index')
     await expect
       .poll(() => page.getByRole('tab', { name: '进行中', selected: true }).count())
       .toBe(1)
-    await page.locator('.order-card').filter({ hasText: '鲁C24680' }).waitFor()
+    // The new order is listed beside the truck's other orders under way.
+    const underWay = journey.server.db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM driver_orders o JOIN trunks t ON t.id = o.trunk_id
+         WHERE t.plate = '冀A12345' AND o.state IN (${ORDER_TAB_STATES[1].join(', ')})`,
+      )
+      .get() as { n: number }
+    await expect
+      .poll(() => page.locator('.order-card').filter({ hasText: '冀A12345' }).count())
+      .toBe(underWay.n)
 
     // The same truck again: past the offer's limit, the server says so and the screen stays.
     await page.getByRole('button', { name: '首页' }).click()
     await openFirstOffer(page)
     expect(queryOf(page).get('id')).toBe(id)
-    await chooseTruck(page, '鲁C24680', '鲁C')
+    await chooseTruck(page, '冀A12345', '冀A')
     await page.getByRole('button', { name: /^抢单（待抢/ }).click()
     await toast(page, '该车辆已达抢单上限，每车最多1单')
     expect(pathOf(page)).toBe('/pages/order/orderGrabbing')
-    await expect.poll(() => page.locator('.truck--chosen').textContent()).toContain('鲁C24680')
-    expect(ordersOf(id, '鲁C24680')).toHaveLength(1)
-    expect(offerRemainder(id)).toBe(before - 18)
+    await expect.poll(() => page.locator('.truck--chosen').textContent()).toContain('冀A12345')
+    expect(ordersOf(id, '冀A12345')).toHaveLength(1)
+    expect(offerRemainder(id)).toBe(before - 32)
     await context.close()
   })
 })

@@ -132,9 +132,9 @@ describe('by keyboard alone', () => {
     await tabTo(page, /^抢单（待抢/)
     await page.keyboard.press('Enter')
     await arrive(page, '/pages/order/orderGrabbing', '抢单')
-    await tabTo(page, /鲁C24680/)
+    await tabTo(page, /冀A12345/)
     await page.keyboard.press('Space')
-    await expect.poll(() => page.locator('.truck--chosen').textContent()).toContain('鲁C24680')
+    await expect.poll(() => page.locator('.truck--chosen').textContent()).toContain('冀A12345')
     await tabTo(page, /^我已阅读并同意$/)
     await page.keyboard.press('Space')
     await tabTo(page, /^抢单（待抢/)
@@ -146,7 +146,7 @@ describe('by keyboard alone', () => {
     await page.keyboard.press('Enter')
     await arrive(page, '/pages/order/index', '订单')
     await page.getByText('已接单/待装车').first().waitFor()
-    await tabTo(page, /^查看订单，鲁C24680，.*已接单\/待装车/)
+    await tabTo(page, /^查看订单，冀A12345，.*已接单\/待装车/)
     await page.keyboard.press('Enter')
     await arrive(page, '/pages/order/orderInfo', '订单详情')
 
@@ -176,7 +176,7 @@ describe('by keyboard alone', () => {
     // The wallet's records, from the me tab.
     await tabTo(page, /^返回$/)
     await page.keyboard.press('Enter')
-    await returned(page, '/pages/order/index', /^查看订单，鲁C24680/)
+    await returned(page, '/pages/order/index', /^查看订单，冀A12345/)
     await tabTo(page, /^我的$/)
     await page.keyboard.press('Enter')
     await arrive(page, '/pages/me/index', '我的')
@@ -258,9 +258,11 @@ describe('by accessible names alone', () => {
       .toBe('page')
     await page.getByRole('button', { name: /找货/ }).click()
     await page.getByRole('heading', { name: '找货' }).waitFor()
+    // The second offer: the keyboard's journey took the one order the first allows 冀A12345,
+    // the only truck of the driver's of the kind both ask for.
     await page
       .getByRole('button', { name: /立即抢单/ })
-      .first()
+      .nth(1)
       .click()
     await page.getByRole('heading', { name: '货源订单详情' }).waitFor()
     await page.getByRole('button', { name: /^抢单（待抢/ }).click()

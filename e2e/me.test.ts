@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import QRCode from 'qrcode'
-import { demoToken, screenshot } from './harness'
+import { demoToken, OPERATOR_TOKEN, screenshot } from './harness'
 import { startJourney } from './journey'
 
 const journey = startJourney()
@@ -102,7 +102,8 @@ describe('vehicles', () => {
 
     await page.getByPlaceholder('请输入车牌号码').fill('晋A5566D')
     await choose(page, '请选择车牌颜色', '黄色')
-    await choose(page, '请选择车辆类型', '重型厢式货车')
+    // The kind the offers ask for: only a truck that fits is offered for a grab.
+    await choose(page, '请选择车辆类型', '重型半挂牵引车')
     await choose(page, '请选择动力类型', '燃油车')
     await page.getByPlaceholder('请输入净重').fill('8')
     await page.getByPlaceholder('请输入最大承重').fill('4.4')
@@ -237,6 +238,21 @@ describe('certification and routes', () => {
     // A new submission is under review again: neither badge.
     await expect.poll(() => page.getByRole('img', { name: '已认证' }).count()).toBe(0)
     expect(await page.getByRole('img', { name: '未认证' }).count()).toBe(0)
+    await page.getByRole('button', { name: /驾驶员认证/ }).click()
+    await page.getByRole('status').filter({ hasText: '认证资料审核中，请耐心等待' }).waitFor()
+
+    // The platform approves it; the screen says so with the remark, and the badge is back.
+    const approved = await fetch(`${journey.server.url}/operator/certification/approve`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-operator-token': OPERATOR_TOKEN },
+      body: JSON.stringify({ driverId: 1, remark: '资料齐全，认证通过' }),
+    })
+    expect(await approved.json()).toMatchObject({ code: 200, data: { state: 1 } })
+    await page.getByRole('button', { name: '返回' }).click()
+    await page.getByRole('img', { name: '已认证' }).waitFor()
+    await page.getByRole('button', { name: /驾驶员认证/ }).click()
+    await page.getByRole('status').filter({ hasText: '已认证：资料齐全，认证通过' }).waitFor()
+    await still(page, 'attestation-reviewed')
     await context.close()
   })
 

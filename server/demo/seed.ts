@@ -565,7 +565,8 @@ export function seed(db: Db, options: SeedOptions) {
     // two after them, then the demo driver's earlier paid trips.
     const orders = demoOrders(now)
     const other2 = [
-      { goods: 0, from: '', to: '', truck: 0, grabbed: now - 5 * HOUR, hallOffer: 2 },
+      // An open offer of the hall that asks for a tractor, as the second driver's truck is.
+      { goods: 0, from: '', to: '', truck: 0, grabbed: now - 5 * HOUR, hallOffer: 5 },
       // Signed off and not yet paid: the second driver's wallet holds nothing.
       { ...paidTrip(4, '西安市', '郑州市', 0, now - 3 * DAY, 31, 30.9), paid: undefined },
     ]

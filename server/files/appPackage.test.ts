@@ -1,35 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app'
-import { type Db } from '../db'
-import { openDemoDb } from '../demo'
-import { TEST_NOW } from '../testClock'
-import { readSettings } from '../config'
+import { describe, expect, it } from 'vitest'
+import { sharedTestApp } from '../routes/transport.fixtures'
 import { issueToken } from '../http/auth'
 import { DEMO_PACKAGE_BYTES, isVersion, packageVersion, publishVersion } from './appPackage'
 
-let app: FastifyInstance
-let db: Db
-
-beforeAll(async () => {
-  db = openDemoDb(':memory:', {
-    demoMobile: '13800000000',
-    demoPassword: 'Demo@2026',
-    now: TEST_NOW,
-  })
-  ;({ app } = await buildApp({ db, settings: readSettings({}) }))
-})
-afterAll(async () => {
-  await app.close()
-  db.close()
-})
+const t = sharedTestApp()
 
 describe('the published version', () => {
   it('is seeded at the address of its package, and a new one replaces it', async () => {
-    const token = issueToken(db, 1)
+    const token = issueToken(t.db, 1)
     const version = async () =>
       (
-        await app.inject({
+        await t.app.inject({
           method: 'GET',
           url: '/v1/d/aboutUs/version?type=1',
           headers: { authorization: token },
@@ -38,7 +19,7 @@ describe('the published version', () => {
     expect(await version()).toMatchObject({
       data: { version: '1.0.3', url: '/sys/app/hezhou-driver-1.0.3.apk', isForce: 0 },
     })
-    publishVersion(db, { version: '1.0.4', details: '修复问题', isForce: true })
+    publishVersion(t.db, { version: '1.0.4', details: '修复问题', isForce: true })
     expect(await version()).toMatchObject({
       data: {
         version: '1.0.4',
@@ -48,7 +29,7 @@ describe('the published version', () => {
       },
     })
     expect(() =>
-      publishVersion(db, { version: '1.0.4; DROP', details: '', isForce: false }),
+      publishVersion(t.db, { version: '1.0.4; DROP', details: '', isForce: false }),
     ).toThrow()
   })
 
@@ -66,7 +47,7 @@ describe('the published version', () => {
 
 describe('the demo package', () => {
   it('is served with its length and as a download', async () => {
-    const answer = await app.inject({ method: 'GET', url: '/sys/app/hezhou-driver-1.0.4.apk' })
+    const answer = await t.app.inject({ method: 'GET', url: '/sys/app/hezhou-driver-1.0.4.apk' })
     expect(answer.statusCode).toBe(200)
     expect(answer.headers['content-length']).toBe(String(DEMO_PACKAGE_BYTES))
     expect(answer.headers['content-type']).toBe('application/vnd.android.package-archive')
@@ -77,7 +58,7 @@ describe('the demo package', () => {
   it.each(['other.apk', 'hezhou-driver-1.0.4.exe', 'hezhou-driver-..%2F1.apk'])(
     'answers 404 for %s',
     async (name) => {
-      expect((await app.inject({ method: 'GET', url: `/sys/app/${name}` })).statusCode).toBe(404)
+      expect((await t.app.inject({ method: 'GET', url: `/sys/app/${name}` })).statusCode).toBe(404)
       expect(packageVersion(decodeURIComponent(name))).toBeNull()
     },
   )

@@ -18,6 +18,7 @@ interface OfferRow {
   instalment_load: number
   instalment_reach: number
   instalment_sign: number
+  trunk_category_name: string
 }
 
 interface TruckRow {
@@ -27,6 +28,21 @@ interface TruckRow {
   enabled: number
   audited: number
   load: number
+  category_name: string
+}
+
+/**
+ * Whether a truck is one the offer takes: of the kind it asks for (an offer naming none takes
+ * any), and with a registered load when it is priced by the ton. The platform records no length
+ * of a truck, so the length the offer names is shown to the driver and not compared.
+ */
+export function fitsOffer(
+  offer: Pick<OfferRow, 'trunk_category_name' | 'pay_method'>,
+  truck: Pick<TruckRow, 'category_name' | 'load'>,
+): boolean {
+  const kind = offer.trunk_category_name.trim()
+  if (kind !== '' && truck.category_name !== kind) return false
+  return offer.pay_method !== 1 || truck.load > 0
 }
 
 const cents = (n: number) => Math.round(n * 100) / 100
@@ -43,7 +59,10 @@ export const orderNumber = (now: number, id: number) =>
 const sql = statementsOf((db) => ({
   offer: db.prepare<[number], OfferRow>('SELECT * FROM offers WHERE id = ?'),
   truck: db.prepare<[number], TruckRow>(
-    'SELECT id, driver_id, trunk_type, enabled, audited, load FROM trunks WHERE id = ?',
+    `SELECT t.id, t.driver_id, t.trunk_type, t.enabled, t.audited, t.load,
+      COALESCE(c.name, '') AS category_name
+    FROM trunks t LEFT JOIN trunk_categories c ON c.id = t.category_id
+    WHERE t.id = ?`,
   ),
   grabbed: db.prepare<[number, number], { n: number }>(
     'SELECT COUNT(*) AS n FROM driver_orders WHERE trunk_id = ? AND offer_id = ? AND state <> -2',
@@ -102,6 +121,7 @@ const grabTransaction = statementsOf((db: Db) =>
     if (offer.pay_method === 1 && !(truck.load > 0)) {
       throw new Refusal('该车辆未登记载重，不能承接按吨计价的货源')
     }
+    if (!fitsOffer(offer, truck)) throw new Refusal('该车辆不符合货源要求')
 
     const quantity = grabQuantity(offer.pay_method, truck.load, offer.remainder)
     // MAX over no rows is NULL, so the statement answers one row in every case.

@@ -1,6 +1,12 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { certifiedIdNumber } from '../moves/certificationReview'
 import { OPERATOR_HEADERS, startTestApp, type TestApp } from './transport.fixtures'
-import { DEMO_ID_NUMBER } from '../demo'
+import { DEMO_ID_NUMBER, openDemoDb } from '../demo'
+import { TEST_NOW } from '../testClock'
 
 // Demo data: the demo driver (1) is certified with DEMO_ID_NUMBER.
 const DEMO = 1
@@ -123,5 +129,32 @@ describe('the review of a certification', () => {
   it('answers a driver who never submitted as not certified', async () => {
     t.db.prepare('DELETE FROM driver_certifications WHERE driver_id = ?').run(DEMO)
     expect(await get('/v1/d/licenseReview')).toMatchObject({ data: { state: 0, remark: '' } })
+  })
+})
+
+describe('a database from before the review', () => {
+  it('gains the review columns and keeps its certifications', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hz-cert-'))
+    const file = path.join(dir, 'old.db')
+    try {
+      const old = new Database(file)
+      old.exec(`CREATE TABLE driver_certifications (
+        driver_id INTEGER PRIMARY KEY, state INTEGER NOT NULL, driver_name TEXT NOT NULL,
+        driver_mobile TEXT NOT NULL, driver_id_no TEXT NOT NULL,
+        issuing_organizations TEXT NOT NULL, valid_period_from TEXT NOT NULL,
+        valid_period_to TEXT NOT NULL, qualification_certificate TEXT NOT NULL,
+        remark TEXT NOT NULL, submitted_at INTEGER NOT NULL)`)
+      old.close()
+      const db = openDemoDb(file, { demoMobile: '13800000000', demoPassword: LOGIN, now: TEST_NOW })
+      const columns = db
+        .prepare("SELECT name FROM pragma_table_info('driver_certifications')")
+        .all()
+        .map((c) => (c as { name: string }).name)
+      expect(columns).toEqual(expect.arrayContaining(['earlier_id_no', 'review_remark']))
+      expect(certifiedIdNumber(db, DEMO)).toBe(DEMO_ID_NUMBER)
+      db.close()
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

@@ -1,30 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app'
-import { type Db } from '../db'
-import { openDemoDb } from '../demo'
-import { TEST_NOW } from '../testClock'
-import { readSettings } from '../config'
+import { describe, expect, it } from 'vitest'
+import { sharedTestApp } from './transport.fixtures'
 import { issueToken, revokeTokens } from '../http/auth'
 
-let app: FastifyInstance
-let db: Db
-
-beforeAll(async () => {
-  db = openDemoDb(':memory:', {
-    demoMobile: '13800000000',
-    demoPassword: 'Demo@2026',
-    now: TEST_NOW,
-  })
-  ;({ app } = await buildApp({ db, settings: readSettings({}) }))
-})
-afterAll(async () => {
-  await app.close()
-  db.close()
-})
+const t = sharedTestApp()
 
 async function get(url: string, authorization = ' ') {
-  const response = await app.inject({ method: 'GET', url, headers: { authorization } })
+  const response = await t.app.inject({ method: 'GET', url, headers: { authorization } })
   expect(response.statusCode).toBe(200)
   return response.json() as { code: number; msg: string; data: unknown }
 }
@@ -50,7 +31,7 @@ describe('agreements', () => {
 
 describe('the advert list', () => {
   it('answers a signed-in driver in display order', async () => {
-    const token = issueToken(db, 1)
+    const token = issueToken(t.db, 1)
     const answer = await get('/v1/d/advert/list', token)
     expect(answer.code).toBe(200)
     const adverts = answer.data as { id: number; img: string; type: number; url: string }[]
@@ -60,8 +41,8 @@ describe('the advert list', () => {
   })
 
   it('answers 401 without a token, with an unknown one and with a revoked one', async () => {
-    const token = issueToken(db, 1)
-    revokeTokens(db, 1)
+    const token = issueToken(t.db, 1)
+    revokeTokens(t.db, 1)
     for (const authorization of [' ', 'f'.repeat(64), token]) {
       expect(await get('/v1/d/advert/list', authorization)).toMatchObject({ code: 401 })
     }
@@ -70,7 +51,7 @@ describe('the advert list', () => {
 
 describe('article details', () => {
   it('answers the article with its related entries in order', async () => {
-    const answer = await get('/v1/d/advert/details?id=1', issueToken(db, 1))
+    const answer = await get('/v1/d/advert/details?id=1', issueToken(t.db, 1))
     expect(answer.code).toBe(200)
     const article = answer.data as {
       title: string
@@ -91,25 +72,25 @@ describe('article details', () => {
     ['?id=0', '参数超出范围：id'],
     ['', '缺少参数：id'],
   ])('refuses %s', async (query, msg) => {
-    expect(await get(`/v1/d/advert/details${query}`, issueToken(db, 1))).toMatchObject({
+    expect(await get(`/v1/d/advert/details${query}`, issueToken(t.db, 1))).toMatchObject({
       code: 400,
       msg,
     })
   })
 
   it('serves the pictures the articles name, and nothing else', async () => {
-    const found = await app.inject({ method: 'GET', url: '/sys/demo/winter-road.svg' })
+    const found = await t.app.inject({ method: 'GET', url: '/sys/demo/winter-road.svg' })
     expect(found.statusCode).toBe(200)
     expect(found.headers['content-type']).toMatch(/^image\/svg\+xml/)
     for (const name of ['nope.svg', 'constructor', '..%2Fpackage.json']) {
-      expect((await app.inject({ method: 'GET', url: `/sys/demo/${name}` })).statusCode).toBe(404)
+      expect((await t.app.inject({ method: 'GET', url: `/sys/demo/${name}` })).statusCode).toBe(404)
     }
   })
 })
 
 describe('the about record', () => {
   it('answers the operator and its logo', async () => {
-    expect(await get('/v1/d/aboutUs/one', issueToken(db, 1))).toMatchObject({
+    expect(await get('/v1/d/aboutUs/one', issueToken(t.db, 1))).toMatchObject({
       code: 200,
       data: {
         driverLogo: '/sys/demo/logo.svg',
@@ -122,7 +103,7 @@ describe('the about record', () => {
 
 describe('the consultation paths', () => {
   it('answer the user, the questions and an answer; each needs a sign-in', async () => {
-    const token = issueToken(db, 1)
+    const token = issueToken(t.db, 1)
     expect(await get('/User/userInfo', token)).toMatchObject({
       code: 200,
       data: { user: { nickname: '张师傅' } },

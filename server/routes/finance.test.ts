@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { OPERATOR_HEADERS, startTestApp, type TestApp } from './transport.fixtures'
 import { DEMO_ID_NUMBER, OTHER_ID_NUMBER } from '../demo'
 import { PASSWORD_MAX_FAILURES, setWithdrawalPassword, withdraw } from '../moves/wallet'
+import { TEST_NOW } from '../testClock'
 
 const DEMO = 1
 const OTHER = 2
@@ -407,7 +408,8 @@ describe('tries sent side by side', () => {
       }
     ).locked_until
 
-  const NOW = Date.parse('2026-12-24T10:00:00')
+  // The moment the test app lives in.
+  const NOW = TEST_NOW
   const withdrawal = () => ({ bankId: accountOf(DEMO), fen: 100, password: WITHDRAWAL_PASSWORD })
 
   /** Sends `n` tries at once, the right one at `right`; the answers in the order sent. */

@@ -50,11 +50,18 @@ async function grab(body: unknown, as = token): Promise<Answer<{ orderDriversId:
   return response.json() as Answer<{ orderDriversId: number }>
 }
 
-/** A fresh offer copied from the first seeded one, with the given columns changed. */
+/**
+ * A fresh offer copied from the first seeded one, with the given columns changed; it asks for
+ * no kind of truck unless the columns name one, so any of the driver's trucks may take it.
+ */
 function addOffer(columns: Record<string, number | string>): number {
   const row = db.prepare('SELECT * FROM offers WHERE id = 1').get() as Record<string, unknown>
   delete row.id
-  Object.assign(row, { state: 1, grab_switch: 0, instalment_switch: 0 }, columns)
+  Object.assign(
+    row,
+    { state: 1, grab_switch: 0, instalment_switch: 0, trunk_category_name: '' },
+    columns,
+  )
   const names = Object.keys(row)
   const insert = db.prepare(
     `INSERT INTO offers (${names.join(', ')}) VALUES (${names.map((n) => `@${n}`).join(', ')})`,
@@ -126,10 +133,16 @@ describe('the cargo detail', () => {
 })
 
 describe('the trucks offered for a grab', () => {
-  it('lists only the driver’s enabled, audited trucks, no trailers', async () => {
+  let anyKind: number
+  beforeAll(() => {
+    anyKind = addOffer({ remainder: 50 })
+  })
+
+  it('lists only the driver’s enabled, audited trucks of the kind asked for, no trailers', async () => {
     const hidden = addTruck({ plate: '冀Z99999', audited: 0 })
     const answer = await get<GrabTruck[]>('/v1/d/order/myTrunks?&id=1')
-    expect(answer.data.map((t) => t.plate)).toEqual(['冀A12345', '晋B67890', '鲁C24680'])
+    // The offer asks for a semi-trailer tractor: 晋B67890 is a dump truck, 鲁C24680 a box truck.
+    expect(answer.data.map((t) => t.plate)).toEqual(['冀A12345'])
     expect(answer.data[0]).toEqual({
       id: truckId('冀A12345'),
       plate: '冀A12345',
@@ -156,7 +169,7 @@ describe('the trucks offered for a grab', () => {
     ['', ['冀A12345', '晋B67890', '鲁C24680']],
   ])('filters by the plate text %j taken literally', async (plate, plates) => {
     const answer = await get<GrabTruck[]>(
-      `/v1/d/order/myTrunks?&id=1&plate=${encodeURIComponent(plate)}`,
+      `/v1/d/order/myTrunks?&id=${anyKind}&plate=${encodeURIComponent(plate)}`,
     )
     expect(answer.code).toBe(200)
     expect(answer.data.map((t) => t.plate)).toEqual(plates)
@@ -174,6 +187,51 @@ describe('the trucks offered for a grab', () => {
       ['晋B67890', 1],
       ['鲁C24680', 0],
     ])
+  })
+
+  let fitCase = 0
+  const categoryId = (name: string) =>
+    (db.prepare('SELECT id FROM trunk_categories WHERE name = ?').get(name) as { id: number }).id
+
+  // Tractor, box truck; offers per ton (1) or per truck (2).
+  it.each([
+    ['the kind asked for', '重型半挂牵引车', 1, '重型半挂牵引车', 20, true],
+    ['another kind', '重型半挂牵引车', 1, '重型厢式货车', 20, false],
+    ['another kind, per truck', '重型半挂牵引车', 2, '重型厢式货车', 20, false],
+    ['no kind asked for', '', 2, '重型厢式货车', 20, true],
+    ['no kind of its own', '重型厢式货车', 2, null, 20, false],
+    ['no load, per ton', '重型厢式货车', 1, '重型厢式货车', 0, false],
+    ['no load, per truck', '重型厢式货车', 2, '重型厢式货车', 0, true],
+  ])(
+    'offers and takes a truck of %s only when it fits',
+    async (_case, asked, payMethod, kind, load, fits) => {
+      const offer = addOffer({ trunk_category_name: asked, pay_method: payMethod, remainder: 50 })
+      const plate = `冀X${String((fitCase += 1)).padStart(5, '0')}`
+      const truck = addTruck({
+        plate,
+        load,
+        ...(kind === null ? {} : { category_id: categoryId(kind) }),
+      })
+      const offered = await get<GrabTruck[]>(`/v1/d/order/myTrunks?&id=${offer}&plate=${plate}`)
+      expect(offered.data.map((t) => t.id)).toEqual(fits ? [truck] : [])
+      const answer = await grab({ orderId: String(offer), trunkId: truck })
+      if (fits) {
+        expect(answer.code).toBe(200)
+      } else {
+        expect(answer.code).toBe(400)
+        expect(answer.msg).toMatch(/^该车辆(不符合货源要求|未登记载重，不能承接按吨计价的货源)$/)
+        expect(remainderOf(offer)).toBe(50)
+      }
+      // Out of the way of the lists the other tests expect.
+      db.prepare('UPDATE trunks SET enabled = 0 WHERE id = ?').run(truck)
+    },
+  )
+
+  it('refuses a grab with a truck of another kind in so many words', async () => {
+    const offer = addOffer({ remainder: 5, trunk_category_name: '重型半挂牵引车' })
+    const answer = await grab({ orderId: String(offer), trunkId: truckId('晋B67890') })
+    expect(answer).toMatchObject({ code: 400, msg: '该车辆不符合货源要求' })
+    expect(remainderOf(offer)).toBe(5)
   })
 
   it('refuses an unknown offer and an overlong plate', async () => {

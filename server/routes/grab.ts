@@ -1,6 +1,6 @@
 import { addressModels, type OfferAddressColumns } from '../records/offerAddress'
 import { offerTerms, type OfferShipperColumns, type OfferTermColumns } from '../records/offerTerms'
-import { grabOffer } from '../moves/grabbing'
+import { fitsOffer, grabOffer } from '../moves/grabbing'
 import type { RouteModule } from '../context'
 import type { Db } from '../db'
 import { ok, Refusal } from '../http/envelope'
@@ -108,7 +108,10 @@ function statements(db: Db) {
     middlemen: db.prepare<[number], MiddlemanRow>(
       'SELECT nick_name, pay_method, price FROM offer_middlemen WHERE offer_id = ? ORDER BY id',
     ),
-    offerExists: db.prepare<[number], object>('SELECT 1 FROM offers WHERE id = ?'),
+    offerTerms: db.prepare<
+      [number],
+      { id: number; trunk_category_name: string; pay_method: number }
+    >('SELECT id, trunk_category_name, pay_method FROM offers WHERE id = ?'),
     // Cancelled orders (-2) gave their quantity back and do not count against the limit.
     myTrunks: db.prepare<{ offer: number; driver: number; plate: string | null }, TruckListRow>(`
       SELECT t.id, t.plate, t.username, t.load, t.fuel_type, t.trunk_type,
@@ -181,25 +184,28 @@ export const grabRoutes: RouteModule = (app, ctx) => {
       },
     },
     (request) => {
-      const offer = Number(request.query.id)
-      if (!sql.offerExists.get(offer)) throw new Refusal('货源不存在')
+      const offer = sql.offerTerms.get(Number(request.query.id))
+      if (!offer) throw new Refusal('货源不存在')
       const plate = request.query.plate?.trim()
       const rows = sql.myTrunks.all({
-        offer,
+        offer: offer.id,
         driver: request.driverId,
         plate: plate ? containsPattern(plate) : null,
       })
+      // Only the trucks a grab would take: the driver never picks one only to be refused.
       return ok(
-        rows.map((t): GrabTruck => ({
-          id: t.id,
-          plate: t.plate,
-          grabbed: t.grabbed,
-          username: t.username,
-          categoryName: t.category_name,
-          load: t.load,
-          fuelType: t.fuel_type,
-          trunkType: t.trunk_type,
-        })),
+        rows
+          .filter((t) => fitsOffer(offer, t))
+          .map((t): GrabTruck => ({
+            id: t.id,
+            plate: t.plate,
+            grabbed: t.grabbed,
+            username: t.username,
+            categoryName: t.category_name,
+            load: t.load,
+            fuelType: t.fuel_type,
+            trunkType: t.trunk_type,
+          })),
       )
     },
   )

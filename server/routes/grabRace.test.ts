@@ -58,8 +58,15 @@ describe('two grabs racing for the last of an offer', () => {
     )
     const offers = Array.from({ length: ROUNDS }, () =>
       Number(
-        insert.run({ ...template, pay_method: 2, remainder: 1, state: 1, grab_switch: 0 })
-          .lastInsertRowid,
+        insert.run({
+          ...template,
+          // Of the kind both racing trucks are.
+          trunk_category_name: '重型半挂牵引车',
+          pay_method: 2,
+          remainder: 1,
+          state: 1,
+          grab_switch: 0,
+        }).lastInsertRowid,
       ),
     )
     const barrier = new SharedArrayBuffer(8)

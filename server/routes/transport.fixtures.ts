@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { buildApp } from '../app'
 import type { Db } from '../db'
 import { openDemoDb } from '../demo'
@@ -58,15 +58,19 @@ export async function startTestApp(overrides: Partial<ServerSettings> = {}): Pro
 }
 
 /**
- * A fresh test app before each test of the file, closed after it. The object returned stands
- * for the current one, so a test file names it once.
+ * A test app made by `start` and closed by `end` (each test's hooks, or the file's). The object
+ * returned stands for the one of the moment, so a test file names it once.
  */
-export function eachTestApp(overrides: Partial<ServerSettings> = {}): TestApp {
+function testAppAround(
+  start: typeof beforeEach,
+  end: typeof afterEach,
+  overrides: Partial<ServerSettings>,
+): TestApp {
   let current: TestApp | null = null
-  beforeEach(async () => {
+  start(async () => {
     current = await startTestApp(overrides)
   })
-  afterEach(async () => {
+  end(async () => {
     await current?.close()
     current = null
   })
@@ -78,6 +82,14 @@ export function eachTestApp(overrides: Partial<ServerSettings> = {}): TestApp {
     },
   })
 }
+
+/** A fresh test app before each test of the file, closed after it. */
+export const eachTestApp = (overrides: Partial<ServerSettings> = {}) =>
+  testAppAround(beforeEach, afterEach, overrides)
+
+/** One test app for all the tests of a file, for tests that only read or leave no trace. */
+export const sharedTestApp = (overrides: Partial<ServerSettings> = {}) =>
+  testAppAround(beforeAll, afterAll, overrides)
 
 /** An answer's envelope as the tests read it. */
 export type Answer = { code: number; msg: string; data: unknown; totalRow?: number }

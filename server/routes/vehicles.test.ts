@@ -123,7 +123,8 @@ describe('switching a truck', () => {
 
 describe('registering a truck', () => {
   it('saves a complete form and the truck can grab at once', async () => {
-    const form = await truckForm()
+    // Of the kind the first demo offer asks for.
+    const form = await truckForm({ trunkCategoryId: 1 })
     const answer = await post('/v1/d/trunk/save', form)
     expect(answer.code).toBe(200)
     const { id } = answer.data as { id: number }
@@ -137,7 +138,7 @@ describe('registering a truck', () => {
       licenseRegistDate: '2020-7-5',
       licenseCard: form.licenseCard,
       driverName: '王五',
-      categoryName: '重型厢式货车',
+      categoryName: '重型半挂牵引车',
     })
     const offered = await get('/v1/d/order/myTrunks?id=1')
     expect((offered.data as { id: number }[]).map((v) => v.id)).toContain(id)

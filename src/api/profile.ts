@@ -1,12 +1,13 @@
-import type { DriverProfile, LicenseForm, ModifyUserBody } from '../contract'
+import type { CertificationReview, DriverProfile, LicenseForm, ModifyUserBody } from '../contract'
 import { http } from '../utils/request'
 
-export type { DriverProfile, LicenseForm, ModifyUserBody } from '../contract'
+export type { CertificationReview, DriverProfile, LicenseForm, ModifyUserBody } from '../contract'
 
 export const profileApi = {
   profile: () => http.get<DriverProfile>('/v1/d/profile', { loading: false, shape: 'record' }),
   modifyUser: (body: ModifyUserBody) =>
     http.post<DriverProfile>('/v1/d/modifyUser', body, { loading: false }),
+  licenseReview: () => http.get<CertificationReview>('/v1/d/licenseReview', { loading: false }),
   saveLicense: (form: LicenseForm) =>
     http.post<null>('/v1/d/saveLicense', form, { loading: false }),
 }

@@ -28,6 +28,8 @@ export function useImageSlot(address: Ref<string | null>, options: ImageSlotOpti
   const failed = computed(
     () => waiting.value !== null && !uploading.value && failure.value !== null,
   )
+  /** The picture the slot holds or is sending, as it was picked; null once emptied or refused. */
+  const picked = ref<PickedImage | null>(null)
   let open = true
   let timer: ReturnType<typeof setTimeout> | undefined
   // When the line comes back, a picture that failed for want of it goes again by itself.
@@ -62,6 +64,7 @@ export function useImageSlot(address: Ref<string | null>, options: ImageSlotOpti
         if (!outcome.noAnswer) {
           // Refused: this picture will not do; the field stays as it was.
           waiting.value = null
+          picked.value = null
           platform.feedback.toast(outcome.failure)
           return
         }
@@ -81,11 +84,12 @@ export function useImageSlot(address: Ref<string | null>, options: ImageSlotOpti
   async function fill(sources: ImageSource[] = toValue(options.sources)): Promise<void> {
     // One upload per slot at a time; another slot may upload meanwhile.
     if (uploading.value) return
-    const picked = await platform.images
+    const chosen = await platform.images
       .pick({ count: 1, sources, sizes: toValue(options.sizes) })
       .catch((): [] => [])
-    const first = picked[0]
+    const first = chosen[0]
     if (!first) return
+    picked.value = first
     await send(first)
   }
 
@@ -100,7 +104,8 @@ export function useImageSlot(address: Ref<string | null>, options: ImageSlotOpti
     address.value = null
     waiting.value = null
     failure.value = null
+    picked.value = null
   }
 
-  return { uploading, waiting, failure, failed, fill, retry, clear }
+  return { uploading, waiting, failure, failed, picked, fill, retry, clear }
 }

@@ -17,6 +17,8 @@ export interface TicketSubmit<F> {
   toast: string
   /** Whether the ticket photo is still on its way. */
   photoUploading: () => boolean
+  /** A last question before the send (a weight that is not the ticket's); false sends nothing. */
+  confirm?: () => Promise<boolean>
   /** The ticket photo's slot, to ask about a picture that did not reach the server. */
   photo?: () => TicketPhoto | null
 }
@@ -75,13 +77,20 @@ export function useTicketSubmit<F extends object>(options: TicketSubmit<F>) {
   /** Set once accepted: a second tap must not send again, nor start a second watcher. */
   const accepted = ref(false)
   const backAfterSave = useBackAfterSave()
+  /** While the last question is open, a second tap asks nothing more. */
+  let asking = false
 
   async function submit() {
-    if (sending.value || accepted.value) return
+    if (sending.value || accepted.value || asking) return
     if (!passesChecks(options.checks, options.form)) return
     if (options.photoUploading()) {
       platform.feedback.toast(PHOTO_UPLOADING)
       return
+    }
+    if (options.confirm) {
+      asking = true
+      const go = await options.confirm().finally(() => (asking = false))
+      if (!go) return
     }
     sending.value = true
     if (!(await settlePhoto(options.photo?.()))) {

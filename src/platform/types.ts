@@ -222,6 +222,11 @@ export interface PhoneReporter {
   started(): Promise<PhoneReporterState>
   /** Ends the trip whatever watcher started it; the kept points are still sent. */
   stop(): Promise<void>
+  /**
+   * Ends the trip and forgets what the phone keeps for it (the token, the trip, the points not
+   * yet sent): the driver has left the phone.
+   */
+  clear(): Promise<void>
   requestBackgroundPermission(): Promise<PhoneReporterState>
   /** Resolves false when the system did not ask (already left out, or no such question). */
   requestIgnoreBatteryOptimizations(): Promise<boolean>
@@ -312,6 +317,24 @@ export interface ScannerService {
    * camera. Resolves with the code's text, or null when the driver cancelled.
    */
   scan(): Promise<string | null>
+}
+
+/**
+ * Text recognition on the phone, for the weighbridge ticket: the browser runs an engine of its
+ * own, fetched on first use; a native shell may pass the phone's recognizer instead.
+ */
+export interface TicketReaderService {
+  /**
+   * Bytes the first reading would fetch over a line that asks to save data, so the driver can
+   * be asked first; 0 when there is nothing to ask (the engine is on the phone already, or the
+   * line is not metered).
+   */
+  meteredDownload(): Promise<number>
+  /**
+   * The picture's text, line by line in reading order. Rejects when the engine could not be had,
+   * the picture could not be read, or the signal aborted the reading.
+   */
+  read(picture: Blob, signal: AbortSignal): Promise<string[]>
 }
 
 export type PlatformName = 'android' | 'ios'
@@ -452,6 +475,11 @@ export interface Platform {
   phone: PhoneService
   clipboard: ClipboardService
   scanner: ScannerService
+  /**
+   * A recognizer of the phone's own, where the shell installs one; absent, the browser's engine,
+   * fetched on first use (`ticketReader()` in `platform/ticketReader.ts`).
+   */
+  ticketReader?: TicketReaderService
   system: SystemService
   launch: LaunchService
   viewport: ViewportService

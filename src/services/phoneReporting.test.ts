@@ -1,10 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { globalData } from './globalData'
-import { mayLeaveApp, startPositionReporting, stopPositionReporting } from './positionReporting'
+import {
+  isReporting,
+  mayLeaveApp,
+  startPositionReporting,
+  stopPositionReporting,
+} from './positionReporting'
+import { leaveToSignIn, signOut } from './signOut'
 import { phoneReporting } from './reportingState'
 import { explainPhoneReporting } from './phoneReportingHelp'
 import { fakeFeedback, memoryStorage, swapPlatform } from '../testing/fakes'
-import { scriptedHttp } from '../testing/scriptedHttp'
+import { refusal, scriptedHttp } from '../testing/scriptedHttp'
+import { http } from '../utils/request'
 import { nativeBackgroundLocation } from '../platform/native/backgroundLocation'
 import type { PositionReporterPlugin } from '../platform/native/positionReporter'
 import type { ModalOptions, PhoneReporterState } from '../platform'
@@ -49,7 +56,8 @@ function scriptedReporter(state: Partial<PhoneReporterState> = {}, startRefused 
       return current
     },
     stop: answer('stop'),
-    getState: async () => current,
+    clear: answer('clear'),
+    getState: async () => (calls.push('state'), current),
     requestBackgroundPermission: async () => {
       calls.push('background')
       current = { ...current, permissions: { ...current.permissions, background: 'granted' } }
@@ -169,6 +177,28 @@ describe('reporting by the phone itself', () => {
     expect(modals).toEqual([])
     expect(reporter.calls).not.toContain('battery')
     expect(phoneReporting.value?.permissions.location).toBe('denied')
+  })
+})
+
+describe('every road back to sign-in', () => {
+  it.each([
+    ['signing out', () => signOut()],
+    ['closing the account or resetting the password', () => leaveToSignIn()],
+    ['a refused token', () => void http.get('/v1/d/x').catch(() => undefined)],
+  ])('ends the phone’s trip and has it forget the driver on %s', async (_road, leave) => {
+    const reporter = scriptedReporter()
+    setUp(reporter)
+    server.reply('/v1/d/x', refusal('登录已失效', 401))
+    startPositionReporting('12')
+    await vi.advanceTimersByTimeAsync(20000)
+    const reads = () => reporter.calls.filter((call) => call === 'state').length
+    expect(reads()).toBe(2)
+    leave()
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(isReporting()).toBe(false)
+    // The trip's token, state and unsent points go once it has ended, and nothing reads on.
+    expect(reporter.calls.filter((call) => call !== 'state').join()).toMatch(/^(stop,)+clear$/)
+    expect(reads()).toBe(2)
   })
 })
 

@@ -8,6 +8,7 @@ import { apiBase, storedToken } from '../utils/request'
 import { reportingEvents } from './reportingState'
 import { keepUndelivered, sendKept } from './deadZoneTrack'
 import { guardExit } from '../navigation'
+import { beforeLocalStoreCleared } from '../platform/localStore'
 
 // Position reporting runs from a confirmed loading until a confirmed unloading. The location
 // service calls back on its own schedule, whatever screen is shown, so nothing here belongs to
@@ -158,6 +159,9 @@ export function stopPositionReporting() {
 }
 
 export const isReporting = () => current !== null
+
+// Every road back to sign-in ends the reporting of the driver who leaves.
+beforeLocalStoreCleared(stopPositionReporting)
 
 /**
  * A launch finds the goods still under way: reporting resumes for the order in state 1 (the

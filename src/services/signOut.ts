@@ -7,7 +7,6 @@ import {
 import { accountApi } from '../api/account'
 import { preloadPage, reLaunch } from '../navigation'
 import { clearLocalStore } from '../platform/localStore'
-import { stopPositionReporting } from './positionReporting'
 import { keepState, storedToken } from '../utils/request'
 
 /** Fetches the sign-in screen ahead, so leaving to it works without a network. */
@@ -17,8 +16,8 @@ export function preloadSignIn() {
 
 /** Forgets the sign-in on this phone and starts again from the sign-in screen. */
 export function leaveToSignIn() {
-  // Reports after a sign-out would go without a token, for an account no longer on the phone.
-  stopPositionReporting()
+  // Reporting ends with the store: reports would go without a token, for an account no longer
+  // on the phone.
   clearLocalStore()
   void reLaunch(SIGN_IN_ROUTE)
 }

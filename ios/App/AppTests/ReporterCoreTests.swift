@@ -31,6 +31,12 @@ final class MemoryQueue: PointQueue {
         }
     }
 
+    func clear() {
+        kept.removeAll()
+        sentCount = 0
+        refusedCount = 0
+    }
+
     var count: Int { kept.count }
 }
 
@@ -221,6 +227,42 @@ final class ReporterCoreTests: XCTestCase {
         XCTAssertEqual(reopened.stop()?.orderId, "8")
         XCTAssertNil(store.trip)
         XCTAssertNil(reopened.stop())
+    }
+
+    /// As in ReporterTest.
+    func testAClearEndsTheTripAndForgetsTheDriversTokenPointsAndFixesSoNothingGoesLater() {
+        var now = t0
+        let queue = MemoryQueue(), store = MemoryTripStore(), server = FakeServer()
+        let uploader = Uploader(queue: queue, store: store, transport: server, clock: { now })
+        let reporter = Reporter(store: store, queue: queue, clock: { now })
+        reporter.start(orderId: "7", server: "https://platform.example", token: "tok-1")
+        reporter.offer(Fix(lat: 37.8, lng: 112.5, time: t0 + 1000))
+        now = t0 + 25_000
+        reporter.tick()
+        server.reachable = false
+        XCTAssertEqual(uploader.run(), .failed)
+        XCTAssertEqual(queue.count, 2)
+
+        now = t0 + 47_000
+        reporter.clear()
+        uploader.clear()
+        XCTAssertNil(reporter.trip)
+        XCTAssertNil(store.trip)
+        XCTAssertNil(store.credentials)
+        XCTAssertEqual(queue.count, 0)
+        XCTAssertEqual(queue.sentCount, 0)
+        XCTAssertNil(reporter.ticker.newest)
+        XCTAssertEqual(uploader.backoffMs, 0)
+        XCTAssertNil(uploader.lastError)
+
+        server.reachable = true
+        now = t0 + 120_000
+        XCTAssertTrue(reporter.tick().isEmpty)
+        XCTAssertNil(reporter.stop())
+        let reopened = Reporter(store: store, queue: queue, clock: { now })
+        XCTAssertNil(reopened.trip)
+        XCTAssertEqual(uploader.run(), .empty)
+        XCTAssertEqual(server.batches, 0)
     }
 
     /// The 8-hour trip of TripSimulationTest, with the same gaps, dead zones and crashes.

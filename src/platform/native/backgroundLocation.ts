@@ -27,6 +27,13 @@ export function nativeBackgroundLocation(plugin: PositionReporterPlugin) {
       return state
     })
 
+  /** The watcher ends at once; the phone's trip with the plugin's call. */
+  const end = async (call: () => Promise<PhoneReporterState>) => {
+    if (running) clearInterval(running.timer)
+    running = null
+    latest = await call()
+  }
+
   const reporter: PhoneReporter = {
     latest: () => latest,
     refresh: () => read(),
@@ -42,11 +49,8 @@ export function nativeBackgroundLocation(plugin: PositionReporterPlugin) {
       return (await plugin.openBatterySettings()).opened
     },
     openAppSettings: () => plugin.openAppSettings(),
-    async stop() {
-      if (running) clearInterval(running.timer)
-      running = null
-      latest = await plugin.stop()
-    },
+    stop: () => end(() => plugin.stop()),
+    clear: () => end(() => plugin.clear()),
   }
 
   const service: BackgroundLocationService = {

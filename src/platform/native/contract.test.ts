@@ -234,6 +234,7 @@ function refusingPlugins(): ShellPlugins {
     reporter: {
       start: refuse,
       stop: refuse,
+      clear: refuse,
       getState: refuse,
       requestBackgroundPermission: refuse,
       requestIgnoreBatteryOptimizations: refuse,

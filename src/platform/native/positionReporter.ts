@@ -13,6 +13,8 @@ export interface PositionReporterPlugin {
   }): Promise<PhoneReporterState>
   /** Ends the trip; the points kept are still sent. */
   stop(): Promise<PhoneReporterState>
+  /** Ends the trip and forgets its token, its state and the points not yet sent. */
+  clear(): Promise<PhoneReporterState>
   getState(): Promise<PhoneReporterState>
   /** Asks for positions also while the app is not in front ("always"). */
   requestBackgroundPermission(): Promise<PhoneReporterState>

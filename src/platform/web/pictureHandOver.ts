@@ -72,6 +72,11 @@ export const PICTURE_HAND_OVER = `(function () {
         try { target.setSelectionRange(focused.selectionStart, focused.selectionEnd, focused.selectionDirection || undefined) } catch (e) {}
       }
     }
+    // A picture the drawn screen already shows stays on until the app draws its own there.
+    picture.querySelectorAll('[data-hz-early]').forEach(function (shown) {
+      var box = app.querySelector(shown.getAttribute('data-hz-early'))
+      if (box && !box.firstChild) box.appendChild(shown)
+    })
     taps.splice(0).forEach(function (tapped) {
       var target = counterpart(tapped)
       if (target && !isField(target) && target.click) target.click()

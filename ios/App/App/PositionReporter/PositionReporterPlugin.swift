@@ -15,6 +15,7 @@ public class PositionReporterPlugin: CAPPlugin, CAPBridgedPlugin, CLLocationMana
     public let pluginMethods: [CAPPluginMethod] = [
         CAPPluginMethod(name: "start", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "stop", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "clear", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "getState", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "requestBackgroundPermission", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "requestIgnoreBatteryOptimizations", returnType: CAPPluginReturnPromise),
@@ -127,13 +128,33 @@ public class PositionReporterPlugin: CAPPlugin, CAPBridgedPlugin, CLLocationMana
     @objc func stop(_ call: CAPPluginCall) {
         DispatchQueue.main.async {
             self.reporter.stop()
-            self.slotTimer?.invalidate()
-            self.manager.stopUpdatingLocation()
-            self.manager.stopMonitoringSignificantLocationChanges()
-            self.manager.allowsBackgroundLocationUpdates = false
+            self.endUpdates()
             self.uploads.async { self.uploadNow() }
             call.resolve(self.state())
         }
+    }
+
+    /// The driver left the phone: the trip ends and its token and unsent points are forgotten.
+    @objc func clear(_ call: CAPPluginCall) {
+        DispatchQueue.main.async {
+            self.reporter.clear()
+            self.endUpdates()
+            // The uploader's own queue: after a batch under way, if any.
+            self.uploads.async {
+                self.uploader.clear()
+                self.snapshotLock.lock()
+                self.uploadSnapshot = (0, nil)
+                self.snapshotLock.unlock()
+                DispatchQueue.main.async { call.resolve(self.state()) }
+            }
+        }
+    }
+
+    private func endUpdates() {
+        slotTimer?.invalidate()
+        manager.stopUpdatingLocation()
+        manager.stopMonitoringSignificantLocationChanges()
+        manager.allowsBackgroundLocationUpdates = false
     }
 
     @objc func getState(_ call: CAPPluginCall) {

@@ -48,6 +48,8 @@ protocol PointQueue: AnyObject {
     /// The oldest points (by fix time, then slot) of the order whose point is oldest.
     func oldestBatch(max: Int) -> [Point]
     func acknowledge(_ ids: [String], refused: Bool)
+    /// Forgets every point not yet taken, and the counts with them: the driver left the phone.
+    func clear()
     var count: Int { get }
     var sentCount: Int64 { get }
     var refusedCount: Int64 { get }
@@ -86,6 +88,8 @@ final class SlotTicker {
     }
 
     var newest: Fix? { history.last }
+
+    func clear() { history.removeAll() }
 
     static func slotTime(_ trip: Trip, _ slot: Int64) -> Int64 { trip.startedAt + slot * intervalMs }
 
@@ -185,6 +189,12 @@ final class Uploader {
         nextAttemptAt = 0
     }
 
+    /// The driver left the phone: a back-off or an error met with their token is not kept.
+    func clear() {
+        networkBack()
+        lastError = nil
+    }
+
     private func failed(_ reason: String) -> Outcome {
         backoffMs = backoffMs == 0 ? Uploader.firstBackoffMs : min(backoffMs * 2, Uploader.maxBackoffMs)
         nextAttemptAt = clock() + backoffMs
@@ -227,6 +237,17 @@ final class Reporter {
         trip = nil
         store.saveTrip(nil)
         return ended
+    }
+
+    /// The driver left the phone: the trip ends without filling the slots due, and the address,
+    /// the token, the points not yet sent and the fixes seen are forgotten. The token goes first:
+    /// an upload under way meanwhile finds none to send the next batch with.
+    func clear() {
+        store.saveCredentials(nil)
+        trip = nil
+        store.saveTrip(nil)
+        queue.clear()
+        ticker.clear()
     }
 
     func offer(_ fix: Fix) { ticker.offer(fix) }

@@ -91,6 +91,14 @@ final class SqlitePointQueue: PointQueue {
         exec("COMMIT")
     }
 
+    func clear() {
+        lock.lock(); defer { lock.unlock() }
+        exec("BEGIN")
+        exec("DELETE FROM points")
+        exec("UPDATE counts SET value = 0")
+        exec("COMMIT")
+    }
+
     private func number(_ sql: String) -> Int64 {
         lock.lock(); defer { lock.unlock() }
         let statement = prepare(sql)

@@ -1,6 +1,7 @@
 package com.hezhou.reporter;
 
 import android.Manifest;
+import android.content.Intent;
 import android.os.Build;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.PermissionState;
@@ -106,6 +107,21 @@ public class PositionReporterPlugin extends Plugin {
         runtime.reporter.stop();
       }
     }
+    call.resolve(state());
+  }
+
+  /**
+   * The driver left the phone: the service ends at once, with nothing more to send, and the
+   * trip, the token and the points not yet sent are forgotten.
+   */
+  @PluginMethod
+  public void clear(PluginCall call) {
+    ReporterRuntime runtime = ReporterRuntime.get(getContext());
+    runtime.reporter.clear();
+    // A stop that needs no start from the front: allowed also while the app is in the background.
+    getContext().stopService(new Intent(getContext(), ReportingService.class));
+    // Waits for a batch under way, which must not hold up the page's next calls.
+    new Thread(runtime.uploader::clear, "position-clear").start();
     call.resolve(state());
   }
 

@@ -99,6 +99,19 @@ final class SqlitePointQueue extends SQLiteOpenHelper implements PointQueue {
   }
 
   @Override
+  public void clear() {
+    SQLiteDatabase db = getWritableDatabase();
+    db.beginTransaction();
+    try {
+      db.delete("points", null, null);
+      db.execSQL("UPDATE counts SET value = 0");
+      db.setTransactionSuccessful();
+    } finally {
+      db.endTransaction();
+    }
+  }
+
+  @Override
   public long sentCount() {
     return count("sent");
   }

@@ -19,6 +19,12 @@ public interface PointQueue {
 
   int size();
 
+  /**
+   * Forgets every point not yet taken, and the counts with them, in one step: the driver they
+   * were kept for has left the phone.
+   */
+  void clear();
+
   /** Points taken by the platform, since the phone's store was made. */
   long sentCount();
 

@@ -50,6 +50,20 @@ public final class Reporter {
     return ended;
   }
 
+  /**
+   * The driver left the phone (signed out, account closed, password reset, token refused): the
+   * trip ends without filling the slots due, and the address, the token, the points not yet
+   * sent and the fixes seen are forgotten, so nothing of that driver is sent or shown later.
+   * The token goes first: an upload under way meanwhile finds none to send the next batch with.
+   */
+  public synchronized void clear() {
+    store.saveCredentials(null);
+    trip = null;
+    store.saveTrip(null);
+    queue.clear();
+    ticker.clear();
+  }
+
   public synchronized boolean running() {
     return trip != null;
   }

@@ -32,6 +32,11 @@ public final class SlotTicker {
     }
   }
 
+  /** Forgets every fix taken. */
+  public void clear() {
+    history.clear();
+  }
+
   /** The newest fix known, or null. */
   public Fix newest() {
     return history.peekLast();

@@ -100,6 +100,13 @@ public final class Uploader {
     nextAttemptAt = 0;
   }
 
+  /** The driver left the phone: a back-off or an error met with their token is not kept. */
+  public synchronized void clear() {
+    backoffMs = 0;
+    nextAttemptAt = 0;
+    lastError = null;
+  }
+
   /** When the next try may be made; 0 when at any time. */
   public synchronized long nextAttemptAt() {
     return nextAttemptAt;

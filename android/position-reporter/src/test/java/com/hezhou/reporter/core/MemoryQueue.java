@@ -54,6 +54,13 @@ final class MemoryQueue implements PointQueue {
   }
 
   @Override
+  public synchronized void clear() {
+    kept.clear();
+    sent = 0;
+    refused = 0;
+  }
+
+  @Override
   public synchronized long sentCount() {
     return sent;
   }

@@ -4,6 +4,7 @@ import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertFalse;
 import static org.junit.Assert.assertNotEquals;
 import static org.junit.Assert.assertNull;
+import static org.junit.Assert.assertTrue;
 
 import org.junit.Test;
 
@@ -41,5 +42,49 @@ public class ReporterTest {
     assertFalse(reopened.running());
     assertNull(store.loadTrip());
     assertNull("a second stop ends nothing", reopened.stop());
+  }
+
+  @Test
+  public void aClearEndsTheTripAndForgetsTheDriversTokenPointsAndFixesSoNothingGoesLater() {
+    FakeServer server = new FakeServer();
+    Uploader uploader = new Uploader(queue, store, server, clock);
+    Reporter reporter = new Reporter(store, queue, clock);
+    reporter.start("7", "https://platform.example", "tok-1");
+    reporter.offer(new Fix(37.8, 112.5, T0 + 1000));
+    clock.now = T0 + 25_000;
+    reporter.tick();
+    // A dead zone: the points wait, the uploader backs off.
+    server.reachable = false;
+    assertEquals(Uploader.Outcome.FAILED, uploader.run());
+    assertEquals(2, queue.size());
+
+    clock.now = T0 + 47_000;
+    reporter.clear();
+    uploader.clear();
+
+    assertFalse(reporter.running());
+    assertNull(store.loadTrip());
+    assertNull("no token is kept", store.loadCredentials());
+    Reporter.State state = reporter.state(uploader);
+    assertEquals(0, state.kept);
+    assertEquals(0, state.sent);
+    assertEquals(0, state.slots);
+    assertEquals("no position of the driver is shown", -1, state.lastFixAgeMs);
+    assertTrue(Double.isNaN(state.lastLat));
+    assertEquals(0, state.backoffMs);
+    assertNull(state.lastError);
+
+    // The slots that were due are not filled; a process started afterwards has nothing to
+    // resume, and the line coming back sends nothing.
+    server.reachable = true;
+    clock.now = T0 + 120_000;
+    assertTrue(reporter.tick().isEmpty());
+    assertNull(reporter.stop());
+    Reporter reopened = new Reporter(store, queue, clock);
+    assertFalse(reopened.running());
+    assertTrue(reopened.tick().isEmpty());
+    assertEquals(Uploader.Outcome.EMPTY, uploader.run());
+    assertEquals(0, server.batches);
+    assertNull(server.lastToken);
   }
 }

@@ -1,0 +1,129 @@
+import Tesseract from 'tesseract.js/dist/tesseract.esm.min.js'
+import { relaxedSimd, simd } from 'wasm-feature-detect'
+import type { TicketReaderService } from '../types'
+import { readingOrder, type PlacedLine } from '../../model/textLines'
+import { TICKET_READER_CORES, TICKET_READER_DATA, TICKET_READER_WORKER } from './ticketReaderFiles'
+
+/** Pictures are read at most this wide or high: a ticket's print stays legible, and quick. */
+const READ_SIDE = 1024
+
+/** Marks of the reading's two halves, for the bench: the page's part and the engine's. */
+export const PREPARE_MEASURE = 'ticket-prepare'
+export const RECOGNIZE_MEASURE = 'ticket-recognize'
+
+async function coreScript(): Promise<string> {
+  if (await relaxedSimd()) return TICKET_READER_CORES.relaxedSimd
+  if (await simd()) return TICKET_READER_CORES.simd
+  return TICKET_READER_CORES.plain
+}
+
+async function startEngine(): Promise<Tesseract.Worker> {
+  const { base } = __TICKET_READER__
+  const worker = await Tesseract.createWorker('eng', Tesseract.OEM.LSTM_ONLY, {
+    workerPath: base + TICKET_READER_WORKER,
+    corePath: base + (await coreScript()),
+    langPath: base.replace(/\/$/, ''),
+    gzip: TICKET_READER_DATA.endsWith('.gz'),
+    // A worker from a blob: address would fall under the page's script policy; the engine's
+    // own file needs none. The service worker keeps the data, not a store of the engine's.
+    workerBlobURL: false,
+    cacheMethod: 'none',
+  })
+  await worker.setParameters({
+    tessedit_pageseg_mode: Tesseract.PSM.SPARSE_TEXT,
+    preserve_interword_spaces: '1',
+  })
+  return worker
+}
+
+/** The radius of the blur that takes the paper's light for the ground to divide by. */
+const GROUND_BLUR_PX = 16
+
+/**
+ * The picture as the engine reads it: grey, scaled down when larger than it needs, and divided
+ * by its own blurred copy, which lifts the shadow of the cab and the tint of the paper to white
+ * and leaves the print dark (the engine's own threshold is one for the whole page).
+ */
+async function prepare(picture: Blob): Promise<Blob> {
+  const bitmap = await createImageBitmap(picture)
+  try {
+    const scale = Math.min(1, READ_SIDE / Math.max(bitmap.width, bitmap.height))
+    const canvas = document.createElement('canvas')
+    canvas.width = Math.round(bitmap.width * scale)
+    canvas.height = Math.round(bitmap.height * scale)
+    const page = canvas.getContext('2d')
+    const groundCanvas = document.createElement('canvas')
+    groundCanvas.width = canvas.width
+    groundCanvas.height = canvas.height
+    const ground = groundCanvas.getContext('2d')
+    if (!page || !ground) return picture
+    page.filter = 'grayscale(1)'
+    page.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+    ground.filter = `grayscale(1) blur(${GROUND_BLUR_PX}px) invert(1)`
+    ground.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+    // Dodging with the inverted ground divides by the ground.
+    page.filter = 'none'
+    page.globalCompositeOperation = 'color-dodge'
+    page.drawImage(groundCanvas, 0, 0)
+    const prepared = await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, 'image/png'),
+    )
+    return prepared ?? picture
+  } finally {
+    bitmap.close()
+  }
+}
+
+function measured<T>(name: string, run: () => Promise<T>): Promise<T> {
+  const start = performance.now()
+  return run().finally(() => performance.measure(name, { start, end: performance.now() }))
+}
+
+/**
+ * Tesseract compiled to WebAssembly, in a worker of its own, with the latin model: it reads the
+ * ticket's digits and units (the Chinese labels come out as noise, which the weight rule does
+ * not need). One engine serves every reading of the app's life; readings take turns.
+ */
+export function webTicketReader(): TicketReaderService {
+  let engine: Promise<Tesseract.Worker> | null = null
+  const started = () =>
+    (engine ??= startEngine().catch((error: unknown) => {
+      // Out of signal on the first use: the next picture tries again.
+      engine = null
+      throw error
+    }))
+  let turn: Promise<unknown> = Promise.resolve()
+  return {
+    meteredDownload: async () => 0,
+    read(picture, signal) {
+      const reading = turn.then(async () => {
+        signal.throwIfAborted()
+        const worker = await started()
+        const prepared = await measured(PREPARE_MEASURE, () => prepare(picture))
+        signal.throwIfAborted()
+        const { data } = await measured(RECOGNIZE_MEASURE, () =>
+          worker.recognize(prepared, {}, { text: false, blocks: true }),
+        )
+        signal.throwIfAborted()
+        const lines: PlacedLine[] = (data.blocks ?? []).flatMap((block) =>
+          block.paragraphs.flatMap((paragraph) =>
+            paragraph.lines.map(({ text, bbox, baseline }) => ({
+              text,
+              left: bbox.x0,
+              right: bbox.x1,
+              top: bbox.y0,
+              bottom: bbox.y1,
+              slope:
+                baseline.x1 > baseline.x0
+                  ? (baseline.y1 - baseline.y0) / (baseline.x1 - baseline.x0)
+                  : undefined,
+            })),
+          ),
+        )
+        return readingOrder(lines)
+      })
+      turn = reading.catch(() => undefined)
+      return reading
+    },
+  }
+}
