@@ -76,3 +76,37 @@ describe('every screen under axe', () => {
     await context.close()
   })
 })
+
+describe('with less motion asked for', () => {
+  it('opens the sheets and pickers almost at once', async () => {
+    const { page, context } = await signedIn()
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    await page.getByText('进行中订单').waitFor()
+    await visibleButton(page, /找货/).click()
+    await expect.poll(() => page.locator('.cargo-card').count()).toBeGreaterThan(0)
+    // Every slide and fade that starts from here, with how long it runs.
+    await page.evaluate(() => {
+      const seen: number[] = ((window as unknown as { hzMotion: number[] }).hzMotion = [])
+      document.addEventListener(
+        'animationstart',
+        (event) =>
+          seen.push(parseFloat(getComputedStyle(event.target as Element).animationDuration)),
+        true,
+      )
+    })
+    const motion = () => page.evaluate(() => (window as unknown as { hzMotion: number[] }).hzMotion)
+    for (const [filter, sheet] of [
+      ['货物类型', 'listbox'],
+      ['装货地', 'listbox'],
+    ] as const) {
+      await visibleButton(page, filter).click()
+      await page.getByRole(sheet, { name: filter }).waitFor()
+      await page.keyboard.press('Escape')
+      await page.getByRole(sheet, { name: filter }).waitFor({ state: 'hidden' })
+    }
+    const durations = await motion()
+    expect(durations.length).toBeGreaterThan(0)
+    expect(Math.max(...durations)).toBeLessThanOrEqual(0.1)
+    await context.close()
+  })
+})

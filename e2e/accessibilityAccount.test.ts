@@ -62,7 +62,10 @@ describe('the personal centre under axe', () => {
     await heading(page, '个人信息')
     await expect.poll(() => screen(page).getByPlaceholder('请输入昵称').inputValue()).not.toBe('')
     await check(page, 'personal information')
-    await back(page)
+    // Its success shows at the top of the screen, then the screen goes back.
+    await screen(page).getByRole('button', { name: '确认修改' }).click()
+    await page.locator('.van-toast--top').filter({ hasText: '修改成功' }).waitFor()
+    await heading(page, '我的')
 
     await button(page, '设置').click()
     await heading(page, '设置')

@@ -42,7 +42,9 @@ async function signIn(page: Page, mobile: string, password: string) {
 
 const isHome = async (page: Page) => {
   await page.getByText('进行中订单').waitFor()
-  expect(path(page)).toBe('/pages/index/index')
+  // The first screen drawn at build time shows the home tab before the app has taken the
+  // address bar: the route follows once it has.
+  await expect.poll(() => path(page)).toBe('/pages/index/index')
 }
 
 describe('signing in', () => {

@@ -15,7 +15,7 @@ interface AxeViolation {
 }
 
 /**
- * The serious and critical findings of axe on what the page shows now, one line each, led by
+ * Every finding of axe on what the page shows now, whatever its impact, one line each, led by
  * `where` (the screen and its state) so a failure names them. `within` narrows the run to the
  * elements a selector finds (a sheet over a screen that is checked on its own elsewhere).
  */
@@ -42,11 +42,7 @@ export async function axeFindings(page: Page, where: string, within?: string): P
     }
     return result.violations
   }, within)
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) =>
-      v.nodes.map(
-        (node) => `${where}: ${v.id} (${v.impact}) at ${node.target.join(' ')}: ${v.help}`,
-      ),
-    )
+  return violations.flatMap((v) =>
+    v.nodes.map((node) => `${where}: ${v.id} (${v.impact}) at ${node.target.join(' ')}: ${v.help}`),
+  )
 }

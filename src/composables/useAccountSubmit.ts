@@ -3,6 +3,7 @@ import type { Check } from '../model/formChecks'
 import { platform } from '../platform'
 import { keepState } from '../utils/request'
 import { passesChecks } from '../services/formChecks'
+import { useLeaveAsk } from './leaveAsk'
 
 export interface AccountSubmit<F, A> {
   /** The form as it stands at the tap. */
@@ -24,6 +25,8 @@ export interface AccountSubmit<F, A> {
  */
 export function useAccountSubmit<F, A extends object>(options: AccountSubmit<F, A>) {
   let sending = false
+  let done = false
+  useLeaveAsk(() => done)
   return async function submit() {
     if (sending) return
     const form = options.form()
@@ -34,6 +37,7 @@ export function useAccountSubmit<F, A extends object>(options: AccountSubmit<F, 
       sending = false
       return
     }
+    done = true
     platform.feedback.toast(options.toast, 'success')
     options.accepted?.(answer)
     setTimeout(options.then, AFTER_SIGN_IN_MS)

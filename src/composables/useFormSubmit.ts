@@ -5,6 +5,7 @@ import { platform, type ToastIcon, type ToastPosition } from '../platform'
 import { keepState } from '../utils/request'
 import { passesChecks } from '../services/formChecks'
 import { useBackAfterSave } from './useBackAfterSave'
+import { useLeaveAsk } from './leaveAsk'
 
 export interface FormSubmit<F> {
   /** The form as the checks read it, at the tap. */
@@ -27,6 +28,7 @@ export interface FormSubmit<F> {
 export function useFormSubmit<F>(options: FormSubmit<F>) {
   const sending = ref(false)
   const accepted = ref(false)
+  useLeaveAsk(() => accepted.value)
   const backAfterSave = useBackAfterSave(options.delayMs ?? AFTER_SAVE_MS)
 
   async function submit() {

@@ -5,6 +5,7 @@ import { RequestFailure } from '../utils/request'
 import { passesChecks } from '../services/formChecks'
 import { useBackAfterSave } from './useBackAfterSave'
 import { noteOwnOrderMove } from '../services/ownOrderMoves'
+import { useLeaveAsk } from './leaveAsk'
 
 export interface TicketSubmit<F> {
   form: F
@@ -76,6 +77,7 @@ export function useTicketSubmit<F extends object>(options: TicketSubmit<F>) {
   const sending = ref(false)
   /** Set once accepted: a second tap must not send again, nor start a second watcher. */
   const accepted = ref(false)
+  useLeaveAsk(() => accepted.value)
   const backAfterSave = useBackAfterSave()
   /** While the last question is open, a second tap asks nothing more. */
   let asking = false

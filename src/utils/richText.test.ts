@@ -80,6 +80,31 @@ describe('the rich-text sanitiser', () => {
   })
 })
 
+describe('headings under the screen’s own', () => {
+  /** The level each heading is read at, in order. */
+  const readLevels = (html: string) => {
+    const box = document.createElement('div')
+    box.innerHTML = sanitizeRichText(html, BASE)
+    return [...box.querySelectorAll('h1, h2, h3, h4, h5, h6')].map((heading) =>
+      Number(heading.getAttribute('aria-level') ?? heading.tagName.slice(1)),
+    )
+  }
+
+  it.each([
+    ['<h3>一</h3><p>x</p><h3>二</h3><h4>二之一</h4>', [2, 2, 3]],
+    ['<h1>总则</h1><h2>一</h2>', [2, 3]],
+    ['<h2>一</h2><h3>一之一</h3>', [2, 3]],
+    ['<h5>深</h5><h6>更深</h6>', [2, 3]],
+    ['<p>没有标题</p>', []],
+  ])('%s is read at %j', (html, levels) => {
+    expect(readLevels(html)).toEqual(levels)
+  })
+
+  it('keeps the tags the editor chose, so they look as they did', () => {
+    expect(sanitizeRichText('<h3>一</h3>', BASE)).toBe('<h3 aria-level="2">一</h3>')
+  })
+})
+
 describe('webAddress', () => {
   it.each([
     ['https://a.test/x', 'https://a.test/x'],

@@ -105,6 +105,21 @@ function keptStyle(element: HTMLElement): string {
   return kept.join('; ')
 }
 
+/**
+ * The markup sits under the screen's own heading (its h1): its headings are read one level or
+ * more below it, in their own order, whatever levels the editor used. Only their level as read
+ * changes; they look as they did.
+ */
+function underScreenHeading(body: Element) {
+  const headings = [...body.querySelectorAll('h1, h2, h3, h4, h5, h6')]
+  const levels = headings.map((heading) => Number(heading.tagName.slice(1)))
+  const shift = 2 - Math.min(...levels)
+  if (headings.length === 0 || shift === 0) return
+  headings.forEach((heading, index) =>
+    heading.setAttribute('aria-level', String(Math.min(6, (levels[index] ?? 2) + shift))),
+  )
+}
+
 function createSanitiser() {
   // An instance of its own, so the hooks below never touch another user of the library.
   const purifier = DOMPurify()
@@ -132,14 +147,19 @@ function createSanitiser() {
   })
   return (html: string, addressBase: string): string => {
     base = addressBase
-    return purifier.sanitize(html, {
+    const body = purifier.sanitize(html, {
       ALLOWED_TAGS,
       ALLOWED_ATTR,
       ALLOW_DATA_ATTR: false,
       ALLOW_ARIA_ATTR: false,
       // Addresses are judged by the hook above, after the browser has parsed them.
       ALLOWED_URI_REGEXP: /^/,
+      RETURN_DOM: true,
     })
+    // Nothing at all survived the sanitiser.
+    if (!body) return ''
+    underScreenHeading(body)
+    return body.innerHTML
   }
 }
 

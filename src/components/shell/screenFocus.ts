@@ -1,11 +1,8 @@
 /**
  * Where the focus goes as screens come and go: a screen that comes back gives the focus to the
- * control that left it (the one that opened the screen above), a new one to its heading. The
- * app's first screen takes none: nothing was moved, and the phone's own start is where a screen
- * reader begins.
+ * control that left it (the one that opened the screen above), a new one to its heading.
  */
 const leftAt = new WeakMap<HTMLElement, HTMLElement>()
-let started = false
 /** Stops watching the control given the focus back, when the screens move on. */
 let stopWatching = () => {}
 
@@ -48,10 +45,6 @@ export const screenFocus = {
   },
   arrived(host: HTMLElement | null) {
     if (!host) return
-    if (!started) {
-      started = true
-      return
-    }
     const opener = leftAt.get(host)
     leftAt.delete(host)
     stopWatching()

@@ -199,7 +199,7 @@ describe('a goods hall card', () => {
     const wrapper = await withOffers([offer(9, { enterpriseName: 'A&B=100%物流' })])
     await wrapper.find('[data-testid="cargo-card"]').trigger('click')
     expect(nav.push).not.toHaveBeenCalled()
-    await wrapper.find('button[aria-label="分享海报"]').trigger('click')
+    await wrapper.find('button[aria-label^="分享海报，"]').trigger('click')
     const route = (nav.push.mock.calls[0] as unknown as [string])[0]
     const { path, query } = parseRoute(route)
     expect(path).toBe('/pages/order/qrCode')

@@ -38,8 +38,9 @@ describe('the toast', () => {
     vi.useFakeTimers()
     try {
       const feedback = webFeedback()
-      // The region is there, empty, before anything is said: one that arrives holding its text
-      // is not read out reliably.
+      // The region is there, empty, before anything is said (from the moment the toasts can
+      // come): one that arrives holding its text is not read out reliably.
+      await import('./toasts')
       expect(region()?.getAttribute('role')).toBe('status')
       expect(region()?.getAttribute('aria-live')).toBe('polite')
       expect(region()?.textContent).toBe('')

@@ -2,7 +2,6 @@ import type { FeedbackService, ToastPosition } from '../types'
 import { TOAST_MS } from '../../config/constants'
 
 import { webMotion } from './motion'
-import { announce, announcer, unannounce } from './announcer'
 
 type Dialogs = typeof import('./dialogs')
 type Toasts = typeof import('./toasts')
@@ -29,9 +28,11 @@ function loadToasts(): Promise<Toasts> {
   return toasts
 }
 
-/** A text on the screen, for when the toasts' module cannot come; read out like any toast. */
+/** A text on the screen, read out, for when the toasts' module (and its live region) cannot come. */
 function plainToast(text: string, durationMs: number, position: ToastPosition) {
   const box = document.createElement('div')
+  box.setAttribute('role', 'status')
+  box.setAttribute('aria-live', 'polite')
   box.className = 'hz-plain-toast'
   box.textContent = text
   Object.assign(box.style, {
@@ -52,11 +53,6 @@ function plainToast(text: string, durationMs: number, position: ToastPosition) {
   setTimeout(() => box.remove(), durationMs)
 }
 
-// Vant draws its toast as a dialog in the tab order; it is a text for the eye, no stop for the
-// keyboard and no dialog (the live region says it). Vant hands options it does not know to the
-// toast's element as attributes, and an empty one takes Vant's away.
-const PLAIN: Record<string, undefined> = { role: undefined, tabindex: undefined }
-
 // Vant names its dialog by pointing aria-labelledby at the title's text rather than an element,
 // which names nothing: the dialog is named by its title, or its message when it has none.
 const named = (text: string) => ({ 'aria-label': text, 'aria-labelledby': undefined })
@@ -74,12 +70,6 @@ export function webFeedback(): FeedbackService {
   const withToasts = (run: (kit: Toasts) => void, offline?: () => void) => {
     queue = queue.then(loadToasts).then(run, () => offline?.())
   }
-  // Vant draws its toast for the eye only; the app's one live region says it.
-  const say = (text: string, durationMs: number) => {
-    announce(text)
-    if (durationMs > 0) setTimeout(() => unannounce(text), durationMs)
-  }
-  if (typeof document !== 'undefined') announcer()
   // Fetched once the first screen has settled, so the first toast does not wait for the line.
   if (typeof window !== 'undefined')
     void webMotion()
@@ -90,17 +80,8 @@ export function webFeedback(): FeedbackService {
     toast(title, icon = 'none', durationMs = TOAST_MS, position = 'middle') {
       loading = false
       withToasts(
-        (kit) => {
-          const options = { ...PLAIN, message: title, duration: durationMs, position }
-          if (icon === 'success') kit.showSuccessToast(options)
-          else if (icon === 'error') kit.showFailToast(options)
-          else kit.showToast({ ...options, type: 'text' })
-          say(title, durationMs)
-        },
-        () => {
-          plainToast(title, durationMs, position)
-          say(title, durationMs)
-        },
+        (kit) => kit.toast(title, icon, durationMs, position),
+        () => plainToast(title, durationMs, position),
       )
     },
     async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
@@ -143,29 +124,18 @@ export function webFeedback(): FeedbackService {
     showLoading(title = '加载中') {
       loading = true
       loadingText = title
-      withToasts((kit) => {
-        kit.showLoadingToast({ ...PLAIN, message: title, forbidClick: true, duration: 0 })
-        say(title, 0)
-      })
+      withToasts((kit) => kit.loadingToast(title))
     },
     hideLoading() {
       // Only close the toast when it is still the loading one, not a message shown since.
       const text = loadingText
-      if (loading)
-        withToasts((kit) => {
-          kit.closeToast()
-          unannounce(text)
-        })
+      if (loading) withToasts((kit) => kit.closeLoading(text))
       loading = false
     },
     dismissAll() {
       dismissals++
       const text = loadingText
-      if (loading)
-        withToasts((kit) => {
-          kit.closeToast()
-          unannounce(text)
-        })
+      if (loading) withToasts((kit) => kit.closeLoading(text))
       loading = false
       sheet?.close()
       // Only a dialog module already fetched can have a dialog open.

@@ -36,13 +36,9 @@ describe('the feedback service without its dialogs', () => {
 
   it("still shows a toast's text, read out, when the toasts cannot come", async () => {
     webFeedback().toast('网络异常，请稍后重试')
-    await vi.waitFor(() =>
-      expect(document.body.querySelector('.hz-plain-toast')?.textContent).toBe(
-        '网络异常，请稍后重试',
-      ),
-    )
-    const region = document.body.querySelector('[role="status"]')
-    await vi.waitFor(() => expect(region?.textContent).toBe('网络异常，请稍后重试'))
-    expect(region?.getAttribute('aria-live')).toBe('polite')
+    await vi.waitFor(() => expect(document.body.querySelector('[role="status"]')).not.toBeNull())
+    const box = document.body.querySelector('[role="status"]')
+    expect(box?.textContent).toBe('网络异常，请稍后重试')
+    expect(box?.getAttribute('aria-live')).toBe('polite')
   })
 })

@@ -6,14 +6,11 @@ const calls: string[] = []
 // The toasts' module on a slow line: it comes a while after the first asks.
 vi.mock('./toasts', async () => {
   await new Promise((resolve) => setTimeout(resolve, 50))
-  const record = (name: string) => (options?: { message?: string }) =>
-    calls.push(options?.message ? `${name} ${options.message}` : name)
+  const kinds: Record<string, string> = { none: 'text', success: 'success', error: 'fail' }
   return {
-    showToast: record('text'),
-    showSuccessToast: record('success'),
-    showFailToast: record('fail'),
-    showLoadingToast: record('loading'),
-    closeToast: record('close'),
+    toast: (title: string, icon: string) => calls.push(`${kinds[icon]} ${title}`),
+    loadingToast: (title: string) => calls.push(`loading ${title}`),
+    closeLoading: () => calls.push('close'),
   }
 })
 

@@ -126,6 +126,11 @@ describe('what is on top, and the keys that close it', () => {
       '[data-modal-cancel]',
     ],
     [
+      'the picture viewer, by its close mark',
+      `<div class="van-popup van-image-preview" role="dialog"><i class="van-image-preview__close-icon" role="button" tabindex="0"></i></div>`,
+      '.van-image-preview__close-icon',
+    ],
+    [
       'a picker without a shade, by its cancel',
       `<div class="van-popup" role="dialog"><button class="van-picker__cancel">取消</button></div>`,
       '.van-picker__cancel',

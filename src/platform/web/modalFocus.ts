@@ -64,6 +64,17 @@ export function closeTop(doc: Document = document): boolean {
   return true
 }
 
+/** A wheel's name: its picker's title, and which wheel of several it is. */
+function wheelName(wheel: HTMLElement): string {
+  const picker = wheel.closest('.van-picker')
+  const title =
+    picker?.querySelector('.van-picker__title')?.textContent?.trim() ||
+    picker?.closest('[aria-label]')?.getAttribute('aria-label') ||
+    '选择'
+  const wheels = picker ? [...picker.querySelectorAll('.van-picker-column__wrapper')] : [wheel]
+  return wheels.length > 1 ? `${title}，第${wheels.indexOf(wheel) + 1}列` : title
+}
+
 function focusables(modal: HTMLElement): HTMLElement[] {
   return ([...modal.querySelectorAll(FOCUSABLE)] as HTMLElement[]).filter(shown)
 }
@@ -92,9 +103,18 @@ export function installModalFocus(doc: Document = document): () => void {
   }
 
   const update = () => {
-    // A picker's wheel is a list of buttons, not a list of items: its <ul> is only a frame.
-    for (const wheel of doc.querySelectorAll('.van-picker-column__wrapper:not([role])'))
-      wheel.setAttribute('role', 'presentation')
+    // A picker's wheel is a list to choose one entry from, named by its picker (Vant draws its
+    // entries as buttons in a plain list, which a list may not hold).
+    for (const wheel of doc.querySelectorAll<HTMLElement>('.van-picker-column__wrapper')) {
+      if (wheel.getAttribute('role') !== 'listbox') wheel.setAttribute('role', 'listbox')
+      if (!wheel.hasAttribute('aria-label')) wheel.setAttribute('aria-label', wheelName(wheel))
+    }
+    for (const entry of doc.querySelectorAll<HTMLElement>('.van-picker-column__item')) {
+      if (entry.getAttribute('role') !== 'option') entry.setAttribute('role', 'option')
+      const selected = String(entry.classList.contains('van-picker-column__item--selected'))
+      if (entry.getAttribute('aria-selected') !== selected)
+        entry.setAttribute('aria-selected', selected)
+    }
     // The shade behind a sheet closes it on a tap: a button, and it needs a name.
     for (const shade of doc.querySelectorAll('.van-overlay[role="button"]:not([aria-label])'))
       shade.setAttribute('aria-label', '关闭')
