@@ -82,6 +82,9 @@ async function faults(page: Page, where: string) {
       const el = node.parentElement
       if (!el || !node.textContent?.trim() || el.closest(MOVING)) continue
       if (!el.checkVisibility({ visibilityProperty: true })) continue
+      // A label kept for a screen reader only is clipped to a point: nothing of it is drawn.
+      const box = el.getBoundingClientRect()
+      if (box.width <= 1 || box.height <= 1) continue
       range.selectNodeContents(node)
       const r = range.getBoundingClientRect()
       if (r.width > 0 && r.right > vw + 1)
