@@ -42,7 +42,7 @@ async function loadingScreen() {
 }
 
 describe('the weighbridge ticket read on the loading screen', () => {
-  // The set first: the journey after it confirms the demo's one order waiting for its loading.
+  // These first: the last journey confirms the demo's one order waiting for its loading.
   it('reads a generated set without offering a wrong weight', async () => {
     const { context, page } = await loadingScreen()
     const set = [...ticketSpecs(5, 6, TUNING_LAYOUTS), ...ticketSpecs(6, 2, HELD_BACK_LAYOUTS)]
@@ -66,6 +66,27 @@ describe('the weighbridge ticket read on the loading screen', () => {
     await context.close()
     // Eight readings, each a second or two on a busy machine.
   }, 240_000)
+
+  it('has the worker keep the engine once it was used', async () => {
+    const token = await demoToken(journey.server)
+    const { context, page } = await journey.phone({ token, serviceWorkers: 'allow' })
+    await page.evaluate(() => navigator.serviceWorker.ready)
+    await page.reload()
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
+    await openLoadingScreen(page)
+    const [spec] = ticketSpecs(11, 1, ['list']) as [TicketSpec]
+    await pickTicket(page, await drawTicket(page, spec))
+    expect(await offeredWeight(page)).toBe(spec.netTonnes)
+    const kept = await page.evaluate(async () => {
+      const cache = await caches.open('hz-ticket-reader')
+      return (await cache.keys()).map((request) => new URL(request.url).pathname)
+    })
+    expect(kept.map((file) => file.replace(/^\/ocr\/[0-9a-f]+\//, ''))).toEqual(
+      expect.arrayContaining(['worker.min.js', 'eng.traineddata.gz']),
+    )
+    expect(kept.some((file) => file.endsWith('.wasm'))).toBe(true)
+    await context.close()
+  })
 
   it('offers the net weight off the photo, fills it on a tap, and asks before a weight that is not the ticket’s', async () => {
     const { context, page, asked } = await loadingScreen()

@@ -70,6 +70,25 @@ describe('positions kept through a dead zone', () => {
     ])
   })
 
+  it('keep the first slot’s fix from up to one interval before the loading, no older', async () => {
+    const loading = NOW - 60 * MINUTE
+    const at = (msBefore: number, id: string) => ({
+      id,
+      lat: 37.8,
+      lng: 112.5,
+      time: loading - msBefore,
+    })
+    const answer = await post('/v1/d/order/traceBatch', {
+      orderDriverId: OWN,
+      points: [at(10_001, 'trip-a'), at(10_000, 'trip-b'), at(0, 'trip-c')],
+    })
+    expect(answer).toMatchObject({ code: 200, data: { stored: 2, skipped: 1 } })
+    expect(stored(OWN).map((row) => (row as { time: number }).time)).toEqual([
+      loading - 10_000,
+      loading,
+    ])
+  })
+
   it('with their own ids are kept once by id, two of one fix time included', async () => {
     const named = (id: string, minutesAgo: number) => ({ id, ...point(minutesAgo) })
     const first = [named('trip-2', 10), named('trip-3', 10), named('trip-1', 20)]

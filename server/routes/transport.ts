@@ -210,7 +210,8 @@ export const transportRoutes: RouteModule = (app, ctx) => {
   // Positions the phone kept through a dead zone, each with its own time and, from the phone's
   // own reporter, its own id. Kept in time order beside the live reports; a point seen before
   // (by its id, or without one by its time), from the future or from before the loading is left
-  // out, so the phone may send a batch again after a lost answer.
+  // out, so the phone may send a batch again after a lost answer. The trip's first slot is filled
+  // on the loading's answer with the newest fix, which may be one taken just before it.
   app.post(
     '/v1/d/order/traceBatch',
     {
@@ -245,7 +246,7 @@ export const transportRoutes: RouteModule = (app, ctx) => {
       }
       const order = ownOrder(ctx.db, request.driverId, Number(request.body.orderDriverId))
       if (![1, 2, 3, 4, -3].includes(order.state)) throw new Refusal('订单尚未装车，不记录位置')
-      const from = order.loaded_at ?? order.created_at
+      const from = (order.loaded_at ?? order.created_at) - FIRST_FIX_SLACK_MS
       // A phone's clock may run a little ahead of the server's.
       const until = ctx.now() + CLOCK_SLACK_MS
       const result = storePoints(order.id, points, from, until)
@@ -255,3 +256,5 @@ export const transportRoutes: RouteModule = (app, ctx) => {
 }
 
 const CLOCK_SLACK_MS = 60 * 1000
+/** One reporting interval: the fix the first slot carries is at most this much older. */
+const FIRST_FIX_SLACK_MS = 10 * 1000
