@@ -109,6 +109,13 @@ describe('rich text from the platform', () => {
   })
 })
 
+/** Whether the element's top is on the screen, below the fixed bar. */
+const inView = (element: Element) => {
+  const box = element.getBoundingClientRect()
+  const bar = document.querySelector('.consult__bar')?.getBoundingClientRect().bottom ?? 0
+  return box.top >= bar - 1 && box.top < window.innerHeight
+}
+
 describe('article details', () => {
   it('follows three related articles, and back lands on the home tab', async () => {
     const { page, context } = await homeWithOneArticle()
@@ -157,6 +164,13 @@ describe('customer consultation', () => {
       'user:张师傅装车后为什么要开启',
       expect.stringMatching(/^agent:金牌客服装车确认/),
     ])
+    // Asked again and again, each new answer is brought into view below the bar.
+    for (let n = 0; n < 4; n++) {
+      await page.getByRole('button', { name: '运费什么时候到账？' }).click()
+      await expect.poll(() => page.locator('.chat__entry').count()).toBe(6 + 2 * n)
+      const newest = page.locator('.chat__entry--customer').last()
+      await expect.poll(() => newest.evaluate(inView)).toBe(true)
+    }
     await screenshot(page, 'consultation')
     await context.close()
   })

@@ -276,6 +276,32 @@ describe('certification and routes', () => {
     await page.waitForURL((url) => url.pathname === '/pages/me/itinerary')
     await page.getByText('河南省郑州市金水区').waitFor()
     await page.getByText('湖北省武汉市江岸区').waitFor()
+
+    // The same route a second time is refused, and the form stays.
+    await page.getByRole('button', { name: '添加' }).click()
+    for (const [row, names] of [
+      ['请选择出发地', ['河南省', '郑州市', '金水区']],
+      ['请选择目的地', ['湖北省', '武汉市', '江岸区']],
+    ] as const) {
+      await page.getByPlaceholder(row).click()
+      for (const name of names) await page.getByRole('option', { name, exact: true }).click()
+    }
+    await page.getByRole('button', { name: '确定' }).click()
+    await toast(page, '该路线已存在')
+    expect(new URL(page.url()).pathname).toBe('/pages/me/itineraryAdd')
+    await page.getByRole('button', { name: '返回' }).click()
+
+    // Deleted from the list after a confirmation; the other route stays.
+    const remove = page.getByRole('button', { name: /^删除路线河南省郑州市金水区/ })
+    await remove.click()
+    await page.getByRole('button', { name: '取消' }).click()
+    await remove.click()
+    await screenshot(page, 'itinerary-delete')
+    await page.getByRole('button', { name: '删除', exact: true }).click()
+    await toast(page, '删除成功')
+    await expect.poll(() => page.getByText('河南省郑州市金水区', { exact: true }).count()).toBe(0)
+    await page.getByText('山西省太原市小店区').waitFor()
+    await screenshot(page, 'itinerary')
     await context.close()
   })
 })

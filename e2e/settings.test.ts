@@ -93,6 +93,25 @@ describe('messages', () => {
   })
 })
 
+describe('reading messages', () => {
+  it('the count of "我的" goes down once the messages have been shown', async () => {
+    const id = newDriver('13600000003')
+    journey.server.db
+      .prepare(
+        "INSERT INTO messages (driver_id, title, content, is_read, created_at) VALUES (?, '通知', '未读的一条', 0, '2026-12-02 08:00:00')",
+      )
+      .run(id)
+    const { page, context } = await onMeTab('13600000003')
+    const entry = page.getByRole('button', { name: /我的消息/ })
+    await expect.poll(() => entry.textContent()).toContain('1')
+    await entry.click()
+    await page.getByText('未读的一条').waitFor()
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => entry.textContent()).not.toMatch(/\d/)
+    await context.close()
+  })
+})
+
 describe('the read-only message list', () => {
   it('opens by a link above the home tab, with the same messages and no clearing', async () => {
     const { page, context } = await journey.phone({ token: await demoToken(journey.server) })
@@ -204,6 +223,7 @@ describe('the application upgrade', () => {
     await page.getByText('发现新版本!').waitFor()
     await page.getByText('修复已知问题，提升定位精度').waitFor()
     await expect.poll(() => path(page)).toBe('/pages/upgrade/index')
+    await expect(page.getByRole('button', { name: '返回' }).isVisible()).resolves.toBe(true)
 
     // A line of 2 MB/s, so the 8 MB package takes a few seconds.
     const cdp = await context.newCDPSession(page)
@@ -238,6 +258,9 @@ describe('the application upgrade', () => {
     await page.goBack()
     await page.getByText('发现新版本!').waitFor()
     expect(path(page)).toBe('/pages/upgrade/index')
+    // No back arrow that would do nothing.
+    await expect(page.getByRole('button', { name: '返回' }).count()).resolves.toBe(0)
+    await screenshot(page, 'upgrade-forced')
     const file = page.waitForEvent('download')
     await page.getByRole('button', { name: '立即下载更新' }).click()
     expect((await file).suggestedFilename()).toBe('hezhou-driver-1.1.0.apk')

@@ -117,6 +117,33 @@ async function pickHeldPhoto(page: Page) {
   }
 }
 
+/** Picks the ticket photo while the line to the upload is cut, until every try has failed. */
+async function pickCutPhoto(page: Page) {
+  let tries = 0
+  await page.route('**/sys/file/upload', (route) => {
+    tries++
+    return route.abort('internetdisconnected')
+  })
+  await screen(page).getByText('上传图片').click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByText('从相册选择').click()
+  await (
+    await chooser
+  ).setFiles({ name: 'ticket.png', mimeType: 'image/png', buffer: fixturePng(96, 64) })
+  await page.clock.runFor(500)
+  // The slot tries again by itself, after 1, 2 and 4 seconds.
+  for (const [n, wait] of [
+    [1, 1000],
+    [2, 2000],
+    [3, 4000],
+  ] as const) {
+    await expect.poll(() => tries).toBe(n)
+    await page.clock.runFor(wait)
+  }
+  await screen(page).getByText('上传失败，请检查网络').waitFor()
+  expect(tries).toBe(4)
+}
+
 /** A confirmation tapped while the photo is still on its way sends nothing and says so. */
 async function confirmTooEarly(page: Page, button: string, pathname: string) {
   const sent = requestsTo(page, pathname)
@@ -195,7 +222,24 @@ describe('loading, reporting on the way, unloading and the track', () => {
     await openOrder(page, '装车驳回')
     await screen(page).getByRole('button', { name: '重新提交装车信息' }).click()
     await expect.poll(() => path(page)).toBe('/pages/order/entrucking')
-    await confirmLoading(page, '31.2')
+    // This time the photo's upload is cut: the confirmation asks rather than go without it.
+    await pickCutPhoto(page)
+    const loads = requestsTo(page, '/v1/d/order/load')
+    await screen(page).getByPlaceholder('请输入净重').fill('31.2')
+    await screen(page).getByRole('button', { name: '确认装货' }).click()
+    await page.getByText('磅单图片上传失败').waitFor()
+    await page.clock.runFor(500)
+    await screenshot(page, 'entrucking-photo-failed')
+    await settled(page)
+    expect(loads).toEqual([])
+    // The line is back; sent again, the picture goes with the confirmation.
+    await page.unroute('**/sys/file/upload')
+    await page.getByText('重新上传', { exact: true }).click()
+    await page.getByText('确认成功').waitFor()
+    expect(loads).toHaveLength(1)
+    expect(JSON.parse(loads[0] ?? '{}').sendPoundImg).toMatch(/\/files\/[0-9a-f]{32}\./)
+    await page.clock.runFor(1500)
+    await expect.poll(() => path(page)).toBe('/pages/order/orderInfo')
     await screen(page).getByRole('button', { name: '返回' }).click()
     const resubmitted = sent.length
 

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { DEMO_PASSWORD, demoToken, screenshot } from './harness'
 import { startJourney } from './journey'
 import { DEMO_ID_NUMBER, OTHER_DRIVER_MOBILE } from '../server/demo'
+import { revokeTokens } from '../server/http/auth'
 import { screen, path } from './find'
 
 const journey = startJourney()
@@ -141,6 +142,30 @@ describe('the wallet', () => {
     await prompt.getByRole('button', { name: '考虑一下' }).click()
     await expect.poll(() => path(page)).toBe('/pages/wallet/index')
     expect(putCash).toEqual([])
+    await context.close()
+  }, 60_000)
+
+  it('a sign-in lost in the middle of a withdrawal leaves nothing of it over the sign-in', async () => {
+    const { page, context } = await journey.phone({
+      token: await demoToken(journey.server, OTHER_DRIVER_MOBILE),
+    })
+    await openWallet(page)
+    await entry(page, '提现', '/pages/wallet/withdrawal')
+    await screen(page).getByPlaceholder('请选择提现账户').click()
+    await page.getByRole('option').filter({ hasText: '李明' }).click()
+    await screen(page).getByPlaceholder('请输入提现金额').fill('1')
+    const driver = journey.server.db
+      .prepare('SELECT id FROM drivers WHERE mobile = ?')
+      .get(OTHER_DRIVER_MOBILE) as { id: number }
+    revokeTokens(journey.server.db, driver.id)
+    await screen(page).getByRole('button', { name: '提现申请' }).click()
+    await screen(page).getByPlaceholder('请输入手机号').waitFor()
+    expect(path(page)).toBe('/pages/common/loginguide')
+    // Given the time a prompt would take to come, none does, and the sign-in stays on top.
+    await page.waitForTimeout(1000)
+    await expect(page.getByRole('dialog').count()).resolves.toBe(0)
+    expect(path(page)).toBe('/pages/common/loginguide')
+    await screenshot(page, 'withdrawal-signed-out')
     await context.close()
   }, 60_000)
 })

@@ -1,7 +1,7 @@
 import type { LineRecord } from '../../src/contract'
 import type { RouteModule } from '../context'
 import { ok, Refusal } from '../http/envelope'
-import { envelope, idSchema, listOf, num, record, recordOf, text } from '../http/schemas'
+import { envelope, idSchema, listOf, nothing, num, record, recordOf, text } from '../http/schemas'
 
 const regionId = { type: 'string', pattern: '^[1-9][0-9]{0,11}$' } as const
 
@@ -96,6 +96,23 @@ export const lineRoutes: RouteModule = (app, ctx) => {
   const change = ctx.db.prepare(`UPDATE driver_lines SET start_province = @sp, start_city = @sc,
     start_county = @sx, end_province = @ep, end_city = @ec, end_county = @ex
     WHERE id = @id AND driver_id = @driver`)
+  // The same six regions as another route of the driver's; the route being changed aside.
+  const same = ctx.db.prepare(`SELECT 1 FROM driver_lines WHERE driver_id = @driver
+    AND start_province = @sp AND start_city = @sc AND start_county = @sx
+    AND end_province = @ep AND end_city = @ec AND end_county = @ex AND id IS NOT @id`)
+  const remove = ctx.db.prepare<[number, number]>(
+    'DELETE FROM driver_lines WHERE id = ? AND driver_id = ?',
+  )
+
+  type Regions = Record<'sp' | 'sc' | 'sx' | 'ep' | 'ec' | 'ex', number>
+  // Checked and written in one step, so two saves of one route at once keep one of them.
+  const saveLine = ctx.db.transaction((driver: number, id: number | null, ids: Regions) => {
+    if (id !== null && owner.get(id)?.driver_id !== driver) throw new Refusal('该路线不存在')
+    if (same.get({ ...ids, driver, id })) throw new Refusal('该路线已存在')
+    if (id === null) return Number(add.run({ ...ids, driver, now: ctx.now() }).lastInsertRowid)
+    change.run({ ...ids, id, driver })
+    return id
+  })
 
   // Newest first, so a route just added shows at the top.
   app.get('/v1/d/line/list', { schema: { response: envelope(listOf(lineRecord)) } }, (request) =>
@@ -117,15 +134,24 @@ export const lineRoutes: RouteModule = (app, ctx) => {
       }
       if (chain.get(ids.sx, ids.sc, ids.sp)?.n !== 1) throw new Refusal('出发地不正确，请重新选择')
       if (chain.get(ids.ex, ids.ec, ids.ep)?.n !== 1) throw new Refusal('目的地不正确，请重新选择')
-      const driver = request.driverId
-      if (b.id === null || b.id === undefined) {
-        const id = Number(add.run({ ...ids, driver, now: ctx.now() }).lastInsertRowid)
-        return ok({ id })
-      }
-      const id = Number(b.id)
-      if (owner.get(id)?.driver_id !== driver) throw new Refusal('该路线不存在')
-      change.run({ ...ids, id, driver })
-      return ok({ id })
+      const id = b.id === null || b.id === undefined ? null : Number(b.id)
+      return ok({ id: saveLine.immediate(request.driverId, id, ids) })
+    },
+  )
+
+  // Only the driver's own route goes; another driver's is as unknown as one that never was.
+  app.post(
+    '/v1/d/line/delete',
+    {
+      schema: {
+        body: { type: 'object', required: ['id'], properties: { id: idSchema } },
+        response: nothing,
+      },
+    },
+    (request) => {
+      if (remove.run(Number(request.body.id), request.driverId).changes === 0)
+        throw new Refusal('该路线不存在')
+      return ok(null, '删除成功')
     },
   )
 }

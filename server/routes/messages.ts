@@ -1,8 +1,18 @@
 import type { MessageCount, MessageItem } from '../../src/contract'
 import type { RouteModule } from '../context'
 import { ok } from '../http/envelope'
-import { pageOf, pagingProperties, type PageWindow } from '../http/paging'
-import { envelope, listOf, nothing, num, numOrText, record, recordOf, text } from '../http/schemas'
+import { MAX_LIMIT, pageOf, pagingProperties, type PageWindow } from '../http/paging'
+import {
+  envelope,
+  idSchema,
+  listOf,
+  nothing,
+  num,
+  numOrText,
+  record,
+  recordOf,
+  text,
+} from '../http/schemas'
 
 interface MessageRow {
   id: number
@@ -29,6 +39,11 @@ export const messageRoutes: RouteModule = (app, ctx) => {
     'SELECT COUNT(*) AS n FROM messages WHERE driver_id = @driver',
   )
   const clear = ctx.db.prepare<[number]>('DELETE FROM messages WHERE driver_id = ?')
+  // The ids travel as one JSON text, bound as a value; another driver's id matches no row.
+  const markRead = ctx.db.prepare<[number, string]>(
+    `UPDATE messages SET is_read = 1
+     WHERE driver_id = ? AND is_read = 0 AND id IN (SELECT value FROM json_each(?))`,
+  )
 
   app.get('/v1/d/message/count', { schema: { response: envelope(num) } }, (request) =>
     ok<MessageCount>(unread.get(request.driverId)?.n ?? 0),
@@ -44,6 +59,21 @@ export const messageRoutes: RouteModule = (app, ctx) => {
         createTime: row.created_at,
         content: row.content,
       })),
+  )
+
+  // The messages the driver has seen, one page of the list at a time.
+  app.post(
+    '/v1/d/message/read',
+    {
+      schema: {
+        body: { type: 'array', minItems: 1, maxItems: MAX_LIMIT, items: idSchema },
+        response: nothing,
+      },
+    },
+    (request) => {
+      markRead.run(request.driverId, JSON.stringify(request.body.map(Number)))
+      return ok(null)
+    },
   )
 
   // Only the driver's own messages; the platform's copies for other drivers stay.

@@ -127,6 +127,7 @@ describe('regular routes', () => {
   // 太原市小店区 and 郑州市金水区.
   const taiyuan = { province: 14, city: 1401, county: 140105 }
   const zhengzhou = { province: 41, city: 4101, county: 410105 }
+  const shijiazhuang = { province: 13, city: 1301, county: 130102 }
   const form = (id: number | null, from = taiyuan, to = zhengzhou) => ({
     id,
     startProvince: String(from.province),
@@ -170,9 +171,67 @@ describe('regular routes', () => {
     ['a city as county', { ...form(null), endCounty: '4101' }, '目的地不正确，请重新选择'],
     ['an empty region', { ...form(null), startProvince: '' }, '参数格式不正确：startProvince'],
     ['no end county', { ...form(null), endCounty: undefined }, '缺少参数：endCounty'],
+    // The seeded route 1 runs 太原市小店区 to 石家庄市长安区.
+    ['a second copy of an own route', form(null, taiyuan, shijiazhuang), '该路线已存在'],
   ])('refuses %s and changes nothing', async (_case, body, msg) => {
     const before = lineRows()
     expect(await post('/v1/d/line/save', body)).toMatchObject({ code: 400, msg })
     expect(lineRows()).toBe(before)
+  })
+
+  it('refuses to change a route into another own one, and keeps a route saved unchanged', async () => {
+    const added = (await post('/v1/d/line/save', form(null))).data as { id: number }
+    const before = lineRows()
+    const into = form(added.id, taiyuan, shijiazhuang)
+    expect(await post('/v1/d/line/save', into)).toMatchObject({ code: 400, msg: '该路线已存在' })
+    expect(lineRows()).toBe(before)
+    expect(await post('/v1/d/line/save', form(added.id))).toMatchObject({ code: 200 })
+  })
+
+  it('takes one of two copies of a route saved at once', async () => {
+    const answers = await Promise.all([1, 2].map(() => post('/v1/d/line/save', form(null))))
+    expect(answers.map((a) => a.code).sort()).toEqual([200, 400])
+  })
+
+  it('deletes an own route only; another driver route and an unknown one are refused', async () => {
+    const before = lineRows()
+    for (const id of [OTHERS_LINE, 99])
+      expect(await post('/v1/d/line/delete', { id })).toMatchObject({
+        code: 400,
+        msg: '该路线不存在',
+      })
+    expect(lineRows()).toBe(before)
+    expect(await post('/v1/d/line/delete', { id: OWN_LINE })).toMatchObject({ code: 200 })
+    expect((await get('/v1/d/line/list')).data).toEqual([])
+    expect(await post('/v1/d/line/delete', { id: OWN_LINE })).toMatchObject({ code: 400 })
+    expect(await post('/v1/d/line/delete', { id: OWN_LINE }, ' ')).toMatchObject({ code: 401 })
+  })
+})
+
+describe('messages', () => {
+  const unread = (auth = token) => get('/v1/d/message/count', auth).then((a) => a.data)
+
+  it('marks the messages seen read, the count follows; another driver cannot touch them', async () => {
+    const [newest, second] = (await get('/v1/d/message/page?page=1&limit=10')).data as {
+      id: number
+    }[]
+    expect(await unread()).toBe(2)
+    expect(await post('/v1/d/message/read', [newest?.id], t.token(2))).toMatchObject({ code: 200 })
+    expect(await unread()).toBe(2)
+    expect(await post('/v1/d/message/read', [newest?.id])).toMatchObject({ code: 200 })
+    expect(await unread()).toBe(1)
+    expect(await post('/v1/d/message/read', [newest?.id, second?.id, 999])).toMatchObject({
+      code: 200,
+    })
+    expect(await unread()).toBe(0)
+  })
+
+  it.each([
+    ['no ids', []],
+    ['not an id', ['1 OR 1=1']],
+    ['not a list', { id: 1 }],
+  ])('refuses %s', async (_case, body) => {
+    expect(await post('/v1/d/message/read', body)).toMatchObject({ code: 400 })
+    expect(await unread()).toBe(2)
   })
 })

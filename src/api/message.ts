@@ -1,4 +1,4 @@
-import type { MessageCount, MessageItem } from '../contract'
+import type { MessageCount, MessageItem, MessageReadBody } from '../contract'
 import { PAGE_SIZE } from '../model/paging'
 import { withQuery } from '../model/query'
 import { http } from '../utils/request'
@@ -13,5 +13,6 @@ export const messageApi = {
       loading: false,
       shape: 'list',
     }),
+  read: (ids: MessageReadBody) => http.post<null>('/v1/d/message/read', ids, { loading: false }),
   clear: () => http.get<null>('/v1/d/message/clear', { loading: false }),
 }

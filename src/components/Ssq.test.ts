@@ -140,3 +140,23 @@ describe('the region picker', () => {
     expect(wrapper.emitted('selectAddress')).toBeUndefined()
   })
 })
+
+describe('a tier that cannot be had', () => {
+  it('says so with a retry rather than show an empty tier, and the retry asks again', async () => {
+    server.reply('/sys/province', 'no answer')
+    const wrapper = await opened()
+    const first = () => nth(wrapper.findAll('.van-swipe-item'), 0)
+    expect(first().text()).toContain('加载失败，点击重试')
+    expect(first().text()).not.toContain('暂无')
+    server.reply('/sys/province', envelope(provinces))
+    await present(
+      first()
+        .findAll('button')
+        .find((b) => b.text() === '加载失败，点击重试'),
+      'the retry',
+    ).trigger('click')
+    await flushPromises()
+    expect(page(wrapper, 0).map((o) => o.text())).toEqual(['山西省', '山东省'])
+    expect(first().text()).not.toContain('加载失败')
+  })
+})

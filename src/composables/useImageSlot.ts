@@ -1,4 +1,4 @@
-import { onScopeDispose, ref, toValue, type MaybeRefOrGetter, type Ref } from 'vue'
+import { computed, onScopeDispose, ref, toValue, type MaybeRefOrGetter, type Ref } from 'vue'
 import { platform, type ImageSize, type ImageSource, type PickedImage } from '../platform'
 import { uploadImage, type UploadHeaderName } from '../api/upload'
 
@@ -24,13 +24,22 @@ export function useImageSlot(address: Ref<string | null>, options: ImageSlotOpti
   const waiting = ref<PickedImage | null>(null)
   /** Why the last upload of `waiting` failed. */
   const failure = ref<string | null>(null)
+  /** A chosen picture that did not reach the server, after every try. */
+  const failed = computed(
+    () => waiting.value !== null && !uploading.value && failure.value !== null,
+  )
   /** The picture the slot holds or is sending, as it was picked; null once emptied or refused. */
   const picked = ref<PickedImage | null>(null)
   let open = true
   let timer: ReturnType<typeof setTimeout> | undefined
+  // When the line comes back, a picture that failed for want of it goes again by itself.
+  const stopListening = platform.connectivity.onOnline(() => {
+    if (failed.value) void retry()
+  })
   onScopeDispose(() => {
     open = false
     clearTimeout(timer)
+    stopListening()
   })
 
   const pause = (ms: number) =>
@@ -84,7 +93,7 @@ export function useImageSlot(address: Ref<string | null>, options: ImageSlotOpti
     await send(first)
   }
 
-  /** Sends the picture whose upload failed again, as it was chosen. */
+  /** Sends the picture whose upload failed again, as it was chosen; resolves once it is done. */
   async function retry(): Promise<void> {
     if (uploading.value || !waiting.value) return
     await send(waiting.value)
@@ -98,5 +107,5 @@ export function useImageSlot(address: Ref<string | null>, options: ImageSlotOpti
     picked.value = null
   }
 
-  return { uploading, waiting, failure, picked, fill, retry, clear }
+  return { uploading, waiting, failure, failed, picked, fill, retry, clear }
 }

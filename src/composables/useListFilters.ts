@@ -1,16 +1,21 @@
-import { reactive, ref, shallowRef } from 'vue'
+import { reactive, ref } from 'vue'
 import type { OptionItem } from '../api/envelope'
 import { regionApi } from '../api/region'
 import { orderApi } from '../api/order'
 import type { PickerFilters } from '../model/listQuery'
 import { LIST_DELAY_MS } from '../config/constants'
-import { keepState } from '../utils/request'
+import { useLoadedList, type LoadedList } from './useLoadedList'
 import type { SelectAddressChoice } from '../components/SelectAddress.vue'
 
 export type FilterKind = 1 | 2 | 3 | 4
 
 interface Picker {
-  show(type: string, addrType: number, list: OptionItem[], current: OptionItem | null): void
+  show(
+    type: string,
+    addrType: number,
+    list: LoadedList<OptionItem>,
+    current: OptionItem | null,
+  ): void
 }
 
 /**
@@ -24,17 +29,14 @@ export function useListFilters(reload: () => void) {
     option3: null,
     option4: null,
   })
-  const provinceList = shallowRef<OptionItem[]>([])
-  const getBossUserList = shallowRef<OptionItem[]>([])
-  const GoodsCategoryList = shallowRef<OptionItem[]>([])
+  // Each picker tells a list still on its way, or failed, from an empty one.
+  const provinceList = useLoadedList<OptionItem>(() => regionApi.province())
+  const getBossUserList = useLoadedList<OptionItem>(() => orderApi.getBossUser())
+  const GoodsCategoryList = useLoadedList<OptionItem>(() => orderApi.getGoodsCategory())
   const picker = ref<Picker | null>(null)
 
   const listOf = (kind: FilterKind) =>
-    kind === 1 || kind === 2
-      ? provinceList.value
-      : kind === 3
-        ? getBossUserList.value
-        : GoodsCategoryList.value
+    kind === 1 || kind === 2 ? provinceList : kind === 3 ? getBossUserList : GoodsCategoryList
 
   function open(kind: FilterKind) {
     picker.value?.show('target_address', kind, listOf(kind), filters[`option${kind}`])
@@ -46,14 +48,9 @@ export function useListFilters(reload: () => void) {
     setTimeout(reload, LIST_DELAY_MS)
   }
 
-  // A list that cannot be had leaves its picker empty; the client has shown any refusal.
-  const fill = (target: typeof provinceList) => (answer: { data: OptionItem[] } | false) => {
-    if (answer && Array.isArray(answer.data)) target.value = answer.data
-  }
-  const fetchProvinces = () => regionApi.province().then(fill(provinceList)).catch(keepState)
-  const fetchBossUsers = () => orderApi.getBossUser().then(fill(getBossUserList)).catch(keepState)
-  const fetchCategories = () =>
-    orderApi.getGoodsCategory().then(fill(GoodsCategoryList)).catch(keepState)
+  const fetchProvinces = () => provinceList.load()
+  const fetchBossUsers = () => getBossUserList.load()
+  const fetchCategories = () => GoodsCategoryList.load()
 
   return {
     filters,

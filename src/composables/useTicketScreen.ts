@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { onLoad } from '../navigation'
-import { useTicketSubmit, type TicketSubmit } from './useTicketSubmit'
+import { useTicketSubmit, type TicketPhoto, type TicketSubmit } from './useTicketSubmit'
 import { useTicketReading } from './useTicketReading'
 
 /**
@@ -10,19 +10,26 @@ import { useTicketReading } from './useTicketReading'
 export function useTicketScreen<
   K extends string,
   F extends { orderDriverId: string } & Record<K, string | null>,
->(form: F, weight: K, options: Omit<TicketSubmit<F>, 'form' | 'photoUploading' | 'confirm'>) {
+>(
+  form: F,
+  weight: K,
+  options: Omit<TicketSubmit<F>, 'form' | 'photoUploading' | 'confirm' | 'photo'>,
+) {
   const load = ref('')
   const photoUploading = ref(false)
+  /** The screen drawn, bound by the page as its template ref: it hands over the photo's slot. */
+  const screen = ref<{ photo: TicketPhoto | null } | null>(null)
   const reading = useTicketReading(form, weight)
   const { sending, accepted, submit } = useTicketSubmit({
     ...options,
     form,
     photoUploading: () => photoUploading.value,
     confirm: reading.confirmAgainstTicket,
+    photo: () => screen.value?.photo ?? null,
   })
   onLoad((query) => {
     load.value = query.load ?? ''
     form.orderDriverId = query.orderDriverId ?? ''
   })
-  return { load, photoUploading, reading, sending, accepted, submit }
+  return { screen, load, photoUploading, reading, sending, accepted, submit }
 }

@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { nextTick, ref } from 'vue'
 import type { Check } from '../model/formChecks'
 import { platform } from '../platform'
 import { RequestFailure } from '../utils/request'
@@ -20,6 +20,20 @@ export interface TicketSubmit<F> {
   photoUploading: () => boolean
   /** A last question before the send (a weight that is not the ticket's); false sends nothing. */
   confirm?: () => Promise<boolean>
+  /** The ticket photo's slot, to ask about a picture that did not reach the server. */
+  photo?: () => TicketPhoto | null
+}
+
+/** The ticket photo's slot as the send sees it (the image slot's exposed handle). */
+export interface TicketPhoto {
+  /** A picture was chosen but every try to upload it failed. */
+  readonly failed: boolean
+  /** The slot holds an uploaded picture's address. */
+  readonly held: boolean
+  /** Sends the failed picture again; resolves once that is over, whatever came of it. */
+  retry(): Promise<void>
+  /** Empties the slot. */
+  clear(): void
 }
 
 /** Shown when a confirmation got no answer; the form stays as typed for another send. */
@@ -28,11 +42,36 @@ export const NO_NETWORK = '网络不可用，请稍后重试'
 /** Shown when the driver confirms while the ticket photo is still uploading. */
 export const PHOTO_UPLOADING = '图片上传中，请稍候'
 
+/** Asked when the driver confirms with a ticket photo that did not reach the server. */
+export const PHOTO_FAILED = '磅单图片上传失败'
+export const PHOTO_SEND_AGAIN = '重新上传'
+export const PHOTO_DROP = '删除图片并确认'
+
+/**
+ * The form may go only when the photo chosen has reached the server or the driver has given it
+ * up: a picture that failed is never left out without asking. Resolves whether to send.
+ */
+async function settlePhoto(photo: TicketPhoto | null | undefined): Promise<boolean> {
+  if (!photo?.failed) return true
+  const choice = await platform.feedback.actionSheet([PHOTO_SEND_AGAIN, PHOTO_DROP], PHOTO_FAILED)
+  if (choice === null) return false
+  if (choice === 1) {
+    photo.clear()
+    return true
+  }
+  await photo.retry()
+  // The slot learns its new address from the form once the form has been drawn again.
+  await nextTick()
+  // Sent: the form goes with it. Failed again, or refused (the slot has said why): it waits.
+  return photo.held
+}
+
 /**
  * The send of a weighbridge ticket, loading or unloading: a tap while one is on its way or
  * after the server has accepted does nothing; a tap while the photo is still uploading sends
- * nothing (the form would go without it); a refusal or no answer leaves the form for another
- * try (no answer is said so); an acceptance is toasted and the screen goes back once the toast was seen.
+ * nothing (the form would go without it), and one with a photo whose upload failed asks first;
+ * a refusal or no answer leaves the form for another try (no answer is said so); an acceptance
+ * is toasted and the screen goes back once the toast was seen.
  */
 export function useTicketSubmit<F extends object>(options: TicketSubmit<F>) {
   const sending = ref(false)
@@ -56,6 +95,10 @@ export function useTicketSubmit<F extends object>(options: TicketSubmit<F>) {
       if (!go) return
     }
     sending.value = true
+    if (!(await settlePhoto(options.photo?.()))) {
+      sending.value = false
+      return
+    }
     const answer = await options.send({ ...options.form }).catch((failure: unknown) => {
       // The server answers a repeat of the same confirmation as it did the first, so another
       // send after a lost answer is safe.

@@ -3,6 +3,9 @@
 /** `data` of GET "/v1/d/message/count": how many messages are unread. */
 export type MessageCount = number | null
 
+/** The body of POST "/v1/d/message/read": the ids of the messages the driver has seen. */
+export type MessageReadBody = (number | string)[]
+
 /** A row of GET "/v1/d/message/page". */
 export interface MessageItem {
   id: number | string

@@ -31,12 +31,20 @@ export function grabLimitText(grabSwitch: unknown, grabLimit: unknown): string {
   return ''
 }
 
+/**
+ * The four parts of an address, each a text of its own: drawn each isolated from the others, a
+ * direction mark inside one part cannot turn the parts after it around.
+ */
+export function addressParts(address: AddressModel | null | undefined): string[] {
+  if (!address) return []
+  return [address.provinceName, address.cityName, address.countyName, address.address].map(
+    (part) => (part === null || part === undefined ? '' : String(part)),
+  )
+}
+
 /** The four parts of an address, joined by `separator` (a blank on cards, nothing elsewhere). */
 export function addressText(address: AddressModel | null | undefined, separator = ' '): string {
-  if (!address) return ''
-  return [address.provinceName, address.cityName, address.countyName, address.address].join(
-    separator,
-  )
+  return addressParts(address).join(separator)
 }
 
 /** The open quantity after a grab button: "（待抢60吨）" or "（待抢3单）". */

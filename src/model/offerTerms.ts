@@ -1,11 +1,20 @@
 // The terms rows of an offer, one label and value a line, as the cargo detail and the driver
 // order detail both list them. The two screens differ in three rows on purpose; those are options.
 import type { AddressModel, OfferTerms } from '../contract'
-import { addressText, grabLimitText, priceText, settleText, ullageText } from './feeTexts'
+import {
+  addressParts,
+  addressText,
+  grabLimitText,
+  priceText,
+  settleText,
+  ullageText,
+} from './feeTexts'
 
 export interface TermRow {
   label: string
   value: string
+  /** The parts of an address row, drawn each isolated. */
+  parts?: string[]
   /** The address a tap on the row may navigate to. */
   navigate?: 'send' | 'receive'
 }
@@ -46,9 +55,19 @@ export function termRows(offer: TermsSource, options: TermsOptions = {}): TermRo
     : shownAs(fee.trunkCategoryName)
   const rows: (TermRow | null)[] = [
     { label: '发货日期：', value: sendDate },
-    { label: '发货地址：', value: addressText(offer.sendAddressModel), navigate: 'send' },
+    {
+      label: '发货地址：',
+      value: addressText(offer.sendAddressModel),
+      parts: addressParts(offer.sendAddressModel),
+      navigate: 'send',
+    },
     { label: '发货人：', value: shownAs(offer.sendUserName) },
-    { label: '收货地址：', value: addressText(offer.receiveAddressModel), navigate: 'receive' },
+    {
+      label: '收货地址：',
+      value: addressText(offer.receiveAddressModel),
+      parts: addressParts(offer.receiveAddressModel),
+      navigate: 'receive',
+    },
     { label: '运费：', value: priceText(fee) },
     { label: '运费结算：', value: settleText(offer.goodsSettle) },
     { label: '货物类型：', value: shownAs(offer.goodsCategoryName) },

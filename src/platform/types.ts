@@ -101,6 +101,11 @@ export interface FeedbackService {
   hideLoading(): void
   /** A system alert with one button. */
   alert(content: string): Promise<void>
+  /**
+   * Closes every dialog, sheet and loading indicator now shown, for a screen that is gone (a
+   * sign-in lost): the questions stay unanswered, so nothing acts on them.
+   */
+  dismissAll(): void
 }
 
 export type ImageSource = 'camera' | 'album'

@@ -49,6 +49,7 @@ export function fakeFeedback() {
     showLoading: () => undefined,
     hideLoading: () => undefined,
     alert: async () => undefined,
+    dismissAll: () => undefined,
   }
   return { service, toasts }
 }

@@ -52,6 +52,7 @@ export function fakePlatform(extra: Partial<Platform> = {}) {
     showLoading: vi.fn(),
     actionSheet: vi.fn(async () => null as number | null),
     alert: vi.fn(async () => undefined),
+    dismissAll: vi.fn(),
   }
   installPlatform({ http: server.service, feedback, ...extra })
   return { http, feedback, restore: () => installPlatform(original) }

@@ -105,6 +105,8 @@ async function send<T>(
   const envelope = answer.data
   if (!isEnvelope(envelope)) throw new RequestFailure('status', 'not an envelope', answer)
   if (envelope.code === 401) {
+    // What the signed-out screen had open goes with it: nothing of it stays over the sign-in.
+    platform.feedback.dismissAll()
     platform.feedback.toast(envelope.msg ?? '', 'none')
     clearLocalStore()
     signInLost()

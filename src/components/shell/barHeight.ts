@@ -1,4 +1,4 @@
-import type { InjectionKey } from 'vue'
+import type { InjectionKey, Ref } from 'vue'
 
 /**
  * How a page's own navigation bar tells its page host the height it takes (null: the standard
@@ -6,3 +6,9 @@ import type { InjectionKey } from 'vue'
  * grown with its text.
  */
 export const BAR_HEIGHT_KEY: InjectionKey<(height: number | null) => void> = Symbol('barHeight')
+
+/**
+ * Set by a page under the phone's own bar whose back is refused outright (a forced update): the
+ * bar then draws no back arrow, rather than one that does nothing.
+ */
+export const SYSTEM_BACK_HIDDEN_KEY: InjectionKey<Ref<boolean>> = Symbol('systemBackHidden')

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, mountPage } from '../../testing/pageHarness'
 import { nth } from '../../testing/nth'
 
@@ -15,6 +15,15 @@ function open(token: string | null = 'T1') {
   fakes = fakePlatform({ storage: storage(token) })
   page = mountPage(Consultation)
 }
+
+// jsdom lays nothing out and has no scrolling of its own: the test sees where it was asked to go.
+const scrolledTo = vi.fn()
+beforeEach(() => {
+  scrolledTo.mockClear()
+  Element.prototype.scrollIntoView = function (this: Element, options?: unknown) {
+    scrolledTo(this, options)
+  }
+})
 
 afterEach(() => {
   page?.unload()
@@ -75,6 +84,10 @@ describe('the consultation screen', () => {
       for (const i of order)
         await nth(held, i).answer({ value: `<p>答${i === 0 ? '一' : '二'}</p>` })
       expect(bubbles()).toEqual(expected)
+      // Each new pair is brought into view from its question; the last one is the newest.
+      const [last] = scrolledTo.mock.lastCall as [Element]
+      expect(last.textContent).toContain(expected[2]?.slice(5))
+      expect(last.classList.contains('chat__entry--user')).toBe(true)
     })
   })
 

@@ -85,6 +85,20 @@ describe('the messages screen', () => {
     expect(page.wrapper.text()).toContain('加载失败，点击重试')
   })
 
+  it('marks each page of messages read on the server as it is shown', async () => {
+    await (await open()).answer(rows(10))
+    expect(fakes.http.to('/v1/d/message/read').map((r) => r.request.body)).toEqual([
+      rows(10).map((row) => row.id),
+    ])
+    page.wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
+    await settle()
+    await nth(fakes.http.to('/v1/d/message/page'), 1).answer(rows(2, 11))
+    expect(fakes.http.to('/v1/d/message/read').map((r) => r.request.body)).toEqual([
+      rows(10).map((row) => row.id),
+      [11, 12],
+    ])
+  })
+
   it('a full page of ten does not complete the list, whatever the total', async () => {
     await (await open()).answer(rows(10), 200)
     expect(page.wrapper.text()).not.toContain('~没有更多了~')

@@ -152,6 +152,19 @@ describe('the goods hall position', () => {
     expect(count('/v1/d/order/getGoodsCategory')).toBe(2)
     expect(count('/sys/province')).toBe(1)
   })
+
+  it('a filter sheet whose list failed says so, and opening it asks again', async () => {
+    server.reply('/sys/province', 'no answer')
+    phoneAt(null)
+    const wrapper = await shown()
+    const sheet = () => wrapper.find('.picker').text()
+    const filter = wrapper.findAll('button').find((b) => b.text().startsWith('装货地'))
+    await filter?.trigger('click')
+    await flushPromises()
+    expect(sheet()).toContain('加载失败，点击重试')
+    expect(sheet()).not.toContain('暂无')
+    expect(server.to('/sys/province')).toHaveLength(2)
+  })
 })
 
 describe('a goods hall card', () => {

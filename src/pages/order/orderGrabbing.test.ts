@@ -99,15 +99,21 @@ describe('the trucks on offer', () => {
     expect(trucksAsked()[3]?.route).toBe('/v1/d/order/myTrunks?&id=5')
   })
 
-  it('empties the list on a refusal and keeps it when no answer comes', async () => {
+  it('a new search drops the old trucks at once; a failed one says so with a retry', async () => {
     const wrapper = await open()
     await search(wrapper, 'x')
+    expect(plates(wrapper)).toEqual([])
+    expect(wrapper.text()).toContain('加载中')
     await nth(trucksAsked(), 1).fail()
-    expect(plates(wrapper)).toEqual(['冀A12345', '鲁C24680'])
+    expect(plates(wrapper)).toEqual([])
+    expect(wrapper.text()).not.toContain('暂无可用车辆')
     await search(wrapper, 'y')
     await nth(trucksAsked(), 2).answer(null, 500, '系统繁忙')
-    expect(plates(wrapper)).toEqual([])
     expect(fakes.feedback.toast).toHaveBeenCalledWith('系统繁忙', 'none')
+    const retry = wrapper.findAll('button').find((b) => b.text() === '加载失败，点击重试')
+    await retry?.trigger('click')
+    await nth(trucksAsked(), 3).answer([])
+    expect(wrapper.text()).toContain('暂无可用车辆')
   })
 
   it('remembers the chosen truck across searches and sends it', async () => {

@@ -8,7 +8,13 @@ import { base } from '../../navigation/base'
 import { http } from '../../utils/request'
 import { push, reLaunch, screens, switchTab } from '../../navigation'
 import { installPlatform, type MapOptions, type MapService } from '../../platform'
-import { fakeFeedback, fakeLocationService, memoryStorage, swapPlatform } from '../../testing/fakes'
+import {
+  fakeConnectivity,
+  fakeFeedback,
+  fakeLocationService,
+  memoryStorage,
+  swapPlatform,
+} from '../../testing/fakes'
 import { envelope, refusal, scriptedHttp } from '../../testing/scriptedHttp'
 import { nth } from '../../testing/nth'
 
@@ -213,6 +219,107 @@ describe('confirming unloading', () => {
     expect(topRoute()).toBe('/pages/index/index')
     await advance(60000)
     expect(server.to(TRACE)).toHaveLength(1)
+  })
+})
+
+describe('a ticket photo that did not reach the server', () => {
+  const PICTURE = { path: 'blob:ticket', file: new Blob(['x']), name: 'ticket.jpg' }
+  const KEPT = 'http://127.0.0.1/files/0123456789abcdef0123456789abcdef.jpg'
+  let uploadAnswer: 'no answer' | string
+  let uploads: number
+  let line: ReturnType<typeof fakeConnectivity>
+  let choose: ReturnType<typeof vi.fn>
+
+  beforeEach(() => {
+    uploads = 0
+    uploadAnswer = 'no answer'
+    line = fakeConnectivity()
+    choose = vi.fn(async () => null as number | null)
+    feedback.service.actionSheet = choose as never
+    installPlatform({
+      connectivity: line.service,
+      images: { pick: async () => [PICTURE], preview: () => undefined },
+      upload: {
+        upload: async () => {
+          uploads++
+          if (uploadAnswer === 'no answer') throw new Error('no answer')
+          return { status: 200, text: uploadAnswer }
+        },
+      },
+    })
+  })
+
+  const SCREENS = [
+    ['loading', '/pages/order/entrucking', '确认装货', LOAD, 'sendPoundImg'],
+    ['unloading', '/pages/order/disburden', '确认卸货', REACH, 'reachPoundImg'],
+  ] as const
+
+  /** The weight typed and a photo chosen whose four tries all got no answer. */
+  async function failedPhoto(route: string) {
+    await go(push(`${route}?orderDriverId=5&load=32`))
+    await typeInto('请输入净重', '30')
+    await tap('上传图片')
+    await tap('拍照')
+    await advance(1000 + 2000 + 4000)
+    expect(uploads).toBe(4)
+    expect(top().text()).toContain('上传失败，请检查网络')
+  }
+
+  it.each(SCREENS)(
+    'on %s, a confirmation asks first, and sends nothing when the driver does not answer',
+    async (_screen, route, confirm, path) => {
+      await failedPhoto(route)
+      await tap(confirm)
+      expect(choose).toHaveBeenCalledWith(['重新上传', '删除图片并确认'], '磅单图片上传失败')
+      expect(server.to(path)).toHaveLength(0)
+      expect(top().text()).toContain('上传失败，请检查网络')
+    },
+  )
+
+  it.each(SCREENS)(
+    'on %s, "删除图片并确认" sends the form without the picture and empties the slot',
+    async (_screen, route, confirm, path, field) => {
+      await failedPhoto(route)
+      choose.mockResolvedValueOnce(1)
+      await tap(confirm)
+      expect((server.to(path)[0]?.body as Record<string, unknown>)[field]).toBeNull()
+      expect(top().text()).not.toContain('上传失败')
+    },
+  )
+
+  it.each(SCREENS)(
+    'on %s, "重新上传" sends the picture again and then the form with it',
+    async (_screen, route, confirm, path, field) => {
+      await failedPhoto(route)
+      uploadAnswer = JSON.stringify({ code: 200, msg: 'ok', data: KEPT })
+      choose.mockResolvedValueOnce(0)
+      await tap(confirm)
+      await advance(0)
+      expect(uploads).toBe(5)
+      expect((server.to(path)[0]?.body as Record<string, unknown>)[field]).toBe(KEPT)
+    },
+  )
+
+  it('sends the form nothing more when the picture fails again', async () => {
+    await failedPhoto('/pages/order/entrucking')
+    choose.mockResolvedValueOnce(0)
+    await tap('确认装货')
+    await advance(1000 + 2000 + 4000)
+    expect(uploads).toBe(8)
+    expect(server.to(LOAD)).toHaveLength(0)
+    expect(top().text()).toContain('上传失败，请检查网络')
+  })
+
+  it('goes up by itself when the network comes back', async () => {
+    await failedPhoto('/pages/order/entrucking')
+    uploadAnswer = JSON.stringify({ code: 200, msg: 'ok', data: KEPT })
+    line.backOnline()
+    await advance(0)
+    expect(uploads).toBe(5)
+    expect(top().find('img.image-slot__picture').attributes('src')).toBe(KEPT)
+    await tap('确认装货')
+    expect(choose).not.toHaveBeenCalled()
+    expect((server.to(LOAD)[0]?.body as Record<string, unknown>).sendPoundImg).toBe(KEPT)
   })
 })
 

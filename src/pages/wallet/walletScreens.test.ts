@@ -85,6 +85,20 @@ describe('the card list', () => {
     expect(wrapper.findAll('[aria-checked="true"]')).toHaveLength(1)
   })
 
+  it('says it is loading, then that it failed with a retry, and empty only when it is', async () => {
+    page = mountPage(BankCard)
+    await settle()
+    const text = () => page?.wrapper.text() ?? ''
+    expect(text()).toContain('加载中')
+    expect(text()).not.toContain('暂无银行卡')
+    await held('/v1/d/finance/bankList', 0).fail()
+    expect(text()).not.toContain('暂无银行卡')
+    await press(page.wrapper, '加载失败，点击重试')
+    await held('/v1/d/finance/bankList', 1).answer([])
+    expect(text()).toContain('暂无银行卡，请新增账户')
+    expect(text()).not.toContain('加载失败')
+  })
+
   it('opens a card in the form with its record in the route', async () => {
     page = mountPage(BankCard)
     await held('/v1/d/finance/bankList', 0).answer([account(7)])
@@ -162,6 +176,21 @@ describe('the withdrawal', () => {
     expect(toasts()).toEqual(['请选择提现账户'])
     return { wrapper }
   }
+
+  it('the account sheet tells a list still loading or failed from an empty one', async () => {
+    page = mountPage(Withdrawal)
+    const { wrapper } = page
+    const sheet = () => wrapper.find('.picker').text()
+    await wrapper.find('input[placeholder="请选择提现账户"]').trigger('click')
+    await settle()
+    expect(sheet()).toContain('加载中')
+    await held('/v1/d/finance/bankList', 0).fail()
+    expect(sheet()).toContain('加载失败，点击重试')
+    expect(sheet()).not.toContain('暂无')
+    await press(wrapper, '加载失败，点击重试')
+    await held('/v1/d/finance/bankList', 1).answer([])
+    expect(sheet()).toContain('暂无提现账户')
+  })
 
   it('prompts a driver without a withdrawal password and sends no application', async () => {
     const { wrapper } = await open()

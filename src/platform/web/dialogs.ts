@@ -1,12 +1,12 @@
 // The dialogs and the action sheet of the feedback service, with their styles. No screen shows
 // one before the driver acts, so they are loaded on first use rather than with the app's start.
 import { createApp, h, ref } from 'vue'
-import { showDialog, showConfirmDialog } from 'vant/es/dialog'
+import { closeDialog, showDialog, showConfirmDialog } from 'vant/es/dialog'
 import { ActionSheet } from 'vant/es/action-sheet'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 
-export { showDialog, showConfirmDialog }
+export { closeDialog, showDialog, showConfirmDialog }
 
 /** One action sheet for the whole app, mounted on first use. */
 export function sheetHost() {
@@ -43,6 +43,10 @@ export function sheetHost() {
       settle?.(null)
       state.value = { show: true, title, items }
       return new Promise<number | null>((resolve) => (settle = resolve))
+    },
+    /** Closes the sheet as dismissed. */
+    close() {
+      if (state.value.show) finish(null)
     },
   }
 }

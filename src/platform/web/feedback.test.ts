@@ -76,3 +76,33 @@ describe('the toast', () => {
     }
   })
 })
+
+describe('dismissing everything', () => {
+  it('closes an open dialog and sheet, and a dialog answered afterwards reaches nobody', async () => {
+    const feedback = webFeedback()
+    let answered: boolean | null = null
+    void feedback
+      .modal({ title: '提示', content: '需设置提现密码', confirmText: '前去设置' })
+      .then((sure) => (answered = sure))
+    const sheet = feedback.actionSheet(['13512345601', '呼叫'])
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(document.body.textContent).toContain('需设置提现密码')
+    const confirm = document.body.querySelector<HTMLElement>('.van-dialog__confirm')
+    feedback.dismissAll()
+    await expect(sheet).resolves.toBeNull()
+    // Vant keeps the closed dialog's element; a tap on it now goes nowhere.
+    confirm?.click()
+    await flushPromises()
+    expect(answered).toBeNull()
+    await vi.waitFor(() =>
+      expect(document.body.querySelector<HTMLElement>('.van-dialog')?.style.display).toBe('none'),
+    )
+
+    // A later question is asked and answered as ever.
+    const later = feedback.modal({ content: '确定删除？' })
+    await flushPromises()
+    document.body.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
+    await expect(later).resolves.toBe(true)
+  })
+})

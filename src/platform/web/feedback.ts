@@ -61,6 +61,10 @@ export function webFeedback(): FeedbackService {
   let sheet: ReturnType<Dialogs['sheetHost']> | null = null
   let loading = false
   let loadingText = ''
+  // Counts the dismissals: a dialog open across one is answered to nobody.
+  let dismissals = 0
+  const unanswered = <T>(asked: number, answer: T): Promise<T> =>
+    asked === dismissals ? Promise.resolve(answer) : new Promise<T>(() => {})
   // Toasts run in the order they were asked for, each once the module is there.
   let queue: Promise<unknown> = Promise.resolve()
   const withToasts = (run: (kit: Toasts) => void, offline?: () => void) => {
@@ -90,6 +94,7 @@ export function webFeedback(): FeedbackService {
         confirmButtonText: confirmText,
         closeOnPopstate: false,
       }
+      const asked = dismissals
       let kit: Dialogs
       try {
         kit = await loadDialogs()
@@ -100,10 +105,11 @@ export function webFeedback(): FeedbackService {
         window.alert(text)
         return true
       }
-      if (!showCancel) return kit.showDialog(options).then(() => true)
+      if (asked !== dismissals) return unanswered(asked, false)
+      if (!showCancel) return kit.showDialog(options).then(() => unanswered(asked, true))
       return kit.showConfirmDialog({ ...options, cancelButtonText: cancelText }).then(
-        () => true,
-        () => false,
+        () => unanswered(asked, true),
+        () => unanswered(asked, false),
       )
     },
     async actionSheet(items, title) {
@@ -125,6 +131,15 @@ export function webFeedback(): FeedbackService {
       const text = loadingText
       if (loading) withToasts((kit) => kit.closeLoading(text))
       loading = false
+    },
+    dismissAll() {
+      dismissals++
+      const text = loadingText
+      if (loading) withToasts((kit) => kit.closeLoading(text))
+      loading = false
+      sheet?.close()
+      // Only a dialog module already fetched can have a dialog open.
+      void dialogs?.then((kit) => kit.closeDialog()).catch(() => {})
     },
     async alert(content) {
       let kit: Dialogs
