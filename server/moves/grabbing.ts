@@ -6,7 +6,7 @@ import { TRUNK_TYPE, type GrabResult } from '../../src/contract'
 // One grab: the driver's truck takes a quantity of an open offer. The grab route and the demo
 // data both make their orders here, so every order number and quantity is made one way.
 
-interface OfferRow {
+export interface OfferRow {
   id: number
   state: number
   remainder: number

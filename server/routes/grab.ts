@@ -1,6 +1,6 @@
 import { addressModels, type OfferAddressColumns } from '../records/offerAddress'
 import { offerTerms, type OfferShipperColumns, type OfferTermColumns } from '../records/offerTerms'
-import { fitsOffer, grabOffer } from '../moves/grabbing'
+import { fitsOffer, grabOffer, type OfferRow } from '../moves/grabbing'
 import type { RouteModule } from '../context'
 import type { Db } from '../db'
 import { ok, Refusal } from '../http/envelope'
@@ -19,23 +19,8 @@ import type { CargoDetail, GrabResult, GrabTruck, MiddlemanFee } from '../../src
 
 const idText = { type: 'string', pattern: '^[0-9]{1,12}$' } as const
 
-interface OfferRow {
-  id: number
-  state: number
-  remainder: number
-  pay_method: number
-  price: number
-  grab_switch: number
-  grab_limit: number
-  instalment_switch: number
-  instalment_load: number
-  instalment_reach: number
-  instalment_sign: number
-}
-
 interface DetailRow extends OfferRow, OfferAddressColumns, OfferTermColumns, OfferShipperColumns {
   distance: number
-  trunk_category_name: string
   trunk_length_name: string
   total_send: number
   total_trans: number
