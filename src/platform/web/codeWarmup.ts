@@ -1,5 +1,16 @@
 /** How long the hidden frame stays after it has loaded: the compiled code is stored in a task after. */
 const KEEP_MS = 5000
+/** Marks the hidden frame, whose run of the entry's chunk must start no app. */
+const WARM_UP_ATTRIBUTE = 'data-warm-up'
+
+/**
+ * Whether this page is the hidden frame: the first screen's modules import the entry's chunk,
+ * so the entry runs there too, and an app started in it would send the first screen's requests
+ * again (from a document whose origin is opaque) and set up its reporting a second time.
+ */
+export function inWarmUpFrame(win: Window = window): boolean {
+  return win.frameElement?.hasAttribute(WARM_UP_ATTRIBUTE) === true
+}
 
 const attribute = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
@@ -9,8 +20,8 @@ const attribute = (text: string) =>
  * has run from there (what the worker keeps at install gets it only for classic scripts). The
  * first start from the cache would then compile the first screen's code again and store it, a
  * long task, before the screen is drawn. Running the first screen's modules once from the cache
- * in a hidden frame, while this page is open, leaves that work to now. The entry, which starts
- * the app, is not among them: the preloaded modules only define what it uses.
+ * in a hidden frame, while this page is open, leaves that work to now. The entry's own script is
+ * not among them, and where its chunk runs through their imports it starts nothing there.
  */
 export function warmFirstScreen(doc: Document = document): void {
   const modules = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')]
@@ -22,6 +33,7 @@ export function warmFirstScreen(doc: Document = document): void {
   frame.title = '预备'
   frame.tabIndex = -1
   frame.setAttribute('aria-hidden', 'true')
+  frame.setAttribute(WARM_UP_ATTRIBUTE, '')
   frame.srcdoc = modules
     .map((href) => `<script type="module" src="${attribute(href)}"></script>`)
     .join('')
