@@ -2,8 +2,8 @@ import { HOME_PAGE, SIGN_IN_PAGE, type Build } from './bundle'
 import { chunkWeights, startWeight } from './chunks'
 import type { LoadFigures, LoadSamples, Visit } from './loads'
 import type { VisitFigures } from './visit'
-import { THROTTLINGS, type AuditFigures, type AuditSamples, type Throttling } from './audit'
-import { judge, spread } from './stats'
+import { THROTTLINGS, type AuditFigure, type AuditSamples, type Throttling } from './audit'
+import { judge, median, spread } from './stats'
 import {
   CALLBACKS,
   EARLY_CHECKPOINT,
@@ -83,7 +83,7 @@ function goalOver(
 }
 
 /** Each run's value of one Lighthouse figure of a screen. */
-function audited(results: Results, screen: string, mode: Throttling, key: keyof AuditFigures) {
+function audited(results: Results, screen: string, mode: Throttling, key: AuditFigure) {
   if (!('samples' in results.audits)) return []
   return (results.audits.samples[screen]?.[mode] ?? []).map((figures) => figures[key])
 }
@@ -183,8 +183,7 @@ export function goals(results: Results): Goal[] {
     )
   }
   if ('samples' in results.audits) {
-    const baseLh = (mode: Throttling, key: keyof AuditFigures) =>
-      audited(results, 'baseline', mode, key)
+    const baseLh = (mode: Throttling, key: AuditFigure) => audited(results, 'baseline', mode, key)
     out.push(
       goalOver(
         "sign-in: first-visit LCP at most 1.3x the baseline's (Lighthouse, simulated)",
@@ -198,6 +197,15 @@ export function goals(results: Results): Goal[] {
         "home, less motion, a position granted: Speed Index at most 1.1x the floor's (Lighthouse, applied)",
         perRunRatio(
           audited(results, 'home, less motion', 'applied', 'speedIndex'),
+          audited(results, 'floor', 'applied', 'speedIndex'),
+        ),
+        1.1,
+        'x',
+      ),
+      goalOver(
+        "home, less motion, a position granted (for information): the same until the strip's first report (Lighthouse's frames until then)",
+        perRunRatio(
+          audited(results, 'home, less motion', 'applied', 'speedIndexBeforeReport'),
           audited(results, 'floor', 'applied', 'speedIndex'),
         ),
         1.1,
@@ -472,7 +480,7 @@ function lighthouseSection(results: Results): string[] {
   for (const [name, modes] of Object.entries(samples))
     for (const mode of THROTTLINGS) {
       const list = modes[mode]
-      const pick = (key: keyof AuditFigures) => list.map((figures) => figures[key])
+      const pick = (key: AuditFigure) => list.map((figures) => figures[key])
       rows.push([
         name,
         mode,
@@ -485,6 +493,19 @@ function lighthouseSection(results: Results): string[] {
         cell(pick('bestPractices'), score),
       ])
     }
+  // Where a screen's performance score is lost: each metric whose median score is under 1.
+  const lost: string[] = []
+  for (const [name, modes] of Object.entries(samples))
+    for (const mode of THROTTLINGS) {
+      const list = modes[mode]
+      const ids = Object.keys(list[0]?.metricScores ?? {})
+      const under = ids
+        .map((id) => [id, median(list.map((figures) => figures.metricScores[id] ?? NaN))] as const)
+        .filter(([, value]) => value < 1)
+        .map(([id, value]) => `${id} ${value.toFixed(2)}`)
+      if (under.length > 0) lost.push(`${name} (${mode}): ${under.join(', ')}`)
+    }
+  const beforeReport = samples['home, less motion']?.applied ?? []
   return [
     `Lighthouse 12.2.3, ${first} runs of each screen in each mode, each in a fresh profile (first visit), its mobile defaults: "applied" slows the page as it loads (DevTools throttling), "simulated" loads at full speed and models the slow phone. Median and, in square brackets, the range.`,
     '',
@@ -502,6 +523,13 @@ function lighthouseSection(results: Results): string[] {
       ],
       rows,
     ),
+    '',
+    `The home tab with less motion and a position granted, Speed Index over Lighthouse's own frames until the first position report was sent (the reporting strip's "最近上报" time changes with each report, every 10 s, and Lighthouse records for some 10 s after the page's last request): ${cell(
+      beforeReport.map((figures) => figures.speedIndexBeforeReport),
+      ms,
+    )} ms.`,
+    '',
+    `Where the performance score is lost (median score of each metric under 1): ${lost.length > 0 ? lost.join('; ') : 'nowhere'}.`,
   ]
 }
 
