@@ -75,5 +75,6 @@ function startApp() {
 }
 
 // The hidden frame that compiles the first screen's code ahead of the next start runs this
-// chunk too: there it only defines, and starts nothing.
-if (!inWarmUpFrame()) startApp()
+// chunk too: there it only defines, and starts nothing. The start comes in a task of its own
+// after the chunk's evaluation: one long task of both would hold a tap on the drawn screen.
+if (!inWarmUpFrame()) setTimeout(startApp, 0)
