@@ -11,7 +11,7 @@ import { installRoleKeys } from './platform/web/roleKeys'
 import { emulateTouchWithoutTouch } from './platform/web/touchEmulation'
 import { dropFirstScreenPicture } from './platform/web/firstScreenPicture'
 import { inNativeShell, reloadApp } from './platform/web/shell'
-import { inWarmUpFrame } from './platform/web/codeWarmup'
+import { inWarmUpFrame } from './platform/web/warmUpFrame'
 import { onSignInLost } from './utils/request'
 import { openSignIn } from './navigation/base'
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { inWarmUpFrame, warmFirstScreen } from './codeWarmup'
+import { warmFirstScreen } from './codeWarmup'
+import { inWarmUpFrame } from './warmUpFrame'
 
 afterEach(() => {
   vi.useRealTimers()

@@ -1,16 +1,7 @@
+import { WARM_UP_ATTRIBUTE } from './warmUpFrame'
+
 /** How long the hidden frame stays after it has loaded: the compiled code is stored in a task after. */
 const KEEP_MS = 5000
-/** Marks the hidden frame, whose run of the entry's chunk must start no app. */
-const WARM_UP_ATTRIBUTE = 'data-warm-up'
-
-/**
- * Whether this page is the hidden frame: the first screen's modules import the entry's chunk,
- * so the entry runs there too, and an app started in it would send the first screen's requests
- * again (from a document whose origin is opaque) and set up its reporting a second time.
- */
-export function inWarmUpFrame(win: Window = window): boolean {
-  return win.frameElement?.hasAttribute(WARM_UP_ATTRIBUTE) === true
-}
 
 const attribute = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
