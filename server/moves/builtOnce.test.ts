@@ -2,15 +2,7 @@ import { expect, it, vi } from 'vitest'
 import { DEMO_ID_NUMBER, openDemoDb } from '../demo'
 import { TEST_NOW } from '../testClock'
 import { grabOffer } from './grabbing'
-import {
-  cancelOrder,
-  confirmLoading,
-  confirmUnloading,
-  pay,
-  rejectLoading,
-  rejectSignOff,
-  signOff,
-} from './orderMoves'
+import * as moves from './orderMoves'
 import {
   PASSWORD_LOCK_MS,
   PASSWORD_MAX_FAILURES,
@@ -46,17 +38,17 @@ it('builds the moves’ transactions and statements on their first call, not on 
   const round = async (n: number) => {
     const now = TEST_NOW + n * 2 * PASSWORD_LOCK_MS
     const order = grabOffer(db, DRIVER, offers[2 * n] ?? 0, TRUCK, now).orderDriversId
-    confirmLoading(db, DRIVER, order, 31, null, now)
-    rejectLoading(db, order, '磅单不清晰', now)
-    confirmLoading(db, DRIVER, order, 31.2, null, now)
-    confirmUnloading(db, DRIVER, order, 31, null, '', now)
-    rejectSignOff(db, order, '重量不符', now)
-    confirmUnloading(db, DRIVER, order, 31.1, null, '', now)
-    expect(() => pay(db, order, now)).toThrow('不能付款')
-    signOff(db, order, '', now)
-    expect(pay(db, order, now)).toBeGreaterThan(0)
+    moves.confirmLoading(db, DRIVER, order, 31, null, now)
+    moves.rejectLoading(db, order, '磅单不清晰', now)
+    moves.confirmLoading(db, DRIVER, order, 31.2, null, now)
+    moves.confirmUnloading(db, DRIVER, order, 31, null, '', now)
+    moves.rejectSignOff(db, order, '重量不符', now)
+    moves.confirmUnloading(db, DRIVER, order, 31.1, null, '', now)
+    expect(() => moves.pay(db, order, now)).toThrow('不能付款')
+    moves.signOff(db, order, '', now)
+    expect(moves.pay(db, order, now)).toBeGreaterThan(0)
     const cancelled = grabOffer(db, DRIVER, offers[2 * n + 1] ?? 0, TRUCK, now).orderDriversId
-    cancelOrder(db, DRIVER, cancelled, 1)
+    moves.cancelOrder(db, DRIVER, cancelled, 1)
 
     const proof = { idcard: DEMO_ID_NUMBER, loginPassword: 'Demo@2026', password: PASSWORD }
     await setWithdrawalPassword(db, DRIVER, proof, now)
