@@ -33,28 +33,48 @@ const traceCount = (id: number) =>
     }
   ).n
 
-describe('confirming loading', () => {
-  it.each([0, -1])(
-    'moves an order from state %i to 1 with weight, photo and event',
-    async (from) => {
+describe('the weighings at both ends', () => {
+  const remark = '卸'.repeat(100)
+  const load = {
+    name: 'loading',
+    url: '/v1/d/order/load',
+    to: 1,
+    event: 2,
+    sent: (photo: unknown) => ({ sendWeight: '31.5', sendPoundImg: photo }),
+    kept: (name: string) => ({ send_weight: 31.5, send_pound_img: name }),
+  }
+  const reach = {
+    name: 'unloading',
+    url: '/v1/d/order/reach',
+    to: 2,
+    event: 3,
+    sent: (photo: unknown) => ({ reachWeight: '29.8', reachPoundImg: photo, reachRemark: remark }),
+    kept: (name: string) => ({ reach_weight: 29.8, reach_pound_img: name, reach_remark: remark }),
+  }
+  it.each([
+    { ...load, from: 0 },
+    { ...load, from: -1 },
+    { ...reach, from: 1 },
+    { ...reach, from: -3 },
+  ])(
+    '$name moves an order from state $from to $to with the weight, photo and event',
+    async ({ url, from, to, event, sent, kept }) => {
       setState(OWN, from)
       const photo = (await uploadPicture(t, { token })).data
-      const answer = await post('/v1/d/order/load', {
-        orderDriverId: String(OWN),
-        sendWeight: '31.5',
-        sendPoundImg: photo,
-      })
+      const answer = await post(url, { orderDriverId: String(OWN), ...sent(photo) })
       expect(answer.code).toBe(200)
       // The record keeps the upload's name; answers sign a fresh address from it.
-      expect(order(OWN)).toMatchObject({
-        state: 1,
-        send_weight: 31.5,
-        send_pound_img: t.pictures.nameIn(photo),
+      expect(order(OWN)).toMatchObject({ state: to, ...kept(t.pictures.nameIn(photo)) })
+      expect(events(OWN).at(-1)).toEqual({
+        type: event,
+        date: '2026-12-24 10:00:00',
+        name: '张建国',
       })
-      expect(events(OWN).at(-1)).toEqual({ type: 2, date: '2026-12-24 10:00:00', name: '张建国' })
     },
   )
+})
 
+describe('confirming loading', () => {
   it('takes a numeric weight and no photo', async () => {
     const answer = await post('/v1/d/order/load', {
       orderDriverId: OWN,
@@ -100,26 +120,6 @@ describe('confirming loading', () => {
 })
 
 describe('applying for sign-off', () => {
-  it.each([1, -3])('moves an order from state %i to 2 with the unloading data', async (from) => {
-    setState(OWN, from)
-    const photo = (await uploadPicture(t, { token })).data
-    const remark = '卸'.repeat(100)
-    const answer = await post('/v1/d/order/reach', {
-      orderDriverId: String(OWN),
-      reachWeight: '29.8',
-      reachPoundImg: photo,
-      reachRemark: remark,
-    })
-    expect(answer.code).toBe(200)
-    expect(order(OWN)).toMatchObject({
-      state: 2,
-      reach_weight: 29.8,
-      reach_pound_img: t.pictures.nameIn(photo),
-      reach_remark: remark,
-    })
-    expect(events(OWN).at(-1)?.type).toBe(3)
-  })
-
   it('takes only a weight: no photo and an empty remark', async () => {
     setState(OWN, 1)
     const answer = await post('/v1/d/order/reach', {
