@@ -1,5 +1,5 @@
 import { preparedOnce, statementsOf, type Db } from '../db'
-import { Refusal } from '../http/envelope'
+import { owned, Refusal } from '../http/envelope'
 import { dateTimeText } from '../records/dateTimeText'
 import { DRIVER_ORDER_STATES, TIME_LINE_EVENT } from '../../src/contract'
 import { creditIncome } from './wallet'
@@ -66,9 +66,7 @@ export function findOrder(db: Db, id: number): OrderRow | undefined {
 
 /** The driver's own order; another driver's order is refused as if it did not exist. */
 export function ownOrder(db: Db, driverId: number, id: number): OrderRow {
-  const order = findOrder(db, id)
-  if (!order || order.driver_id !== driverId) throw new Refusal('订单不存在')
-  return order
+  return owned(findOrder(db, id), driverId, '订单不存在')
 }
 
 /** The current state as a refusal names it. */

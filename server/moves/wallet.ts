@@ -1,5 +1,5 @@
 import { statementsOf, type Db } from '../db'
-import { Refusal } from '../http/envelope'
+import { owned, Refusal } from '../http/envelope'
 import { hashPassword, verifyPassword } from '../http/auth'
 import { dateTimeText } from '../records/dateTimeText'
 import { certifiedIdNumber } from './certificationReview'
@@ -201,9 +201,7 @@ export function findAccount(db: Db, id: number): BankAccountRow | undefined {
 
 /** The driver's own account; another driver's is refused as if it did not exist. */
 export function ownAccount(db: Db, driverId: number, id: number): BankAccountRow {
-  const account = findAccount(db, id)
-  if (!account || account.driver_id !== driverId) throw new Refusal('提现账户不存在')
-  return account
+  return owned(findAccount(db, id), driverId, '提现账户不存在')
 }
 
 /** The number of a withdrawal: "TX", the moment it was applied for to the second, the id. */
