@@ -1,19 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { eachTestApp, uploadPicture } from './transport.fixtures'
+import { describe, expect, it } from 'vitest'
+import { eachDriverApp, uploadPicture } from './transport.fixtures'
 
 // Demo data: order 1 belongs to the demo driver (1), order 9 to the second driver (2).
 const OWN = 1
 const OTHERS = 9
 
-const t = eachTestApp()
-let token: string
-beforeEach(() => (token = t.token()))
-
-function post(url: string, body: unknown, auth = token) {
-  return t.app
-    .inject({ method: 'POST', url, payload: body as object, headers: { authorization: auth } })
-    .then((answer) => answer.json() as { code: number; msg: string; data: unknown })
-}
+const { t, token, post } = eachDriverApp()
 
 const setState = (id: number, state: number) =>
   t.db.prepare('UPDATE driver_orders SET state = ? WHERE id = ?').run(state, id)
@@ -60,7 +52,7 @@ describe('the weighings at both ends', () => {
     '$name moves an order from state $from to $to with the weight, photo and event',
     async ({ url, from, to, event, sent, kept }) => {
       setState(OWN, from)
-      const photo = (await uploadPicture(t, { token })).data
+      const photo = (await uploadPicture(t, { token: token() })).data
       const answer = await post(url, { orderDriverId: String(OWN), ...sent(photo) })
       expect(answer.code).toBe(200)
       // The record keeps the upload's name; answers sign a fresh address from it.
@@ -200,7 +192,7 @@ describe('state moves the driver may not make', () => {
 })
 
 describe('position reports', () => {
-  const report = (body: object, auth = token) => post('/v1/d/order/trace', body, auth)
+  const report = (body: object, auth = token()) => post('/v1/d/order/trace', body, auth)
 
   it('keeps the reports of an own order under way and gives them back in order', async () => {
     setState(OWN, 1)
@@ -214,7 +206,7 @@ describe('position reports', () => {
     const track = await t.app.inject({
       method: 'GET',
       url: `/v1/d/order/myTrace?orderDriverId=${OWN}`,
-      headers: { authorization: token },
+      headers: { authorization: token() },
     })
     expect(track.json()).toMatchObject({
       code: 200,
@@ -283,7 +275,7 @@ describe("another driver's order", () => {
     const answer = await t.app.inject({
       method: 'GET',
       url: `/v1/d/order/myTrace?orderDriverId=${OTHERS}`,
-      headers: { authorization: token },
+      headers: { authorization: token() },
     })
     expect(answer.json()).toMatchObject({ code: 400, msg: '订单不存在' })
   })
