@@ -151,6 +151,7 @@ const cancelRefusal: Refuse = (state) =>
     state === -2 ? '订单已取消' : `订单当前为「${stateText(state)}」，只有待装车的订单可以取消`,
   )
 
+/** The platform's two rejections: the state each leaves and returns to, and the event it writes. */
 const REJECTION = {
   load: { from: 1, to: -1, event: TIME_LINE_EVENT.loadRejected, refuse: cannot('驳回装车') },
   sign: { from: 2, to: -3, event: TIME_LINE_EVENT.signRejected, refuse: cannot('驳回签收') },
