@@ -164,10 +164,11 @@ export const DEMO_TRUCKS: DemoTruck[] = [
   trailer('冀A8801挂'),
 ]
 
-/** The second driver's truck and trailer. */
+/** The second driver's truck and trailer, and the long tractor that long steel asks for. */
 export const OTHER_TRUCKS: DemoTruck[] = [
   truck({ plate: '豫A13579', trunkType: 1, kind: 0, length: '13米', load: 32 }),
   trailer('豫A6601挂'),
+  truck({ plate: '豫A17588', trunkType: 1, kind: 0, length: '17.5米', load: 35 }),
 ]
 
 /** The most a truck of this kind and length carries, or undefined for a length it has not. */

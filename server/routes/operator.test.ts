@@ -223,6 +223,21 @@ describe('the operator command', () => {
     })
   }, 30_000)
 
+  it('records a truck’s length, forgets it, and refuses what is no length', async () => {
+    await onOwnDb(async (db, command) => {
+      const truckLength = (...args: string[]) => command('truck-length', ...args)
+      const length = () => db.prepare('SELECT length_m FROM trunks WHERE id = 1').get()
+      expect((await truckLength('1', '17.5米')).stdout).toContain('truck 1: 17.5米')
+      expect(length()).toEqual({ length_m: 17.5 })
+      await expect(truckLength('1', '长车')).rejects.toMatchObject({ code: 1 })
+      await expect(truckLength('99', '13米')).rejects.toMatchObject({ code: 1 })
+      await expect(truckLength('x', '13米')).rejects.toMatchObject({ code: 2 })
+      expect(length()).toEqual({ length_m: 17.5 })
+      expect((await truckLength('1')).stdout).toContain('truck 1: length unknown')
+      expect(length()).toEqual({ length_m: null })
+    })
+  }, 30_000)
+
   it('rejects a withdrawal under review once, giving the money back', async () => {
     await onOwnDb(async (db, command) => {
       const id = Number(
