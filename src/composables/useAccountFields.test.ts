@@ -1,0 +1,34 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+import { installPlatform, platform } from '../platform'
+import type { Platform } from '../platform/types'
+import { envelope, scriptedHttp } from '../testing/scriptedHttp'
+import { present } from '../testing/present'
+import { useAccountFields } from './useAccountFields'
+
+const original: Partial<Platform> = { ...platform }
+afterEach(() => installPlatform(original))
+
+describe('the account fields', () => {
+  it('start empty with the password masked, and the code goes to the number typed last', async () => {
+    const server = scriptedHttp({ '/v1/d/code': envelope(null) })
+    installPlatform({
+      http: server.service,
+      feedback: { ...platform.feedback, toast: vi.fn(), hideLoading: vi.fn() },
+      storage: { get: () => null, set: vi.fn(), clear: vi.fn() },
+    })
+    const scope = effectScope()
+    const fields = present(
+      scope.run(() => useAccountFields()),
+      'the fields',
+    )
+    expect([fields.mobile.value, fields.code.value, fields.password.value]).toEqual(['', '', ''])
+    expect(fields.passState.value).toBe('hide')
+    expect(fields.agreed.value).toBe(false)
+
+    fields.mobile.value = '13900000000'
+    await fields.codeButton.request()
+    expect(server.calls.map((call) => call.query.get('mobile'))).toEqual(['13900000000'])
+    scope.stop()
+  })
+})
