@@ -18,16 +18,14 @@ describe('the account fields', () => {
       storage: { get: () => null, set: vi.fn(), clear: vi.fn() },
     })
     const scope = effectScope()
-    const fields = present(
+    const { fields, codeButton } = present(
       scope.run(() => useAccountFields()),
       'the fields',
     )
-    expect([fields.mobile.value, fields.code.value, fields.password.value]).toEqual(['', '', ''])
-    expect(fields.passState.value).toBe('hide')
-    expect(fields.agreed.value).toBe(false)
+    expect(fields).toEqual({ mobile: '', code: '', password: '', passState: 'hide', agreed: false })
 
-    fields.mobile.value = '13900000000'
-    await fields.codeButton.request()
+    fields.mobile = '13900000000'
+    await codeButton.request()
     expect(server.calls.map((call) => call.query.get('mobile'))).toEqual(['13900000000'])
     scope.stop()
   })
