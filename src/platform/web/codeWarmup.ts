@@ -9,8 +9,9 @@ const attribute = (text: string) =>
  * has run from there (what the worker keeps at install gets it only for classic scripts). The
  * first start from the cache would then compile the first screen's code again and store it, a
  * long task, before the screen is drawn. Running the first screen's modules once from the cache
- * in a hidden frame, while this page is open, leaves that work to now. The entry, which starts
- * the app, is not among them: the preloaded modules only define what it uses.
+ * in a hidden frame, while this page is open, leaves that work to now. The entry is not listed,
+ * but the modules import what it holds, so it runs there too: it starts the app only as the page
+ * itself (main.ts), never in this frame.
  */
 export function warmFirstScreen(doc: Document = document): void {
   const modules = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')]
