@@ -10,7 +10,7 @@ import { closeOnBackKey, push, reLaunch, startHistory } from './navigation'
 import { installRoleKeys } from './platform/web/roleKeys'
 import { emulateTouchWithoutTouch } from './platform/web/touchEmulation'
 import { dropFirstScreenPicture } from './platform/web/firstScreenPicture'
-import { inNativeShell, reloadApp } from './platform/web/shell'
+import { inNativeShell, isTopDocument, reloadApp } from './platform/web/shell'
 import { onSignInLost } from './utils/request'
 import { openSignIn } from './navigation/base'
 
@@ -77,4 +77,4 @@ function startApp() {
 // The hidden frame that warms the first screen's code after install (codeWarmup.ts) loads this
 // entry too, which the first screen's modules import: a second app there would take the page's
 // address and ask the platform from an address of its own.
-if (window.self === window.top) startApp()
+if (isTopDocument()) startApp()
