@@ -10,11 +10,11 @@ import { closeOnBackKey, push, reLaunch, startHistory } from './navigation'
 import { installRoleKeys } from './platform/web/roleKeys'
 import { emulateTouchWithoutTouch } from './platform/web/touchEmulation'
 import { dropFirstScreenPicture } from './platform/web/firstScreenPicture'
-import { inNativeShell, isTopDocument, reloadApp } from './platform/web/shell'
+import { inNativeShell, reloadApp } from './platform/web/shell'
+import { inWarmUpFrame } from './platform/web/warmUpFrame'
 import { onSignInLost } from './utils/request'
 import { openSignIn } from './navigation/base'
 
-/** The app itself: started by the page, never by a frame that loads its code (below). */
 function startApp() {
   // Only the phone shell's build holds its services (the web build leaves all of this out), and
   // they take over before anything else asks the platform.
@@ -74,7 +74,7 @@ function startApp() {
   else platform.appWorker.start()
 }
 
-// The hidden frame that warms the first screen's code after install (codeWarmup.ts) loads this
-// entry too, which the first screen's modules import: a second app there would take the page's
-// address and ask the platform from an address of its own.
-if (isTopDocument()) startApp()
+// The hidden frame that compiles the first screen's code ahead of the next start runs this
+// chunk too: there it only defines, and starts nothing. The start comes in a task of its own
+// after the chunk's evaluation: one long task of both would hold a tap on the drawn screen.
+if (!inWarmUpFrame()) setTimeout(startApp, 0)

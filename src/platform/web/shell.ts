@@ -11,11 +11,3 @@ export function inNativeShell(): boolean {
 export function reloadApp(): void {
   window.location.reload()
 }
-
-/**
- * Whether this document is the page itself rather than a frame in it, such as the one that warms
- * the first screen's code (codeWarmup.ts): the page's policy lets no other site frame the app.
- */
-export function isTopDocument(win: Window = window): boolean {
-  return win.self === win.top
-}
