@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { offContract } from '../testing/offContract'
 import type { CargoItem } from '../contract'
 import { parseRoute } from '../navigation/route'
 import { isOpen, kmText, posterCard, posterRoute, remainderText } from './cargoTexts'
@@ -62,7 +63,7 @@ describe('card texts', () => {
     [null, '--'],
     [Number.NaN, '--'],
   ])('shows the distance %s as %s', (value, text) => {
-    expect(kmText(value)).toBe(text)
+    expect(kmText(offContract(value))).toBe(text)
   })
 
   it.each([

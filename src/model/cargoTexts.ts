@@ -7,7 +7,7 @@ import { withQuery } from './query'
 export const POSTER_ROUTE = '/pages/order/qrCode'
 
 /** "12.3km", or "--" when the server sent no number (no position was known). */
-export function kmText(value: unknown): string {
+export function kmText(value: CargoItem['distanceToMe']): string {
   return typeof value === 'number' && Number.isFinite(value) ? `${value}km` : '--'
 }
 

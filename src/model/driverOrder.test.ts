@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { offContract } from '../testing/offContract'
 import {
   instalmentRows,
   lossText,
@@ -24,7 +25,7 @@ describe('the loss text', () => {
     ['30.5', '29', '1.50'],
     [1e-7, 0, '0.00'],
   ])('%j sent, %j reached: %s', (sent, reached, text) => {
-    expect(lossText(sent, reached)).toBe(text)
+    expect(lossText(offContract(sent), offContract(reached))).toBe(text)
   })
 
   it.each([
@@ -40,11 +41,11 @@ describe('the loss text', () => {
 
 describe('the instalment block', () => {
   const detail = (instalmentSwitch: unknown, states: unknown[]) => ({
-    instalmentSwitch,
+    instalmentSwitch: offContract<number>(instalmentSwitch),
     instalmentLoad: 30,
     instalmentReach: 40,
     instalmentSign: 30,
-    bills: states.map((state) => ({ state })),
+    bills: states.map((state) => ({ state: offContract<number>(state) })),
   })
 
   it('shows three rows with the bill of each stage', () => {

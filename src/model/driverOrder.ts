@@ -1,15 +1,23 @@
 // Rules of the driver order detail: weights, instalments, time line, cancel reasons.
+import type { DriverOrderDetail, InstalmentBill, TimeLineEvent } from '../contract'
+
+/** A weight as the detail has it: tonnes, null until entered. */
+type Weight = DriverOrderDetail['sendWeight']
 
 /** A weight counts as entered unless it is null or missing; 0 is a weight. */
-export const isPresent = (weight: unknown) => weight !== null && weight !== undefined
+export const isPresent = (weight: Weight | undefined): weight is number =>
+  weight !== null && weight !== undefined
 
 interface Decimal {
   units: bigint
   scale: number
 }
 
-/** A number read as an exact decimal, so 30.1 is 301 tenths and never 30.09999…. */
-function toDecimal(value: unknown): Decimal | null {
+/**
+ * A number read as an exact decimal, so 30.1 is 301 tenths and never 30.09999…. A weight
+ * written as a text reads as the number it spells.
+ */
+function toDecimal(value: number | string): Decimal | null {
   if (typeof value !== 'number' && typeof value !== 'string') return null
   if (typeof value === 'number' && !Number.isFinite(value)) return null
   const match = /^([+-])?(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i.exec(String(value).trim())
@@ -32,7 +40,10 @@ const pow10 = (n: number) => 10n ** BigInt(n)
  * The transit loss: sendWeight minus reachWeight with exactly two decimals (rounded half up)
  * when positive, else "0"; null when either weight is missing, which hides the row.
  */
-export function lossText(sendWeight: unknown, reachWeight: unknown): string | null {
+export function lossText(
+  sendWeight: Weight | undefined,
+  reachWeight: Weight | undefined,
+): string | null {
   if (!isPresent(sendWeight) || !isPresent(reachWeight)) return null
   const sent = toDecimal(sendWeight)
   const reached = toDecimal(reachWeight)
@@ -52,7 +63,7 @@ export function lossText(sendWeight: unknown, reachWeight: unknown): string | nu
 }
 
 /** The text of an instalment bill's state; nothing for a state the app does not know. */
-export function billText(state: unknown): string {
+export function billText(state: InstalmentBill['state'] | undefined): string {
   if (state === 0) return '未支付'
   if (state === 1) return '已支付'
   return ''
@@ -60,24 +71,21 @@ export function billText(state: unknown): string {
 
 export interface InstalmentRow {
   label: string
-  percent: unknown
+  percent: number
   billText: string
   paid: boolean
 }
 
-export interface InstalmentSource {
-  instalmentSwitch: unknown
-  instalmentLoad: unknown
-  instalmentReach: unknown
-  instalmentSign: unknown
-  bills?: { state: unknown }[] | null
-}
+export type InstalmentSource = Pick<
+  DriverOrderDetail,
+  'instalmentSwitch' | 'instalmentLoad' | 'instalmentReach' | 'instalmentSign'
+> & { bills?: Pick<InstalmentBill, 'state'>[] | null }
 
 /** The three instalment rows; null (no block) unless the switch is 1 and there are three bills. */
 export function instalmentRows(detail: InstalmentSource): InstalmentRow[] | null {
   const bills = detail.bills
   if (detail.instalmentSwitch !== 1 || !Array.isArray(bills) || bills.length !== 3) return null
-  const stages: [string, unknown][] = [
+  const stages: [string, number][] = [
     ['已装车', detail.instalmentLoad],
     ['已送达', detail.instalmentReach],
     ['已签收', detail.instalmentSign],
@@ -102,7 +110,7 @@ const TIME_LINE_LABELS = new Map<number, string>([
 ])
 
 /** The label of a time-line event; an unknown type shows its date and name without one. */
-export function timeLineLabel(type: unknown): string {
+export function timeLineLabel(type: TimeLineEvent['type']): string {
   return typeof type === 'number' ? (TIME_LINE_LABELS.get(type) ?? '') : ''
 }
 
@@ -121,6 +129,6 @@ export function signRejectRemark(signs: Remarks): string | null {
 }
 
 /** "签收备注：": shown only when there is a remark. */
-export function signRemarkText(signRemark: unknown): string | null {
+export function signRemarkText(signRemark: DriverOrderDetail['signRemark']): string | null {
   return typeof signRemark === 'string' && signRemark !== '' ? signRemark : null
 }

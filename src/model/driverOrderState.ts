@@ -6,6 +6,7 @@ import {
   type DriverOrderAction,
   type DriverOrderState,
 } from '../contract/driverOrderStates'
+import type { DriverOrderItem } from '../contract'
 
 export type OrderAction = DriverOrderAction
 export type StateView = DriverOrderState
@@ -13,7 +14,7 @@ export type StateView = DriverOrderState
 const BY_STATE = new Map(DRIVER_ORDER_STATES.map((view) => [view.state, view]))
 
 /** Label, badge and buttons of a state; null (no label, no button) for one outside the table. */
-export function stateView(state: unknown): StateView | null {
+export function stateView(state: DriverOrderItem['state']): StateView | null {
   return typeof state === 'number' ? (BY_STATE.get(state) ?? null) : null
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { offContract } from '../testing/offContract'
 import {
   grabLimitText,
   middlemanMethodText,
@@ -18,7 +19,7 @@ describe('the terms of an offer', () => {
     [3, '根据原发实收最小值计算'],
     [undefined, '根据原发实收最小值计算'],
   ])('settlement basis %j reads %s', (goodsSettle, text) => {
-    expect(settleText(goodsSettle)).toBe(text)
+    expect(settleText(offContract(goodsSettle))).toBe(text)
   })
 
   it.each([
@@ -28,7 +29,7 @@ describe('the terms of an offer', () => {
     [2, 2, ''],
     [undefined, 2, ''],
   ])('grab switch %j with limit %j reads %j', (grabSwitch, limit, text) => {
-    expect(grabLimitText(grabSwitch, limit)).toBe(text)
+    expect(grabLimitText(offContract(grabSwitch), limit)).toBe(text)
   })
 
   it.each([
@@ -38,7 +39,7 @@ describe('the terms of an offer', () => {
     [0, 50, 1, null],
     [false, 50, 1, null],
   ])('ullage switch %j, value %j, unit %j reads %j', (on, value, unit, text) => {
-    expect(ullageText(on, value, unit)).toBe(text)
+    expect(ullageText(on, value, offContract(unit))).toBe(text)
   })
 
   it.each([

@@ -22,7 +22,8 @@ export interface MapLinkSettings {
   baiduSrcIos: string
 }
 
-const blank = (value: unknown) => value === null || value === undefined || value === ''
+const blank = (value: AddressModel['lat'] | null) =>
+  value === null || value === undefined || value === ''
 
 /** Whether the address carries a position a map app can be sent to. */
 export function hasCoordinates(address: AddressModel | null | undefined): boolean {

@@ -40,8 +40,9 @@ type TermsSource = Omit<OfferTerms, 'sendUserAvatar' | 'enterpriseName' | 'sendU
   } | null
 }
 
-const shownAs = (value: unknown) => (value === null || value === undefined ? '' : String(value))
-const perTruck = (value: unknown) => `${shownAs(value)}元/车`
+type Shown = string | number | null | undefined
+const shownAs = (value: Shown) => (value === null || value === undefined ? '' : String(value))
+const perTruck = (value: Shown) => `${shownAs(value)}元/车`
 
 /** The rows in the order shown; "合理途耗：" only while the loss switch is on. */
 export function termRows(offer: TermsSource, options: TermsOptions = {}): TermRow[] {

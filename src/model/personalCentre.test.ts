@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { offContract } from '../testing/offContract'
 import { badgeOf, balanceText, countText } from './personalCentre'
 
 describe('the personal centre figures', () => {
@@ -11,7 +12,7 @@ describe('the personal centre figures', () => {
     ['8.50', '￥8.50'],
     [12680.5, '￥12680.5'],
   ])('a balance of %j shows %s', (data, text) => {
-    expect(balanceText(data)).toBe(text)
+    expect(balanceText(offContract(data))).toBe(text)
   })
 
   it.each([
@@ -21,7 +22,7 @@ describe('the personal centre figures', () => {
     [3, '3'],
     [12, '12'],
   ])('a message count of %j shows %j', (data, text) => {
-    expect(countText(data)).toBe(text)
+    expect(countText(offContract(data))).toBe(text)
   })
 
   it.each([

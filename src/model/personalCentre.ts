@@ -1,4 +1,5 @@
 // The figures of the personal centre.
+import type { Balance, MessageCount } from '../contract'
 
 export type Badge = 'certified' | 'uncertified' | null
 
@@ -10,15 +11,17 @@ export function badgeOf(attestation: number | undefined): Badge {
   return null
 }
 
-const isEmpty = (value: unknown) => value === null || value === undefined || value === ''
+const isEmpty = (value: number | string | null | undefined) =>
+  value === null || value === undefined || value === ''
 
 /** The wallet entry's text: the balance as the server wrote it. */
-export function balanceText(data: unknown): string {
+export function balanceText(data: Balance): string {
   return isEmpty(data) || data === 0 ? '￥0' : `￥${String(data)}`
 }
 
 /** The messages entry's text; a count of 0 shows nothing. */
-export function countText(data: unknown): string {
-  const count = isEmpty(data) ? 0 : data
-  return count === 0 || count === '0' ? '' : String(count)
+export function countText(data: MessageCount): string {
+  // A count written as a text reads as its number.
+  const count = isEmpty(data) ? '0' : String(data)
+  return count === '0' ? '' : count
 }

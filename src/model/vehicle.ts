@@ -2,14 +2,14 @@
 import { FUEL_TYPES, PLATE_COLORS, TRUNK_TYPE, type TrunkRecord } from '../contract'
 import { withQuery } from './query'
 
-export const colorName = (color: unknown) =>
+export const colorName = (color: TrunkRecord['color']) =>
   PLATE_COLORS.find((entry) => entry.id === color)?.name ?? ''
 
 /** A power type's tag: its name without "车"; anything unknown is new energy. */
-export const fuelTag = (fuelType: unknown) =>
+export const fuelTag = (fuelType: TrunkRecord['fuelType']) =>
   (FUEL_TYPES.find((entry) => entry.id === fuelType) ?? FUEL_TYPES[2]).name.replace(/车$/, '')
 
-export const kindTag = (trunkType: unknown) =>
+export const kindTag = (trunkType: TrunkRecord['trunkType']) =>
   trunkType === TRUNK_TYPE.networkFreight
     ? '网络货运'
     : trunkType === TRUNK_TYPE.ordinary
@@ -21,20 +21,20 @@ export interface Tag {
   tone: 'blue' | 'red' | 'green'
 }
 
-export function checkTag(checkState: unknown): Tag | null {
+export function checkTag(checkState: TrunkRecord['checkState']): Tag | null {
   if (checkState === 1) return { text: '已认证', tone: 'blue' }
   if (checkState === 2) return { text: '驳回认证', tone: 'red' }
   return null
 }
 
-export function allowTag(allow: unknown): Tag | null {
+export function allowTag(allow: TrunkRecord['allow']): Tag | null {
   if (allow === 0) return { text: '不允许司机接单', tone: 'red' }
   if (allow === 1) return { text: '允许司机接单', tone: 'green' }
   return null
 }
 
 /** The switch of a truck is on unless its status is 0. */
-export const switchedOn = (status: unknown) => status !== 0
+export const switchedOn = (status: TrunkRecord['status']) => status !== 0
 
 /** The binding screen's route record: the truck's id and the ids of its present trailers. */
 export interface BindRecord {

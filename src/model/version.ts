@@ -27,7 +27,7 @@ export function isNewerVersion(server: string, local: string): boolean {
 }
 
 /** `isForce` as the upgrade screen takes it. */
-export function isForceWord(value: unknown): 'true' | 'false' {
+export function isForceWord(value: VersionRecord['isForce']): 'true' | 'false' {
   return value === undefined || value === null || value === false || value === 0 || value === ''
     ? 'false'
     : 'true'

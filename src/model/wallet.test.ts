@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { offContract } from '../testing/offContract'
 import type { FinanceRecord } from '../contract'
 import { firstFailure } from './formChecks'
 import {
@@ -115,7 +116,7 @@ describe('an amount as shown', () => {
     ['', '0'],
     [undefined, '0'],
   ])('%j reads %s', (value, text) => {
-    expect(amountText(value)).toBe(text)
+    expect(amountText(offContract(value))).toBe(text)
   })
 })
 

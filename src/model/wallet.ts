@@ -1,7 +1,7 @@
 // The wallet's rules: how a record is drawn, the month filter, amounts without float noise,
 // and the ordered checks of the account, withdrawal-password and withdrawal forms.
 import type { Check } from './formChecks'
-import type { BankAccount, FinanceRecord, OptionItem } from '../contract'
+import type { Balance, BankAccount, FinanceRecord, OptionItem } from '../contract'
 import { RECORD_TYPE, WITHDRAWAL_STATE } from '../contract'
 
 // The title line is bold and large, where the brand blue and the orange-red read at 3:1.
@@ -36,7 +36,8 @@ const BADGES: Record<number, RecordBadge> = {
   [WITHDRAWAL_STATE.rejected]: { text: '驳回', color: '#c73a13' },
 }
 
-const present = (value: unknown) => value !== null && value !== undefined && value !== ''
+const present = (value: string | null | undefined) =>
+  value !== null && value !== undefined && value !== ''
 
 /** What one transaction record shows, by its `type` and, for a withdrawal, its `state`. */
 export function recordView(record: FinanceRecord): RecordView {
@@ -66,7 +67,7 @@ export const monthOf = (date: Date) => monthFilter(date.getFullYear(), date.getM
  * An amount as the server wrote it, followed by nothing: a text stays as it is, a number is
  * shown without floating-point noise (0.1 + 0.2 reads 0.3), and nothing at all reads 0.
  */
-export function amountText(value: unknown): string {
+export function amountText(value: Balance): string {
   if (typeof value === 'string') return value.trim() === '' ? '0' : value
   if (typeof value !== 'number' || !Number.isFinite(value)) return '0'
   return String(Math.round(value * 100) / 100)
