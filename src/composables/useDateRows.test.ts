@@ -18,10 +18,11 @@ function twoRows(keepLast?: boolean) {
 
 describe('the date rows of a form', () => {
   it('opens the sheet for the row tapped and writes the day confirmed into that row only', () => {
-    const { form, open, sheet } = twoRows()
+    const { form, open, sheet, title } = twoRows()
     expect(sheet.value.show).toBe(false)
     open('to')
-    expect(sheet.value).toMatchObject({ show: true, title: '有效期止', value: today, ...bounds })
+    expect(sheet.value).toMatchObject({ show: true, value: today, ...bounds })
+    expect(title.value).toBe('有效期止')
     sheet.value.onConfirm(new Date(2027, 2, 7))
     expect(form).toEqual({ from: '', to: '2027-3-7' })
     sheet.value['onUpdate:show'](false)

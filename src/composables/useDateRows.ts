@@ -16,7 +16,7 @@ export interface DateRowsOptions<K extends string> {
 /**
  * One date sheet for a form's date rows: `open(row)` shows it for that row, and the day
  * confirmed is written into the row as the platform takes it ("2026-3-7"). `sheet` is the date
- * sheet's bindings (`v-bind`).
+ * sheet's bindings (`v-bind`), `title` its title for the row opened.
  */
 export function useDateRows<K extends string>(
   form: Record<K, string>,
@@ -46,9 +46,8 @@ export function useDateRows<K extends string>(
     min: options.bounds.min,
     max: options.bounds.max,
     value: last.value ?? options.from(),
-    title: title.value,
     onConfirm: chosen,
   }))
 
-  return { open, sheet }
+  return { open, sheet, title }
 }
