@@ -6,7 +6,6 @@ import { webFeedback } from './web/feedback'
 import { webClipboard, webLinks, webPhone, webSystem } from './web/device'
 import { webImages } from './web/images'
 import { webMap } from './web/map'
-import { webAlbum } from './web/album'
 import { webDrawingOnDemand } from './web/drawingOnDemand'
 import { webLaunch } from './web/launch'
 import { webScannerOnDemand } from './web/scannerOnDemand'
@@ -14,6 +13,7 @@ import { webViewport } from './web/viewport'
 import { webBackKey } from './web/history'
 import { webConnectivity } from './web/connectivity'
 import {
+  webAlbumOnDemand,
   webAppUpdateOnDemand,
   webBackgroundLocationOnDemand,
   webLocationOnDemand,
@@ -31,7 +31,7 @@ function webPlatform(): Platform {
     appUpdate: webAppUpdateOnDemand(),
     feedback: webFeedback(),
     images: webImages(),
-    album: webAlbum(),
+    album: webAlbumOnDemand(),
     drawing: webDrawingOnDemand(),
     location: webLocationOnDemand(),
     backgroundLocation: webBackgroundLocationOnDemand(config.simulatedRoute),

@@ -1,5 +1,6 @@
 import { config } from '../../config/settings'
 import type {
+  AlbumService,
   AppUpdateService,
   BackgroundLocationService,
   DownloadTask,
@@ -25,6 +26,12 @@ export function onDemand<T>(load: () => Promise<T>): () => Promise<T> {
 export function webUploadOnDemand(): UploadService {
   const service = onDemand(() => import('./upload').then((module) => module.webUpload()))
   return { upload: (request) => service().then((upload) => upload.upload(request)) }
+}
+
+/** Saving a picture is a tap on a poster or a code, never a first screen's start. */
+export function webAlbumOnDemand(): AlbumService {
+  const service = onDemand(() => import('./album').then((module) => module.webAlbum()))
+  return { saveToAlbum: (path) => service().then((album) => album.saveToAlbum(path)) }
 }
 
 export function webLocationOnDemand(): LocationService {
