@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform, platform } from '../platform'
 import type { HttpResponse, Platform } from '../platform/types'
 import { scriptedHttp } from '../testing/scriptedHttp'
+import type { Shape } from './request'
 
 const push = vi.hoisted(() => vi.fn(() => Promise.resolve()))
 const top = vi.hoisted(() => ({ path: '/pages/index/index' }))
@@ -98,14 +99,24 @@ describe('the API client', () => {
 
   describe('an answer of the wrong shape fails as a request does, without a message', () => {
     const ok = (data: unknown) => ({ status: 200, data: { code: 200, msg: '', data } })
-    it.each<[string, unknown, 'list' | 'record' | undefined, boolean]>([
+    // The bad answers a screen would break on, one row a case; a good one passes as it came.
+    it.each<[string, unknown, Shape | undefined, boolean]>([
       ['a list', [1], 'list', true],
-      ['no list at all', null, 'list', true],
       ['a record where a list belongs', { rows: [] }, 'list', false],
       ['a text where a list belongs', 'x', 'list', false],
+      ['a missing list', undefined, 'list', false],
       ['a record', { id: 1 }, 'record', true],
       ['a missing record', null, 'record', false],
       ['a list where a record belongs', [], 'record', false],
+      ['a number where a record belongs', 7, 'record', false],
+      ['a record that may be none', { id: 1 }, 'record or none', true],
+      ['none where it may be', null, 'record or none', true],
+      ['a text where a record or none belongs', 'x', 'record or none', false],
+      ['a list where a record or none belongs', [{ id: 1 }], 'record or none', false],
+      ['a token', 'abc', 'text', true],
+      ['no token', null, 'text', false],
+      ['a record where a token belongs', { token: 'abc' }, 'text', false],
+      ['anything, where no screen reads it', 'x', 'unread', true],
       ['anything, when no shape is asked', 'x', undefined, true],
     ])('%s', async (_case, data, shape, passes) => {
       const { feedback } = setup(ok(data))
@@ -113,6 +124,33 @@ describe('the API client', () => {
       if (passes) await expect(answer).resolves.toMatchObject({ data })
       else await expect(answer).rejects.toMatchObject({ kind: 'shape' })
       expect(feedback.toast).not.toHaveBeenCalled()
+    })
+
+    it('makes a call name the shape its type says, as a type error otherwise', () => {
+      // Never run: the type checker holds each line to its expectation.
+      const _calls = () => {
+        // @ts-expect-error a list is checked as one
+        void http.get<number[]>('/v1/d/x')
+        // @ts-expect-error a record is checked as one, or said to be unread
+        void http.get<{ id: number }>('/v1/d/x', { loading: false })
+        // @ts-expect-error a record that may be none is not a record
+        void http.get<{ id: number } | null>('/v1/d/x', { shape: 'record' })
+        // @ts-expect-error a token is checked as a text
+        void http.post<string>('/v1/d/x', {})
+        void http.get<null>('/v1/d/x')
+        void http.get<number | string | null>('/v1/d/x', { loading: false })
+      }
+      expect(_calls).toBeTypeOf('function')
+    })
+
+    it('hands on a list of none as an empty list, its count as it came', async () => {
+      setup({ status: 200, data: { code: 200, msg: '', data: null, totalRow: 0 } })
+      await expect(http.get('/v1/d/x', { shape: 'list' })).resolves.toEqual({
+        code: 200,
+        msg: '',
+        data: [],
+        totalRow: 0,
+      })
     })
 
     it.each([
