@@ -74,6 +74,7 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       'architecture/rooms': 'error',
+      'architecture/tokens': 'error',
     },
   },
   // The app runs in the browser, but only its platform layer may say so.
