@@ -30,6 +30,7 @@ describe('the architecture in the linter', () => {
     ['src/pages/probe/floatingPromise.vue', '@typescript-eslint/no-floating-promises'],
     ['src/composables/misusedPromise.ts', '@typescript-eslint/no-misused-promises'],
     ['src/model/importsRuntime.ts', 'architecture/rooms: modelImportsRuntime'],
+    ['src/contract/importsRuntime.ts', 'architecture/rooms: contractImportsRuntime'],
     ['src/utils/importsServer.ts', 'architecture/rooms: appImportsServer'],
     ['server/importsApp.ts', 'architecture/rooms: serverImportsApp'],
     ['src/config/importsPlatform.ts', 'architecture/rooms: configImportsApp'],
