@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { demoToken } from './harness'
 import { startJourney } from './journey'
 import { axeFindings } from './axe'
-import { visibleButton } from './find'
+import { visibleButton, seen } from './find'
 
 const journey = startJourney()
 
@@ -38,13 +38,13 @@ describe('every screen under axe', () => {
 
   it('the home tab, the goods hall, a cargo and its grabbing', async () => {
     const { page, context } = await signedIn()
-    await page.getByText('进行中订单').waitFor()
+    await seen(page, '进行中订单').waitFor()
     await check(page, 'home tab')
     await visibleButton(page, /找货/).click()
     await expect.poll(() => page.locator('.cargo-card').count()).toBeGreaterThan(0)
     await check(page, 'goods hall, list loaded')
     await visibleButton(page, /立即抢单/).click()
-    await page.getByText('货源订单详情').waitFor()
+    await seen(page, '货源订单详情').waitFor()
     await check(page, 'cargo detail')
     await visibleButton(page, /^抢单（待抢/).click()
     await page.getByPlaceholder('请输入车牌号码').waitFor()
@@ -56,14 +56,14 @@ describe('every screen under axe', () => {
   it('the orders tab and an order', async () => {
     const { page, context } = await signedIn()
     await page.getByRole('button', { name: '订单', exact: true }).click()
-    await page.getByText('已接单/待装车').first().waitFor()
+    await seen(page, '已接单/待装车').first().waitFor()
     await check(page, 'orders tab, list loaded')
-    await page.getByText('已接单/待装车').first().click()
+    await seen(page, '已接单/待装车').first().click()
     await heading(page, '订单详情')
     await visibleButton(page, '取消订单').waitFor()
     await check(page, 'order detail')
     await visibleButton(page, '取消订单').click()
-    await page.getByText('装车时间超时').waitFor()
+    await seen(page, '装车时间超时').waitFor()
     await check(page, 'order detail, cancel picker open')
     await context.close()
   })
@@ -71,7 +71,7 @@ describe('every screen under axe', () => {
   it('the me tab', async () => {
     const { page, context } = await signedIn()
     await page.getByRole('button', { name: '我的', exact: true }).click()
-    await page.getByText('我的车辆').first().waitFor()
+    await seen(page, '我的车辆').first().waitFor()
     await check(page, 'me tab')
     await context.close()
   })
@@ -81,7 +81,7 @@ describe('with less motion asked for', () => {
   it('opens the sheets and pickers almost at once', async () => {
     const { page, context } = await signedIn()
     await page.emulateMedia({ reducedMotion: 'reduce' })
-    await page.getByText('进行中订单').waitFor()
+    await seen(page, '进行中订单').waitFor()
     await visibleButton(page, /找货/).click()
     await expect.poll(() => page.locator('.cargo-card').count()).toBeGreaterThan(0)
     // Every slide and fade that starts from here, with how long it runs.

@@ -4,7 +4,7 @@ import { demoToken, screenshot } from './harness'
 import { startJourney } from './journey'
 import { axeFindings } from './axe'
 import { layoutFaults, raiseRootFont } from './layout'
-import { screen, visibleButton as button } from './find'
+import { screen, visibleButton as button, seen } from './find'
 
 const journey = startJourney()
 
@@ -174,7 +174,7 @@ describe('the personal centre under axe', () => {
     await heading(page, '新增路线')
     await check(page, 'new route')
     await screen(page).getByPlaceholder('请选择出发地').click()
-    await page.getByText('山西省').filter({ visible: true }).first().waitFor()
+    await seen(page, '山西省').filter({ visible: true }).first().waitFor()
     await check(page, 'new route, region picker open')
     await context.close()
   })
@@ -236,7 +236,7 @@ describe('the personal centre under axe', () => {
     await screen(page).getByText('收入').first().waitFor()
     await check(page, 'records, loaded')
     await button(page, /选择月份/).click()
-    await page.getByText('选择月份').waitFor()
+    await seen(page, '选择月份').waitFor()
     await check(page, 'records, month picker open')
     // A year back: the demo wallet has nothing there.
     const box = await page.locator('.van-picker-column').first().boundingBox()

@@ -5,7 +5,7 @@ import { DEMO_MOBILE, demoToken } from './harness'
 import { startJourney } from './journey'
 import { axeFindings } from './axe'
 import { fixturePng } from './fixtures'
-import { screen, path, visibleButton, walkPoster } from './find'
+import { screen, path, visibleButton, walkPoster, seen } from './find'
 
 // The screens and states beyond the main walk of accessibility.test.ts: sheets, dialogs, empty
 // lists and the screens of a move. One page per group, walked from screen to screen.
@@ -108,7 +108,7 @@ describe('the goods hall, its pickers, a cargo and the grab', () => {
     await screen(page).locator('.detail-skeleton').waitFor()
     await check(page, 'cargo detail, loading')
     release()
-    await page.getByText('货源订单详情').waitFor()
+    await seen(page, '货源订单详情').waitFor()
     await visibleButton(page, /联系TA/).click()
     await page.getByRole('button', { name: '呼叫' }).waitFor()
     await check(page, 'cargo detail, call sheet open')
@@ -125,7 +125,7 @@ describe('the goods hall, its pickers, a cargo and the grab', () => {
     await screen(page).getByRole('radio').filter({ hasText: '冀A12345' }).click()
     await screen(page).getByText('我已阅读并同意').click()
     await visibleButton(page, /^抢单（待抢/).click()
-    await page.getByText('订单提交成功').waitFor()
+    await seen(page, '订单提交成功').waitFor()
     await check(page, 'grab success')
     await context.close()
   })
@@ -143,10 +143,10 @@ describe('an order through its moves', () => {
     await screen(page).getByPlaceholder('请输入净重').waitFor()
     await check(page, 'loading')
     await screen(page).getByText('上传图片').click()
-    await page.getByText('从相册选择').waitFor()
+    await seen(page, '从相册选择').waitFor()
     await check(page, 'loading, photo source sheet open')
     const chooser = page.waitForEvent('filechooser')
-    await page.getByText('从相册选择').click()
+    await seen(page, '从相册选择').click()
     await (
       await chooser
     ).setFiles({ name: 'ticket.png', mimeType: 'image/png', buffer: fixturePng(96, 64) })
@@ -184,10 +184,10 @@ describe('an order through its moves', () => {
     await screen(page).locator('.reporting-strip').waitFor()
     await check(page, 'order under way, reporting strip')
     await visibleButton(page, /收货地址/).click()
-    await page.getByText('选择地图应用').waitFor()
+    await seen(page, '选择地图应用').waitFor()
     await check(page, 'order under way, map apps sheet open')
     await page.keyboard.press('Escape')
-    await page.getByText('选择地图应用').waitFor({ state: 'hidden' })
+    await seen(page, '选择地图应用').waitFor({ state: 'hidden' })
     await screen(page).locator('.reporting-strip__button').click()
     await page.getByRole('dialog').waitFor()
     await check(page, 'order under way, reporting explained')
@@ -207,10 +207,10 @@ describe('an order through its moves', () => {
     await back(page)
 
     await visibleButton(page, '筛选').click()
-    await page.getByText('订单状态（单选）').waitFor()
+    await seen(page, '订单状态（单选）').waitFor()
     await check(page, 'orders tab, state panel open')
     await page.mouse.click(195, 700)
-    await page.getByText('订单状态（单选）').waitFor({ state: 'hidden' })
+    await seen(page, '订单状态（单选）').waitFor({ state: 'hidden' })
     await visibleButton(page, '装货地').click()
     await page.getByRole('option', { name: '西藏自治区' }).click()
     await orders.locator('.paged-list__empty').waitFor()
@@ -228,7 +228,7 @@ describe('an order through its moves', () => {
     await page.keyboard.press('Escape')
     await explained.waitFor({ state: 'hidden' })
     await page.goBack()
-    const question = page.getByText('位置上报中，离开将停止上报，确定离开？')
+    const question = seen(page, '位置上报中，离开将停止上报，确定离开？')
     await question.waitFor()
     await check(page, 'home tab, leave-while-reporting question')
     // Escape answers as "取消": the app stays.
@@ -243,32 +243,32 @@ describe('content, messages and the upgrade', () => {
   it('an article, the consultation, both message lists, and the upgrade screen', async () => {
     publishVersion(journey.server.db, { version: '9.0.0', details: '修复已知问题', isForce: false })
     const { page, context } = await signedIn()
-    await page.getByText('进行中订单').waitFor()
+    await seen(page, '进行中订单').waitFor()
     // Eleven taps on the title show the diagnostics.
     for (let tap = 0; tap < 11; tap++)
       await page.getByRole('heading', { name: '禾舟司机端' }).click({ force: true })
-    await page.getByText('最新定位：').waitFor()
+    await seen(page, '最新定位：').waitFor()
     await check(page, 'home tab, diagnostics shown')
     await page.locator('.carousel__slide').first().click()
     await expect.poll(() => path(page)).toBe('/pages/index/articleDetails')
-    await page.getByText('相关推荐').waitFor()
+    await seen(page, '相关推荐').waitFor()
     await check(page, 'article details')
 
     await page.goto(`${journey.server.url}/?open=/pages/evaluation/index`)
-    await page.getByText('金牌客服').first().waitFor()
+    await seen(page, '金牌客服').first().waitFor()
     await check(page, 'consultation')
-    await page.getByText('运费什么时候到账？').click()
-    await page.getByText('工作日当天处理').waitFor()
+    await seen(page, '运费什么时候到账？').click()
+    await seen(page, '工作日当天处理').waitFor()
     await check(page, 'consultation, answered')
 
     await page.goto(`${journey.server.url}/?open=/pages/me/msgDetail`)
-    await page.getByText('您的车辆冀A12345已通过平台审核。').waitFor()
+    await seen(page, '您的车辆冀A12345已通过平台审核。').waitFor()
     await check(page, 'read-only messages, loaded')
     await back(page)
 
     await page.getByRole('button', { name: '我的', exact: true }).click()
     await visibleButton(page, /我的消息/).click()
-    await page.getByText('您的车辆冀A12345已通过平台审核。').filter({ visible: true }).waitFor()
+    await seen(page, '您的车辆冀A12345已通过平台审核。').filter({ visible: true }).waitFor()
     await check(page, 'messages, loaded')
     await visibleButton(page, '清空消息').click()
     await screen(page).locator('.paged-list__empty img').waitFor()
@@ -280,7 +280,7 @@ describe('content, messages and the upgrade', () => {
     await page.getByRole('button', { name: '我的', exact: true }).click()
 
     await visibleButton(page, /检查更新/).click()
-    await page.getByText('发现新版本!').waitFor()
+    await seen(page, '发现新版本!').waitFor()
     await check(page, 'upgrade, ready')
     // The package is held on the line while the progress shows.
     let release = () => undefined as void
@@ -290,15 +290,15 @@ describe('content, messages and the upgrade', () => {
       await route.continue()
     })
     await visibleButton(page, '立即下载更新').click()
-    await page.getByText('安装包下载中，请稍后').waitFor()
+    await seen(page, '安装包下载中，请稍后').waitFor()
     await check(page, 'upgrade, downloading')
     await page.getByRole('button', { name: '关闭' }).filter({ visible: true }).first().click()
-    await page.getByText('是否取消下载？').waitFor()
+    await seen(page, '是否取消下载？').waitFor()
     await check(page, 'upgrade, cancel download question')
     // Escape answers as "否": the download goes on.
     await page.keyboard.press('Escape')
-    await page.getByText('是否取消下载？').waitFor({ state: 'hidden' })
-    await page.getByText('安装包下载中，请稍后').waitFor()
+    await seen(page, '是否取消下载？').waitFor({ state: 'hidden' })
+    await seen(page, '安装包下载中，请稍后').waitFor()
     release()
     await visibleButton(page, '下载完成，立即安装').click()
     await visibleButton(page, '安装完毕，点击重启').waitFor()

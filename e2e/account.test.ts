@@ -12,7 +12,7 @@ import {
 } from './harness'
 import { startJourney } from './journey'
 import { present } from '../src/testing/present'
-import { path } from './find'
+import { path, seen } from './find'
 
 const journey = startJourney()
 
@@ -41,7 +41,7 @@ async function signIn(page: Page, mobile: string, password: string) {
 }
 
 const isHome = async (page: Page) => {
-  await page.getByText('进行中订单').waitFor()
+  await seen(page, '进行中订单').waitFor()
   // The first screen drawn at build time shows the home tab before the app has taken the
   // address bar: the route follows once it has.
   await expect.poll(() => path(page)).toBe('/pages/index/index')
@@ -166,10 +166,10 @@ describe('registration and reset', () => {
     const { page, context } = await journey.phone()
     await field(page, '请输入手机号').fill('13712345678')
     await page.getByRole('button', { name: '新用户注册' }).click()
-    await page.getByText('手机号注册').waitFor()
+    await seen(page, '手机号注册').waitFor()
     // The back key stays; the arrow is the way back.
     await page.goBack()
-    await expect(page.getByText('手机号注册').isVisible()).resolves.toBe(true)
+    await expect(seen(page, '手机号注册').isVisible()).resolves.toBe(true)
 
     await field(page, '请输入手机号').fill(mobile)
     await page.getByRole('button', { name: '获取验证码' }).click()
@@ -258,7 +258,7 @@ describe('the agreements', () => {
     await page.getByRole('button', { name: link }).click()
     // Sent as one blank; the browser trims a header's value, so it arrives empty.
     expect((await request).headers()['authorization']?.trim()).toBe('')
-    await page.getByText(text).waitFor()
+    await seen(page, text).waitFor()
     await expect(page.getByRole('heading', { name: title, exact: true }).isVisible()).resolves.toBe(
       true,
     )
@@ -277,7 +277,7 @@ describe('the agreements', () => {
       )
     const { page, context } = await openPhone(journey.browser, server)
     await page.getByRole('button', { name: '《用户协议》' }).click()
-    await page.getByText('条款正文').waitFor()
+    await seen(page, '条款正文').waitFor()
     await expect(page.title()).resolves.not.toBe('pwned')
     await expect(page.getByRole('article').locator('[onerror], script').count()).resolves.toBe(0)
     // The page's policy refuses the handler too: a refusal this test provoked on purpose.

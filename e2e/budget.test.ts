@@ -16,6 +16,7 @@ import {
   sumGzip,
   type Build,
 } from '../bench/bundle'
+import { seen } from './find'
 
 // Byte budgets of the built app, read from dist/ (built before the journeys run).
 const KiB = 1024
@@ -175,7 +176,7 @@ describe('the first screens in the browser', () => {
           fonts.push(request.url())
       })
       await page.reload()
-      await page.getByText(shown).waitFor()
+      await seen(page, shown).waitFor()
       if (signedIn) await page.locator('.carousel__img').first().waitFor()
       await page.waitForLoadState('networkidle')
       expect(fonts).toEqual([])

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { demoToken, screenshot } from './harness'
 import { startJourney } from './journey'
 import { layoutFaults } from './layout'
+import { seen } from './find'
 
 const journey = startJourney()
 
@@ -16,7 +17,7 @@ describe('an offer card', () => {
     const { page, context } = await journey.phone({ token: await demoToken(journey.server) })
     await page.getByRole('button', { name: /找货/ }).click()
     // This browser gives no position: the hall says so, and a pull asks for the offers.
-    await page.getByText('无法获取位置，下拉刷新').waitFor()
+    await seen(page, '无法获取位置，下拉刷新').waitFor()
     await pullDown(page)
     await page
       .getByText(/08:00:00~/)

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { cspViolations, demoToken, screenshot } from './harness'
 import { startJourney } from './journey'
 import { XSS_FLAG, XSS_PAYLOADS, harmlessTexts, xssArticle } from '../src/testing/xssPayloads'
-import { path } from './find'
+import { path, seen } from './find'
 
 const journey = startJourney()
 
@@ -22,7 +22,7 @@ async function openArticleFromHome(page: Page) {
 
 /** What a payload could have done, looked for on the page as the driver has it. */
 async function expectNothingSurvived(page: Page) {
-  for (const text of harmlessTexts()) await page.getByText(text, { exact: true }).waitFor()
+  for (const text of harmlessTexts()) await seen(page, text, { exact: true }).waitFor()
   // Every link the markup kept is tapped: none may run script here or in a window it opens.
   const links = page.locator('.rich-text a')
   for (let i = 0; i < (await links.count()); i++) await links.nth(i).click()
@@ -88,7 +88,7 @@ describe('rich text from the platform', () => {
     await expectNothingSurvived(page)
 
     await page.goto(`${journey.server.url}/?open=/pages/evaluation/index`)
-    await page.getByText('如何抢单？').click()
+    await seen(page, '如何抢单？').click()
     await page.locator('.chat__entry--customer').waitFor()
     await expectNothingSurvived(page)
     await context.close()
@@ -121,7 +121,7 @@ describe('article details', () => {
     const { page, context } = await homeWithOneArticle()
     await openArticleFromHome(page)
     await page.getByRole('heading', { name: '冬季安全行车提示' }).waitFor()
-    await page.getByText('相关推荐').waitFor()
+    await seen(page, '相关推荐').waitFor()
     await page.waitForFunction(() =>
       [...document.images].every((image) => image.complete && image.naturalWidth > 0),
     )
@@ -135,7 +135,7 @@ describe('article details', () => {
     await expect(page.locator('.related__row').count()).resolves.toBe(0)
     await page.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => path(page)).toBe('/pages/index/index')
-    await page.getByText('进行中订单').waitFor()
+    await seen(page, '进行中订单').waitFor()
     await context.close()
   })
 })
@@ -143,13 +143,13 @@ describe('article details', () => {
 describe('customer consultation', () => {
   it('adds two questions, each with its answer, in turn', async () => {
     const { page, context } = await journey.phone({ token: await demoToken(journey.server) })
-    await page.getByText('进行中订单').waitFor()
+    await seen(page, '进行中订单').waitFor()
     await page.goto(`${journey.server.url}/?open=/pages/evaluation/index`)
-    await page.getByText('金牌客服').first().waitFor()
-    await page.getByText('运费什么时候到账？').click()
-    await page.getByText('工作日当天处理').waitFor()
-    await page.getByText('装车后为什么要开启定位？').click()
-    await page.getByText('每10秒记录一次车辆位置').waitFor()
+    await seen(page, '金牌客服').first().waitFor()
+    await seen(page, '运费什么时候到账？').click()
+    await seen(page, '工作日当天处理').waitFor()
+    await seen(page, '装车后为什么要开启定位？').click()
+    await seen(page, '每10秒记录一次车辆位置').waitFor()
     const bubbles = await page
       .locator('.chat__entry')
       .evaluateAll((entries) =>

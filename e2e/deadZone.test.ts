@@ -4,7 +4,7 @@ import { demoToken, screenshot } from './harness'
 import { startJourney } from './journey'
 import type { TraceBatchBody } from '../src/contract'
 import { fixturePng } from './fixtures'
-import { screen, path } from './find'
+import { screen, path, seen } from './find'
 
 // Out of signal: the strip on the screens, the positions of a dead zone sent afterwards, a
 // photo and a confirmation that survive a dropped line. The server's clock follows the page's,
@@ -123,7 +123,7 @@ describe('reporting through a dead zone', () => {
     await expect.poll(() => path(page)).toBe('/pages/order/orderInfo')
     expect(new URL(page.url()).searchParams.get('id')).toBe(String(order))
     await strip(page).click()
-    await page.getByText(/^运输途中，App每10秒把车辆位置/).waitFor()
+    await seen(page, /^运输途中，App每10秒把车辆位置/).waitFor()
     await page.getByRole('button', { name: '确定' }).click()
 
     // The track holds the dead zone in time order.
@@ -155,7 +155,7 @@ describe('reporting through a dead zone', () => {
     await resumed
     await page.locator('section[data-route="/pages/index/index"]').waitFor()
     const reports = bodiesTo(page, '/v1/d/order/trace')
-    const refused = page.getByText('无法获取定位，请打开定位权限')
+    const refused = seen(page, '无法获取定位，请打开定位权限')
     // The reporting starts once the launch has found the order under way.
     await expect
       .poll(async () => {
@@ -192,7 +192,7 @@ describe('a ticket and its confirmation through a dropped line', () => {
     page.on('filechooser', () => (choices += 1))
     await screen(page).getByText('上传图片').click()
     const chooser = page.waitForEvent('filechooser')
-    await page.getByText('从相册选择').click()
+    await seen(page, '从相册选择').click()
     await (
       await chooser
     ).setFiles({ name: 'ticket.png', mimeType: 'image/png', buffer: fixturePng(96, 64) })
@@ -210,7 +210,7 @@ describe('a ticket and its confirmation through a dropped line', () => {
     // The confirmation gets no answer: said so, everything kept, and the second send counts once.
     await page.route('**/v1/d/order/reach', (route) => route.abort('internetdisconnected'))
     await screen(page).getByRole('button', { name: '确认卸货' }).click()
-    await page.getByText('网络不可用，请稍后重试').waitFor()
+    await seen(page, '网络不可用，请稍后重试').waitFor()
     await screenshot(page, 'reach-no-network')
     expect(await screen(page).getByPlaceholder('请输入净重').inputValue()).toBe('29')
     expect(await screen(page).getByPlaceholder('请输入备注').inputValue()).toBe('货物完好')
@@ -220,7 +220,7 @@ describe('a ticket and its confirmation through a dropped line', () => {
     const answer = page.waitForResponse((r) => r.url().includes('/v1/d/order/reach'))
     await screen(page).getByRole('button', { name: '确认卸货' }).click()
     expect(await (await answer).json()).toMatchObject({ code: 200 })
-    await page.getByText('已提交卸货申请').waitFor()
+    await seen(page, '已提交卸货申请').waitFor()
     const state = journey.server.db
       .prepare('SELECT state, reach_remark FROM driver_orders WHERE id = ?')
       .get(order)

@@ -3,6 +3,13 @@ import type { Page } from 'playwright-core'
 /** The screen on top: the one page host the driver sees. */
 export const screen = (page: Page) => page.locator('section.page-host:visible')
 
+/**
+ * Text as the driver sees it. The screen reader's live region repeats each toast's text a moment
+ * after it shows (heard, not seen), so a bare text lookup can find it twice.
+ */
+export const seen = (page: Page, text: string | RegExp, options?: { exact?: boolean }) =>
+  page.getByText(text, options).and(page.locator(':not(#hz-announcer)'))
+
 /** The route of the top screen, as the address bar mirrors it. */
 export const path = (page: Page) => new URL(page.url()).pathname
 

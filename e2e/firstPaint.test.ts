@@ -8,6 +8,7 @@ import {
   screenshot,
   startServer,
 } from './harness'
+import { seen } from './find'
 
 // The first screen drawn by the page itself, before the app's code has come over a slow line.
 
@@ -55,7 +56,7 @@ describe('the first screen before the app has started', () => {
         let held: Route[] | null = []
         await context.route(APP_CODE, (route) => (held ? void held.push(route) : route.continue()))
         await page.reload({ waitUntil: 'commit' })
-        await page.getByText(shown).waitFor()
+        await seen(page, shown).waitFor()
         const mobile = page.getByPlaceholder('请输入手机号')
         if (signedIn) {
           // The banner's first picture is drawn without the app: its address comes in the
@@ -85,7 +86,7 @@ describe('the first screen before the app has started', () => {
         for (const route of released) await route.continue()
         // The app's own screen, in the picture's place, has what was done on the picture.
         if (signedIn) {
-          await page.getByText('无法获取位置，下拉刷新').waitFor()
+          await seen(page, '无法获取位置，下拉刷新').waitFor()
           await page.goBack()
         } else {
           await page.locator('[data-route] input[placeholder="请输入手机号"]').waitFor()
@@ -98,7 +99,7 @@ describe('the first screen before the app has started', () => {
           await page.keyboard.type('9')
           expect(await mobile.inputValue()).toBe('13890')
         }
-        expect(await page.getByText(shown).count()).toBe(1)
+        expect(await seen(page, shown).count()).toBe(1)
         expect(
           await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts),
         ).toEqual([])
@@ -113,7 +114,7 @@ describe('the first screen before the app has started', () => {
     try {
       await context.route(APP_CODE, (route) => route.abort())
       await page.reload()
-      await expect.poll(() => page.getByText('新用户注册').count()).toBe(0)
+      await expect.poll(() => seen(page, '新用户注册').count()).toBe(0)
     } finally {
       await close()
     }

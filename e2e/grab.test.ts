@@ -5,6 +5,7 @@ import { demoToken, screenshot } from './harness'
 import { startJourney } from './journey'
 import { present } from '../src/testing/present'
 import { ORDER_TAB_STATES } from '../src/contract'
+import { seen } from './find'
 
 const journey = startJourney()
 
@@ -15,7 +16,7 @@ const pathOf = (page: Page) => new URL(page.url()).pathname
 const queryOf = (page: Page) => new URL(page.url()).searchParams
 
 async function openGoodsHall(page: Page) {
-  await page.getByText('找货', { exact: true }).click()
+  await seen(page, '找货', { exact: true }).click()
   await expect.poll(() => page.locator('.cargo-card').count()).toBeGreaterThan(0)
 }
 
@@ -26,7 +27,7 @@ async function openFirstOffer(page: Page) {
     .getByRole('button', { name: /立即抢单/ })
     .first()
     .click()
-  await page.getByText('货源订单详情').waitFor()
+  await seen(page, '货源订单详情').waitFor()
 }
 
 /** What the driver sees once every transition (a sheet rising, a box ticking) has ended. */
@@ -72,7 +73,7 @@ async function chooseTruck(page: Page, plate: string, search: string) {
   await expect.poll(() => trucks.count()).toBe(0)
   await box.fill(search)
   await trucks.filter({ hasText: plate }).click()
-  await page.getByText('我已阅读并同意').click()
+  await seen(page, '我已阅读并同意').click()
 }
 
 describe('grabbing an offer', () => {
@@ -84,7 +85,7 @@ describe('grabbing an offer', () => {
     const id = present(queryOf(page).get('id'), 'the id in the address')
     const before = offerRemainder(id)
     // The first offer of the demo data lets a truck take one order.
-    await page.getByText('每车最多1单').waitFor()
+    await seen(page, '每车最多1单').waitFor()
     await page.getByRole('button', { name: `抢单（待抢${before}吨）`, exact: true }).waitFor()
     await still(page, 'cargo-detail')
 
@@ -93,7 +94,7 @@ describe('grabbing an offer', () => {
     await still(page, 'order-grabbing')
     await page.getByRole('button', { name: `抢单（待抢${before}吨）`, exact: true }).click()
 
-    await page.getByText('订单提交成功').waitFor()
+    await seen(page, '订单提交成功').waitFor()
     expect(pathOf(page)).toBe('/pages/order/success')
     await still(page, 'grab-success')
     // Nothing is behind the success page: its arrow stays put instead of leaving the app.
@@ -160,7 +161,7 @@ async function readPosterCode(page: Page): Promise<string | null> {
 
 async function openPoster(page: Page, index: number) {
   await page.getByRole('button', { name: '分享海报' }).nth(index).click()
-  await page.getByText('货单二维码', { exact: true }).waitFor()
+  await seen(page, '货单二维码', { exact: true }).waitFor()
   await page.locator('img[alt="货单二维码海报"]').waitFor()
   const card = JSON.parse(present(queryOf(page).get('data'), 'the poster data')) as { id: number }
   return card.id

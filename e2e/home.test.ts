@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { demoToken, openPhone, screenshot, startServer } from './harness'
 import { startJourney } from './journey'
 import { present } from '../src/testing/present'
-import { path } from './find'
+import { path, seen } from './find'
 
 const journey = startJourney()
 
@@ -27,7 +27,7 @@ describe('the home tab', () => {
       await expect(carousel.getByRole('button', { name: title }).count()).resolves.toBe(1)
     await expect(page.locator('.carousel__dot').count()).resolves.toBe(3)
     await expect(page.locator('.carousel__dot--on').count()).resolves.toBe(1)
-    await expect(page.getByText('运输动态，尽在掌握').count()).resolves.toBe(2)
+    await expect(seen(page, '运输动态，尽在掌握').count()).resolves.toBe(2)
     await expect(page.getByRole('button', { name: '返回' }).count()).resolves.toBe(0)
     await page.waitForFunction(() =>
       [...document.images].every((image) => image.complete && image.naturalWidth > 0),
@@ -55,13 +55,13 @@ describe('the home tab', () => {
     // The demo driver has goods under way: the strip comes once the server has said so.
     const strip = page.getByRole('status').filter({ hasText: '位置上报中' })
     await strip.waitFor()
-    await page.getByText('进行中订单').waitFor()
+    await seen(page, '进行中订单').waitFor()
     const shifts = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)
     expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThanOrEqual(0.01)
     // Docked above the tab bar, clear of the entries.
     const [stripBox, entryBox, tabBox] = await Promise.all([
       strip.boundingBox(),
-      page.getByText('进行中订单').boundingBox(),
+      seen(page, '进行中订单').boundingBox(),
       page.getByRole('navigation').boundingBox(),
     ])
     const strip0 = present(stripBox, "the strip's box")
@@ -74,12 +74,12 @@ describe('the home tab', () => {
 
   it('shows the diagnostics from the eleventh tap, and a tap on them starts the count again', async () => {
     const { page, context } = await home()
-    const diagnostics = page.getByText('最新定位：')
+    const diagnostics = seen(page, '最新定位：')
     for (let tap = 1; tap <= 10; tap++) await tapTitle(page)
     await expect(diagnostics.count()).resolves.toBe(0)
     await tapTitle(page)
     await diagnostics.waitFor()
-    await expect(page.getByText('上报次数：0').isVisible()).resolves.toBe(true)
+    await expect(seen(page, '上报次数：0').isVisible()).resolves.toBe(true)
     await expect(diagnostics.textContent()).resolves.toBe('最新定位：')
 
     // The tap on the block resets to 0 and then counts as the first of the next eleven.
@@ -209,7 +209,7 @@ describe('the home tab', () => {
       const slide = page.locator('.carousel__slide img')
       await slide.waitFor()
       await slide.click()
-      await page.getByText('进行中订单').click({ trial: true })
+      await seen(page, '进行中订单').click({ trial: true })
       expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined()
       expect(path(page)).toBe('/pages/index/index')
     }
@@ -235,7 +235,7 @@ describe('the home tab', () => {
     const { page, context } = await openPhone(journey.browser, server, {
       token: await demoToken(server),
     })
-    await page.getByText('进行中订单').waitFor()
+    await seen(page, '进行中订单').waitFor()
     // Asked for as the page arrived, before the journey could listen for it.
     await expect
       .poll(() =>

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_MOBILE, DEMO_PASSWORD } from './harness'
 import { startJourney } from './journey'
+import { seen } from './find'
 
 const journey = startJourney()
 
@@ -105,7 +106,7 @@ describe('by keyboard alone', () => {
     await page.keyboard.press('Space')
     await tabTo(page, /^登录$/)
     await page.keyboard.press('Enter')
-    await page.getByText('进行中订单').waitFor()
+    await seen(page, '进行中订单').waitFor()
     await arrive(page, '/pages/index/index', '禾舟司机端')
 
     await tabTo(page, /^找货/)
@@ -145,7 +146,7 @@ describe('by keyboard alone', () => {
     await tabTo(page, /^查看订单$/)
     await page.keyboard.press('Enter')
     await arrive(page, '/pages/order/index', '订单')
-    await page.getByText('已接单/待装车').first().waitFor()
+    await seen(page, '已接单/待装车').first().waitFor()
     await tabTo(page, /^查看订单，冀A12345，.*已接单\/待装车/)
     await page.keyboard.press('Enter')
     await arrive(page, '/pages/order/orderInfo', '订单详情')
@@ -166,7 +167,7 @@ describe('by keyboard alone', () => {
     await expect.poll(() => focusedName(page)).toBe('请输入净重')
     await tabTo(page, /^确认装货$/)
     await page.keyboard.press('Enter')
-    await page.getByText('确认成功').waitFor()
+    await seen(page, '确认成功').waitFor()
     // The control that opened the loading is gone with the new state: the heading takes it.
     await onScreen(page, '/pages/order/orderInfo')
     await onHeading(page, '订单详情')
@@ -177,7 +178,7 @@ describe('by keyboard alone', () => {
     await page.keyboard.type('17.4')
     await tabTo(page, /^确认卸货$/)
     await page.keyboard.press('Enter')
-    await page.getByText('已提交卸货申请').waitFor()
+    await seen(page, '已提交卸货申请').waitFor()
     await onScreen(page, '/pages/order/orderInfo')
     await onHeading(page, '订单详情')
 

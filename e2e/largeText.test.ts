@@ -4,7 +4,7 @@ import { demoToken, screenshot, type PhoneOptions } from './harness'
 import { startJourney } from './journey'
 import { layoutFaults, raiseRootFont, smallTargets } from './layout'
 import { present } from '../src/testing/present'
-import { visibleButton as visible } from './find'
+import { visibleButton as visible, seen } from './find'
 
 const journey = startJourney()
 
@@ -105,7 +105,7 @@ describe.each(WAYS)('with $way', ({ way, phone, prepare, shots }) => {
     await visible(page, '装货地').waitFor()
     await page.goBack()
     await visible(page, /^订单$/).click()
-    await page.getByText('已接单/待装车').first().waitFor()
+    await seen(page, '已接单/待装车').first().waitFor()
     await check(page, 'orders tab, list loaded')
     await visible(page, '筛选').click()
     await page.getByRole('heading', { name: '订单状态（单选）' }).waitFor()
@@ -113,7 +113,7 @@ describe.each(WAYS)('with $way', ({ way, phone, prepare, shots }) => {
     await visible(page, '重置').click()
     expect.soft(await smallTargets(filterButtons(page), 'orders tab')).toEqual([])
 
-    await page.getByText('已接单/待装车').first().click()
+    await seen(page, '已接单/待装车').first().click()
     await visible(page, '取消订单').waitFor()
     await check(page, 'order detail', 'order-detail')
 
@@ -124,7 +124,7 @@ describe.each(WAYS)('with $way', ({ way, phone, prepare, shots }) => {
     await page.goBack()
     await visible(page, '取消订单').waitFor()
     await page.goBack()
-    await page.getByText('已装车/待送达').first().click()
+    await seen(page, '已装车/待送达').first().click()
     await visible(page, '申请签收').click()
     await page.getByPlaceholder('请输入备注').waitFor()
     await check(page, 'unloading', 'unloading')

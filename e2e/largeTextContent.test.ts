@@ -6,7 +6,7 @@ import { demoToken, screenshot, type PhoneOptions } from './harness'
 import { startJourney } from './journey'
 import { present } from '../src/testing/present'
 import { layoutFaults, raiseRootFont } from './layout'
-import { screen, path, visibleButton as button, walkPoster } from './find'
+import { screen, path, visibleButton as button, walkPoster, seen } from './find'
 
 // The screens beyond the main walk of largeText.test.ts: articles, agreements, the messages,
 // the consultation, the upgrade, and the order's poster, success, track and reporting strip.
@@ -90,7 +90,7 @@ describe.each(WAYS)('with $way', ({ way, phone, prepare, shots, grows, offer }) 
   it('an article, the messages, the consultation and the upgrade', async () => {
     publishVersion(journey.server.db, { version: '9.0.0', details: '修复已知问题', isForce: false })
     const { page, context } = await signedIn()
-    await page.getByText('进行中订单').waitFor()
+    await seen(page, '进行中订单').waitFor()
     await page.locator('.carousel__slide').first().click()
     await expect.poll(() => path(page)).toBe('/pages/index/articleDetails')
     await screen(page).getByText('相关推荐').waitFor()

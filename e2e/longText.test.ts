@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { demoToken, screenshot } from './harness'
 import { startJourney } from './journey'
-import { path, screen, visibleButton as button } from './find'
+import { path, screen, visibleButton as button, seen } from './find'
 import type { Db } from '../server/db'
 
 // Every text the platform sends made long, without a place to break, and led by a right-to-left
@@ -109,7 +109,7 @@ describe('long and right-to-left outside texts', () => {
       await screenshot(page, `long-text-${shot}`)
     }
 
-    await page.getByText('进行中订单').waitFor()
+    await seen(page, '进行中订单').waitFor()
     await check('home', 'home')
     await button(page, /找货/).click()
     await expect.poll(() => page.locator('.cargo-card').count()).toBeGreaterThan(0)
@@ -127,9 +127,9 @@ describe('long and right-to-left outside texts', () => {
     await page.goBack()
 
     await button(page, /^订单$/).click()
-    await page.getByText('已装车/待送达').first().waitFor()
+    await seen(page, '已装车/待送达').first().waitFor()
     await check('orders', 'orders')
-    await page.getByText('已装车/待送达').first().click()
+    await seen(page, '已装车/待送达').first().click()
     await button(page, '申请签收').waitFor()
     await check('order detail', 'order-detail')
     await back(page)

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { demoToken, screenshot } from './harness'
 import { startJourney } from './journey'
+import { seen } from './find'
 
 const journey = startJourney()
 
@@ -50,8 +51,8 @@ describe('the goods hall', () => {
 
     const cards = page.locator('.cargo-card')
     await expect.poll(() => cards.count()).toBe(10)
-    await expect.poll(() => page.getByText(/^距离装地约：\d+(\.\d)?km$/).count()).toBe(10)
-    await expect.poll(() => page.getByText('已抢光').count()).toBeGreaterThan(0)
+    await expect.poll(() => seen(page, /^距离装地约：\d+(\.\d)?km$/).count()).toBe(10)
+    await expect.poll(() => seen(page, '已抢光').count()).toBeGreaterThan(0)
     await screenshot(page, 'goods-hall')
 
     const second = page.waitForRequest(
@@ -60,7 +61,7 @@ describe('the goods hall', () => {
     await scrollToEnd(page)
     expect(queryOf(await second).get('lat')).toBe(query.get('lat'))
     await expect.poll(() => cards.count()).toBe(20)
-    const end = page.getByText('~没有更多了~')
+    const end = seen(page, '~没有更多了~')
     await expect
       .poll(async () => {
         await scrollToEnd(page)
@@ -90,7 +91,7 @@ describe('the goods hall', () => {
     expect(query.get('lat')).toBe('')
     expect(query.get('lng')).toBe('')
     await expect.poll(() => page.locator('.cargo-card').count()).toBe(10)
-    await expect.poll(() => page.getByText('距离装地约：--').count()).toBe(10)
+    await expect.poll(() => seen(page, '距离装地约：--').count()).toBe(10)
     await context.close()
   })
 
@@ -158,7 +159,7 @@ describe('the order tab', () => {
     await screenshot(page, 'order-tab')
 
     await page.getByRole('button', { name: '筛选' }).click()
-    await expect.poll(() => page.getByText('订单状态（单选）').isVisible()).toBe(true)
+    await expect.poll(() => seen(page, '订单状态（单选）').isVisible()).toBe(true)
     await page.getByRole('button', { name: '待装车', exact: true }).click()
     await screenshot(page, 'order-state-panel')
     let asked = 0
@@ -167,7 +168,7 @@ describe('the order tab', () => {
     })
     // A tap on the dimmed layer below the panel.
     await page.mouse.click(195, 700)
-    await expect.poll(() => page.getByText('订单状态（单选）').count()).toBe(0)
+    await expect.poll(() => seen(page, '订单状态（单选）').count()).toBe(0)
     expect(asked).toBe(0)
 
     const carried = page.waitForRequest(pageRequest('/v1/d/order/page', () => true))

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import QRCode from 'qrcode'
 import { demoToken, OPERATOR_TOKEN, screenshot } from './harness'
 import { startJourney } from './journey'
+import { seen } from './find'
 
 const journey = startJourney()
 
@@ -61,8 +62,8 @@ async function confirmDate(page: Page, row: string) {
 describe('the personal centre', () => {
   it('shows the profile, the balance, the messages and the version', async () => {
     const { page, context } = await signedIn()
-    await page.getByText('手机号：13800000000').waitFor()
-    await page.getByText('张师傅').waitFor()
+    await seen(page, '手机号：13800000000').waitFor()
+    await seen(page, '张师傅').waitFor()
     await page.getByRole('img', { name: '已认证' }).waitFor()
     const wallet = page.getByRole('button', { name: /我的钱包/ })
     await expect.poll(() => wallet.textContent()).toContain('￥12680.5')
@@ -78,12 +79,12 @@ describe('the personal centre', () => {
     await toast(page, '暂无版本更新')
 
     await page.getByRole('button', { name: /我的车辆/ }).click()
-    await page.getByText('冀A12345').waitFor()
-    await page.getByText('绑定挂车：冀A8801挂').waitFor()
+    await seen(page, '冀A12345').waitFor()
+    await seen(page, '绑定挂车：冀A8801挂').waitFor()
     await page.getByRole('button', { name: /新增普通车辆认证/ }).waitFor()
     await still(page, 'me-car')
     await page.getByRole('tab', { name: '挂车' }).click()
-    await page.getByText('关联车牌：冀A12345').waitFor()
+    await seen(page, '关联车牌：冀A12345').waitFor()
     await page.getByRole('button', { name: '新增挂车' }).waitFor()
     expect(await page.getByRole('button', { name: /新增网络货运/ }).count()).toBe(0)
     await context.close()
@@ -130,16 +131,16 @@ describe('vehicles', () => {
     await page.waitForURL((url) => url.pathname === '/pages/me/index')
 
     await page.getByRole('button', { name: '首页' }).click()
-    await page.getByText('找货', { exact: true }).click()
+    await seen(page, '找货', { exact: true }).click()
     await page
       .getByRole('button', { name: /立即抢单/ })
       .first()
       .click()
     await page.getByRole('button', { name: /^抢单（待抢/ }).click()
     await page.getByRole('radio').filter({ hasText: '晋A5566D' }).click()
-    await page.getByText('我已阅读并同意').click()
+    await seen(page, '我已阅读并同意').click()
     await page.getByRole('button', { name: /^抢单（待抢/ }).click()
-    await page.getByText('订单提交成功').waitFor()
+    await seen(page, '订单提交成功').waitFor()
     const orders = journey.server.db
       .prepare(
         'SELECT COUNT(*) AS n FROM driver_orders o JOIN trunks t ON t.id = o.trunk_id WHERE t.plate = ?',
@@ -159,7 +160,7 @@ describe('vehicles', () => {
     await fillSlot(page, '行驶证上传')
     await page.getByRole('button', { name: '新增挂车' }).click()
     await toast(page, '提交成功')
-    await page.getByText('晋A7788挂').waitFor()
+    await seen(page, '晋A7788挂').waitFor()
     await page.waitForURL((url) => url.pathname === '/pages/me/car')
 
     await page.getByRole('tab', { name: '货车' }).click()
@@ -259,7 +260,7 @@ describe('certification and routes', () => {
   it('adds a regular route', async () => {
     const { page, context } = await signedIn()
     await page.getByRole('button', { name: /常跑线路/ }).click()
-    await page.getByText('山西省太原市小店区').waitFor()
+    await seen(page, '山西省太原市小店区').waitFor()
     await page.getByRole('button', { name: '添加' }).click()
     await page.getByRole('button', { name: '确定' }).click()
     await toast(page, '请选择出发地')
@@ -274,8 +275,8 @@ describe('certification and routes', () => {
     await page.getByRole('button', { name: '确定' }).click()
     await toast(page, '操作成功')
     await page.waitForURL((url) => url.pathname === '/pages/me/itinerary')
-    await page.getByText('河南省郑州市金水区').waitFor()
-    await page.getByText('湖北省武汉市江岸区').waitFor()
+    await seen(page, '河南省郑州市金水区').waitFor()
+    await seen(page, '湖北省武汉市江岸区').waitFor()
 
     // The same route a second time is refused, and the form stays.
     await page.getByRole('button', { name: '添加' }).click()
@@ -299,8 +300,8 @@ describe('certification and routes', () => {
     await screenshot(page, 'itinerary-delete')
     await page.getByRole('button', { name: '删除', exact: true }).click()
     await toast(page, '删除成功')
-    await expect.poll(() => page.getByText('河南省郑州市金水区', { exact: true }).count()).toBe(0)
-    await page.getByText('山西省太原市小店区').waitFor()
+    await expect.poll(() => seen(page, '河南省郑州市金水区', { exact: true }).count()).toBe(0)
+    await seen(page, '山西省太原市小店区').waitFor()
     await screenshot(page, 'itinerary')
     await context.close()
   })

@@ -12,6 +12,7 @@ import {
   startServer,
   type TestServer,
 } from './harness'
+import { seen } from './find'
 
 // The shell's own build, started in Chromium with a stand-in for the bridge that the phone
 // projects put on the page before its scripts run: the app must take up the shell's services,
@@ -102,7 +103,7 @@ describe("the phone shell's build", () => {
     await context.addInitScript(fakeBridge, await demoToken(server))
     const page = await context.newPage()
     await page.goto(server.url)
-    await page.getByText('进行中订单').waitFor()
+    await seen(page, '进行中订单').waitFor()
     // The bar and the splash are the phone's; the back key is the app's.
     await expect
       .poll(() => calls(page))
@@ -115,10 +116,10 @@ describe("the phone shell's build", () => {
         ]),
       )
     await screenshot(page, 'shell-home')
-    await page.getByText('找货').first().click()
-    await page.getByText('~没有更多了~').or(page.getByText('立即抢单').first()).waitFor()
+    await seen(page, '找货').first().click()
+    await seen(page, '~没有更多了~').or(seen(page, '立即抢单').first()).waitFor()
     await pressBack(page)
-    await page.getByText('进行中订单').waitFor()
+    await seen(page, '进行中订单').waitFor()
     expect(await calls(page)).not.toContain('App.exitApp')
     // Back on the home tab, a root page: the app is left.
     await pressBack(page)

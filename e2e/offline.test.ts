@@ -4,6 +4,7 @@ import path from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { cspViolations, demoToken, launchBrowser, openPhone, startServer } from './harness'
+import { seen } from './find'
 
 // The app kept on the phone by its service worker: each journey runs its own server, which it
 // stops or changes under the phone.
@@ -45,7 +46,7 @@ describe('a start out of signal', () => {
     const server = await startServer()
     const token = signedIn ? await demoToken(server) : undefined
     const { context, page } = await openPhone(browser, server, { token, serviceWorkers: 'allow' })
-    await page.getByText(shown).waitFor()
+    await seen(page, shown).waitFor()
     await kept(page)
     // The manifest is linked once the screen is drawn, not fetched beside its files.
     const sent = await (await fetch(server.url)).text()
@@ -106,7 +107,7 @@ describe('a metered line', () => {
       Object.defineProperty(navigator, 'connection', { value: { saveData: true } }),
     )
     await page.reload()
-    await page.getByText('新用户注册').waitFor()
+    await seen(page, '新用户注册').waitFor()
     const keptNow = () =>
       page.evaluate(async () => {
         const done = await caches.match('/hz-kept.json')
@@ -129,7 +130,7 @@ describe('a metered line', () => {
     expect(files.some((file) => /leafletMap/.test(file))).toBe(false)
     expect(packs).toEqual([])
     // A screen the driver opens is kept as its code comes.
-    await page.getByText('新用户注册').click()
+    await seen(page, '新用户注册').click()
     await page.getByPlaceholder('请输入手机号').first().waitFor()
     await expect
       .poll(async () => (await keptNow()).files.some((file) => /logon/.test(file)))
@@ -172,7 +173,7 @@ describe('a new build', () => {
   it('is taken on the next start, never under the screen that is open', async () => {
     const server = await startServer({ staticDir: dir })
     const { context, page } = await openPhone(browser, server, { serviceWorkers: 'allow' })
-    await page.getByText('新用户注册').waitFor()
+    await seen(page, '新用户注册').waitFor()
     await kept(page)
     await page.evaluate(() => ((window as { hzOpen?: boolean }).hzOpen = true))
 
@@ -193,7 +194,7 @@ describe('a new build', () => {
     // The open screen goes on with the build it started with.
     expect(await page.evaluate(() => (window as { hzOpen?: boolean }).hzOpen)).toBe(true)
     expect(await build(page)).toBeUndefined()
-    await page.getByText('忘记密码').click()
+    await seen(page, '忘记密码').click()
     await page.getByPlaceholder('请输入新密码').first().waitFor()
 
     // Closing the app and starting it again takes the new one. The waiting build takes over once

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { demoToken, screenshot } from './harness'
 import { startJourney } from './journey'
 import { present } from '../src/testing/present'
-import { path } from './find'
+import { path, seen } from './find'
 
 const journey = startJourney()
 
@@ -43,9 +43,9 @@ describe('the driver order detail', () => {
     expect(before.state).toBe(0)
 
     await detail.getByRole('button', { name: '取消订单' }).click()
-    await page.getByText('装车时间超时').click()
+    await seen(page, '装车时间超时').click()
     await page.getByRole('button', { name: '确认取消' }).click()
-    await page.getByText('已取消订单').waitFor()
+    await seen(page, '已取消订单').waitFor()
     // The screen leaves 1200 ms after the toast.
     await page.getByRole('tab', { name: '进行中' }).waitFor()
     expect(path(page)).toBe('/pages/order/index')

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core'
 import { hashPasswordNow } from '../server/http/auth'
 import { DEMO_MOBILE, DEMO_PASSWORD, demoToken, screenshot } from './harness'
 import { startJourney } from './journey'
-import { path } from './find'
+import { path, seen } from './find'
 
 const journey = startJourney()
 const run = promisify(execFile)
@@ -78,15 +78,15 @@ describe('messages', () => {
     await expect.poll(() => entry.textContent()).toContain('12')
     await entry.click()
     // Newest first, ten to a page, the rest when pulled up to the end.
-    await page.getByText('第12条消息').waitFor()
-    await page.getByText('第3条消息', { exact: true }).scrollIntoViewIfNeeded()
-    await page.getByText('第1条消息', { exact: true }).scrollIntoViewIfNeeded()
-    await page.getByText('~没有更多了~').waitFor()
+    await seen(page, '第12条消息').waitFor()
+    await seen(page, '第3条消息', { exact: true }).scrollIntoViewIfNeeded()
+    await seen(page, '第1条消息', { exact: true }).scrollIntoViewIfNeeded()
+    await seen(page, '~没有更多了~').waitFor()
 
     await page.getByRole('button', { name: '清空消息' }).click()
     await page.locator('.paged-list__empty img').waitFor()
-    await expect(page.getByText('第12条消息').count()).resolves.toBe(0)
-    await expect(page.getByText('~没有更多了~').count()).resolves.toBe(0)
+    await expect(seen(page, '第12条消息').count()).resolves.toBe(0)
+    await expect(seen(page, '~没有更多了~').count()).resolves.toBe(0)
     await page.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => entry.textContent()).not.toMatch(/\d/)
     await context.close()
@@ -105,7 +105,7 @@ describe('reading messages', () => {
     const entry = page.getByRole('button', { name: /我的消息/ })
     await expect.poll(() => entry.textContent()).toContain('1')
     await entry.click()
-    await page.getByText('未读的一条').waitFor()
+    await seen(page, '未读的一条').waitFor()
     await page.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => entry.textContent()).not.toMatch(/\d/)
     await context.close()
@@ -115,13 +115,13 @@ describe('reading messages', () => {
 describe('the read-only message list', () => {
   it('opens by a link above the home tab, with the same messages and no clearing', async () => {
     const { page, context } = await journey.phone({ token: await demoToken(journey.server) })
-    await page.getByText('进行中订单').waitFor()
+    await seen(page, '进行中订单').waitFor()
     await page.goto(`${journey.server.url}/?open=/pages/me/msgDetail`)
-    await page.getByText('您的车辆冀A12345已通过平台审核。').waitFor()
+    await seen(page, '您的车辆冀A12345已通过平台审核。').waitFor()
     expect(path(page)).toBe('/pages/me/msgDetail')
     await expect(page.getByRole('button', { name: '清空消息' }).count()).resolves.toBe(0)
     await page.getByRole('button', { name: '返回' }).click()
-    await page.getByText('进行中订单').waitFor()
+    await seen(page, '进行中订单').waitFor()
     await context.close()
   })
 })
@@ -156,7 +156,7 @@ describe('settings', () => {
       .waitForRequest((r) => r.url().includes('/v1/d/order/trace'), { timeout: 20_000 })
       .catch(() => null)
     await page.getByRole('button', { name: '登录', exact: true }).click()
-    await page.getByText('进行中订单').waitFor()
+    await seen(page, '进行中订单').waitFor()
     await page.getByRole('status').filter({ hasText: '位置上报中' }).waitFor()
     expect((await report)?.headers()['authorization']).toBeTruthy()
     await context.close()
@@ -193,7 +193,7 @@ describe('settings', () => {
 
     // Registration: the number is free again and opens an account with nothing in it.
     await page.getByRole('button', { name: '新用户注册' }).click()
-    await page.getByText('手机号注册').waitFor()
+    await seen(page, '手机号注册').waitFor()
     await field(page, '请输入手机号').fill(mobile)
     await page.getByRole('button', { name: '获取验证码' }).click()
     await toast(page, '请查收短信')
@@ -220,8 +220,8 @@ describe('the application upgrade', () => {
     await publishVersion('1.0.4', '修复已知问题，提升定位精度')
     const { page, context } = await onMeTab()
     await page.getByRole('button', { name: /检查更新/ }).click()
-    await page.getByText('发现新版本!').waitFor()
-    await page.getByText('修复已知问题，提升定位精度').waitFor()
+    await seen(page, '发现新版本!').waitFor()
+    await seen(page, '修复已知问题，提升定位精度').waitFor()
     await expect.poll(() => path(page)).toBe('/pages/upgrade/index')
     await expect(page.getByRole('button', { name: '返回' }).isVisible()).resolves.toBe(true)
 
@@ -235,16 +235,16 @@ describe('the application upgrade', () => {
       uploadThroughput: -1,
     })
     await page.getByRole('button', { name: '立即下载更新' }).click()
-    await page.getByText('安装包下载中，请稍后').waitFor()
+    await seen(page, '安装包下载中，请稍后').waitFor()
     // Shown once a few megabytes have come, with two decimals and the closing "M)".
-    await page.getByText(/^\([2-7]\.\d\d\/8\.00M\)$/).waitFor()
+    await seen(page, /^\([2-7]\.\d\d\/8\.00M\)$/).waitFor()
     await screenshot(page, 'upgrade-downloading')
     await page.getByRole('button', { name: '下载完成，立即安装' }).waitFor({ timeout: 20_000 })
     const file = page.waitForEvent('download')
     await page.getByRole('button', { name: '下载完成，立即安装' }).click()
     expect((await file).suggestedFilename()).toBe('hezhou-driver-1.0.4.apk')
     await page.getByRole('button', { name: '安装完毕，点击重启' }).click()
-    await page.getByText('进行中订单').waitFor()
+    await seen(page, '进行中订单').waitFor()
     // The address follows the screen the restart opened, a moment later on a busy phone.
     await expect.poll(() => path(page)).toBe('/pages/index/index')
     await context.close()
@@ -254,9 +254,9 @@ describe('the application upgrade', () => {
     await publishVersion('1.1.0', '--force', '重要更新')
     const { page, context } = await onMeTab()
     await page.getByRole('button', { name: /检查更新/ }).click()
-    await page.getByText('重要更新').waitFor()
+    await seen(page, '重要更新').waitFor()
     await page.goBack()
-    await page.getByText('发现新版本!').waitFor()
+    await seen(page, '发现新版本!').waitFor()
     expect(path(page)).toBe('/pages/upgrade/index')
     // No back arrow that would do nothing.
     await expect(page.getByRole('button', { name: '返回' }).count()).resolves.toBe(0)
@@ -264,8 +264,8 @@ describe('the application upgrade', () => {
     const file = page.waitForEvent('download')
     await page.getByRole('button', { name: '立即下载更新' }).click()
     expect((await file).suggestedFilename()).toBe('hezhou-driver-1.1.0.apk')
-    await page.getByText('安装成功，正在重启……').waitFor()
-    await page.getByText('进行中订单').waitFor()
+    await seen(page, '安装成功，正在重启……').waitFor()
+    await seen(page, '进行中订单').waitFor()
     await context.close()
   })
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { cspViolations, demoToken } from './harness'
 import { startJourney } from './journey'
+import { seen } from './find'
 
 const journey = startJourney()
 
@@ -38,7 +39,7 @@ describe('the app shell', () => {
     await expect.poll(() => page.title()).toBe('首页 - 禾舟司机端')
     await page.getByRole('button', { name: '订单', exact: true }).click()
     await expect.poll(() => page.title()).toBe('订单 - 禾舟司机端')
-    await page.getByText('已接单/待装车').first().click()
+    await seen(page, '已接单/待装车').first().click()
     await page.getByRole('heading', { name: '订单详情' }).waitFor()
     expect(await page.title()).toBe('订单详情 - 禾舟司机端')
     await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click()
@@ -52,7 +53,7 @@ describe('the app shell', () => {
 describe('the page policy', () => {
   it('blocks a script injected into the page and keeps the app working', async () => {
     const { page, context } = await journey.phone({ token: await demoToken(journey.server) })
-    await page.getByText('进行中订单').waitFor()
+    await seen(page, '进行中订单').waitFor()
     // The console reports each refusal on its own, the handler's only once the picture failed.
     const expected = [
       /^Executing inline script violates .* directive 'script-src /,

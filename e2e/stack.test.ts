@@ -3,7 +3,7 @@ import type { Page, Route } from 'playwright-core'
 import { demoToken, screenshot } from './harness'
 import { startJourney } from './journey'
 import { present } from '../src/testing/present'
-import { drawn } from './find'
+import { drawn, seen } from './find'
 
 const journey = startJourney()
 
@@ -52,7 +52,7 @@ describe('the screen stack', () => {
       }
     }
     await target.click()
-    await expect.poll(() => page.getByText('货源订单详情').isVisible()).toBe(true)
+    await expect.poll(() => seen(page, '货源订单详情').isVisible()).toBe(true)
     // A page opened on top starts at its own top.
     await expect.poll(() => scrollTop(page)).toBe(0)
 
@@ -95,7 +95,7 @@ describe('the screen stack', () => {
     for (const route of held) await route.continue()
     await page.unroute(/\/assets\/info-[^/]*\.js$/)
 
-    await expect.poll(() => page.getByText('货源订单详情').isVisible()).toBe(true)
+    await expect.poll(() => seen(page, '货源订单详情').isVisible()).toBe(true)
     expect(await page.locator('[data-route="/pages/order/info"]').count()).toBe(1)
     await page.locator('[data-route="/pages/order/info"]').getByLabel('返回').click()
     await expect.poll(() => page.getByRole('heading', { name: '找货' }).isVisible()).toBe(true)
@@ -123,7 +123,7 @@ describe('the screen stack', () => {
 
     // A page without the tab bar: the end of the list stays above the inset.
     await openGoodsHall(page)
-    const end = page.getByText('~没有更多了~')
+    const end = seen(page, '~没有更多了~')
     await expect
       .poll(async () => {
         await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { demoToken, screenshot } from './harness'
 import { startJourney } from './journey'
-import { screen } from './find'
+import { screen, seen } from './find'
 import {
   NOT_READ,
   offeredWeight,
@@ -119,7 +119,7 @@ describe('the weighbridge ticket read on the loading screen', () => {
     await screen(page).getByRole('button', { name: '填入' }).click()
     await expect.poll(() => weight.inputValue()).toBe(net)
     await screen(page).getByRole('button', { name: '确认装货' }).click()
-    await page.getByText('确认成功').waitFor()
+    await seen(page, '确认成功').waitFor()
     expect(sentWeight(page)).toBe(Number(net))
     await context.close()
   })

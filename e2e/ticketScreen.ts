@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core'
-import { screen } from './find'
+import { screen, seen } from './find'
 
 // The ticket photo on the loading screen, as the driver picks it and reads what the app found.
 // Apart from the find helpers, which the bench also loads outside the test runner.
@@ -19,7 +19,7 @@ export async function openLoadingScreen(page: Page) {
 export async function pickTicket(page: Page, jpeg: Buffer) {
   await screen(page).getByText('上传图片').click()
   const chooser = page.waitForEvent('filechooser')
-  await page.getByText('从相册选择').click()
+  await seen(page, '从相册选择').click()
   await (await chooser).setFiles({ name: 'ticket.jpg', mimeType: 'image/jpeg', buffer: jpeg })
 }
 

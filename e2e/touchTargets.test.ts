@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { demoToken } from './harness'
 import { startJourney } from './journey'
 import { fixturePng } from './fixtures'
-import { screen, visibleButton, walkPoster } from './find'
+import { screen, visibleButton, walkPoster, seen } from './find'
 
 // Every control a finger has to hit is at least 44×44 CSS px (the platforms' own guidance for
 // touch), on the screens a driver uses most and in their open states.
@@ -112,7 +112,7 @@ describe('touch targets of at least 44×44', () => {
   it('from the home tab through the goods hall to a cargo', async () => {
     const token = await demoToken(journey.server)
     const { page, context } = await journey.phone({ token, geolocation: TAIYUAN })
-    await page.getByText('进行中订单').waitFor()
+    await seen(page, '进行中订单').waitFor()
     await check(page, 'home tab')
     await visibleButton(page, /找货/).click()
     await expect.poll(() => page.locator('.cargo-card').count()).toBeGreaterThan(0)
@@ -123,7 +123,7 @@ describe('touch targets of at least 44×44', () => {
     await page.getByTestId('picker-cover').click({ position: { x: 20, y: 20 } })
     await expect.poll(() => page.getByRole('listbox').filter({ visible: true }).count()).toBe(0)
     await visibleButton(page, /立即抢单/).click()
-    await page.getByText('货源订单详情').waitFor()
+    await seen(page, '货源订单详情').waitFor()
     await check(page, 'cargo detail')
     await visibleButton(page, /联系TA/).click()
     await page.getByRole('button', { name: '呼叫' }).waitFor()
@@ -155,17 +155,17 @@ describe('touch targets of at least 44×44', () => {
   it('on an order: its cancel picker, and the loading screen with a photo chosen', async () => {
     const { page, context } = await journey.phone({ token: await demoToken(journey.server) })
     await page.getByRole('button', { name: '订单', exact: true }).click()
-    await page.getByText('已接单/待装车').first().click()
+    await seen(page, '已接单/待装车').first().click()
     await visibleButton(page, '取消订单').click()
-    await page.getByText('装车时间超时').waitFor()
+    await seen(page, '装车时间超时').waitFor()
     await check(page, 'order detail, cancel picker open')
     await page.getByRole('button', { name: '取消', exact: true }).filter({ visible: true }).click()
-    await expect.poll(() => page.getByText('装车时间超时').isVisible()).toBe(false)
+    await expect.poll(() => seen(page, '装车时间超时').isVisible()).toBe(false)
 
     await visibleButton(page, '确认装车').click()
     await screen(page).getByText('上传图片').click()
     const chooser = page.waitForEvent('filechooser')
-    await page.getByText('从相册选择').click()
+    await seen(page, '从相册选择').click()
     await (
       await chooser
     ).setFiles({ name: 'ticket.png', mimeType: 'image/png', buffer: fixturePng(96, 64) })
@@ -180,7 +180,7 @@ describe('touch targets on the content, message and order-extra screens', () => 
     const { publishVersion } = await import('../server/files/appPackage')
     publishVersion(journey.server.db, { version: '9.0.0', details: '修复已知问题', isForce: false })
     const { page, context } = await journey.phone({ token: await demoToken(journey.server) })
-    await page.getByText('进行中订单').waitFor()
+    await seen(page, '进行中订单').waitFor()
     await page.locator('.carousel__slide').first().click()
     await expect.poll(() => screen(page).locator('.related__row').count()).toBeGreaterThan(0)
     await check(page, 'article details')

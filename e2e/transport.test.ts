@@ -4,7 +4,7 @@ import { demoToken, screenshot } from './harness'
 import { startJourney } from './journey'
 import { fixturePng } from './fixtures'
 import { platformMove } from '../server/moves/orderMoves'
-import { screen, path } from './find'
+import { screen, path, seen } from './find'
 
 // The app is built with a simulated route, so every report moves the truck on.
 const REPORT_MS = 10_000
@@ -38,7 +38,7 @@ const stateOf = () =>
 
 /** From the goods hall: the first open offer grabbed with 冀A12345; lands on the order tab. */
 async function grabAnOffer(page: Page): Promise<number> {
-  await page.getByText('找货', { exact: true }).click()
+  await seen(page, '找货', { exact: true }).click()
   await screen(page)
     .getByRole('button', { name: /立即抢单/ })
     .first()
@@ -91,7 +91,7 @@ async function pickHeldPhoto(page: Page) {
   })
   await screen(page).getByText('上传图片').click()
   const chooser = page.waitForEvent('filechooser')
-  await page.getByText('从相册选择').click()
+  await seen(page, '从相册选择').click()
   await (
     await chooser
   ).setFiles({
@@ -126,7 +126,7 @@ async function pickCutPhoto(page: Page) {
   })
   await screen(page).getByText('上传图片').click()
   const chooser = page.waitForEvent('filechooser')
-  await page.getByText('从相册选择').click()
+  await seen(page, '从相册选择').click()
   await (
     await chooser
   ).setFiles({ name: 'ticket.png', mimeType: 'image/png', buffer: fixturePng(96, 64) })
@@ -148,7 +148,7 @@ async function pickCutPhoto(page: Page) {
 async function confirmTooEarly(page: Page, button: string, pathname: string) {
   const sent = requestsTo(page, pathname)
   await screen(page).getByRole('button', { name: button }).click()
-  await page.getByText('图片上传中，请稍候').waitFor()
+  await seen(page, '图片上传中，请稍候').waitFor()
   await settled(page)
   expect(sent).toEqual([])
 }
@@ -167,7 +167,7 @@ async function nextReport(page: Page) {
 async function confirmLoading(page: Page, weight: string) {
   await screen(page).getByPlaceholder('请输入净重').fill(weight)
   await screen(page).getByRole('button', { name: '确认装货' }).click()
-  await page.getByText('确认成功').waitFor()
+  await seen(page, '确认成功').waitFor()
   await expect.poll(stateOf).toBe(1)
   await page.clock.runFor(1500)
   await expect.poll(() => path(page)).toBe('/pages/order/orderInfo')
@@ -227,15 +227,15 @@ describe('loading, reporting on the way, unloading and the track', () => {
     const loads = requestsTo(page, '/v1/d/order/load')
     await screen(page).getByPlaceholder('请输入净重').fill('31.2')
     await screen(page).getByRole('button', { name: '确认装货' }).click()
-    await page.getByText('磅单图片上传失败').waitFor()
+    await seen(page, '磅单图片上传失败').waitFor()
     await page.clock.runFor(500)
     await screenshot(page, 'entrucking-photo-failed')
     await settled(page)
     expect(loads).toEqual([])
     // The line is back; sent again, the picture goes with the confirmation.
     await page.unroute('**/sys/file/upload')
-    await page.getByText('重新上传', { exact: true }).click()
-    await page.getByText('确认成功').waitFor()
+    await seen(page, '重新上传', { exact: true }).click()
+    await seen(page, '确认成功').waitFor()
     expect(loads).toHaveLength(1)
     expect(JSON.parse(loads[0] ?? '{}').sendPoundImg).toMatch(/\/files\/[0-9a-f]{32}\./)
     await page.clock.runFor(1500)
@@ -267,7 +267,7 @@ describe('loading, reporting on the way, unloading and the track', () => {
     const reachPhoto = await reachTicket.arrive()
     await screenshot(page, 'disburden')
     await screen(page).getByRole('button', { name: '确认卸货' }).click()
-    await page.getByText('已提交卸货申请').waitFor()
+    await seen(page, '已提交卸货申请').waitFor()
     await expect.poll(stateOf).toBe(2)
     expect(row()).toMatchObject({
       reach_weight: 31,
@@ -369,7 +369,7 @@ describe('a web page that ends its own reporting', () => {
 
     // "取消" keeps the app where it was.
     await page.goBack()
-    const question = page.getByText('位置上报中，离开将停止上报，确定离开？')
+    const question = seen(page, '位置上报中，离开将停止上报，确定离开？')
     await question.waitFor()
     await page.getByRole('button', { name: '取消' }).click()
     await question.waitFor({ state: 'hidden' })

@@ -26,6 +26,8 @@ const ADDED: { table: string; column: string; definition: string; then?: string 
     column: 'review_remark',
     definition: "TEXT NOT NULL DEFAULT ''",
   },
+  // Trucks from before the platform recorded lengths: unknown, so no offer refuses them for it.
+  { table: 'trunks', column: 'length_m', definition: 'REAL' },
 ]
 
 export function upgradeColumns(db: Database.Database) {

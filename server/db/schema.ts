@@ -84,7 +84,9 @@ CREATE TABLE IF NOT EXISTS trunks (
   enabled INTEGER NOT NULL DEFAULT 1,
   -- 1: approved by the platform.
   audited INTEGER NOT NULL DEFAULT 1,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- The body length in metres as the platform recorded it; NULL while it has not.
+  length_m REAL
 );
 CREATE TABLE IF NOT EXISTS offers (
   id INTEGER PRIMARY KEY,

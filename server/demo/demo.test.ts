@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_BALANCE_FEN, openDemoDb, seedDemo } from '.'
 import { freightFor, type FreightTerms } from '../moves/orderMoves'
+import { fitsOffer } from '../moves/grabbing'
 import { dateTimeText } from '../records/dateTimeText'
 import { DEMO_TRUCKS, GOODS, maxLoadOf, OTHER_TRUCKS, TRUCK_KINDS } from './table'
 import { PLACES } from './places'
@@ -92,6 +93,31 @@ describe.each(MOMENTS)('the demo made at %s', (moment) => {
     expect(hall.some((o) => o.send_start_time > today && o.send_start_time <= week)).toBe(true)
     expect(hall.some((o) => o.trunk_length_name === '17.5米')).toBe(true)
     expect(hall.filter((o) => o.remainder === 0)).toHaveLength(2)
+  })
+
+  it('records each truck’s length as its table says, and has a truck for every open offer', () => {
+    const trucks = db
+      .prepare(
+        `SELECT t.plate, t.length_m, t.load, t.trunk_type, t.enabled,
+          COALESCE(c.name, '') AS category_name
+        FROM trunks t LEFT JOIN trunk_categories c ON c.id = t.category_id`,
+      )
+      .all() as {
+      plate: string
+      length_m: number | null
+      load: number
+      trunk_type: number
+      enabled: number
+      category_name: string
+    }[]
+    for (const t of [...DEMO_TRUCKS, ...OTHER_TRUCKS]) {
+      const row = trucks.find((r) => r.plate === t.plate)
+      expect(row?.length_m === undefined ? '' : `${row.length_m}米`).toBe(t.length)
+    }
+    const takers = trucks.filter((t) => t.trunk_type !== 3 && t.enabled === 1)
+    for (const o of hall.filter((offer) => offer.remainder > 0)) {
+      expect(takers.some((t) => fitsOffer(o, t))).toBe(true)
+    }
   })
 
   it('prices each offer by its goods, its unit and the road between its two addresses', () => {

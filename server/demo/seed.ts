@@ -5,7 +5,7 @@ import { createRequire } from 'node:module'
 import { statementsOf, type Db } from '../db'
 import { hashPasswordNow } from '../http/auth'
 import { sphereKm } from '../geo'
-import { grabOffer } from '../moves/grabbing'
+import { grabOffer, lengthsAsked } from '../moves/grabbing'
 import {
   cancelOrder,
   confirmLoading,
@@ -465,8 +465,8 @@ function addTrucks(
   now: number,
 ) {
   const add = db.prepare(
-    `INSERT INTO trunks (driver_id, plate, plate_color, trunk_type, category_id, load, fuel_type, username, enabled, audited, created_at)
-     VALUES (@driver, @plate, @color, @type, @category, @load, @fuel, @username, @enabled, 1, @at)`,
+    `INSERT INTO trunks (driver_id, plate, plate_color, trunk_type, category_id, load, length_m, fuel_type, username, enabled, audited, created_at)
+     VALUES (@driver, @plate, @color, @type, @category, @load, @length, @fuel, @username, @enabled, 1, @at)`,
   )
   return trucks.map((t, index) =>
     Number(
@@ -477,6 +477,8 @@ function addTrucks(
         type: t.trunkType,
         category: t.kind === 'trailer' ? null : nth(ids.truckKinds, t.kind),
         load: t.load,
+        // The platform's record of the length, read as an offer's length text is.
+        length: nth(lengthsAsked(t.length), 0),
         fuel: t.fuel,
         username: name,
         enabled: t.enabled ? 1 : 0,

@@ -202,7 +202,7 @@ export const DEMO_TRUCKS: DemoTruck[] = [
   },
 ]
 
-/** The second driver's truck and trailer. */
+/** The second driver's truck and trailer, and the long tractor that long steel asks for. */
 export const OTHER_TRUCKS: DemoTruck[] = [
   {
     plate: '豫A13579',
@@ -221,6 +221,16 @@ export const OTHER_TRUCKS: DemoTruck[] = [
     kind: 'trailer',
     length: TRAILER.length,
     load: 34,
+    fuel: 1,
+    enabled: true,
+  },
+  {
+    plate: '豫A17588',
+    plateColor: 1,
+    trunkType: 1,
+    kind: 0,
+    length: '17.5米',
+    load: 35,
     fuel: 1,
     enabled: true,
   },

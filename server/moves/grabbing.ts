@@ -19,6 +19,7 @@ export interface OfferRow {
   instalment_reach: number
   instalment_sign: number
   trunk_category_name: string
+  trunk_length_name: string
 }
 
 interface TruckRow {
@@ -29,20 +30,55 @@ interface TruckRow {
   audited: number
   load: number
   category_name: string
+  length_m: number | null
+}
+
+const LENGTH = /^(\d{1,3}(?:\.\d{1,2})?)米$/
+
+/**
+ * The lengths in metres an offer's length text asks for: "13米", or several ("13米/17.5米").
+ * Any other text ("", "不限") asks for none, and every length fits it.
+ */
+export function lengthsAsked(name: string): number[] {
+  const parts = name.split(/[/、,，\s]+/).filter((part) => part !== '')
+  const metres = parts.map((part) => LENGTH.exec(part)?.[1])
+  return metres.every((m) => m !== undefined) ? metres.map(Number) : []
 }
 
 /**
  * Whether a truck is one the offer takes: of the kind it asks for (an offer naming none takes
- * any), and with a registered load when it is priced by the ton. The platform records no length
- * of a truck, so the length the offer names is shown to the driver and not compared.
+ * any), of a length it asks for, and with a registered load when it is priced by the ton. A truck
+ * whose length the platform has not recorded is not refused for it: trucks registered before it
+ * kept lengths go on taking orders, and the driver's form has no length to give.
  */
 export function fitsOffer(
-  offer: Pick<OfferRow, 'trunk_category_name' | 'pay_method'>,
-  truck: Pick<TruckRow, 'category_name' | 'load'>,
+  offer: Pick<OfferRow, 'trunk_category_name' | 'trunk_length_name' | 'pay_method'>,
+  truck: Pick<TruckRow, 'category_name' | 'load' | 'length_m'>,
 ): boolean {
   const kind = offer.trunk_category_name.trim()
   if (kind !== '' && truck.category_name !== kind) return false
+  const lengths = lengthsAsked(offer.trunk_length_name)
+  const length = truck.length_m
+  if (length !== null && lengths.length > 0 && !lengths.some((l) => Math.abs(l - length) < 0.01)) {
+    return false
+  }
   return offer.pay_method !== 1 || truck.load > 0
+}
+
+const recordLength = statementsOf((db) =>
+  db.prepare<[number | null, number]>('UPDATE trunks SET length_m = ? WHERE id = ?'),
+)
+
+/**
+ * The platform records a truck's length ("17.5米", or "" to forget it): the driver's form has
+ * none, so only the platform's record is compared with what an offer asks for.
+ */
+export function recordTruckLength(db: Db, truckId: number, text: string): number | null {
+  const lengths = lengthsAsked(text.trim())
+  if (text.trim() !== '' && lengths.length !== 1) throw new Refusal('车长须为一个长度，如17.5米')
+  const metres = lengths[0] ?? null
+  if (recordLength(db).run(metres, truckId).changes !== 1) throw new Refusal('车辆不存在')
+  return metres
 }
 
 const cents = (n: number) => Math.round(n * 100) / 100
@@ -59,7 +95,7 @@ export const orderNumber = (now: number, id: number) =>
 const sql = statementsOf((db) => ({
   offer: db.prepare<[number], OfferRow>('SELECT * FROM offers WHERE id = ?'),
   truck: db.prepare<[number], TruckRow>(
-    `SELECT t.id, t.driver_id, t.trunk_type, t.enabled, t.audited, t.load,
+    `SELECT t.id, t.driver_id, t.trunk_type, t.enabled, t.audited, t.load, t.length_m,
       COALESCE(c.name, '') AS category_name
     FROM trunks t LEFT JOIN trunk_categories c ON c.id = t.category_id
     WHERE t.id = ?`,

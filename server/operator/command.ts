@@ -4,12 +4,14 @@
 //   npm run operator -- <approve-certification|reject-certification> <driverId> [remark]
 // An order or a withdrawal is named by its id or by the number the app shows for it.
 //   npm run operator -- publish-version <version> [--force] [details]
+//   npm run operator -- truck-length <truckId> [length, e.g. 17.5米; none forgets it]
 import { readSettings } from '../config'
 import { openDb } from '../db'
 import { Refusal } from '../http/envelope'
 import { PLATFORM_MOVES, platformMove, stateText, type PlatformMove } from '../moves/orderMoves'
 import { WITHDRAWAL_MOVES, reviewWithdrawal, type WithdrawalMove } from '../moves/wallet'
 import { isVersion, packageAddress, publishVersion } from '../files/appPackage'
+import { recordTruckLength } from '../moves/grabbing'
 import {
   CERTIFICATION_MOVES,
   certificationStateText,
@@ -22,6 +24,7 @@ const usage = [
   `       npm run operator -- <${WITHDRAWAL_MOVES.join('|')}> <recordId|TX…> [remark]`,
   `       npm run operator -- <${CERTIFICATION_MOVES.join('|')}> <driverId> [remark]`,
   '       npm run operator -- publish-version <version> [--force] [details]',
+  '       npm run operator -- truck-length <truckId> [length, e.g. 17.5米]',
 ].join('\n')
 const isWithdrawalMove = (name: string | undefined): name is WithdrawalMove =>
   WITHDRAWAL_MOVES.includes(name as WithdrawalMove)
@@ -48,6 +51,25 @@ if (move === 'publish-version') {
     db.close()
   }
   process.exit(0)
+}
+// The length the platform records for a truck, compared with the length an offer asks for.
+if (move === 'truck-length') {
+  if (!/^[1-9][0-9]{0,11}$/.test(id ?? '')) {
+    console.error(usage)
+    process.exit(2)
+  }
+  const db = openDb(readSettings().dbPath)
+  try {
+    const metres = recordTruckLength(db, Number(id), rest.join(' '))
+    console.log(`truck ${id}: ${metres === null ? 'length unknown' : `${metres}米`}`)
+  } catch (error) {
+    if (!(error instanceof Refusal)) throw error
+    console.error(error.message)
+    process.exitCode = 1
+  } finally {
+    db.close()
+  }
+  process.exit()
 }
 const known =
   PLATFORM_MOVES.includes(move as PlatformMove) ||

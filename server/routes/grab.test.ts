@@ -1,7 +1,12 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app'
-import { type Db } from '../db'
+import { openDb, type Db } from '../db'
+import { fitsOffer } from '../moves/grabbing'
 import { openDemoDb } from '../demo'
 import { TEST_NOW } from '../testClock'
 import { readSettings } from '../config'
@@ -52,14 +57,21 @@ async function grab(body: unknown, as = token): Promise<Answer<{ orderDriversId:
 
 /**
  * A fresh offer copied from the first seeded one, with the given columns changed; it asks for
- * no kind of truck unless the columns name one, so any of the driver's trucks may take it.
+ * no kind nor length of truck unless the columns name one, so any of the driver's trucks may
+ * take it.
  */
 function addOffer(columns: Record<string, number | string>): number {
   const row = db.prepare('SELECT * FROM offers WHERE id = 1').get() as Record<string, unknown>
   delete row.id
   Object.assign(
     row,
-    { state: 1, grab_switch: 0, instalment_switch: 0, trunk_category_name: '' },
+    {
+      state: 1,
+      grab_switch: 0,
+      instalment_switch: 0,
+      trunk_category_name: '',
+      trunk_length_name: '',
+    },
     columns,
   )
   const names = Object.keys(row)
@@ -193,39 +205,72 @@ describe('the trucks offered for a grab', () => {
   const categoryId = (name: string) =>
     (db.prepare('SELECT id FROM trunk_categories WHERE name = ?').get(name) as { id: number }).id
 
-  // Tractor, box truck; offers per ton (1) or per truck (2).
+  const TRACTOR = '重型半挂牵引车'
+  const BOX = '重型厢式货车'
+  const NOT_FIT = '该车辆不符合货源要求'
+  const NO_LOAD = '该车辆未登记载重，不能承接按吨计价的货源'
+  // What the offer asks (kind, length, per ton 1 or per truck 2), what the truck is (kind,
+  // length the platform recorded, load), and the refusal of a grab with it (null: it fits).
   it.each([
-    ['the kind asked for', '重型半挂牵引车', 1, '重型半挂牵引车', 20, true],
-    ['another kind', '重型半挂牵引车', 1, '重型厢式货车', 20, false],
-    ['another kind, per truck', '重型半挂牵引车', 2, '重型厢式货车', 20, false],
-    ['no kind asked for', '', 2, '重型厢式货车', 20, true],
-    ['no kind of its own', '重型厢式货车', 2, null, 20, false],
-    ['no load, per ton', '重型厢式货车', 1, '重型厢式货车', 0, false],
-    ['no load, per truck', '重型厢式货车', 2, '重型厢式货车', 0, true],
-  ])(
+    ['the kind and length asked for', TRACTOR, '13米', 1, TRACTOR, 13, 20, null],
+    ['another kind', TRACTOR, '', 1, BOX, null, 20, NOT_FIT],
+    ['another kind, per truck', TRACTOR, '', 2, BOX, null, 20, NOT_FIT],
+    ['another kind of the length asked for', TRACTOR, '13米', 2, BOX, 13, 20, NOT_FIT],
+    ['no kind asked for', '', '', 2, BOX, null, 20, null],
+    ['no kind of its own', BOX, '', 2, null, null, 20, NOT_FIT],
+    ['another length', TRACTOR, '17.5米', 1, TRACTOR, 13, 20, NOT_FIT],
+    ['another length, no kind asked for', '', '9.6米', 2, BOX, 6.8, 20, NOT_FIT],
+    ['one of the lengths asked for', TRACTOR, '13米/17.5米', 1, TRACTOR, 17.5, 20, null],
+    ['none of the lengths asked for', TRACTOR, '9.6米、13米', 1, TRACTOR, 17.5, 20, NOT_FIT],
+    ['a length not recorded', TRACTOR, '17.5米', 1, TRACTOR, null, 20, null],
+    ['no length asked for', TRACTOR, '', 1, TRACTOR, 17.5, 20, null],
+    ['a length text that is no length', TRACTOR, '不限', 1, TRACTOR, 17.5, 20, null],
+    ['no load, per ton', BOX, '9.6米', 1, BOX, 9.6, 0, NO_LOAD],
+    ['no load, per truck', BOX, '9.6米', 2, BOX, 9.6, 0, null],
+  ] as const)(
     'offers and takes a truck of %s only when it fits',
-    async (_case, asked, payMethod, kind, load, fits) => {
-      const offer = addOffer({ trunk_category_name: asked, pay_method: payMethod, remainder: 50 })
+    async (_case, kindAsked, lengthAsked, payMethod, kind, length, load, refusal) => {
+      const offer = addOffer({
+        trunk_category_name: kindAsked,
+        trunk_length_name: lengthAsked,
+        pay_method: payMethod,
+        remainder: 50,
+      })
       const plate = `冀X${String((fitCase += 1)).padStart(5, '0')}`
       const truck = addTruck({
         plate,
         load,
         ...(kind === null ? {} : { category_id: categoryId(kind) }),
+        ...(length === null ? {} : { length_m: length }),
       })
       const offered = await get<GrabTruck[]>(`/v1/d/order/myTrunks?&id=${offer}&plate=${plate}`)
-      expect(offered.data.map((t) => t.id)).toEqual(fits ? [truck] : [])
+      expect(offered.data.map((t) => t.id)).toEqual(refusal === null ? [truck] : [])
       const answer = await grab({ orderId: String(offer), trunkId: truck })
-      if (fits) {
+      if (refusal === null) {
         expect(answer.code).toBe(200)
       } else {
-        expect(answer.code).toBe(400)
-        expect(answer.msg).toMatch(/^该车辆(不符合货源要求|未登记载重，不能承接按吨计价的货源)$/)
+        expect(answer).toMatchObject({ code: 400, msg: refusal })
         expect(remainderOf(offer)).toBe(50)
       }
       // Out of the way of the lists the other tests expect.
       db.prepare('UPDATE trunks SET enabled = 0 WHERE id = ?').run(truck)
     },
   )
+
+  it('offers the demo’s long steel to the 17.5米 tractor only, not to a 13米 one', async () => {
+    const { id } = db
+      .prepare("SELECT id FROM offers WHERE state = 1 AND trunk_length_name = '17.5米'")
+      .get() as { id: number }
+    expect((await get<GrabTruck[]>(`/v1/d/order/myTrunks?&id=${id}`)).data).toEqual([])
+    const theirs = await get<GrabTruck[]>(`/v1/d/order/myTrunks?&id=${id}`, otherToken)
+    expect(theirs.data.map((t) => t.plate)).toEqual(['豫A17588'])
+    expect(await grab({ orderId: String(id), trunkId: truckId('冀A12345') })).toMatchObject({
+      code: 400,
+      msg: '该车辆不符合货源要求',
+    })
+    const taken = await grab({ orderId: String(id), trunkId: truckId('豫A17588') }, otherToken)
+    expect(taken.code).toBe(200)
+  })
 
   it('refuses a grab with a truck of another kind in so many words', async () => {
     const offer = addOffer({ remainder: 5, trunk_category_name: '重型半挂牵引车' })
@@ -419,5 +464,34 @@ describe('a grab', () => {
         expect((await grab({ orderId: String(open), trunkId: truck })).code).toBe(200)
       }
     })
+  })
+})
+
+describe('a database from before trucks had a recorded length', () => {
+  it('gains the column with every truck’s length unknown, and the truck still fits', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hz-length-'))
+    const file = path.join(dir, 'old.db')
+    try {
+      const old = new Database(file)
+      old.exec(`CREATE TABLE trunks (id INTEGER PRIMARY KEY, driver_id INTEGER NOT NULL,
+          plate TEXT NOT NULL, plate_color INTEGER NOT NULL DEFAULT 1, trunk_type INTEGER NOT NULL,
+          category_id INTEGER, load REAL NOT NULL DEFAULT 0, fuel_type INTEGER NOT NULL DEFAULT 1,
+          username TEXT NOT NULL DEFAULT '', enabled INTEGER NOT NULL DEFAULT 1,
+          audited INTEGER NOT NULL DEFAULT 1, created_at INTEGER NOT NULL);
+        INSERT INTO trunks (driver_id, plate, trunk_type, load, created_at)
+          VALUES (1, '冀A12345', 1, 32, 0);`)
+      old.close()
+      const upgraded = openDb(file)
+      const truck = upgraded.prepare('SELECT load, length_m FROM trunks').get() as {
+        load: number
+        length_m: number | null
+      }
+      expect(truck).toEqual({ load: 32, length_m: null })
+      const offer = { trunk_category_name: '', trunk_length_name: '17.5米', pay_method: 1 }
+      expect(fitsOffer(offer, { ...truck, category_name: '' })).toBe(true)
+      upgraded.close()
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

@@ -21,7 +21,6 @@ const idText = { type: 'string', pattern: '^[0-9]{1,12}$' } as const
 
 interface DetailRow extends OfferRow, OfferAddressColumns, OfferTermColumns, OfferShipperColumns {
   distance: number
-  trunk_length_name: string
   total_send: number
   total_trans: number
 }
@@ -40,6 +39,7 @@ interface TruckListRow {
   fuel_type: number
   trunk_type: number
   category_name: string
+  length_m: number | null
   grabbed: number
 }
 
@@ -95,11 +95,11 @@ function statements(db: Db) {
     ),
     offerTerms: db.prepare<
       [number],
-      { id: number; trunk_category_name: string; pay_method: number }
-    >('SELECT id, trunk_category_name, pay_method FROM offers WHERE id = ?'),
+      { id: number; trunk_category_name: string; trunk_length_name: string; pay_method: number }
+    >('SELECT id, trunk_category_name, trunk_length_name, pay_method FROM offers WHERE id = ?'),
     // Cancelled orders (-2) gave their quantity back and do not count against the limit.
     myTrunks: db.prepare<{ offer: number; driver: number; plate: string | null }, TruckListRow>(`
-      SELECT t.id, t.plate, t.username, t.load, t.fuel_type, t.trunk_type,
+      SELECT t.id, t.plate, t.username, t.load, t.fuel_type, t.trunk_type, t.length_m,
         COALESCE(c.name, '') AS category_name,
         (SELECT COUNT(*) FROM driver_orders o
           WHERE o.trunk_id = t.id AND o.offer_id = @offer AND o.state <> -2) AS grabbed

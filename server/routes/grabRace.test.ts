@@ -60,8 +60,9 @@ describe('two grabs racing for the last of an offer', () => {
       Number(
         insert.run({
           ...template,
-          // Of the kind both racing trucks are.
+          // Of the kind and length both racing trucks are.
           trunk_category_name: '重型半挂牵引车',
+          trunk_length_name: '13米',
           pay_method: 2,
           remainder: 1,
           state: 1,

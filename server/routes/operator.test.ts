@@ -227,6 +227,32 @@ describe('the operator command', () => {
     }
   }, 30_000)
 
+  it('records a truck’s length, forgets it, and refuses what is no length', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hz-operator-'))
+    const env = { ...process.env, DB_PATH: path.join(dir, 'op.db') }
+    try {
+      const db = openDemoDb(env.DB_PATH, {
+        demoMobile: '13800000000',
+        demoPassword: 'x',
+        now: TEST_NOW,
+      })
+      const command = (...args: string[]) =>
+        run(tsx, ['server/operator/command.ts', 'truck-length', ...args], { env })
+      const length = () => db.prepare('SELECT length_m FROM trunks WHERE id = 1').get()
+      expect((await command('1', '17.5米')).stdout).toContain('truck 1: 17.5米')
+      expect(length()).toEqual({ length_m: 17.5 })
+      await expect(command('1', '长车')).rejects.toMatchObject({ code: 1 })
+      await expect(command('99', '13米')).rejects.toMatchObject({ code: 1 })
+      await expect(command('x', '13米')).rejects.toMatchObject({ code: 2 })
+      expect(length()).toEqual({ length_m: 17.5 })
+      expect((await command('1')).stdout).toContain('truck 1: length unknown')
+      expect(length()).toEqual({ length_m: null })
+      db.close()
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  }, 30_000)
+
   it('rejects a withdrawal under review once, giving the money back', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hz-operator-'))
     const env = { ...process.env, DB_PATH: path.join(dir, 'op.db') }

@@ -249,9 +249,12 @@ function statements(db: Db) {
     addTrunk: db.prepare(`INSERT INTO trunks
       (driver_id, plate, plate_color, trunk_type, category_id, load, fuel_type, username, enabled, audited, created_at)
       VALUES (@driver, @plate, @color, @type, @category, @load, @fuel, @username, 1, 1, @now)`),
+    // The length the platform recorded is of the kind it saw: another kind leaves it unknown.
     changeTrunk: db.prepare(`UPDATE trunks SET plate = @plate, plate_color = @color,
       trunk_type = @type, category_id = @category, load = @load, fuel_type = @fuel,
-      username = @username WHERE id = @id AND driver_id = @driver`),
+      username = @username,
+      length_m = CASE WHEN category_id IS @category THEN length_m ELSE NULL END
+      WHERE id = @id AND driver_id = @driver`),
     saveLicense: db.prepare(`INSERT OR REPLACE INTO trunk_licenses
       (trunk_id, net_weight, vtl_no, owner, use_character, vin, issuing_organizations, license_no,
        license_regist_date, license_issue_date, license_verify_date, license_card, vtl_card,

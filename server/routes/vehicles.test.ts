@@ -212,6 +212,15 @@ describe('registering a truck', () => {
     })
     expect(changeKind).toMatchObject({ code: 400, msg: '车辆类型不能更改' })
   })
+
+  it('keeps the length the platform recorded while the kind stays, not with another kind', async () => {
+    const length = () => t.db.prepare('SELECT length_m FROM trunks WHERE id = ?').get(OWN_TRUCK)
+    expect(length()).toEqual({ length_m: 13 })
+    await post('/v1/d/trunk/save', await truckForm({ id: OWN_TRUCK, trunkCategoryId: 1 }))
+    expect(length()).toEqual({ length_m: 13 })
+    await post('/v1/d/trunk/save', await truckForm({ id: OWN_TRUCK, trunkCategoryId: 2 }))
+    expect(length()).toEqual({ length_m: null })
+  })
 })
 
 describe('registering a trailer', () => {

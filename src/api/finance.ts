@@ -11,15 +11,8 @@ import { withQuery } from '../model/query'
 import { PAGE_SIZE } from '../model/paging'
 import { http } from '../utils/request'
 
-export type {
-  AccountForm,
-  Balance,
-  BankAccount,
-  BankType,
-  FinanceRecord,
-  WithdrawalForm,
-  WithdrawalPasswordForm,
-} from '../contract'
+// The records the wallet's screens draw; the forms they send are the contract's own.
+export type { Balance, BankAccount, BankType, FinanceRecord } from '../contract'
 
 const quiet = { loading: false }
 

@@ -10,14 +10,8 @@ import { http } from '../utils/request'
 import { withQuery } from '../model/query'
 import { PAGE_SIZE } from '../model/paging'
 
-export type {
-  BindTrailerBody,
-  TrailerForm,
-  TruckForm,
-  TrunkCategory,
-  TrunkListType,
-  TrunkRecord,
-} from '../contract'
+// The records the truck screens draw; the forms they send are the contract's own.
+export type { TrunkCategory, TrunkListType, TrunkRecord } from '../contract'
 
 /** The list query: the plate only when one is typed. */
 export function myTrunkPath(page: number, type: TrunkListType, plate: string): string {

@@ -57,13 +57,28 @@ async function pullUp(wrapper: ReturnType<typeof mountList>) {
   await nextTick()
 }
 
+/** A list whose first page came with this answer, not drawn anywhere. */
+async function loaded(first: PageAnswer<Row>, options = {}) {
+  const { list, asked } = scripted(options)
+  void list.reload()
+  nth(asked, 0).answer.resolve(first)
+  await flushPromises()
+  return { list, asked }
+}
+
+/** The list drawn on screen, showing the first page of this answer. */
+async function shown(first: PageAnswer<Row>) {
+  const { list, asked } = scripted()
+  const wrapper = mountList(list)
+  void list.reload()
+  nth(asked, 0).answer.resolve(first)
+  await flushPromises()
+  return { list, asked, wrapper }
+}
+
 describe('the paged list', () => {
   it('keeps the first ten rows when page 2 fails, shows its error, and retries page 2', async () => {
-    const { list, asked } = scripted()
-    const wrapper = mountList(list)
-    void list.reload()
-    nth(asked, 0).answer.resolve({ rows: rowsOf(1, 10), total: 25 })
-    await flushPromises()
+    const { list, asked, wrapper } = await shown({ rows: rowsOf(1, 10), total: 25 })
     expect(wrapper.findAll('[data-testid="row"]')).toHaveLength(10)
 
     await pullUp(wrapper)
@@ -85,11 +100,7 @@ describe('the paged list', () => {
   })
 
   it('drops the rows of the old filter at once on a new one, and a late answer to the old', async () => {
-    const { list, asked } = scripted()
-    const wrapper = mountList(list)
-    void list.reload()
-    nth(asked, 0).answer.resolve({ rows: rowsOf(1, 10), total: 25 })
-    await flushPromises()
+    const { list, asked, wrapper } = await shown({ rows: rowsOf(1, 10), total: 25 })
     await pullUp(wrapper)
     void list.refilter()
     await flushPromises()
@@ -107,11 +118,7 @@ describe('the paged list', () => {
   })
 
   it('treats a refusal like a failure and keeps the rows', async () => {
-    const { list, asked } = scripted()
-    const wrapper = mountList(list)
-    void list.reload()
-    nth(asked, 0).answer.resolve({ rows: rowsOf(1, 10), total: 25 })
-    await flushPromises()
+    const { list, asked, wrapper } = await shown({ rows: rowsOf(1, 10), total: 25 })
     await pullUp(wrapper)
     nth(asked, 1).answer.resolve(false)
     await flushPromises()
@@ -120,11 +127,7 @@ describe('the paged list', () => {
   })
 
   it('ends a non-empty complete list with the end text, and an empty one with the picture only', async () => {
-    const { list, asked } = scripted()
-    const wrapper = mountList(list)
-    void list.reload()
-    nth(asked, 0).answer.resolve({ rows: rowsOf(1, 9), total: 9 })
-    await flushPromises()
+    const { list, asked, wrapper } = await shown({ rows: rowsOf(1, 9), total: 9 })
     expect(wrapper.find('.van-list__finished-text').text()).toBe('~没有更多了~')
     expect(wrapper.find('[data-testid="list-empty"]').exists()).toBe(false)
 
@@ -139,11 +142,7 @@ describe('the paged list', () => {
   })
 
   it('asks for one more page after a multiple of ten, which ends the list', async () => {
-    const { list, asked } = scripted()
-    const wrapper = mountList(list)
-    void list.reload()
-    nth(asked, 0).answer.resolve({ rows: rowsOf(1, 10), total: 20 })
-    await flushPromises()
+    const { list, asked, wrapper } = await shown({ rows: rowsOf(1, 10), total: 20 })
     await pullUp(wrapper)
     nth(asked, 1).answer.resolve({ rows: rowsOf(11, 10), total: 20 })
     await flushPromises()
@@ -158,11 +157,7 @@ describe('the paged list', () => {
   })
 
   it('starts again at page 1 on pull-down, replacing the rows, and ends the refresh', async () => {
-    const { list, asked } = scripted()
-    const wrapper = mountList(list)
-    void list.reload()
-    nth(asked, 0).answer.resolve({ rows: rowsOf(1, 10), total: 30 })
-    await flushPromises()
+    const { asked, wrapper } = await shown({ rows: rowsOf(1, 10), total: 30 })
     await pullUp(wrapper)
     nth(asked, 1).answer.resolve({ rows: rowsOf(11, 10), total: 30 })
     await flushPromises()
@@ -192,10 +187,7 @@ describe('the paged list composable', () => {
   })
 
   it('takes only the newest answer when an older one arrives after a reload', async () => {
-    const { list, asked } = scripted()
-    void list.reload()
-    nth(asked, 0).answer.resolve({ rows: rowsOf(1, 10), total: 40 })
-    await flushPromises()
+    const { list, asked } = await loaded({ rows: rowsOf(1, 10), total: 40 })
     void list.loadMore()
     void list.reload()
     nth(asked, 2).answer.resolve({ rows: rowsOf(50, 2), total: 2 })
@@ -208,10 +200,7 @@ describe('the paged list composable', () => {
   })
 
   it('ignores a total when the list passes none, completing only on a short page', async () => {
-    const { list, asked } = scripted({ noTotal: true })
-    void list.reload()
-    nth(asked, 0).answer.resolve({ rows: rowsOf(1, 10), total: 1 })
-    await flushPromises()
+    const { list, asked } = await loaded({ rows: rowsOf(1, 10), total: 1 }, { noTotal: true })
     expect(list.status.value).toBe('idle')
     void list.loadMore()
     nth(asked, 1).answer.resolve({ rows: rowsOf(11, 4) })
@@ -220,10 +209,7 @@ describe('the paged list composable', () => {
   })
 
   it('retries page 1 after a failed reload, so old rows are replaced, not appended to', async () => {
-    const { list, asked } = scripted()
-    void list.reload()
-    nth(asked, 0).answer.resolve({ rows: rowsOf(1, 10), total: 30 })
-    await flushPromises()
+    const { list, asked } = await loaded({ rows: rowsOf(1, 10), total: 30 })
     void list.reload()
     nth(asked, 1).answer.reject(new Error('no answer'))
     await flushPromises()

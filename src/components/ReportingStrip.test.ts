@@ -5,29 +5,18 @@ import { reportingEvents } from '../services/reportingState'
 import { fakeFeedback, swapPlatform } from '../testing/fakes'
 import { nativeBackgroundLocation } from '../platform/native/backgroundLocation'
 import type { PositionReporterPlugin } from '../platform/native/positionReporter'
-import type { ModalOptions, PhoneReporterState } from '../platform'
+import type { ModalOptions } from '../platform'
+import { runningReporter } from '../testing/reporting'
 
-const STATE: PhoneReporterState = {
-  running: true,
-  orderDriverId: '12',
-  startedAt: 0,
+const STATE = runningReporter({
   slots: 40,
   fresh: 38,
   stale: 2,
-  empty: 0,
   kept: 3,
   sent: 35,
-  refused: 0,
-  lastFixTime: 0,
   lastFixAgeMs: 8000,
-  lastLat: 37.9,
-  lastLng: 113.2,
-  backoffMs: 0,
-  lastError: null,
-  permissions: { location: 'granted', background: 'granted', notifications: 'granted' },
-  batteryOptimizationIgnored: true,
   maker: 'vivo',
-}
+})
 
 let restore = () => undefined as void
 afterEach(() => {

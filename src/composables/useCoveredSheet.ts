@@ -1,7 +1,10 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { onHide } from '../navigation'
 import { REDUCED_SLIDE_S, SHEET_SLIDE_S } from '../config/constants'
 import { platform } from '../platform'
+
+/** Above the screen's own layers (the list head, the bar), below Vant's toasts. */
+const COVER_Z_INDEX = 2000
 
 /**
  * A bottom sheet over a cover of its own, as the pickers draw it: a choice takes both away at
@@ -45,5 +48,21 @@ export function useCoveredSheet(coverDelayMs: number) {
   // A sheet left open under a page that was covered would keep the screen from scrolling.
   onHide(hideAtOnce)
 
-  return { shown, covered, slide, coverFade, open, hideAtOnce, dismiss }
+  // The cover and the sheet as every picker draws them, for its template to bind (`v-bind`).
+  const cover = computed(() => ({
+    show: covered.value,
+    duration: coverFade.value,
+    zIndex: COVER_Z_INDEX,
+    onClick: dismiss,
+  }))
+  const sheet = computed(() => ({
+    show: shown.value,
+    position: 'bottom' as const,
+    round: true,
+    overlay: false,
+    duration: slide.value,
+    zIndex: COVER_Z_INDEX + 1,
+  }))
+
+  return { shown, covered, slide, coverFade, cover, sheet, open, hideAtOnce, dismiss }
 }

@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { onLoad } from '../navigation'
 import { useTicketSubmit, type TicketPhoto, type TicketSubmit } from './useTicketSubmit'
 import { useTicketReading } from './useTicketReading'
@@ -9,12 +9,14 @@ import { useTicketReading } from './useTicketReading'
  */
 export function useTicketScreen<
   K extends string,
-  F extends { orderDriverId: string } & Record<K, string | null>,
+  P extends string,
+  F extends { orderDriverId: string } & Record<K | P, string | null>,
 >(
   form: F,
-  weight: K,
+  fields: { weight: K; picture: P },
   options: Omit<TicketSubmit<F>, 'form' | 'photoUploading' | 'confirm' | 'photo'>,
 ) {
+  const { weight, picture } = fields
   const load = ref('')
   const photoUploading = ref(false)
   /** The screen drawn, bound by the page as its template ref: it hands over the photo's slot. */
@@ -31,5 +33,24 @@ export function useTicketScreen<
     load.value = query.load ?? ''
     form.orderDriverId = query.orderDriverId ?? ''
   })
-  return { screen, load, photoUploading, reading, sending, accepted, submit }
+  /** Everything the drawn screen takes, for the page to bind in one `v-bind`. */
+  const drawn = computed(() => ({
+    weight: form[weight],
+    'onUpdate:weight': (value: string | null) => {
+      ;(form as Record<K, string | null>)[weight] = value
+    },
+    picture: form[picture],
+    'onUpdate:picture': (value: string | null) => {
+      ;(form as Record<P, string | null>)[picture] = value
+    },
+    load: load.value,
+    reading,
+    sending: sending.value,
+    accepted: accepted.value,
+    onUploading: (busy: boolean) => {
+      photoUploading.value = busy
+    },
+    onSubmit: submit,
+  }))
+  return { screen, drawn, submit }
 }

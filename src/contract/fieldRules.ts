@@ -76,6 +76,15 @@ export interface TruckFields {
 }
 
 type Truck = Fields<TruckFields>
+
+/** A rule for each field that must not be left blank, in the order they are written. */
+function filledIn<F>(texts: { readonly [K in keyof F]?: string }): FieldRule<F>[] {
+  return Object.entries(texts).map(([field, text]) => [
+    (form: F) => blank(form[field as keyof F] as Field),
+    String(text),
+    'none',
+  ])
+}
 const date = (value: Field) => !isCalendarDate(String(value ?? ''))
 
 export const truckRules: readonly FieldRule<Truck>[] = [
@@ -104,16 +113,17 @@ export const truckRules: readonly FieldRule<Truck>[] = [
   ],
   // The road transport number is optional, but digits when given.
   [(f) => !/^[0-9]*$/.test(String(f.vtlNo ?? '').trim()), '道路运输号只能是数字', 'none'],
-  [(f) => blank(f.owner), '请输入所有人', 'none'],
-  [(f) => blank(f.use_character), '请输入使用性质', 'none'],
-  [(f) => blank(f.vin), '请输入车辆识别代号', 'none'],
-  [(f) => blank(f.issuing_organizations), '请输入发证机关', 'none'],
-  [(f) => blank(f.licenseCard), '请上传行驶证件', 'none'],
-  [(f) => blank(f.vtlCard), '请上传道路运输证', 'none'],
-  [(f) => blank(f.driverName), '请输入司机姓名', 'none'],
+  ...filledIn<Truck>({
+    owner: '请输入所有人',
+    use_character: '请输入使用性质',
+    vin: '请输入车辆识别代号',
+    issuing_organizations: '请输入发证机关',
+    licenseCard: '请上传行驶证件',
+    vtlCard: '请上传道路运输证',
+    driverName: '请输入司机姓名',
+  }),
   [(f) => !/^1[0-9]{10}$/.test(String(f.driverMobile ?? '').trim()), '请输入11位手机号', 'none'],
-  [(f) => blank(f.driverIdCard), '请上传身份证正面', 'none'],
-  [(f) => blank(f.driverIdCardBack), '请上传身份证反面', 'none'],
+  ...filledIn<Truck>({ driverIdCard: '请上传身份证正面', driverIdCardBack: '请上传身份证反面' }),
   [(f) => date(f.licenseVerifyDate), '请选择行驶证验证日期', 'none'],
   [(f) => date(f.licenseIssueDate), '请选择行驶证发证日期', 'none'],
   [(f) => date(f.licenseRegistDate), '请选择行驶证注册日期', 'none'],

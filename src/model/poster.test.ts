@@ -1,15 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { parsePosterCard, posterQuery } from './poster'
 import { present } from '../testing/present'
+import { posterCard } from '../testing/posterCard'
 
-const card = {
-  time: '发货日期：2026-12-20~2026-12-25',
-  enterpriseName: '鑫源煤业有限公司',
-  sendAddress: '山西省太原市小店区晋阳街88号',
-  receiveAddress: '河北省唐山市路北区钢城大道126号',
-  id: 7,
-  sendUserAvatar: 'data:image/png;base64,AAAA',
-}
+const card = posterCard('data:image/png;base64,AAAA')
 
 describe('the poster’s record', () => {
   it('reads the record sent as JSON, names with "&", "=" and "%" included', () => {

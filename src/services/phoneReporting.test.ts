@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { globalData } from './globalData'
 import {
   isReporting,
@@ -12,6 +12,7 @@ import { explainPhoneReporting } from './phoneReportingHelp'
 import { fakeFeedback, memoryStorage, swapPlatform } from '../testing/fakes'
 import { refusal, scriptedHttp } from '../testing/scriptedHttp'
 import { http } from '../utils/request'
+import { reportingOnFakeClock, runningReporter } from '../testing/reporting'
 import { nativeBackgroundLocation } from '../platform/native/backgroundLocation'
 import type { PositionReporterPlugin } from '../platform/native/positionReporter'
 import type { ModalOptions, PhoneReporterState } from '../platform'
@@ -19,27 +20,7 @@ import type { ModalOptions, PhoneReporterState } from '../platform'
 // Where the phone reports the trip by itself: the page hands it the trip, sends nothing of its
 // own, and tells the driver what the phone's state means.
 
-const READY: PhoneReporterState = {
-  running: true,
-  orderDriverId: '12',
-  startedAt: 0,
-  slots: 3,
-  fresh: 3,
-  stale: 0,
-  empty: 0,
-  kept: 0,
-  sent: 3,
-  refused: 0,
-  lastFixTime: 0,
-  lastFixAgeMs: 1500,
-  lastLat: 37.9,
-  lastLng: 113.2,
-  backoffMs: 0,
-  lastError: null,
-  permissions: { location: 'granted', background: 'granted', notifications: 'granted' },
-  batteryOptimizationIgnored: true,
-  maker: 'xiaomi',
-}
+const READY = runningReporter()
 
 function scriptedReporter(state: Partial<PhoneReporterState> = {}, startRefused = false) {
   const calls: string[] = []
@@ -87,15 +68,7 @@ function setUp(reporter: ReturnType<typeof scriptedReporter>, confirm = true) {
   })
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  Object.assign(globalData, { orderDriverId: null, setTime: null, pos: null, time: 0 })
-})
-afterEach(() => {
-  stopPositionReporting()
-  restore()
-  vi.useRealTimers()
-})
+reportingOnFakeClock(() => restore())
 
 describe('reporting by the phone itself', () => {
   it('hands the trip to the phone and sends no report of its own', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { globalData } from './globalData'
 import {
   isReporting,
@@ -11,6 +11,7 @@ import { fakeFeedback, fakeLocationService, memoryStorage, swapPlatform } from '
 import { envelope, refusal, scriptedHttp, type Scripted } from '../testing/scriptedHttp'
 import type { HttpResponse } from '../platform/types'
 import { nth } from '../testing/nth'
+import { reportingOnFakeClock } from '../testing/reporting'
 import { leaveToSignIn } from './signOut'
 
 const TRACE = '/v1/d/order/trace'
@@ -39,15 +40,7 @@ const tick = async (ms: number) => {
   await vi.advanceTimersByTimeAsync(ms)
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  Object.assign(globalData, { orderDriverId: null, setTime: null, pos: null, time: 0 })
-})
-afterEach(() => {
-  stopPositionReporting()
-  restore()
-  vi.useRealTimers()
-})
+reportingOnFakeClock(() => restore())
 
 describe('signing out', () => {
   it('stops reporting: no report goes after the sign-in screen comes back', async () => {

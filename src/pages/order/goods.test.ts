@@ -3,45 +3,27 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { PullRefresh } from 'vant'
 import { installPlatform, platform } from '../../platform'
 import type { Platform, Position } from '../../platform/types'
-import { envelope, scriptedHttp } from '../../testing/scriptedHttp'
+import { envelope } from '../../testing/scriptedHttp'
 import { globalData } from '../../services/globalData'
 import { parseRoute } from '../../navigation/route'
 import Navbar from '../../components/Navbar.vue'
 import type { CargoItem } from '../../api/order'
 import { nth } from '../../testing/nth'
+import { filterListServer, TAIYUAN_PLACE } from '../../testing/listScreens'
 import { button } from '../../testing/find'
 
-const nav = vi.hoisted(() => ({
-  ready: [] as (() => void)[],
-  show: [] as (() => void)[],
-  push: vi.fn(() => Promise.resolve()),
-}))
-vi.mock('../../navigation', () => ({
-  push: nav.push,
-  back: vi.fn(),
-  switchTab: vi.fn(),
-  redirect: vi.fn(),
-  currentPages: () => [],
-  onLoad: () => undefined,
-  onShow: (hook: () => void) => nav.show.push(hook),
-  onReady: (hook: () => void) => nav.ready.push(hook),
-  onHide: () => undefined,
-  onUnload: () => undefined,
-  onBackPress: () => undefined,
-}))
+const { nav, navigation } = await vi.hoisted(async () =>
+  (await import('../../testing/hookedNavigation')).hookedNavigation(),
+)
+vi.mock('../../navigation', () => navigation)
 
 const { default: GoodsHall } = await import('./goods.vue')
 
 const original: Partial<Platform> = { ...platform }
-let server: ReturnType<typeof scriptedHttp>
+let server: ReturnType<typeof filterListServer>
 
 function offer(id: number, extra: Partial<CargoItem> = {}): CargoItem {
-  const place = {
-    provinceName: '山西省',
-    cityName: '太原市',
-    countyName: '小店区',
-    address: '晋阳街',
-  }
+  const place = TAIYUAN_PLACE
   return {
     id,
     enterpriseName: '鑫源煤业有限公司',
@@ -71,18 +53,9 @@ function phoneAt(position: Position | null) {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  nav.ready.length = 0
-  nav.show.length = 0
-  nav.push.mockClear()
+  nav.clear()
   globalData.pos = null
-  server = scriptedHttp()
-  server.reply('/sys/province', envelope([{ id: 14, name: '山西省' }]))
-  server.reply('/v1/d/order/getBossUser', envelope([{ id: 1, name: '鑫源煤业有限公司' }]))
-  server.reply('/v1/d/order/getGoodsCategory', envelope([{ id: 2, name: '钢材' }]))
-  installPlatform({
-    http: server.service,
-    feedback: { ...platform.feedback, toast: vi.fn(), hideLoading: vi.fn() },
-  })
+  server = filterListServer()
 })
 afterEach(() => {
   installPlatform(original)

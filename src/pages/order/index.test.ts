@@ -2,45 +2,26 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installPlatform, platform } from '../../platform'
 import type { Platform } from '../../platform/types'
-import { envelope, scriptedHttp } from '../../testing/scriptedHttp'
+import { envelope } from '../../testing/scriptedHttp'
 import Navbar from '../../components/Navbar.vue'
 import type { DriverOrderItem } from '../../api/order'
 import { nth } from '../../testing/nth'
+import { filterListServer, TAIYUAN_PLACE } from '../../testing/listScreens'
 import { button, buttonTexts, byTestId } from '../../testing/find'
 
-const nav = vi.hoisted(() => ({
-  load: [] as ((query: Record<string, string>) => void)[],
-  hide: [] as (() => void)[],
-  show: [] as (() => void)[],
-  push: vi.fn(() => Promise.resolve()),
-}))
-vi.mock('../../navigation', () => ({
-  push: nav.push,
-  back: vi.fn(),
-  switchTab: vi.fn(),
-  redirect: vi.fn(),
-  currentPages: () => [],
-  onLoad: (hook: (query: Record<string, string>) => void) => nav.load.push(hook),
-  onShow: (hook: () => void) => nav.show.push(hook),
-  onReady: () => undefined,
-  onHide: (hook: () => void) => nav.hide.push(hook),
-  onUnload: () => undefined,
-  onBackPress: () => undefined,
-}))
+const { nav, navigation } = await vi.hoisted(async () =>
+  (await import('../../testing/hookedNavigation')).hookedNavigation(),
+)
+vi.mock('../../navigation', () => navigation)
 
 const { default: OrderList } = await import('./index.vue')
 const { noteOwnOrderMove } = await import('../../services/ownOrderMoves')
 
 const original: Partial<Platform> = { ...platform }
-let server: ReturnType<typeof scriptedHttp>
+let server: ReturnType<typeof filterListServer>
 
 function order(id: number, plate: string, extra: Partial<DriverOrderItem> = {}): DriverOrderItem {
-  const place = {
-    provinceName: '山西省',
-    cityName: '太原市',
-    countyName: '小店区',
-    address: '晋阳街',
-  }
+  const place = TAIYUAN_PLACE
   return {
     orderDriversId: id,
     id: 100 + id,
@@ -58,18 +39,8 @@ function order(id: number, plate: string, extra: Partial<DriverOrderItem> = {}):
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  nav.load.length = 0
-  nav.hide.length = 0
-  nav.show.length = 0
-  nav.push.mockClear()
-  server = scriptedHttp()
-  server.reply('/sys/province', envelope([{ id: 14, name: '山西省' }]))
-  server.reply('/v1/d/order/getBossUser', envelope([{ id: 1, name: '鑫源煤业有限公司' }]))
-  server.reply('/v1/d/order/getGoodsCategory', envelope([{ id: 2, name: '钢材' }]))
-  installPlatform({
-    http: server.service,
-    feedback: { ...platform.feedback, toast: vi.fn(), hideLoading: vi.fn() },
-  })
+  nav.clear()
+  server = filterListServer()
 })
 afterEach(() => {
   installPlatform(original)
@@ -94,6 +65,17 @@ const panel = (wrapper: Awaited<ReturnType<typeof loaded>>) =>
   byTestId(wrapper, 'state-panel-layer')
 const plates = (wrapper: Awaited<ReturnType<typeof loaded>>) =>
   wrapper.findAll('[data-testid="order-plate"]').map((p) => p.text())
+
+/** The list with one order shown, its state panel open and the given state tapped in it. */
+async function markedInPanel(state: string) {
+  server.reply('/v1/d/order/page', envelope([order(1, '冀A00001')], 1))
+  const wrapper = await loaded()
+  vi.advanceTimersByTime(100)
+  await flushPromises()
+  await button(wrapper, '筛选').trigger('click')
+  await button(panel(wrapper), state).trigger('click')
+  return wrapper
+}
 
 describe('the order list', () => {
   it('asks for the option lists once and page 1 of the under-way tab 100 ms after loading', async () => {
@@ -156,12 +138,7 @@ describe('the order list', () => {
   })
 
   it('closes the state panel when the tab is left, keeping the state marked in it', async () => {
-    server.reply('/v1/d/order/page', envelope([order(1, '冀A00001')], 1))
-    const wrapper = await loaded()
-    vi.advanceTimersByTime(100)
-    await flushPromises()
-    await button(wrapper, '筛选').trigger('click')
-    await button(panel(wrapper), '待送达').trigger('click')
+    const wrapper = await markedInPanel('待送达')
 
     for (const hook of nav.hide) hook()
     await flushPromises()
@@ -171,13 +148,7 @@ describe('the order list', () => {
   })
 
   it('keeps a state chosen in the panel for the next request once the panel is closed by a tap elsewhere', async () => {
-    server.reply('/v1/d/order/page', envelope([order(1, '冀A00001')], 1))
-    const wrapper = await loaded()
-    vi.advanceTimersByTime(100)
-    await flushPromises()
-
-    await button(wrapper, '筛选').trigger('click')
-    await button(panel(wrapper), '签收驳回').trigger('click')
+    const wrapper = await markedInPanel('签收驳回')
     await wrapper.find('[data-testid="state-panel-layer"]').trigger('click')
     expect(wrapper.find('[data-testid="state-panel-layer"]').exists()).toBe(false)
     expect(pages()).toHaveLength(1)

@@ -2,17 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, mountPage, settle } from '../../testing/pageHarness'
 import type { AlbumResult, DrawingNode } from '../../platform/types'
 import { present } from '../../testing/present'
+import { posterCard } from '../../testing/posterCard'
 
 const { default: QrCode } = await import('./qrCode.vue')
 
-const card = {
-  time: '发货日期：2026-12-20~2026-12-25',
-  enterpriseName: '鑫源煤业有限公司',
-  sendAddress: '山西省太原市小店区晋阳街88号',
-  receiveAddress: '河北省唐山市路北区钢城大道126号',
-  id: 7,
-  sendUserAvatar: 'data:image/svg+xml,x',
-}
+const card = posterCard('data:image/svg+xml,x')
 
 /** Every text and QR text in a drawing, in order. */
 function texts(node: DrawingNode): string[] {

@@ -177,6 +177,17 @@ describe('the withdrawal', () => {
     return { wrapper }
   }
 
+  /** The form open, account 5 chosen from the sheet and the whole balance filled in. */
+  async function wholeBalanceTyped() {
+    const { wrapper } = await open()
+    await wrapper.find('input[placeholder="请选择提现账户"]').trigger('click')
+    await settle()
+    await tap(wrapper, '[role="option"]')
+    await settle()
+    await press(wrapper, '全部提现')
+    return { wrapper }
+  }
+
   it('the account sheet tells a list still loading or failed from an empty one', async () => {
     page = mountPage(Withdrawal)
     const { wrapper } = page
@@ -193,12 +204,7 @@ describe('the withdrawal', () => {
   })
 
   it('prompts a driver without a withdrawal password and sends no application', async () => {
-    const { wrapper } = await open()
-    await wrapper.find('input[placeholder="请选择提现账户"]').trigger('click')
-    await settle()
-    await tap(wrapper, '[role="option"]')
-    await settle()
-    await press(wrapper, '全部提现')
+    const { wrapper } = await wholeBalanceTyped()
     await press(wrapper, '提现申请')
     await held('/v1/d/finance/isPassword', 0).answer(false)
     expect(fakes.feedback.modal).toHaveBeenCalledWith({
@@ -213,12 +219,7 @@ describe('the withdrawal', () => {
   })
 
   it('sends the whole balance with an empty password once the password is confirmed', async () => {
-    const { wrapper } = await open()
-    await wrapper.find('input[placeholder="请选择提现账户"]').trigger('click')
-    await settle()
-    await tap(wrapper, '[role="option"]')
-    await settle()
-    await press(wrapper, '全部提现')
+    const { wrapper } = await wholeBalanceTyped()
     const apply = button(wrapper, '提现申请')
     await apply.trigger('click')
     await apply.trigger('click')

@@ -1,5 +1,6 @@
 import { Directory } from '@capacitor/filesystem'
 import type { AlbumService } from '../types'
+import { pictureToSave } from '../web/savedPicture'
 import type { ShellPlugins } from './plugins'
 
 type AlbumPlugins = Pick<ShellPlugins, 'files' | 'share'>
@@ -20,11 +21,7 @@ function base64Of(picture: Blob): Promise<string> {
 export function nativeAlbum(plugins: AlbumPlugins): AlbumService {
   return {
     async saveToAlbum(path) {
-      if (!path) throw new Error('no picture to save')
-      const response = await fetch(path)
-      if (!response.ok) throw new Error(`picture unreadable: ${response.status}`)
-      const picture = await response.blob()
-      if (!picture.type.startsWith('image/')) throw new Error('not a picture')
+      const picture = await pictureToSave(path)
       const extension = picture.type === 'image/jpeg' ? 'jpg' : 'png'
       const { uri } = await plugins.files.writeFile({
         path: `hezhou-${Date.now()}.${extension}`,

@@ -1,4 +1,5 @@
 import type { AlbumService } from '../types'
+import { pictureToSave } from './savedPicture'
 
 /** How long the downloaded copy's address lives; the browser has taken the file by then. */
 const RELEASE_AFTER_MS = 60000
@@ -18,11 +19,7 @@ function extensionOf(type: string): string {
 export function webAlbum(nav: Navigator = navigator): AlbumService {
   return {
     async saveToAlbum(path) {
-      if (!path) throw new Error('no picture to save')
-      const response = await fetch(path)
-      if (!response.ok) throw new Error(`picture unreadable: ${response.status}`)
-      const picture = await response.blob()
-      if (!picture.type.startsWith('image/')) throw new Error('not a picture')
+      const picture = await pictureToSave(path)
       const name = `hezhou-${Date.now()}.${extensionOf(picture.type)}`
       const file = new File([picture], name, { type: picture.type })
       if (typeof nav.share === 'function' && nav.canShare?.({ files: [file] })) {
