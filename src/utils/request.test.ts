@@ -2,15 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform, platform } from '../platform'
 import type { HttpResponse, Platform } from '../platform/types'
 import { scriptedHttp } from '../testing/scriptedHttp'
-import type { Shape } from './request'
+import { http, onSignInLost, RequestFailure, type Shape } from './request'
 
-const push = vi.hoisted(() => vi.fn(() => Promise.resolve()))
-const top = vi.hoisted(() => ({ path: '/pages/index/index' }))
-vi.mock('../navigation', () => ({ push, currentPages: () => [top] }))
-
-const { http, RequestFailure, onSignInLost } = await import('./request')
-const { openSignIn } = await import('../navigation/base')
-onSignInLost(openSignIn)
+// The start installs the move to the sign-in screen; the screen stack's side of it (one sign-in
+// screen however many refusals) is the navigation's test.
+const signInLost = vi.fn()
+onSignInLost(signInLost)
 
 const original: Partial<Platform> = { ...platform }
 
@@ -38,7 +35,7 @@ function setup(answer: HttpResponse | 'no answer', stored: Record<string, string
   return { sent: server.calls, storage, feedback }
 }
 
-beforeEach(() => push.mockClear())
+beforeEach(() => signInLost.mockClear())
 afterEach(() => installPlatform(original))
 
 describe('the API client', () => {
@@ -59,7 +56,7 @@ describe('the API client', () => {
     expect(storage.map.get('token')).toBe('t')
   })
 
-  it('on 401 toasts, empties the store, pushes the sign-in screen and fails', async () => {
+  it('on 401 toasts, empties the store, opens the sign-in screen and fails', async () => {
     const { feedback, storage } = setup(
       { status: 200, data: { code: 401, msg: '登录已失效', data: null } },
       { token: 'stale', other: 'x' },
@@ -69,15 +66,7 @@ describe('the API client', () => {
     await expect(result).rejects.toMatchObject({ kind: 'unauthorized', message: '令牌失效' })
     expect(feedback.toast).toHaveBeenCalledWith('登录已失效', 'none')
     expect(storage.map.size).toBe(0)
-    expect(push).toHaveBeenCalledWith('/pages/common/loginguide')
-  })
-
-  it('does not push a second sign-in screen when one is already on top', async () => {
-    setup({ status: 200, data: { code: 401, msg: '登录已失效', data: null } }, { token: 'stale' })
-    top.path = '/pages/common/loginguide'
-    await expect(http.get('/v1/d/x')).rejects.toMatchObject({ kind: 'unauthorized' })
-    top.path = '/pages/index/index'
-    expect(push).not.toHaveBeenCalled()
+    expect(signInLost).toHaveBeenCalledTimes(1)
   })
 
   it('fails without a message on an HTTP status other than 200, envelope or not', async () => {
@@ -88,7 +77,7 @@ describe('the API client', () => {
     await expect(http.get('/v1/d/x')).rejects.toMatchObject({ kind: 'status' })
     expect(feedback.toast).not.toHaveBeenCalled()
     expect(storage.map.get('token')).toBe('t')
-    expect(push).not.toHaveBeenCalled()
+    expect(signInLost).not.toHaveBeenCalled()
   })
 
   it('fails without a message when no answer comes', async () => {
