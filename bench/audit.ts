@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process'
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import puppeteer, { type Browser as Chrome, type Page as ChromePage } from 'puppeteer-core'
+import speedline from 'speedline-core'
 import type { BenchServer } from './server'
 
 // Lighthouse on the first screens: each run in a fresh profile of its own, in both of its
@@ -14,12 +15,24 @@ export const THROTTLINGS: Throttling[] = ['applied', 'simulated']
 export interface AuditFigures {
   lcp: number
   speedIndex: number
+  /**
+   * Speed Index from the same filmstrip, its frames taken only until the first position report
+   * was sent: the reporting strip's "最近上报" time changes with every report, every 10 s, and
+   * Lighthouse records for some 10 s after the page's last request, so one report always falls
+   * within its window. The same as `speedIndex` where no report was sent; applied mode only.
+   */
+  speedIndexBeforeReport: number
+  /** The score of each metric that counts towards the performance score. */
+  metricScores: Record<string, number>
   tbt: number
   cls: number
   performance: number
   accessibility: number
   bestPractices: number
 }
+
+/** The figures that are one number each. */
+export type AuditFigure = Exclude<keyof AuditFigures, 'metricScores'>
 
 export interface AuditScreen {
   name: string
@@ -96,9 +109,18 @@ async function auditOnce(screen: AuditScreen, throttling: Throttling): Promise<A
     const { audits, categories } = result.lhr
     const value = (id: string) => audits[id]?.numericValue ?? NaN
     const score = (id: string) => categories[id]?.score ?? NaN
+    const metricScores: Record<string, number> = {}
+    for (const ref of categories.performance?.auditRefs ?? [])
+      if (ref.weight > 0) metricScores[ref.id] = audits[ref.id]?.score ?? NaN
     return {
       lcp: value('largest-contentful-paint'),
       speedIndex: value('speed-index'),
+      // The simulated mode's frames are of the page at full speed: nothing to take from them.
+      speedIndexBeforeReport:
+        throttling === 'applied'
+          ? await speedIndexBefore(result.artifacts.Trace, REPORT_PATH)
+          : NaN,
+      metricScores,
       tbt: value('total-blocking-time'),
       cls: value('cumulative-layout-shift'),
       performance: score('performance'),
@@ -109,6 +131,40 @@ async function auditOnce(screen: AuditScreen, throttling: Throttling): Promise<A
     await connected?.disconnect()
     chrome.kill()
   }
+}
+
+/** The position report's path: its first request ends the frames `speedIndexBeforeReport` takes. */
+const REPORT_PATH = '/v1/d/order/trace'
+
+interface TraceEvent {
+  name: string
+  cat: string
+  ts: number
+  dur: number
+  tid: number
+  args: { data?: { url?: string; isLoadingMainFrame?: boolean }; snapshot?: string }
+}
+
+/** Speed Index as Lighthouse computes it, over the frames before the first request to `path`. */
+async function speedIndexBefore(trace: { traceEvents: unknown[] }, path: string): Promise<number> {
+  const events = trace.traceEvents as TraceEvent[]
+  const start = events.find(
+    (event) => event.name === 'navigationStart' && event.args.data?.isLoadingMainFrame,
+  )
+  if (!start) return NaN
+  const cut =
+    events.find(
+      (event) =>
+        event.name === 'ResourceSendRequest' &&
+        new URL(event.args.data?.url ?? 'about:blank').pathname === path,
+    )?.ts ?? Infinity
+  const kept = events.filter((event) => event.ts < cut)
+  const result = await speedline(kept, {
+    timeOrigin: start.ts,
+    fastMode: true,
+    include: 'speedIndex',
+  })
+  return Math.round(result.speedIndex)
 }
 
 /** `runs` audits of every screen in each mode; screens take turns within a run. */

@@ -1,7 +1,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { openPhone, throttle, type Phone } from './lighthouse'
 import { LONG_TASK_MS, median } from './stats'
-import type { BenchServer } from './server'
+import { DEMO_MOBILE, type BenchServer } from './server'
 
 export const TRACE_PATH = '/v1/d/order/trace'
 /** A day of reports at one every 10 s. */
@@ -38,7 +38,11 @@ const LONG_TASKS = `(() => {
   } catch (e) {}
 })()`
 
-export type LoopResult = { figures: LoopFigures } | { skipped: string }
+export type LoopResult = { figures: LoopFigures; samples: LoopFigures[] } | { skipped: string }
+
+/** The demo driver's orders whose goods are under way, as the server has them. */
+const UNDER_WAY = `SELECT COUNT(*) AS n FROM driver_orders o JOIN drivers d ON d.id = o.driver_id
+  WHERE d.mobile = ? AND o.state = 1`
 
 /**
  * Starts reporting as a driver does (confirm loading of the demo driver's order that waits for
@@ -51,14 +55,15 @@ export async function measureReportingLoop(
   runs: number,
   log: (line: string) => void,
 ): Promise<LoopResult> {
-  // The runs go side by side, each in a page (and renderer) and a database of its own: a day
-  // of callbacks takes minutes, and one run does not slow another's page.
-  const results = await Promise.all(
-    Array.from({ length: runs }, (_, i) => oneRun(browser, startServer, i + 1, log)),
-  )
-  const skipped = results.find((result) => typeof result === 'string')
-  if (typeof skipped === 'string') return { skipped }
-  return { figures: mid(results as LoopFigures[]) }
+  // One run after another, each in a page and a database of its own: side by side, the pages
+  // slowed one another on the bench's cores, which is no phone's day.
+  const samples: LoopFigures[] = []
+  for (let run = 1; run <= runs; run++) {
+    const result = await oneRun(browser, startServer, run, log)
+    if (typeof result === 'string') return { skipped: result }
+    samples.push(result)
+  }
+  return { figures: mid(samples), samples }
 }
 
 async function oneRun(
@@ -123,13 +128,30 @@ async function startReporting(page: Page, server: BenchServer): Promise<number |
       'the button "确认装货"',
       () => page.getByRole('button', { name: '确认装货' }).click({ timeout }),
     ],
-    ['the toast "确认成功"', () => page.getByText('确认成功').waitFor({ timeout })],
   ]
+  const underWay = () =>
+    (server.db.prepare(UNDER_WAY).get(DEMO_MOBILE) as { n: number } | undefined)?.n ?? 0
+  const before = underWay()
   for (const [what, action] of steps) {
     const failed = await step(what, action)
     if (failed) return failed
   }
-  // The screen goes back 1500 ms after the toast; then to the home tab by the bar and the tab bar.
+  // The loading counts as confirmed when the server has the goods under way, not when a toast
+  // was seen: a toast shows for a moment only, and a busy machine may miss it.
+  const confirmed = await step('the loading confirmed by the server', async () => {
+    const until = Date.now() + 120_000
+    while (underWay() <= before) {
+      if (Date.now() > until) throw new Error('not confirmed')
+      await new Promise((resolve) => setTimeout(resolve, 100))
+    }
+  })
+  if (confirmed) return confirmed
+  // The page has the answer once it says so (its toast stays up: the page's clock stands still);
+  // the screen goes back 1500 ms after, then to the home tab by the bar and the tab bar.
+  await page
+    .getByText('确认成功')
+    .waitFor({ timeout: 60_000 })
+    .catch(() => undefined)
   await page.clock.runFor(1500)
   for (;;) {
     const back = page.getByRole('button', { name: '返回' })

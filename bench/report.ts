@@ -2,9 +2,15 @@ import { HOME_PAGE, SIGN_IN_PAGE, type Build } from './bundle'
 import { chunkWeights, startWeight } from './chunks'
 import type { LoadFigures, LoadSamples, Visit } from './loads'
 import type { VisitFigures } from './visit'
-import { THROTTLINGS, type AuditFigures, type AuditSamples, type Throttling } from './audit'
-import { judge, spread } from './stats'
-import { CALLBACKS, EARLY_CHECKPOINT, type LoopResult } from './loop'
+import { THROTTLINGS, type AuditFigure, type AuditSamples, type Throttling } from './audit'
+import { judge, median, spread } from './stats'
+import {
+  CALLBACKS,
+  EARLY_CHECKPOINT,
+  type LoopFigures,
+  type LoopResult,
+  type Snapshot,
+} from './loop'
 import { PAGES, type HallResult } from './hall'
 import { MOBILE } from './lighthouse'
 import type { FirstInputRun } from './firstInput'
@@ -77,7 +83,7 @@ function goalOver(
 }
 
 /** Each run's value of one Lighthouse figure of a screen. */
-function audited(results: Results, screen: string, mode: Throttling, key: keyof AuditFigures) {
+function audited(results: Results, screen: string, mode: Throttling, key: AuditFigure) {
   if (!('samples' in results.audits)) return []
   return (results.audits.samples[screen]?.[mode] ?? []).map((figures) => figures[key])
 }
@@ -177,8 +183,7 @@ export function goals(results: Results): Goal[] {
     )
   }
   if ('samples' in results.audits) {
-    const baseLh = (mode: Throttling, key: keyof AuditFigures) =>
-      audited(results, 'baseline', mode, key)
+    const baseLh = (mode: Throttling, key: AuditFigure) => audited(results, 'baseline', mode, key)
     out.push(
       goalOver(
         "sign-in: first-visit LCP at most 1.3x the baseline's (Lighthouse, simulated)",
@@ -192,6 +197,15 @@ export function goals(results: Results): Goal[] {
         "home, less motion, a position granted: Speed Index at most 1.1x the floor's (Lighthouse, applied)",
         perRunRatio(
           audited(results, 'home, less motion', 'applied', 'speedIndex'),
+          audited(results, 'floor', 'applied', 'speedIndex'),
+        ),
+        1.1,
+        'x',
+      ),
+      goalOver(
+        "home, less motion, a position granted (for information): the same until the strip's first report (Lighthouse's frames until then)",
+        perRunRatio(
+          audited(results, 'home, less motion', 'applied', 'speedIndexBeforeReport'),
           audited(results, 'floor', 'applied', 'speedIndex'),
         ),
         1.1,
@@ -255,28 +269,50 @@ export function goals(results: Results): Goal[] {
     out.push({ goal: 'Lighthouse', figure: results.audits.skipped, met: null })
   }
   if ('figures' in loop) {
-    const { early, late, longTasks } = loop.figures
+    const runs = loop.samples
+    const growth = (of: (s: Snapshot) => number) =>
+      runs.map((run) => (of(run.late) - of(run.early)) / of(run.early))
+    const heap = (s: Snapshot) => s.heapBytes
+    const heapLessCode = (s: Snapshot) => s.heapBytes - s.codeBytes
+    const pctOf = (value: number) => `${value >= 0 ? '+' : ''}${(value * 100).toFixed(1)} %`
+    const overRuns = (goal: string, values: number[], limit: number): Goal => {
+      const verdict = judge(values, limit)
+      return {
+        goal,
+        figure: `${pctOf(verdict.median)} (${pctOf(verdict.min)} to ${pctOf(verdict.max)}); ${verdict.within} of ${values.length} runs within`,
+        met: verdict.met,
+      }
+    }
+    const notGrowing = runs.filter(
+      (run) => run.late.nodes <= run.early.nodes && run.late.listeners <= run.early.listeners,
+    ).length
     out.push(
+      overRuns(
+        `reporting: heap at callback ${CALLBACKS} at most 5 % above callback ${EARLY_CHECKPOINT}`,
+        growth(heap),
+        0.05,
+      ),
+      overRuns(
+        `reporting: the same, leaving out the JIT's compiled code`,
+        growth(heapLessCode),
+        0.05,
+      ),
       {
-        goal: `reporting: heap at callback ${CALLBACKS} at most 5 % above callback ${EARLY_CHECKPOINT}`,
-        figure: `${(early.heapBytes / 1e6).toFixed(2)} -> ${(late.heapBytes / 1e6).toFixed(2)} MB (${pct(late.heapBytes, early.heapBytes)})`,
-        met: late.heapBytes <= 1.05 * early.heapBytes,
+        goal: 'reporting: DOM nodes and listeners not growing (in every run)',
+        figure: `${notGrowing} of ${runs.length} runs`,
+        met: notGrowing === runs.length,
       },
-      {
-        goal: `reporting: the same, leaving out the JIT's compiled code`,
-        figure: `${mb(early.heapBytes - early.codeBytes)} -> ${mb(late.heapBytes - late.codeBytes)} MB (${pct(late.heapBytes - late.codeBytes, early.heapBytes - early.codeBytes)})`,
-        met: late.heapBytes - late.codeBytes <= 1.05 * (early.heapBytes - early.codeBytes),
-      },
-      {
-        goal: 'reporting: DOM nodes and listeners not growing',
-        figure: `nodes ${early.nodes} -> ${late.nodes}, listeners ${early.listeners} -> ${late.listeners}`,
-        met: late.nodes <= early.nodes && late.listeners <= early.listeners,
-      },
-      {
-        goal: 'reporting: no long task from the callbacks',
-        figure: `${longTasks}`,
-        met: longTasks === 0,
-      },
+      (() => {
+        const tasks = judge(
+          runs.map((run) => run.longTasks),
+          0,
+        )
+        return {
+          goal: 'reporting: no long task from the callbacks',
+          figure: `${tasks.median} (${tasks.min} to ${tasks.max}); ${tasks.within} of ${runs.length} runs within`,
+          met: tasks.met,
+        }
+      })(),
     )
   } else {
     out.push({ goal: 'reporting loop', figure: loop.skipped, met: null })
@@ -295,9 +331,6 @@ export function goals(results: Results): Goal[] {
 }
 
 const mb = (bytes: number) => (bytes / 1e6).toFixed(2)
-
-const pct = (value: number, base: number) =>
-  `${value >= base ? '+' : ''}${(((value - base) / base) * 100).toFixed(1)} %`
 
 export function render(results: Results, build: Build): string {
   const { loads, loop, hall, runs } = results
@@ -372,28 +405,35 @@ export function render(results: Results, build: Build): string {
     '',
   ]
   if ('figures' in loop) {
-    const { early, late, longTasks } = loop.figures
+    const runs = loop.samples
+    const over = (of: (run: LoopFigures) => number, show: (value: number) => string) => {
+      const figures = spread(runs.map(of))
+      return `${show(figures.median)} [${show(figures.min)}-${show(figures.max)}]`
+    }
+    const count = (value: number) => String(Math.round(value))
     lines.push(
-      `Home tab, reporting started by confirming loading; ${CALLBACKS} position callbacks on the page's clock, each report answered by the local server (CPU 4x slower, line not throttled). Median of ${runs} runs.`,
+      `Home tab, reporting started by confirming loading; ${CALLBACKS} position callbacks on the page's clock, each report answered by the local server (CPU 4x slower, line not throttled). ${runs.length} runs, one after another; median [range].`,
       '',
       table(
         [
           'callback',
           'JS heap MB (after GC)',
           'of which compiled code MB',
+          'heap less compiled code MB',
           'DOM nodes',
           'listeners',
         ],
-        [early, late].map((s) => [
-          String(s.callback),
-          mb(s.heapBytes),
-          mb(s.codeBytes),
-          String(s.nodes),
-          String(s.listeners),
+        (['early', 'late'] as const).map((at) => [
+          String(loop.figures[at].callback),
+          over((run) => run[at].heapBytes, mb),
+          over((run) => run[at].codeBytes, mb),
+          over((run) => run[at].heapBytes - run[at].codeBytes, mb),
+          over((run) => run[at].nodes, count),
+          over((run) => run[at].listeners, count),
         ]),
       ),
       '',
-      `Long tasks (50 ms or more) while the callbacks ran: ${longTasks}.`,
+      `Long tasks (50 ms or more) while the callbacks ran: ${over((run) => run.longTasks, count)}; a run took ${over((run) => run.seconds, count)} s.`,
     )
   } else {
     lines.push(loop.skipped)
@@ -440,7 +480,7 @@ function lighthouseSection(results: Results): string[] {
   for (const [name, modes] of Object.entries(samples))
     for (const mode of THROTTLINGS) {
       const list = modes[mode]
-      const pick = (key: keyof AuditFigures) => list.map((figures) => figures[key])
+      const pick = (key: AuditFigure) => list.map((figures) => figures[key])
       rows.push([
         name,
         mode,
@@ -453,6 +493,19 @@ function lighthouseSection(results: Results): string[] {
         cell(pick('bestPractices'), score),
       ])
     }
+  // Where a screen's performance score is lost: each metric whose median score is under 1.
+  const lost: string[] = []
+  for (const [name, modes] of Object.entries(samples))
+    for (const mode of THROTTLINGS) {
+      const list = modes[mode]
+      const ids = Object.keys(list[0]?.metricScores ?? {})
+      const under = ids
+        .map((id) => [id, median(list.map((figures) => figures.metricScores[id] ?? NaN))] as const)
+        .filter(([, value]) => value < 1)
+        .map(([id, value]) => `${id} ${value.toFixed(2)}`)
+      if (under.length > 0) lost.push(`${name} (${mode}): ${under.join(', ')}`)
+    }
+  const beforeReport = samples['home, less motion']?.applied ?? []
   return [
     `Lighthouse 12.2.3, ${first} runs of each screen in each mode, each in a fresh profile (first visit), its mobile defaults: "applied" slows the page as it loads (DevTools throttling), "simulated" loads at full speed and models the slow phone. Median and, in square brackets, the range.`,
     '',
@@ -470,6 +523,13 @@ function lighthouseSection(results: Results): string[] {
       ],
       rows,
     ),
+    '',
+    `The home tab with less motion and a position granted, Speed Index over Lighthouse's own frames until the first position report was sent (the reporting strip's "最近上报" time changes with each report, every 10 s, and Lighthouse records for some 10 s after the page's last request): ${cell(
+      beforeReport.map((figures) => figures.speedIndexBeforeReport),
+      ms,
+    )} ms.`,
+    '',
+    `Where the performance score is lost (median score of each metric under 1): ${lost.length > 0 ? lost.join('; ') : 'nowhere'}.`,
   ]
 }
 

@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import type { Page } from 'playwright-core'
+import type { CDPSession, Page } from 'playwright-core'
 import { launchBrowser } from '../e2e/harness'
 import { startServer } from './server'
 import { readBuild } from './bundle'
@@ -12,11 +12,12 @@ import {
   type TicketSpec,
 } from './ticketPictures'
 import { ticketNetWeight } from '../src/model/ticketWeight'
+import type { ReadLine } from '../src/model/textLines'
 
 // The ticket reader of the built app on generated ticket photos: the share read right, the share
 // offered wrong, and the time per picture at 4× CPU slowdown. Chromium's throttle slows the page
 // but not a worker, where the engine runs: the engine's time is counted four times over, the
-// page's part (decoding, scaling) as measured under the throttle.
+// page's part (decoding, scaling, turning) as measured under the throttle.
 //   npx vite build && npx tsx bench/ticketReading.ts [--verbose]
 
 const SLOWDOWN = 4
@@ -31,7 +32,7 @@ const HELD_BACK_COUNT = 40 / share
 interface Outcome {
   spec: TicketSpec
   offered: number | null
-  lines: string[]
+  lines: ReadLine[]
   /** Milliseconds at the slowdown, and of them the page's part. */
   ms: number
   page: number
@@ -52,26 +53,47 @@ async function loadReader(page: Page, chunk: string) {
   }, `/${chunk}`)
 }
 
-async function readOne(
+/** One reading in the page: its lines, its wall time and the engine's part of it, in ms. */
+async function readOnce(
   page: Page,
   jpeg: Buffer,
-): Promise<{ lines: string[]; ms: number; page: number }> {
-  return page.evaluate(
-    async ({ base64, slowdown }) => {
-      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))
-      const picture = new Blob([bytes], { type: 'image/jpeg' })
-      performance.clearMeasures()
-      const reader = (
-        globalThis as { hzReader?: { read: (b: Blob, s: AbortSignal) => Promise<string[]> } }
-      ).hzReader
-      const lines = (await reader?.read(picture, new AbortController().signal)) ?? []
-      const took = (name: string) =>
-        performance.getEntriesByName(name).reduce((sum, entry) => sum + entry.duration, 0)
-      const page = took('ticket-prepare')
-      return { lines, ms: page + took('ticket-recognize') * slowdown, page }
-    },
-    { base64: jpeg.toString('base64'), slowdown: SLOWDOWN },
-  )
+): Promise<{ lines: ReadLine[]; total: number; engine: number }> {
+  return page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))
+    const picture = new Blob([bytes], { type: 'image/jpeg' })
+    performance.clearMeasures()
+    const reader = (
+      globalThis as { hzReader?: { read: (b: Blob, s: AbortSignal) => Promise<ReadLine[]> } }
+    ).hzReader
+    const start = performance.now()
+    const lines = (await reader?.read(picture, new AbortController().signal)) ?? []
+    const total = performance.now() - start
+    const engine = performance
+      .getEntriesByName('ticket-recognize')
+      .reduce((sum, entry) => sum + entry.duration, 0)
+    return { lines, total, engine }
+  }, jpeg.toString('base64'))
+}
+
+/**
+ * A picture read twice: under the throttle for the page's part (all of the reading but the
+ * engine's), and without it for the engine's, counted four times over. On a run kept to one core
+ * the throttle, which holds the page's thread back by keeping it busy, would take the worker's
+ * time too and count it twice over.
+ */
+async function readOne(
+  page: Page,
+  cdp: CDPSession,
+  jpeg: Buffer,
+): Promise<{ lines: ReadLine[]; ms: number; page: number }> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN })
+  const throttled = await readOnce(page, jpeg)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  const free = await readOnce(page, jpeg)
+  if (JSON.stringify(free.lines) !== JSON.stringify(throttled.lines))
+    throw new Error('the same picture read two ways')
+  const pagePart = throttled.total - throttled.engine
+  return { lines: free.lines, ms: pagePart + free.engine * SLOWDOWN, page: pagePart }
 }
 
 function summary(name: string, outcomes: Outcome[]): string {
@@ -98,7 +120,6 @@ async function main() {
     const page = await browser.newPage()
     await page.goto(server.url)
     const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN })
     await loadReader(page, chunk)
     // The first reading starts the engine; a driver's first photo waits for that once.
     const sets: [string, TicketSpec[]][] = [
@@ -106,8 +127,9 @@ async function main() {
       ['held-back set', ticketSpecs(HELD_BACK_SEED, HELD_BACK_COUNT, HELD_BACK_LAYOUTS)],
     ]
     const lines: string[] = []
+    const first = await drawTicket(page, ticketSpecs(1, 1, ['list'])[0] as TicketSpec)
     const started = Date.now()
-    await readOne(page, await drawTicket(page, ticketSpecs(1, 1, ['list'])[0] as TicketSpec))
+    await readOnce(page, first)
     lines.push(
       `engine start and first picture: ${((Date.now() - started) / 1000).toFixed(1)} s (unthrottled wall clock)`,
     )
@@ -118,12 +140,12 @@ async function main() {
           lines: text,
           ms,
           page: pagePart,
-        } = await readOne(page, await drawTicket(page, spec))
+        } = await readOne(page, cdp, await drawTicket(page, spec))
         const offered = ticketNetWeight(text)
         outcomes.push({ spec, offered, lines: text, ms, page: pagePart })
-        if (verbose && offered !== spec.netTonnes)
+        if (verbose && (offered !== spec.netTonnes || ms > 1500))
           console.log(
-            `${spec.id} ${spec.layout} ${spec.print} ${spec.unit} unreadable=${spec.labelsUnreadable} blur=${spec.blur.toFixed(2)} want ${spec.netTonnes} got ${offered}\n  ${text.join('\n  ')}`,
+            `${spec.id} ${spec.layout} ${spec.print} ${spec.unit} unreadable=${spec.labelsUnreadable} blur=${spec.blur.toFixed(2)} want ${spec.netTonnes} got ${offered} in ${(ms / 1000).toFixed(2)} s\n  ${text.map((line) => line.text).join('\n  ')}`,
           )
       }
       lines.push(summary(name, outcomes))

@@ -4,7 +4,7 @@ import path from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { cspViolations, demoToken, launchBrowser, openPhone, startServer } from './harness'
-import { seen } from './find'
+import { screen, seen } from './find'
 
 // The app kept on the phone by its service worker: each journey runs its own server, which it
 // stops or changes under the phone.
@@ -131,7 +131,8 @@ describe('a metered line', () => {
     expect(packs).toEqual([])
     // A screen the driver opens is kept as its code comes.
     await seen(page, '新用户注册').click()
-    await page.getByPlaceholder('请输入手机号').first().waitFor()
+    // The sign-up's own tab: the sign-in's field stays in the page, hidden, under it.
+    await screen(page).getByText('手机号注册').waitFor()
     await expect
       .poll(async () => (await keptNow()).files.some((file) => /logon/.test(file)))
       .toBe(true)

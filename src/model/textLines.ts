@@ -3,8 +3,23 @@
 // joined left to right. A recognizer that finds text in blocks may give a column's lines before
 // the row they belong to.
 
-export interface PlacedLine {
+/** A character the recognizer was unsure of: where it stands in its line, and what else it may be. */
+export interface Doubt {
+  at: number
+  /** The other characters it may be, likelier first. */
+  others: string
+}
+
+/** A line of text as read, with the characters the recognizer was unsure of, where it says. */
+export interface ReadLine {
   text: string
+  doubts?: readonly Doubt[]
+}
+
+/** A line as a recognizer gives it: its text alone, or with its doubts. */
+export type TextLine = string | ReadLine
+
+export interface PlacedLine extends ReadLine {
   /** The line's box on the picture, in pixels. */
   left: number
   right: number
@@ -20,7 +35,7 @@ const TELLING_WIDTH = 120
 /** Two lines share a row when their middles are closer than this share of the taller one. */
 const SAME_ROW = 0.6
 
-export function readingOrder(lines: readonly PlacedLine[]): string[] {
+export function readingOrder(lines: readonly PlacedLine[]): ReadLine[] {
   // A photo taken at a slant puts the right end of a row lower (or higher) than its left: rows
   // are found along the page's own turn, the median of its wider lines'.
   const slopes = lines
@@ -44,12 +59,24 @@ export function readingOrder(lines: readonly PlacedLine[]): string[] {
     else rows.push([line])
   }
   return rows
-    .map((row) =>
-      row
-        .sort((a, b) => a.left - b.left)
-        .map(({ text }) => text.trim())
-        .filter((text) => text !== '')
-        .join('   '),
-    )
-    .filter((text) => text !== '')
+    .map((row) => joined(row.sort((a, b) => a.left - b.left)))
+    .filter((line) => line.text !== '')
+}
+
+/** The pieces of one row as one line, apart by a wide space; their doubts moved along. */
+function joined(row: readonly ReadLine[]): ReadLine {
+  let text = ''
+  const doubts: Doubt[] = []
+  for (const piece of row) {
+    const trimmed = piece.text.trim()
+    if (trimmed === '') continue
+    if (text !== '') text += '   '
+    const from = text.length - piece.text.indexOf(trimmed)
+    for (const doubt of piece.doubts ?? []) {
+      const at = from + doubt.at
+      if (at >= text.length && at < text.length + trimmed.length) doubts.push({ ...doubt, at })
+    }
+    text += trimmed
+  }
+  return doubts.length ? { text, doubts } : { text }
 }

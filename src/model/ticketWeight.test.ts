@@ -1,7 +1,22 @@
 import { describe, expect, it } from 'vitest'
 import { ticketNetWeight } from './ticketWeight'
+import type { Doubt, ReadLine } from './textLines'
 
 const lines = (text: string) => text.trim().split('\n')
+
+/** Lines with doubts written in place: "24[5|96]80" is 24580 whose 5 may be a 9 or a 6. */
+const doubted = (text: string): ReadLine[] =>
+  lines(text).map((line) => {
+    const doubts: Doubt[] = []
+    let plain = ''
+    for (const [, before, read, others] of line.matchAll(/([^[]*)(?:\[(.)\|([^\]]*)\])?/g)) {
+      plain += before
+      if (read === undefined || others === undefined) continue
+      doubts.push({ at: plain.length, others })
+      plain += read
+    }
+    return { text: plain, doubts }
+  })
 
 describe('the net weight on a ticket', () => {
   describe('when the labels are read', () => {
@@ -62,6 +77,40 @@ BE: 34540 kg`,
       ['two tickets in one photo', '49860 kg\n15320 kg\n34540 kg\n40000 kg\n15000 kg\n25000 kg'],
     ])('%s', (_case, text) => {
       expect(ticketNetWeight(lines(text))).toBeNull()
+    })
+  })
+
+  describe('where the recognizer was unsure of some characters', () => {
+    it.each([
+      [
+        "the net's digit read the other way",
+        '毛重 39780 kg\n皮重 14800 kg\n净重 24[5|694]80 kg',
+        24.98,
+      ],
+      [
+        "the gross's digit, the net as read",
+        '毛重 454[5|86]0 kg\n皮重 14300 kg\n净重 31160 kg',
+        31.16,
+      ],
+      ['two digits, of two weights, unlabelled', '3[8|9]780\n14[3|8]00\n24980', 24.98],
+      ['a point lost, the unit kept', 'a 4358\nb 13.01t\nc 30.57 t', 30.57],
+      ['a point lost, tonnes', '毛重 22.37 t\n皮重 14.95 t\n净重 742t', 7.42],
+      [
+        'as read balancing before a way with changes',
+        'Gross 49860 kg\nTare 15320 kg\nNet 34540 kg\n40000 kg\n15000 kg\n25[9|0]00 kg',
+        34.54,
+      ],
+      [
+        'two ways with one change each, to two nets',
+        '毛重 39[7|3]80 kg\n皮重 14800 kg\n净重 24[5|9]80 kg',
+        null,
+      ],
+      ['two ways to the same net', '毛重 39[7|2]80 kg\n皮重 14[3|8]00 kg\n净重 24980 kg', 24.98],
+      ['two ways with two changes each, to two nets', '3[8|9]780\n1[3|4]800\n2[3|4]9[7|8]0', null],
+      ['three changes needed', '39780\n14800\n2[3|4]9[7|8][1|0]', null],
+      ['a letter among the doubts', '毛重 39780 kg\n皮重 14800 kg\n净重 24[5|Q]80 kg', null],
+    ])('%s', (_case, text, net) => {
+      expect(ticketNetWeight(doubted(text))).toBe(net)
     })
   })
 })

@@ -2,14 +2,24 @@
 // A ticket prints gross, tare and net (毛重, 皮重, 净重), each with its unit; the three always
 // satisfy gross − tare = net, which is the check that a misread digit fails. A number is offered
 // only when that check holds and the net is told apart from the tare: a wrong number offered
-// costs the driver more than none.
+// costs the driver more than none. Where the check fails as read, the characters the recognizer
+// was unsure of are read the other ways it gave, and the fewest such changes that make the three
+// balance are taken, but only when they all give the same net.
+
+import type { Doubt, TextLine } from './textLines'
 
 export type WeightRole = 'gross' | 'tare' | 'net'
 
+/** One way to read a number: its kilograms, and how many characters were read otherwise. */
+interface Way {
+  kg: number
+  changes: number
+}
+
 /** A weight-like number of the text, in kilograms, with where it stood and what it was labelled. */
 interface Reading {
-  /** What it may be: as read, and where a recognizer is known to slip, what it likely was. */
-  kgs: number[]
+  /** What it may be: as read, and where a recognizer is known to slip or was unsure, otherwise. */
+  ways: Way[]
   /** Its place in reading order. */
   order: number
   role: WeightRole | null
@@ -81,27 +91,69 @@ function kilograms(whole: string, fraction: string | undefined, unit: string | u
   return kg >= LEAST_KG && kg <= MOST_KG ? kg : null
 }
 
-function readings(lines: readonly string[]): Reading[] {
+/** Characters read otherwise at most this many in all three weights: more would balance anything. */
+const MOST_CHANGES = 2
+
+/** What a doubtful character of a number may be instead: a digit or the point, nothing else. */
+const IN_NUMBER = /[\d.]/
+
+/** The ways to read the number found at `match` in `line`, with fewest changes first kept. */
+function waysOf(line: string, match: RegExpExecArray, doubts: readonly Doubt[]): Way[] {
+  const ways = new Map<number, number>()
+  const add = (kg: number | null, changes: number) => {
+    if (kg !== null && changes < (ways.get(kg) ?? Infinity)) ways.set(kg, changes)
+  }
+  const at = match.index
+  const [text] = match
+  const inside = doubts
+    .filter((doubt) => doubt.at >= at && doubt.at < at + text.length)
+    .map((doubt) => ({
+      at: doubt.at - at,
+      others: [...doubt.others].filter((c) => IN_NUMBER.test(c)),
+    }))
+    .filter((doubt) => doubt.others.length > 0)
+  // Every way to read up to MOST_CHANGES of the doubtful characters otherwise.
+  const variants: { text: string; changes: number }[] = [{ text, changes: 0 }]
+  for (const doubt of inside)
+    for (const variant of [...variants]) {
+      if (variant.changes >= MOST_CHANGES) continue
+      for (const other of doubt.others)
+        variants.push({
+          text: variant.text.slice(0, doubt.at) + other + variant.text.slice(doubt.at + 1),
+          changes: variant.changes + 1,
+        })
+    }
+  for (const variant of variants) {
+    const number = new RegExp(`^(?:${NUMBER.source})$`, 'i').exec(variant.text)
+    if (!number) continue
+    const [, whole = '', fraction, unit] = number
+    add(kilograms(whole, fraction, unit), variant.changes)
+    // "23.93t" read as "23.931": the unit taken for a digit.
+    if (!unit && fraction?.length === 3 && /[17]$/.test(fraction))
+      add(kilograms(whole, fraction.slice(0, 2), 't'), variant.changes + 1)
+    // "23.93t" read as "2393t": the point lost; tonnes print two places.
+    if (fraction === undefined && /^\d{3,4}$/.test(whole) && (!unit || T_UNIT.test(unit)))
+      add(kilograms(whole.slice(0, -2), whole.slice(-2), 't'), variant.changes + 1)
+  }
+  return [...ways].map(([kg, changes]) => ({ kg, changes }))
+}
+
+function readings(lines: readonly TextLine[]): Reading[] {
   const found: Reading[] = []
   let head = null as WeightRole[] | null
   for (const raw of lines) {
-    const line = halfWidth(raw).replace(DATE_OR_TIME, ' ')
+    const { text, doubts = [] } = typeof raw === 'string' ? { text: raw } : raw
+    // Dates and times blanked character for character, so that the doubts keep their places.
+    const line = halfWidth(text).replace(DATE_OR_TIME, (date) => ' '.repeat(date.length))
     const inLine: Reading[] = []
     // The label of a number is what stands between the number before it and itself.
     let from = 0
     for (const match of line.matchAll(NUMBER)) {
-      const [text, whole = '', fraction, unit] = match
-      const kg = kilograms(whole, fraction, unit)
-      if (kg === null) continue
-      const kgs = [kg]
-      // "23.93t" read as "23.931": the unit taken for a digit.
-      if (!unit && fraction?.length === 3 && /[17]$/.test(fraction)) {
-        const without = kilograms(whole, fraction.slice(0, 2), 't')
-        if (without !== null) kgs.push(without)
-      }
+      const ways = waysOf(line, match, doubts)
+      if (ways.length === 0) continue
       const role = roleBefore(line.slice(from, match.index))
-      inLine.push({ kgs, order: found.length + inLine.length, role })
-      from = match.index + text.length
+      inLine.push({ ways, order: found.length + inLine.length, role })
+      from = match.index + match[0].length
     }
     // A row of bare numbers under a head of labels takes the head's roles, column by column.
     const columns: WeightRole[] | null = head
@@ -113,40 +165,55 @@ function readings(lines: readonly string[]): Reading[] {
   return found
 }
 
-/** The net that gross − tare gives, if one of the ways each may be read balances. */
-function balancedNet(gross: Reading, tare: Reading, net: Reading): number | null {
-  const nets = new Set<number>()
-  for (const g of gross.kgs)
-    for (const t of tare.kgs) for (const n of net.kgs) if (g - t === n && n > 0) nets.add(n)
-  return nets.size === 1 ? ([...nets][0] as number) : null
+/** Whether the three may stand as gross, tare and net by their labels and their order. */
+function fits(gross: Reading, tare: Reading, net: Reading): boolean {
+  if (gross === tare || tare === net || gross === net) return false
+  // A label read must agree with the place the arithmetic gives it.
+  if (gross.role !== null && gross.role !== 'gross') return false
+  if (tare.role !== null && tare.role !== 'tare') return false
+  if (net.role !== null && net.role !== 'net') return false
+  // Without a label on either, the tare and the net differ only in their order.
+  if (tare.role === null && net.role === null && tare.order > net.order) return false
+  if (gross.role === null && tare.role === null && net.role === null && gross.order > tare.order)
+    return false
+  return true
 }
 
 /**
  * The net weight in tonnes, or null when the text does not show it for sure. Labelled weights
  * are taken when all three are there and balance; without labels, three numbers that balance
  * identify the ticket, and the net is the last of them when they are printed gross, tare, net.
+ * Where none balance as read, the fewest characters read otherwise that make three balance are
+ * taken, when every way to balance with as few gives the same net.
  */
-export function ticketNetWeight(lines: readonly string[]): number | null {
+export function ticketNetWeight(lines: readonly TextLine[]): number | null {
   const all = readings(lines)
+  // The readings that may be the gross, by the kilograms of each way.
+  const grossBy = new Map<number, { reading: Reading; changes: number }[]>()
+  for (const reading of all)
+    for (const { kg, changes } of reading.ways) {
+      const list = grossBy.get(kg) ?? []
+      list.push({ reading, changes })
+      grossBy.set(kg, list)
+    }
+  let fewest = MOST_CHANGES + 1
   const nets = new Set<number>()
-  for (const gross of all)
-    for (const tare of all)
-      for (const net of all) {
-        if (gross === tare || tare === net || gross === net) continue
-        const kg = balancedNet(gross, tare, net)
-        if (kg === null) continue
-        // A label read must agree with the place the arithmetic gives it.
-        if (gross.role !== null && gross.role !== 'gross') continue
-        if (tare.role !== null && tare.role !== 'tare') continue
-        if (net.role !== null && net.role !== 'net') continue
-        // Without a label on either, the tare and the net differ only in their order.
-        if (tare.role === null && net.role === null && tare.order > net.order) continue
-        if (gross.role === null && tare.role === null && net.role === null) {
-          if (gross.order > tare.order) continue
+  for (const tare of all)
+    for (const net of all)
+      for (const t of tare.ways)
+        for (const n of net.ways) {
+          if (n.kg <= 0 || t.changes + n.changes > Math.min(fewest, MOST_CHANGES)) continue
+          for (const g of grossBy.get(t.kg + n.kg) ?? []) {
+            const changes = g.changes + t.changes + n.changes
+            if (changes > fewest || !fits(g.reading, tare, net)) continue
+            if (changes < fewest) {
+              fewest = changes
+              nets.clear()
+            }
+            nets.add(n.kg)
+          }
         }
-        nets.add(kg)
-      }
-  // None balance, or two different nets would fit: not sure.
+  // None balance, or two different nets would fit as well: not sure.
   if (nets.size !== 1) return null
   const [kg] = [...nets] as [number]
   return kg / 1000

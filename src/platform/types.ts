@@ -1,3 +1,5 @@
+import type { TextLine } from '../model/textLines'
+
 // The phone's services, one interface each. Screens and composables reach them only
 // through these, so tests pass fakes and a native shell can pass its own.
 
@@ -331,10 +333,11 @@ export interface TicketReaderService {
    */
   meteredDownload(): Promise<number>
   /**
-   * The picture's text, line by line in reading order. Rejects when the engine could not be had,
-   * the picture could not be read, or the signal aborted the reading.
+   * The picture's text, line by line in reading order, each with the characters the recognizer
+   * was unsure of where it tells them. Rejects when the engine could not be had, the picture
+   * could not be read, or the signal aborted the reading.
    */
-  read(picture: Blob, signal: AbortSignal): Promise<string[]>
+  read(picture: Blob, signal: AbortSignal): Promise<TextLine[]>
 }
 
 export type PlatformName = 'android' | 'ios'

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { warmFirstScreen } from './codeWarmup'
+import { inWarmUpFrame } from './warmUpFrame'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -19,6 +20,11 @@ describe('warming the first screen after install', () => {
     const frame = document.querySelector('iframe')
     if (!frame) throw new Error('no frame')
     expect(frame.hidden).toBe(true)
+    // The entry's chunk, run there through the modules' imports, can tell where it is.
+    expect(inWarmUpFrame()).toBe(false)
+    const inside = frame.contentWindow
+    if (!inside) throw new Error('the frame has no window')
+    expect(inWarmUpFrame(inside)).toBe(true)
     const scripts = new DOMParser()
       .parseFromString(frame.srcdoc, 'text/html')
       .querySelectorAll('script[type="module"]')

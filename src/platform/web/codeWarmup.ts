@@ -1,3 +1,5 @@
+import { WARM_UP_ATTRIBUTE } from './warmUpFrame'
+
 /** How long the hidden frame stays after it has loaded: the compiled code is stored in a task after. */
 const KEEP_MS = 5000
 
@@ -9,8 +11,8 @@ const attribute = (text: string) =>
  * has run from there (what the worker keeps at install gets it only for classic scripts). The
  * first start from the cache would then compile the first screen's code again and store it, a
  * long task, before the screen is drawn. Running the first screen's modules once from the cache
- * in a hidden frame, while this page is open, leaves that work to now. The entry, which starts
- * the app, is not among them: the preloaded modules only define what it uses.
+ * in a hidden frame, while this page is open, leaves that work to now. The entry's own script is
+ * not among them, and where its chunk runs through their imports it starts nothing there.
  */
 export function warmFirstScreen(doc: Document = document): void {
   const modules = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')]
@@ -22,6 +24,7 @@ export function warmFirstScreen(doc: Document = document): void {
   frame.title = '预备'
   frame.tabIndex = -1
   frame.setAttribute('aria-hidden', 'true')
+  frame.setAttribute(WARM_UP_ATTRIBUTE, '')
   frame.srcdoc = modules
     .map((href) => `<script type="module" src="${attribute(href)}"></script>`)
     .join('')

@@ -1,11 +1,13 @@
 import Tesseract from 'tesseract.js/dist/tesseract.esm.min.js'
 import { relaxedSimd, simd } from 'wasm-feature-detect'
 import type { TicketReaderService } from '../types'
-import { readingOrder, type PlacedLine } from '../../model/textLines'
+import { readingOrder } from '../../model/textLines'
+import { hocrLines } from './hocrLines'
+import { pgm, turnOf, type Grey } from './ticketPicture'
 import { TICKET_READER_CORES, TICKET_READER_DATA, TICKET_READER_WORKER } from './ticketReaderFiles'
 
 /** Pictures are read at most this wide or high: a ticket's print stays legible, and quick. */
-const READ_SIDE = 1024
+const READ_SIDE = 800
 
 /** Marks of the reading's two halves, for the bench: the page's part and the engine's. */
 export const PREPARE_MEASURE = 'ticket-prepare'
@@ -31,7 +33,9 @@ async function startEngine(): Promise<Tesseract.Worker> {
   })
   await worker.setParameters({
     tessedit_pageseg_mode: Tesseract.PSM.SPARSE_TEXT,
-    preserve_interword_spaces: '1',
+    // The other readings of each character, from the network's own output: where the weights do
+    // not balance as read, they tell which digit may be which.
+    lstm_choice_mode: '2',
   })
   return worker
 }
@@ -40,38 +44,58 @@ async function startEngine(): Promise<Tesseract.Worker> {
 const GROUND_BLUR_PX = 16
 
 /**
- * The picture as the engine reads it: grey, scaled down when larger than it needs, and divided
- * by its own blurred copy, which lifts the shadow of the cab and the tint of the paper to white
- * and leaves the print dark (the engine's own threshold is one for the whole page).
+ * The picture as the engine reads it: grey, scaled down when larger than it needs, divided by
+ * its own blurred copy, which lifts the shadow of the cab and the tint of the paper to white and
+ * leaves the print dark (the engine's own threshold is one for the whole page), and turned
+ * straight.
  */
 async function prepare(picture: Blob): Promise<Blob> {
   const bitmap = await createImageBitmap(picture)
   try {
     const scale = Math.min(1, READ_SIDE / Math.max(bitmap.width, bitmap.height))
+    const width = Math.round(bitmap.width * scale)
+    const height = Math.round(bitmap.height * scale)
     const canvas = document.createElement('canvas')
-    canvas.width = Math.round(bitmap.width * scale)
-    canvas.height = Math.round(bitmap.height * scale)
-    const page = canvas.getContext('2d')
+    canvas.width = width
+    canvas.height = height
+    const page = canvas.getContext('2d', { willReadFrequently: true })
     const groundCanvas = document.createElement('canvas')
-    groundCanvas.width = canvas.width
-    groundCanvas.height = canvas.height
+    groundCanvas.width = width
+    groundCanvas.height = height
     const ground = groundCanvas.getContext('2d')
     if (!page || !ground) return picture
     page.filter = 'grayscale(1)'
-    page.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+    page.drawImage(bitmap, 0, 0, width, height)
     ground.filter = `grayscale(1) blur(${GROUND_BLUR_PX}px) invert(1)`
-    ground.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+    ground.drawImage(bitmap, 0, 0, width, height)
     // Dodging with the inverted ground divides by the ground.
     page.filter = 'none'
     page.globalCompositeOperation = 'color-dodge'
     page.drawImage(groundCanvas, 0, 0)
-    const prepared = await new Promise<Blob | null>((resolve) =>
-      canvas.toBlob(resolve, 'image/png'),
-    )
-    return prepared ?? picture
+    page.globalCompositeOperation = 'source-over'
+    let grey = greyOf(page.getImageData(0, 0, width, height))
+    const turn = turnOf(grey)
+    if (Math.abs(turn) > 0.002) {
+      // Turned straight about the middle on the evened copy; what comes in at the corners is paper.
+      ground.filter = 'none'
+      ground.fillStyle = '#fff'
+      ground.fillRect(0, 0, width, height)
+      ground.translate(width / 2, height / 2)
+      ground.rotate(-turn)
+      ground.drawImage(canvas, -width / 2, -height / 2)
+      ground.setTransform(1, 0, 0, 1, 0, 0)
+      grey = greyOf(ground.getImageData(0, 0, width, height))
+    }
+    return new Blob([pgm(grey) as Uint8Array<ArrayBuffer>], { type: 'image/x-portable-graymap' })
   } finally {
     bitmap.close()
   }
+}
+
+function greyOf(image: ImageData): Grey {
+  const pixels = new Uint8Array(image.width * image.height)
+  for (let at = 0; at < pixels.length; at++) pixels[at] = image.data[at * 4] as number
+  return { pixels, width: image.width, height: image.height }
 }
 
 function measured<T>(name: string, run: () => Promise<T>): Promise<T> {
@@ -102,24 +126,10 @@ export function webTicketReader(): TicketReaderService {
         const prepared = await measured(PREPARE_MEASURE, () => prepare(picture))
         signal.throwIfAborted()
         const { data } = await measured(RECOGNIZE_MEASURE, () =>
-          worker.recognize(prepared, {}, { text: false, blocks: true }),
+          worker.recognize(prepared, {}, { text: false, hocr: true }),
         )
         signal.throwIfAborted()
-        const lines: PlacedLine[] = (data.blocks ?? []).flatMap((block) =>
-          block.paragraphs.flatMap((paragraph) =>
-            paragraph.lines.map(({ text, bbox, baseline }) => ({
-              text,
-              left: bbox.x0,
-              right: bbox.x1,
-              top: bbox.y0,
-              bottom: bbox.y1,
-              slope:
-                baseline.x1 > baseline.x0
-                  ? (baseline.y1 - baseline.y0) / (baseline.x1 - baseline.x0)
-                  : undefined,
-            })),
-          ),
-        )
+        const lines = hocrLines(data.hocr ?? '')
         return readingOrder(lines)
       })
       turn = reading.catch(() => undefined)
