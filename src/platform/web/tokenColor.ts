@@ -3,6 +3,18 @@
 import type { TokenColor } from '../types'
 
 const values = new Map<string, string>()
+let canvas: CanvasRenderingContext2D | null | undefined
+
+/**
+ * One spelling for a colour however the stylesheet wrote it: its minifier may make #ff0000
+ * `red`. A canvas gives back what it was set to as #rrggbb (or rgba() where it is see-through).
+ */
+function spelled(value: string): string {
+  canvas ??= document.createElement('canvas').getContext('2d')
+  if (!canvas) return value
+  canvas.fillStyle = value
+  return String(canvas.fillStyle)
+}
 
 /** `var(--hz-…)` as the colour it is on this page, read from the stylesheet once. */
 export function tokenValue(color: TokenColor): string {
@@ -11,7 +23,10 @@ export function tokenValue(color: TokenColor): string {
   if (value === undefined) {
     value = getComputedStyle(document.documentElement).getPropertyValue(name).trim()
     // Kept only once read: a value asked for before the stylesheet applied is asked again.
-    if (value !== '') values.set(name, value)
+    if (value !== '') {
+      value = spelled(value)
+      values.set(name, value)
+    }
   }
   return value
 }
