@@ -129,6 +129,11 @@ export interface PhoneOptions {
    * each of them drawn with as many more device pixels, as a phone's browser zooms.
    */
   zoom?: number
+  /**
+   * Collects, from before the page's first byte and in every frame of it, what it reports: each
+   * refusal of its policy (the `securitypolicyviolation` event) and each uncaught error.
+   */
+  problems?: string[]
 }
 
 /**
@@ -165,7 +170,22 @@ export async function openPhone(
       }
     }, options.token)
   }
+  const problems = options.problems
+  if (problems) {
+    await context.exposeBinding('hzReport', ({ frame }, text: string) => {
+      problems.push(`${text} (${frame.url()})`)
+    })
+    await context.addInitScript(() => {
+      const report = (window as unknown as { hzReport: (text: string) => void }).hzReport
+      document.addEventListener('securitypolicyviolation', (event) =>
+        report(`${event.effectiveDirective} refused ${event.blockedURI}`),
+      )
+    })
+  }
   const page = await context.newPage()
+  if (problems) {
+    page.on('pageerror', (error) => problems.push(`${error.name}: ${error.message}`))
+  }
   page.on('console', (message) => {
     if (/Content Security Policy/.test(message.text()))
       cspViolations.push(message.text() + ` (${page.url()})`)

@@ -51,6 +51,46 @@ describe('the app shell', () => {
 })
 
 describe('the page policy', () => {
+  // From the first start on, nothing the driver's phone does reports a refusal or an error, so
+  // that a report means an attack. The hidden frame that warms the first screen's code after
+  // install once started a second app in it, which took the page's address there and failed.
+  it.each([
+    ['the sign-in screen', false, '新用户注册'],
+    ['the home tab', true, '进行中订单'],
+  ])(
+    'starts on %s after install, under the worker, reloaded and offline, reporting nothing',
+    async (_name, signedIn, shown) => {
+      const problems: string[] = []
+      const { page, context } = await journey.phone({
+        token: signedIn ? await demoToken(journey.server) : undefined,
+        serviceWorkers: 'allow',
+        problems,
+      })
+      const fromFrames: string[] = []
+      page.on('request', (request) => {
+        if (request.frame() !== page.mainFrame()) fromFrames.push(new URL(request.url()).pathname)
+      })
+      // The warm-up frame comes once the worker has kept the build, and goes a moment later.
+      const warmed = page.waitForEvent('framedetached', { timeout: 30_000 })
+      await page.getByText(shown).waitFor()
+      await warmed
+      await page.reload()
+      await page.getByText(shown).waitFor()
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Page.reload', { ignoreCache: true })
+      await page.getByText(shown).waitFor()
+      await context.setOffline(true)
+      await page.reload()
+      await page.getByText(shown).waitFor()
+      await context.setOffline(false)
+      expect(problems).toEqual([])
+      // The frame ran the first screen's modules and asked the platform nothing.
+      expect(fromFrames.filter((path) => !path.startsWith('/assets/'))).toEqual([])
+      expect(fromFrames.length).toBeGreaterThan(0)
+      await context.close()
+    },
+  )
+
   it('blocks a script injected into the page and keeps the app working', async () => {
     const { page, context } = await journey.phone({ token: await demoToken(journey.server) })
     await seen(page, '进行中订单').waitFor()

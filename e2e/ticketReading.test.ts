@@ -59,12 +59,10 @@ describe('the weighbridge ticket read on the loading screen', () => {
       await screen(page).getByText(NOT_READ).waitFor({ state: 'detached' })
     }
     expect(outcomes.filter((outcome) => outcome.includes('wrong'))).toEqual([])
-    // The share read right is the bench's to measure on its 160; of these eight, two are ones
-    // the reader keeps quiet on (a digit lost from the gross, a point read as a digit).
     expect(
       outcomes.filter((outcome) => outcome.endsWith('right')).length,
       outcomes.join('; '),
-    ).toBeGreaterThanOrEqual(6)
+    ).toBeGreaterThanOrEqual(7)
     await context.close()
     // Eight readings, each a second or two on a busy machine.
   }, 240_000)

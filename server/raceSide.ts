@@ -1,11 +1,24 @@
 // What each side of a race test shares: a meeting point per round and a server of its own on
-// the shared database file. Loaded by the worker threads of the race tests only.
+// the shared database file. Loaded by the race worker (race.worker.ts) only.
+import type { InjectOptions } from 'fastify'
 import { buildApp } from './app'
 import { readSettings } from './config'
 import { openDemoDb } from './demo'
 import { TEST_NOW } from './testClock'
 
 export const RACE_OPERATOR_TOKEN = 'race-operator-token'
+
+export type RaceAnswer = { code: number; msg: string }
+
+/** A request to the side's server, or the operator command's pay, straight on the database. */
+export type RaceStep = InjectOptions | { pay: number }
+
+export interface RaceJob {
+  file: string
+  steps: RaceStep[]
+  /** [arrived, round] shared by both sides. */
+  barrier: SharedArrayBuffer
+}
 
 /** A function that waits until both sides reach the same round; `barrier` is [arrived, round]. */
 export function meeting(barrier: SharedArrayBuffer) {
@@ -42,5 +55,3 @@ export async function raceServer(file: string) {
     },
   }
 }
-
-export type RaceAnswer = { code: number; msg: string }

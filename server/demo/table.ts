@@ -47,22 +47,27 @@ export interface Goods {
   remark: string
 }
 
-// Road freight grows with the distance from a fixed part (loading, waiting) upwards.
-const perTon = (fixed: number, perKm: number) => (km: number) => Math.round(fixed + perKm * km)
-const perTruck = (fixed: number, perKm: number) => (km: number) =>
-  Math.round((fixed + perKm * km) / 50) * 50
+// Road freight grows with the distance from a fixed part (loading, waiting) upwards. Each
+// pricing comes with its unit, so a category's unit and its prices cannot disagree.
+const perTon = (fixed: number, perKm: number) => ({
+  unit: 1 as const,
+  price: (km: number) => Math.round(fixed + perKm * km),
+})
+const perTruck = (fixed: number, perKm: number) => ({
+  unit: 2 as const,
+  price: (km: number) => Math.round((fixed + perKm * km) / 50) * 50,
+})
+
+/** A truck an offer asks for: its kind (an index into TRUCK_KINDS) and length. */
+const asks = (kind: number, length: string) => ({ kind, length })
 
 /** The goods categories of the platform, in the order their ids are given. */
 export const GOODS: Goods[] = [
   {
     name: '煤炭',
-    unit: 1,
-    price: perTon(18, 0.3),
+    ...perTon(18, 0.3),
     goodsPrice: 850,
-    trucks: [
-      { kind: 0, length: '13米' },
-      { kind: 2, length: '8.6米' },
-    ],
+    trucks: [asks(0, '13米'), asks(2, '8.6米')],
     fees: { load: 100, unload: 100, info: 50, other: 0 },
     gasPer100Km: 60,
     ullage: { value: 2, unit: 2 },
@@ -70,13 +75,9 @@ export const GOODS: Goods[] = [
   },
   {
     name: '钢材',
-    unit: 1,
-    price: perTon(22, 0.32),
+    ...perTon(22, 0.32),
     goodsPrice: 3900,
-    trucks: [
-      { kind: 0, length: '13米' },
-      { kind: 0, length: '17.5米' },
-    ],
+    trucks: [asks(0, '13米'), asks(0, '17.5米')],
     fees: { load: 150, unload: 150, info: 80, other: 0 },
     gasPer100Km: 60,
     ullage: null,
@@ -84,14 +85,9 @@ export const GOODS: Goods[] = [
   },
   {
     name: '粮食',
-    unit: 1,
-    price: perTon(16, 0.3),
+    ...perTon(16, 0.3),
     goodsPrice: 2700,
-    trucks: [
-      { kind: 0, length: '13米' },
-      { kind: 1, length: '9.6米' },
-      { kind: 2, length: '8.6米' },
-    ],
+    trucks: [asks(0, '13米'), asks(1, '9.6米'), asks(2, '8.6米')],
     fees: { load: 120, unload: 120, info: 50, other: 0 },
     gasPer100Km: 50,
     ullage: { value: 3, unit: 2 },
@@ -99,13 +95,9 @@ export const GOODS: Goods[] = [
   },
   {
     name: '建材',
-    unit: 1,
-    price: perTon(15, 0.28),
+    ...perTon(15, 0.28),
     goodsPrice: 480,
-    trucks: [
-      { kind: 1, length: '9.6米' },
-      { kind: 3, length: '6.8米' },
-    ],
+    trucks: [asks(1, '9.6米'), asks(3, '6.8米')],
     fees: { load: 80, unload: 80, info: 30, other: 0 },
     gasPer100Km: 40,
     ullage: { value: 5, unit: 2 },
@@ -113,10 +105,9 @@ export const GOODS: Goods[] = [
   },
   {
     name: '化工品',
-    unit: 2,
-    price: perTruck(900, 7.5),
+    ...perTruck(900, 7.5),
     goodsPrice: 5200,
-    trucks: [{ kind: 0, length: '13米' }],
+    trucks: [asks(0, '13米')],
     fees: { load: 0, unload: 0, info: 100, other: 50 },
     gasPer100Km: 80,
     ullage: { value: 100, unit: 1 },
@@ -124,10 +115,9 @@ export const GOODS: Goods[] = [
   },
   {
     name: '集装箱',
-    unit: 2,
-    price: perTruck(700, 6.5),
+    ...perTruck(700, 6.5),
     goodsPrice: 3000,
-    trucks: [{ kind: 0, length: '13米' }],
+    trucks: [asks(0, '13米')],
     fees: { load: 0, unload: 0, info: 80, other: 100 },
     gasPer100Km: 70,
     ullage: null,
@@ -148,92 +138,37 @@ export interface DemoTruck {
   enabled: boolean
 }
 
+type TruckRow = Omit<DemoTruck, 'plateColor' | 'fuel' | 'enabled'> & Partial<DemoTruck>
+
+/** A demo truck: a blue plate, diesel and switched on, unless its row says otherwise. */
+const truck = (row: TruckRow): DemoTruck => ({ plateColor: 1, fuel: 1, enabled: true, ...row })
+
+/** A semi-trailer, loaded to its most. */
+const trailer = (plate: string) =>
+  truck({ plate, trunkType: 3, kind: 'trailer', length: TRAILER.length, load: TRAILER.maxLoad })
+
 /** The demo driver's trucks, in the order they were registered. */
 export const DEMO_TRUCKS: DemoTruck[] = [
-  {
-    plate: '冀A12345',
-    plateColor: 1,
-    trunkType: 1,
-    kind: 0,
-    length: '13米',
-    load: 32,
-    fuel: 1,
-    enabled: true,
-  },
-  {
-    plate: '晋B67890',
-    plateColor: 1,
-    trunkType: 2,
-    kind: 2,
-    length: '8.6米',
-    load: 18,
-    fuel: 2,
-    enabled: true,
-  },
-  {
+  truck({ plate: '冀A12345', trunkType: 1, kind: 0, length: '13米', load: 32 }),
+  truck({ plate: '晋B67890', trunkType: 2, kind: 2, length: '8.6米', load: 18, fuel: 2 }),
+  truck({
     plate: '鲁C24680',
-    plateColor: 2,
     trunkType: 1,
     kind: 1,
     length: '9.6米',
     load: 18,
     fuel: 3,
-    enabled: true,
-  },
-  {
-    plate: '豫D11223',
-    plateColor: 1,
-    trunkType: 2,
-    kind: 3,
-    length: '6.8米',
-    load: 8,
-    fuel: 1,
-    enabled: false,
-  },
-  {
-    plate: '冀A8801挂',
-    plateColor: 1,
-    trunkType: 3,
-    kind: 'trailer',
-    length: TRAILER.length,
-    load: 34,
-    fuel: 1,
-    enabled: true,
-  },
+    plateColor: 2,
+  }),
+  truck({ plate: '豫D11223', trunkType: 2, kind: 3, length: '6.8米', load: 8, enabled: false }),
+  trailer('冀A8801挂'),
 ]
 
 /** The second driver's truck and trailer, and the long tractor that long steel asks for. */
 export const OTHER_TRUCKS: DemoTruck[] = [
-  {
-    plate: '豫A13579',
-    plateColor: 1,
-    trunkType: 1,
-    kind: 0,
-    length: '13米',
-    load: 32,
-    fuel: 1,
-    enabled: true,
-  },
-  {
-    plate: '豫A6601挂',
-    plateColor: 1,
-    trunkType: 3,
-    kind: 'trailer',
-    length: TRAILER.length,
-    load: 34,
-    fuel: 1,
-    enabled: true,
-  },
-  {
-    plate: '豫A17588',
-    plateColor: 1,
-    trunkType: 1,
-    kind: 0,
-    length: '17.5米',
-    load: 35,
-    fuel: 1,
-    enabled: true,
-  },
+  truck({ plate: '豫A13579', trunkType: 1, kind: 0, length: '13米', load: 32 }),
+  trailer('豫A6601挂'),
+  truck({ plate: '豫A17588', trunkType: 1, kind: 0, length: '17.5米', load: 35 }),
 ]
 
 /** The most a truck of this kind and length carries, or undefined for a length it has not. */

@@ -26,3 +26,16 @@ export class Refusal extends Error {
     super(msg)
   }
 }
+
+/**
+ * The record when it is the driver's own: another driver's is refused exactly as an unknown
+ * one, with the same text, so that ids tell nothing of anyone else's records.
+ */
+export function owned<T extends { driver_id: number }>(
+  row: T | undefined,
+  driverId: number,
+  refusal: string,
+): T {
+  if (!row || row.driver_id !== driverId) throw new Refusal(refusal)
+  return row
+}

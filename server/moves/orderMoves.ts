@@ -1,5 +1,5 @@
 import { preparedOnce, statementsOf, type Db } from '../db'
-import { Refusal } from '../http/envelope'
+import { owned, Refusal } from '../http/envelope'
 import { dateTimeText } from '../records/dateTimeText'
 import { DRIVER_ORDER_STATES, TIME_LINE_EVENT } from '../../src/contract'
 import { creditIncome } from './wallet'
@@ -66,9 +66,7 @@ export function findOrder(db: Db, id: number): OrderRow | undefined {
 
 /** The driver's own order; another driver's order is refused as if it did not exist. */
 export function ownOrder(db: Db, driverId: number, id: number): OrderRow {
-  const order = findOrder(db, id)
-  if (!order || order.driver_id !== driverId) throw new Refusal('订单不存在')
-  return order
+  return owned(findOrder(db, id), driverId, '订单不存在')
 }
 
 /** The current state as a refusal names it. */
@@ -96,15 +94,6 @@ const cannot =
   (action: string): Refuse =>
   (state) =>
     new Refusal(`订单当前为「${stateText(state)}」，不能${action}`)
-
-/**
- * Runs one move under the database's write lock (BEGIN IMMEDIATE): its read, its checks and its
- * writes see no other connection's move in between (the server and the operator command share
- * the file). Called inside a running transaction it joins it.
- */
-function underLock<A extends unknown[], R>(db: Db, move: (...args: A) => R, ...args: A): R {
-  return db.transaction(move).immediate(...args)
-}
 
 /**
  * Moves the order to `to` from one of `from`, writing `set` beside the state. The update names
@@ -151,6 +140,96 @@ function shipperName(db: Db, order: OrderRow): string {
 
 const PLATFORM_NAME = '禾舟物流'
 
+function anyOrder(db: Db, id: number): OrderRow {
+  const order = findOrder(db, id)
+  if (!order) throw new Refusal('订单不存在')
+  return order
+}
+
+const cancelRefusal: Refuse = (state) =>
+  new Refusal(
+    state === -2 ? '订单已取消' : `订单当前为「${stateText(state)}」，只有待装车的订单可以取消`,
+  )
+
+/** The platform's two rejections: the state each leaves and returns to, and the event it writes. */
+const REJECTION = {
+  load: { from: 1, to: -1, event: TIME_LINE_EVENT.loadRejected, refuse: cannot('驳回装车') },
+  sign: { from: 2, to: -3, event: TIME_LINE_EVENT.signRejected, refuse: cannot('驳回签收') },
+}
+
+/**
+ * Every move as one transaction, built once for each connection and run for each call under
+ * the database's write lock (BEGIN IMMEDIATE): its read, its checks and its writes see no other
+ * connection's move in between (the server and the operator command share the file). Called
+ * inside a running transaction a move joins it.
+ */
+const moves = statementsOf((db: Db) => ({
+  confirmLoading: db.transaction(
+    (driverId: number, id: number, weight: number, photo: string | null, now: number) => {
+      const order = ownOrder(db, driverId, id)
+      // The same confirmation sent again (its answer was lost on the way) is answered as the first.
+      if (order.state === 1 && order.send_weight === weight && order.send_pound_img === photo)
+        return
+      shift(db, order, [0, -1], 1, cannot('确认装车'), {
+        send_weight: weight,
+        send_pound_img: photo,
+      })
+      sql(db).markLoaded.run(now, order.id)
+      addEvent(db, order.id, TIME_LINE_EVENT.load, now, driverName(db, order.driver_id))
+    },
+  ),
+  confirmUnloading: db.transaction(
+    (driverId: number, id: number, reached: Reached, now: number) => {
+      const order = ownOrder(db, driverId, id)
+      const again =
+        order.state === 2 &&
+        order.reach_weight === reached.weight &&
+        order.reach_pound_img === reached.photo &&
+        order.reach_remark === reached.remark
+      if (again) return
+      shift(db, order, [1, -3], 2, cannot('申请签收'), {
+        reach_weight: reached.weight,
+        reach_pound_img: reached.photo,
+        reach_remark: reached.remark,
+      })
+      addEvent(db, order.id, TIME_LINE_EVENT.reach, now, driverName(db, order.driver_id))
+    },
+  ),
+  cancel: db.transaction((driverId: number, id: number, reason: number) => {
+    const order = ownOrder(db, driverId, id)
+    shift(db, order, [0], -2, cancelRefusal, { cancel_reason: reason })
+    sql(db).giveBack.run({ quantity: order.quantity, offer: order.offer_id })
+  }),
+  reject: db.transaction((id: number, kind: 'load' | 'sign', remark: string, now: number) => {
+    const { from, to, event, refuse } = REJECTION[kind]
+    const order = anyOrder(db, id)
+    shift(db, order, [from], to, refuse)
+    sql(db).addRejection.run(order.id, kind, remark, now)
+    addEvent(db, order.id, event, now, shipperName(db, order))
+  }),
+  signOff: db.transaction((id: number, remark: string, now: number) => {
+    const order = anyOrder(db, id)
+    shift(db, order, [2], 3, cannot('签收'), { sign_remark: remark })
+    addEvent(db, order.id, TIME_LINE_EVENT.sign, now, shipperName(db, order))
+  }),
+  pay: db.transaction((id: number, now: number): number => {
+    const order = anyOrder(db, id)
+    shift(db, order, [3], 4, cannot('付款'))
+    const amount = freightOf(db, order)
+    sql(db).payBills.run(order.id)
+    addEvent(db, order.id, TIME_LINE_EVENT.pay, now, PLATFORM_NAME)
+    creditFreight(db, order, amount, now)
+    return amount
+  }),
+}))
+
+/** What the driver hands in on unloading. */
+interface Reached {
+  weight: number
+  photo: string | null
+  remark: string
+}
+
 /** The driver confirms loading: 0 or -1 -> 1. */
 export function confirmLoading(
   db: Db,
@@ -160,14 +239,7 @@ export function confirmLoading(
   photo: string | null,
   now: number,
 ) {
-  underLock(db, () => {
-    const order = ownOrder(db, driverId, id)
-    // The same confirmation sent again (its answer was lost on the way) is answered as the first.
-    if (order.state === 1 && order.send_weight === weight && order.send_pound_img === photo) return
-    shift(db, order, [0, -1], 1, cannot('确认装车'), { send_weight: weight, send_pound_img: photo })
-    sql(db).markLoaded.run(now, order.id)
-    addEvent(db, order.id, TIME_LINE_EVENT.load, now, driverName(db, order.driver_id))
-  })
+  moves(db).confirmLoading.immediate(driverId, id, weight, photo, now)
 }
 
 /** The driver applies for sign-off with the unloading data: 1 or -3 -> 2. */
@@ -180,71 +252,25 @@ export function confirmUnloading(
   remark: string,
   now: number,
 ) {
-  underLock(db, () => {
-    const order = ownOrder(db, driverId, id)
-    const again =
-      order.state === 2 &&
-      order.reach_weight === weight &&
-      order.reach_pound_img === photo &&
-      order.reach_remark === remark
-    if (again) return
-    shift(db, order, [1, -3], 2, cannot('申请签收'), {
-      reach_weight: weight,
-      reach_pound_img: photo,
-      reach_remark: remark,
-    })
-    addEvent(db, order.id, TIME_LINE_EVENT.reach, now, driverName(db, order.driver_id))
-  })
+  moves(db).confirmUnloading.immediate(driverId, id, { weight, photo, remark }, now)
 }
-
-const cancelRefusal: Refuse = (state) =>
-  new Refusal(
-    state === -2 ? '订单已取消' : `订单当前为「${stateText(state)}」，只有待装车的订单可以取消`,
-  )
 
 /** The driver cancels an order not yet loaded: 0 -> -2, its quantity back to the offer. */
 export function cancelOrder(db: Db, driverId: number, id: number, reason: number) {
-  underLock(db, () => {
-    const order = ownOrder(db, driverId, id)
-    shift(db, order, [0], -2, cancelRefusal, { cancel_reason: reason })
-    sql(db).giveBack.run({ quantity: order.quantity, offer: order.offer_id })
-  })
-}
-
-function reject(db: Db, id: number, kind: 'load' | 'sign', remark: string, now: number) {
-  const [from, to, event, action] =
-    kind === 'load'
-      ? [1, -1, TIME_LINE_EVENT.loadRejected, '驳回装车']
-      : [2, -3, TIME_LINE_EVENT.signRejected, '驳回签收']
-  underLock(db, () => {
-    const order = anyOrder(db, id)
-    shift(db, order, [from], to, cannot(action))
-    sql(db).addRejection.run(order.id, kind, remark, now)
-    addEvent(db, order.id, event, now, shipperName(db, order))
-  })
-}
-
-function anyOrder(db: Db, id: number): OrderRow {
-  const order = findOrder(db, id)
-  if (!order) throw new Refusal('订单不存在')
-  return order
+  moves(db).cancel.immediate(driverId, id, reason)
 }
 
 /** The platform rejects the loading data: 1 -> -1. */
 export const rejectLoading = (db: Db, id: number, remark: string, now: number) =>
-  reject(db, id, 'load', remark, now)
+  moves(db).reject.immediate(id, 'load', remark, now)
 
 /** The platform rejects the sign-off: 2 -> -3. */
 export const rejectSignOff = (db: Db, id: number, remark: string, now: number) =>
-  reject(db, id, 'sign', remark, now)
+  moves(db).reject.immediate(id, 'sign', remark, now)
 
 /** The shipper signs off the delivery: 2 -> 3. */
 export function signOff(db: Db, id: number, remark: string, now: number) {
-  underLock(db, () => {
-    const order = anyOrder(db, id)
-    shift(db, order, [2], 3, cannot('签收'), { sign_remark: remark })
-    addEvent(db, order.id, TIME_LINE_EVENT.sign, now, shipperName(db, order))
-  })
+  moves(db).signOff.immediate(id, remark, now)
 }
 
 /** An offer's price, its settlement basis and the fees per truck its orders show. */
@@ -298,15 +324,7 @@ function creditFreight(db: Db, order: OrderRow, amount: number, now: number) {
 
 /** The platform pays the freight: 3 -> 4, every bill paid, the income in the wallet. */
 export function pay(db: Db, id: number, now: number): number {
-  return underLock(db, () => {
-    const order = anyOrder(db, id)
-    shift(db, order, [3], 4, cannot('付款'))
-    const amount = freightOf(db, order)
-    sql(db).payBills.run(order.id)
-    addEvent(db, order.id, TIME_LINE_EVENT.pay, now, PLATFORM_NAME)
-    creditFreight(db, order, amount, now)
-    return amount
-  })
+  return moves(db).pay.immediate(id, now)
 }
 
 export const PLATFORM_MOVES = ['reject-load', 'reject-sign', 'sign', 'pay'] as const

@@ -1,5 +1,5 @@
 import { statementsOf, type Db } from '../db'
-import { Refusal } from '../http/envelope'
+import { owned, Refusal } from '../http/envelope'
 import { hashPassword, verifyPassword } from '../http/auth'
 import { dateTimeText } from '../records/dateTimeText'
 import { certifiedIdNumber } from './certificationReview'
@@ -148,36 +148,15 @@ function takeTry<T>(
   now: number,
   before: (row: PasswordRow) => T,
 ): { taken: number; found: T } {
-  return db
-    .transaction(() => {
-      let row = passwordRow(db, driverId)
-      refuseWhileLocked(row, now)
-      if (row.locked_until !== 0) {
-        // The wait is over: a new count begins.
-        sql(db).endWait.run(driverId)
-        row = { ...row, failures: 0, locked_until: 0 }
-      }
-      const found = before(row)
-      if (row.failures >= PASSWORD_MAX_FAILURES) {
-        // Every try of the count is used up, some still being compared: wait from now.
-        sql(db).lock.run(now + PASSWORD_LOCK_MS, driverId)
-        throw new Refusal(lockedText({ ...row, locked_until: now + PASSWORD_LOCK_MS }, now))
-      }
-      sql(db).takeTry.run(driverId)
-      return { taken: row.failures + 1, found }
-    })
-    .immediate()
+  // The transaction is built once for all kinds of `before`: what it found is the caller's.
+  return moves(db).takeTry.immediate(driverId, now, before) as { taken: number; found: T }
 }
 
 /** A try that proved wrong: the last one of the count starts the wait. Says what is left. */
 function wrongTry(db: Db, driverId: number, now: number, taken: number, what: string): Refusal {
   const left = PASSWORD_MAX_FAILURES - taken
   if (left > 0) return new Refusal(`${what}错误，还可尝试${left}次`)
-  db.transaction(() => {
-    if (passwordRow(db, driverId).locked_until <= now) {
-      sql(db).lock.run(now + PASSWORD_LOCK_MS, driverId)
-    }
-  }).immediate()
+  moves(db).startWait.immediate(driverId, now)
   return new Refusal(`${what}错误次数过多，请${PASSWORD_LOCK_MS / 60000}分钟后再试`)
 }
 
@@ -213,11 +192,7 @@ export async function setWithdrawalPassword(
     (await verifyPassword(change.loginPassword, login.password_hash))
   if (!proven) throw wrongTry(db, driverId, now, taken, '身份证号或账号密码')
   const hash = await hashPassword(change.password)
-  db.transaction(() => {
-    // Other tries may have used up the count while this one was compared.
-    refuseWhileLocked(passwordRow(db, driverId), now)
-    sql(db).setPassword.run(driverId, hash)
-  }).immediate()
+  moves(db).setPassword.immediate(driverId, hash, now)
 }
 
 export function findAccount(db: Db, id: number): BankAccountRow | undefined {
@@ -226,9 +201,7 @@ export function findAccount(db: Db, id: number): BankAccountRow | undefined {
 
 /** The driver's own account; another driver's is refused as if it did not exist. */
 export function ownAccount(db: Db, driverId: number, id: number): BankAccountRow {
-  const account = findAccount(db, id)
-  if (!account || account.driver_id !== driverId) throw new Refusal('提现账户不存在')
-  return account
+  return owned(findAccount(db, id), driverId, '提现账户不存在')
 }
 
 /** The number of a withdrawal: "TX", the moment it was applied for to the second, the id. */
@@ -261,24 +234,7 @@ export async function withdraw(
   if (!(await verifyPassword(w.password, stored))) {
     throw wrongTry(db, driverId, now, taken, '提现密码')
   }
-  return db
-    .transaction(() => {
-      // Read again under the write lock: other tries may have used up the count, or another
-      // process spent, while this one was compared.
-      refuseWhileLocked(passwordRow(db, driverId), now)
-      sql(db).clearFailures.run(driverId)
-      const account = ownAccount(db, driverId, w.bankId)
-      const spent = sql(db).spend.run(w.fen, driverId, w.fen)
-      if (spent.changes !== 1) throw new Refusal('可提现余额不足')
-      const time = dateTimeText(now)
-      const id = Number(
-        sql(db).addWithdrawal.run(driverId, w.fen, account.bank_name, account.acount, time)
-          .lastInsertRowid,
-      )
-      sql(db).setOrderNo.run(withdrawalNumber(time, id), id)
-      return id
-    })
-    .immediate()
+  return moves(db).withdraw.immediate(driverId, w, now)
 }
 
 export const WITHDRAWAL_MOVES = ['approve-withdrawal', 'reject-withdrawal'] as const
@@ -297,23 +253,74 @@ export function reviewWithdrawal(
   remark: string,
   now: number,
 ) {
-  return db
-    .transaction(() => {
-      const record = sql(db).withdrawal.get(id)
-      if (!record) throw new Refusal('提现记录不存在')
-      const action = move === 'approve-withdrawal' ? '通过' : '驳回'
-      if (record.state !== WITHDRAWAL_STATE.review) {
-        throw new Refusal(
-          `该提现当前为「${STATE_TEXT[record.state] ?? record.state}」，不能${action}`,
-        )
-      }
-      if (move === 'approve-withdrawal') {
-        sql(db).approve.run(dateTimeText(now), remark || '提现', id)
-      } else {
-        sql(db).reject.run(remark || '提现驳回', id)
-        sql(db).giveBack.run(record.amount_fen, record.driver_id)
-      }
-      return { id, state: move === 'approve-withdrawal' ? 2 : 3 }
-    })
-    .immediate()
+  return moves(db).review.immediate(move, id, remark, now)
 }
+
+/**
+ * Every change of money or of the password's count as one immediate transaction, built once for
+ * each connection and run for each call.
+ */
+const moves = statementsOf((db: Db) => ({
+  takeTry: db.transaction(
+    (driverId: number, now: number, before: (row: PasswordRow) => unknown) => {
+      let row = passwordRow(db, driverId)
+      refuseWhileLocked(row, now)
+      if (row.locked_until !== 0) {
+        // The wait is over: a new count begins.
+        sql(db).endWait.run(driverId)
+        row = { ...row, failures: 0, locked_until: 0 }
+      }
+      const found = before(row)
+      if (row.failures >= PASSWORD_MAX_FAILURES) {
+        // Every try of the count is used up, some still being compared: wait from now.
+        sql(db).lock.run(now + PASSWORD_LOCK_MS, driverId)
+        throw new Refusal(lockedText({ ...row, locked_until: now + PASSWORD_LOCK_MS }, now))
+      }
+      sql(db).takeTry.run(driverId)
+      return { taken: row.failures + 1, found }
+    },
+  ),
+  startWait: db.transaction((driverId: number, now: number) => {
+    if (passwordRow(db, driverId).locked_until <= now) {
+      sql(db).lock.run(now + PASSWORD_LOCK_MS, driverId)
+    }
+  }),
+  setPassword: db.transaction((driverId: number, hash: string, now: number) => {
+    // Other tries may have used up the count while this one was compared.
+    refuseWhileLocked(passwordRow(db, driverId), now)
+    sql(db).setPassword.run(driverId, hash)
+  }),
+  withdraw: db.transaction((driverId: number, w: Withdrawal, now: number) => {
+    // Read again under the write lock: other tries may have used up the count, or another
+    // process spent, while this one was compared.
+    refuseWhileLocked(passwordRow(db, driverId), now)
+    sql(db).clearFailures.run(driverId)
+    const account = ownAccount(db, driverId, w.bankId)
+    const spent = sql(db).spend.run(w.fen, driverId, w.fen)
+    if (spent.changes !== 1) throw new Refusal('可提现余额不足')
+    const time = dateTimeText(now)
+    const id = Number(
+      sql(db).addWithdrawal.run(driverId, w.fen, account.bank_name, account.acount, time)
+        .lastInsertRowid,
+    )
+    sql(db).setOrderNo.run(withdrawalNumber(time, id), id)
+    return id
+  }),
+  review: db.transaction((move: WithdrawalMove, id: number, remark: string, now: number) => {
+    const record = sql(db).withdrawal.get(id)
+    if (!record) throw new Refusal('提现记录不存在')
+    const action = move === 'approve-withdrawal' ? '通过' : '驳回'
+    if (record.state !== WITHDRAWAL_STATE.review) {
+      throw new Refusal(
+        `该提现当前为「${STATE_TEXT[record.state] ?? record.state}」，不能${action}`,
+      )
+    }
+    if (move === 'approve-withdrawal') {
+      sql(db).approve.run(dateTimeText(now), remark || '提现', id)
+    } else {
+      sql(db).reject.run(remark || '提现驳回', id)
+      sql(db).giveBack.run(record.amount_fen, record.driver_id)
+    }
+    return { id, state: move === 'approve-withdrawal' ? 2 : 3 }
+  }),
+}))

@@ -6,7 +6,7 @@
 //   npm run operator -- publish-version <version> [--force] [details]
 //   npm run operator -- truck-length <truckId> [length, e.g. 17.5米; none forgets it]
 import { readSettings } from '../config'
-import { openDb } from '../db'
+import { openDb, type Db } from '../db'
 import { Refusal } from '../http/envelope'
 import { PLATFORM_MOVES, platformMove, stateText, type PlatformMove } from '../moves/orderMoves'
 import { WITHDRAWAL_MOVES, reviewWithdrawal, type WithdrawalMove } from '../moves/wallet'
@@ -30,6 +30,19 @@ const isWithdrawalMove = (name: string | undefined): name is WithdrawalMove =>
   WITHDRAWAL_MOVES.includes(name as WithdrawalMove)
 const isCertificationMove = (name: string | undefined): name is CertificationMove =>
   CERTIFICATION_MOVES.includes(name as CertificationMove)
+
+/** Runs `work` on the database and closes it; a refusal is printed, and the exit code is 1. */
+function onDb(db: Db, work: (db: Db) => void) {
+  try {
+    work(db)
+  } catch (error) {
+    if (!(error instanceof Refusal)) throw error
+    console.error(error.message)
+    process.exitCode = 1
+  } finally {
+    db.close()
+  }
+}
 
 const [move, id, ...rest] = process.argv.slice(2)
 
@@ -58,17 +71,10 @@ if (move === 'truck-length') {
     console.error(usage)
     process.exit(2)
   }
-  const db = openDb(readSettings().dbPath)
-  try {
+  onDb(openDb(readSettings().dbPath), (db) => {
     const metres = recordTruckLength(db, Number(id), rest.join(' '))
     console.log(`truck ${id}: ${metres === null ? 'length unknown' : `${metres}米`}`)
-  } catch (error) {
-    if (!(error instanceof Refusal)) throw error
-    console.error(error.message)
-    process.exitCode = 1
-  } finally {
-    db.close()
-  }
+  })
   process.exit()
 }
 const known =
@@ -100,7 +106,7 @@ function recordId(given: string): number {
   return row?.id ?? 0
 }
 
-try {
+onDb(db, () => {
   const recordNumber = recordId(id ?? '')
   if (isWithdrawalMove(move)) {
     const record = reviewWithdrawal(db, move, recordNumber, rest.join(' '), Date.now())
@@ -112,10 +118,4 @@ try {
     const order = platformMove(db, move as PlatformMove, recordNumber, rest.join(' '), Date.now())
     console.log(`order ${order.id}: ${stateText(order.state)}`)
   }
-} catch (error) {
-  if (!(error instanceof Refusal)) throw error
-  console.error(error.message)
-  process.exitCode = 1
-} finally {
-  db.close()
-}
+})

@@ -1,7 +1,14 @@
 // A driver order as the detail screen reads it, built from its rows.
 import { addressModels, type OfferAddressColumns } from './offerAddress'
 import { dateTimeText } from './dateTimeText'
-import { offerTerms, type OfferShipperColumns, type OfferTermColumns } from './offerTerms'
+import {
+  offerFee,
+  offerShipper,
+  offerTerms,
+  type OfferFeeColumns,
+  type OfferShipperColumns,
+  type OfferTermColumns,
+} from './offerTerms'
 import { statementsOf, type Db } from '../db'
 import type { PictureLinks } from '../files/pictures'
 import type {
@@ -11,7 +18,8 @@ import type {
   TimeLineEvent,
 } from '../../src/contract'
 
-interface DetailRow extends OfferAddressColumns, OfferTermColumns, OfferShipperColumns {
+interface DetailRow
+  extends OfferAddressColumns, OfferTermColumns, OfferShipperColumns, OfferFeeColumns {
   id: number
   driver_id: number
   state: number
@@ -24,10 +32,6 @@ interface DetailRow extends OfferAddressColumns, OfferTermColumns, OfferShipperC
   plate: string
   owner: string
   load: number
-  price: number
-  pay_method: number
-  trunk_category_name: string
-  trunk_length_name: string
 }
 
 const DETAIL_SQL = `
@@ -86,21 +90,11 @@ export function driverOrderDetail(
   return {
     id: row.id,
     state: row.state,
-    sendUserAvatar: row.avatar,
-    enterpriseName: row.enterprise_name,
-    sendUserName: row.contact_name,
-    sendUserMobile: row.mobile,
+    ...offerShipper(row),
     plate: row.plate,
     driversUserName: row.owner,
-    sendStartTime: row.send_start_time,
-    sendEndTime: row.send_end_time,
     ...addressModels(row),
-    fee: {
-      price: row.price,
-      payMethod: row.pay_method,
-      trunkLengthName: row.trunk_length_name,
-      trunkCategoryName: row.trunk_category_name,
-    },
+    fee: offerFee(row),
     ...offerTerms(row),
     bills,
     sendWeight: row.send_weight,

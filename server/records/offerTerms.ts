@@ -32,6 +32,34 @@ export interface OfferShipperColumns {
   send_end_time: string
 }
 
+/** The price of an offer and the truck it asks for, joined into both detail rows. */
+export interface OfferFeeColumns {
+  price: number
+  pay_method: number
+  trunk_category_name: string
+  trunk_length_name: string
+}
+
+export function offerFee(row: OfferFeeColumns) {
+  return {
+    price: row.price,
+    payMethod: row.pay_method,
+    trunkCategoryName: row.trunk_category_name,
+    trunkLengthName: row.trunk_length_name,
+  }
+}
+
+export function offerShipper(row: OfferShipperColumns) {
+  return {
+    sendUserAvatar: row.avatar,
+    enterpriseName: row.enterprise_name,
+    sendUserName: row.contact_name,
+    sendUserMobile: row.mobile,
+    sendStartTime: row.send_start_time,
+    sendEndTime: row.send_end_time,
+  }
+}
+
 export function offerTerms(row: OfferTermColumns) {
   return {
     goodsSettle: row.goods_settle,

@@ -67,7 +67,13 @@ function setPassword(driver = DEMO, idcard = driver === DEMO ? DEMO_ID_NUMBER : 
   )
 }
 
-const putCash = (body: object, driver = DEMO) => post('/v1/d/finance/putCash', body, driver)
+/** A withdrawal of `price` yuan to the card `bankId`, with the right password unless told. */
+const putCash = (
+  bankId: number,
+  price: string | number,
+  password = WITHDRAWAL_PASSWORD,
+  driver = DEMO,
+) => post('/v1/d/finance/putCash', { bankId, price, password }, driver)
 
 describe('the balance and the records', () => {
   it('answers the seeded balance in yuan, exactly', async () => {
@@ -226,11 +232,7 @@ describe('another driver’s records are refused everywhere', () => {
 
   it('does not pay out to another driver’s card', async () => {
     await setPassword()
-    const answer = await putCash({
-      bankId: accountOf(OTHER),
-      price: '100',
-      password: WITHDRAWAL_PASSWORD,
-    })
+    const answer = await putCash(accountOf(OTHER), '100')
     expect(answer).toMatchObject({ code: 400, msg: '提现账户不存在' })
     expect(balanceFen()).toBe(1268050)
   })
@@ -299,11 +301,7 @@ describe('a withdrawal', () => {
   })
 
   it('lowers the balance and adds a record under review', async () => {
-    const answer = await putCash({
-      bankId: accountOf(DEMO),
-      price: '2680.25',
-      password: WITHDRAWAL_PASSWORD,
-    })
+    const answer = await putCash(accountOf(DEMO), '2680.25')
     expect(answer).toMatchObject({ code: 200, msg: '提现申请成功' })
     expect(balanceFen()).toBe(1000025)
     expect(await get('/v1/d/finance/balance')).toMatchObject({ data: 10000.25 })
@@ -322,11 +320,7 @@ describe('a withdrawal', () => {
   })
 
   it('takes the whole balance sent as a number', async () => {
-    const answer = await putCash({
-      bankId: accountOf(DEMO),
-      price: 12680.5,
-      password: WITHDRAWAL_PASSWORD,
-    })
+    const answer = await putCash(accountOf(DEMO), 12680.5)
     expect(answer.code).toBe(200)
     expect(balanceFen()).toBe(0)
   })
@@ -335,7 +329,7 @@ describe('a withdrawal', () => {
     ['.55', 55],
     ['5.', 500],
   ])('takes %j as a keypad types it', async (price, fen) => {
-    const answer = await putCash({ bankId: accountOf(DEMO), price, password: WITHDRAWAL_PASSWORD })
+    const answer = await putCash(accountOf(DEMO), price)
     expect(answer.code).toBe(200)
     expect(balanceFen()).toBe(1268050 - fen)
   })
@@ -350,24 +344,21 @@ describe('a withdrawal', () => {
     ['no amount', '', '提现金额须为最多两位小数的金额'],
   ])('refuses %s and changes nothing', async (_case, price, msg) => {
     const before = recordCount()
-    const answer = await putCash({ bankId: accountOf(DEMO), price, password: WITHDRAWAL_PASSWORD })
+    const answer = await putCash(accountOf(DEMO), price)
     expect(answer).toMatchObject({ code: 400, msg })
     expect(balanceFen()).toBe(1268050)
     expect(recordCount()).toBe(before)
   })
 
   it('refuses an empty password without counting it as a try', async () => {
-    const answer = await putCash({ bankId: accountOf(DEMO), price: '1', password: '' })
+    const answer = await putCash(accountOf(DEMO), '1', '')
     expect(answer).toMatchObject({ code: 400, msg: '请输入提现密码' })
-    const wrong = await putCash({ bankId: accountOf(DEMO), price: '1', password: '000000' })
+    const wrong = await putCash(accountOf(DEMO), '1', '000000')
     expect(wrong.msg).toBe(`提现密码错误，还可尝试${PASSWORD_MAX_FAILURES - 1}次`)
   })
 
   it('refuses a driver without a withdrawal password', async () => {
-    const answer = await putCash(
-      { bankId: accountOf(OTHER), price: '1', password: WITHDRAWAL_PASSWORD },
-      OTHER,
-    )
+    const answer = await putCash(accountOf(OTHER), '1', WITHDRAWAL_PASSWORD, OTHER)
     expect(answer).toMatchObject({ code: 400, msg: '请先设置提现密码' })
   })
 
@@ -375,7 +366,7 @@ describe('a withdrawal', () => {
     const bankId = accountOf(DEMO)
     const msgs: string[] = []
     for (let i = 0; i < PASSWORD_MAX_FAILURES; i++) {
-      msgs.push((await putCash({ bankId, price: '1', password: '000000' })).msg)
+      msgs.push((await putCash(bankId, '1', '000000')).msg)
     }
     expect(msgs).toEqual([
       '提现密码错误，还可尝试4次',
@@ -385,7 +376,7 @@ describe('a withdrawal', () => {
       '提现密码错误次数过多，请15分钟后再试',
     ])
     // Locked: even the right password waits, and so does a new password.
-    const locked = await putCash({ bankId, price: '1', password: WITHDRAWAL_PASSWORD })
+    const locked = await putCash(bankId, '1')
     expect(locked).toMatchObject({ code: 400, msg: '密码错误次数过多，请15分钟后再试' })
     expect((await setPassword()).msg).toBe('密码错误次数过多，请15分钟后再试')
     expect(balanceFen()).toBe(1268050)
@@ -394,7 +385,7 @@ describe('a withdrawal', () => {
 
     // The wait is over.
     t.db.prepare('UPDATE wallet_passwords SET locked_until = ? WHERE driver_id = ?').run(1, DEMO)
-    const after = await putCash({ bankId, price: '1', password: WITHDRAWAL_PASSWORD })
+    const after = await putCash(bankId, '1')
     expect(after.code).toBe(200)
   })
 })
@@ -431,14 +422,14 @@ describe('tries sent side by side', () => {
       expect((await setPassword()).code).toBe(200)
       const bankId = accountOf(DEMO)
       const answers = await burst(60, right, (guess) =>
-        putCash({ bankId, price: '1', password: guess ? WITHDRAWAL_PASSWORD : '000000' }),
+        putCash(bankId, '1', guess ? WITHDRAWAL_PASSWORD : '000000'),
       )
       expectLocked(answers, right)
       expect(balanceFen()).toBe(1268050)
       // While locked the right password gets the same answer as a wrong one.
-      const again = await putCash({ bankId, price: '1', password: WITHDRAWAL_PASSWORD })
+      const again = await putCash(bankId, '1')
       expect(again.msg).toBe(LOCKED)
-      expect((await putCash({ bankId, price: '1', password: '000000' })).msg).toBe(LOCKED)
+      expect((await putCash(bankId, '1', '000000')).msg).toBe(LOCKED)
     },
   )
 
@@ -484,7 +475,7 @@ describe('tries sent side by side', () => {
 describe('the platform’s review of a withdrawal', () => {
   async function applied(price = '680.5') {
     await setPassword()
-    const answer = await putCash({ bankId: accountOf(DEMO), price, password: WITHDRAWAL_PASSWORD })
+    const answer = await putCash(accountOf(DEMO), price)
     return (answer.data as { id: number }).id
   }
   const review = (move: 'approve' | 'reject', id: number) =>

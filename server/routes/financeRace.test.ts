@@ -1,58 +1,17 @@
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import { Worker } from 'node:worker_threads'
-import type { InjectOptions } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type Db } from '../db'
-import { openDemoDb } from '../demo'
-import { TEST_NOW } from '../testClock'
+import { describe, expect, it } from 'vitest'
 import { hashPasswordNow, issueToken } from '../http/auth'
+import { expectOneThrough, race, raceDatabase, walletFen } from '../race.fixtures'
 
 const ROUNDS = 12
 const PASSWORD = '246810'
 
-let dir: string
-let file: string
-let db: Db
-
-beforeAll(() => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hz-money-race-'))
-  file = path.join(dir, 'race.db')
-  db = openDemoDb(file, { demoMobile: '13800000000', demoPassword: 'Demo@2026', now: TEST_NOW })
-})
-afterAll(() => {
-  db.close()
-  fs.rmSync(dir, { recursive: true, force: true })
-})
+const shared = raceDatabase('money-race')
 
 // Paying one order twice at once is raced in payRace.test.ts, beside the order moves.
 
-/** Both sides send their list of requests, request n of one at the same moment as n of the other. */
-function race(one: InjectOptions[], two: InjectOptions[]) {
-  const barrier = new SharedArrayBuffer(8)
-  const side = (requests: InjectOptions[]) =>
-    new Promise<{ code: number; msg: string }[]>((resolve, reject) => {
-      // The worker runs outside Vitest, so it loads the TypeScript module through tsx itself.
-      const script = new URL('./financeRace.worker.ts', import.meta.url).href
-      const boot = `import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(script)}) })`
-      const worker = new Worker(boot, { eval: true, workerData: { file, barrier, requests } })
-      worker.once('message', resolve)
-      worker.once('error', reject)
-      worker.once('exit', (code) => code !== 0 && reject(new Error(`worker exited ${code}`)))
-    })
-  return Promise.all([side(one), side(two)])
-}
-
-const balanceOf = (driver: number) =>
-  (
-    db.prepare('SELECT balance_fen FROM wallets WHERE driver_id = ?').get(driver) as {
-      balance_fen: number
-    }
-  ).balance_fen
-
 describe('two withdrawals of the whole balance at the same moment', () => {
   it('let exactly one through and never take the balance below zero', async () => {
+    const { db } = shared
     // One driver per round, each with 500.05 yuan, a card and a withdrawal password.
     const hash = hashPasswordNow(PASSWORD)
     const drivers = Array.from({ length: ROUNDS }, (_, n) => {
@@ -83,13 +42,11 @@ describe('two withdrawals of the whole balance at the same moment', () => {
         payload: { bankId, price: '500.05', password: PASSWORD },
       }))
 
-    const [one, two] = await race(requests(), requests())
+    const [one, two] = await race(shared.file, requests(), requests())
 
     drivers.forEach(({ id }, round) => {
-      const answers = [one[round], two[round]]
-      expect(answers.filter((a) => a?.code === 200)).toHaveLength(1)
-      expect(answers.find((a) => a?.code !== 200)).toEqual({ code: 400, msg: '可提现余额不足' })
-      expect(balanceOf(id)).toBe(0)
+      expectOneThrough([one[round], two[round]], '可提现余额不足')
+      expect(walletFen(db, id)).toBe(0)
       const records = db
         .prepare('SELECT amount_fen, state FROM finance_records WHERE driver_id = ?')
         .all(id)

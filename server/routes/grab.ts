@@ -1,5 +1,11 @@
 import { addressModels, type OfferAddressColumns } from '../records/offerAddress'
-import { offerTerms, type OfferShipperColumns, type OfferTermColumns } from '../records/offerTerms'
+import {
+  offerFee,
+  offerShipper,
+  offerTerms,
+  type OfferShipperColumns,
+  type OfferTermColumns,
+} from '../records/offerTerms'
 import { fitsOffer, grabOffer, type OfferRow } from '../moves/grabbing'
 import type { RouteModule } from '../context'
 import type { Db } from '../db'
@@ -133,23 +139,12 @@ export const grabRoutes: RouteModule = (app, ctx) => {
       return ok<CargoDetail>({
         id: row.id,
         state: row.state,
-        sendUserAvatar: row.avatar,
-        enterpriseName: row.enterprise_name,
-        sendUserName: row.contact_name,
-        sendUserMobile: row.mobile,
+        ...offerShipper(row),
         totalSend: row.total_send,
         totalTrans: row.total_trans,
-        sendStartTime: row.send_start_time,
-        sendEndTime: row.send_end_time,
         ...addressModels(row),
         distance: row.distance,
-        fee: {
-          price: row.price,
-          payMethod: row.pay_method,
-          trunkCategoryName: row.trunk_category_name,
-          trunkLengthName: row.trunk_length_name,
-          middle,
-        },
+        fee: { ...offerFee(row), middle },
         ...offerTerms(row),
         remainder: row.remainder,
       })

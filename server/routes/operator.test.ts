@@ -4,6 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { promisify } from 'node:util'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Db } from '../db'
 import { openDemoDb } from '../demo'
 import { TEST_NOW } from '../testClock'
 import { OPERATOR_HEADER } from '../http/auth'
@@ -180,88 +181,65 @@ describe('the operator command', () => {
   const run = promisify(execFile)
   const tsx = path.resolve('node_modules/.bin/tsx')
 
-  it('moves an order in the database at DB_PATH, named by id or number, and refuses a move its state forbids', async () => {
+  type Command = (...args: string[]) => ReturnType<typeof run>
+
+  /** The demo in a database file of its own, and the command run on it through DB_PATH. */
+  async function onOwnDb(test: (db: Db, command: Command) => Promise<void>) {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hz-operator-'))
     const env = { ...process.env, DB_PATH: path.join(dir, 'op.db') }
+    const db = openDemoDb(env.DB_PATH, {
+      demoMobile: '13800000000',
+      demoPassword: 'x',
+      now: TEST_NOW,
+    })
     try {
-      const db = openDemoDb(env.DB_PATH, {
-        demoMobile: '13800000000',
-        demoPassword: 'x',
-        now: TEST_NOW,
-      })
+      await test(db, (...args) => run(tsx, ['server/operator/command.ts', ...args], { env }))
+    } finally {
+      db.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  }
+
+  it('moves an order in the database at DB_PATH, named by id or number, and refuses a move its state forbids', async () => {
+    await onOwnDb(async (db, command) => {
       const delivered = db
         .prepare('SELECT id, sn FROM driver_orders WHERE driver_id = 1 AND state = 2')
         .get() as { id: number; sn: string }
       // The number the app shows for the order names it as well as its id.
-      const { stdout } = await run(
-        tsx,
-        ['server/operator/command.ts', 'sign', delivered.sn, '货物', '完好'],
-        { env },
-      )
+      const { stdout } = await command('sign', delivered.sn, '货物', '完好')
       expect(stdout).toContain('已签收/待付款')
-      const failed = run(tsx, ['server/operator/command.ts', 'reject-load', String(delivered.id)], {
-        env,
-      })
-      await expect(failed).rejects.toMatchObject({ code: 1 })
-      const unknown = run(tsx, ['server/operator/command.ts', 'sign', 'HZ20261224100000999999'], {
-        env,
-      })
-      await expect(unknown).rejects.toMatchObject({ code: 1 })
+      await expect(command('reject-load', String(delivered.id))).rejects.toMatchObject({ code: 1 })
+      await expect(command('sign', 'HZ20261224100000999999')).rejects.toMatchObject({ code: 1 })
       for (const bad of [
         ['fly', '3'],
         ['sign', 'TX20261224100000000001'],
         ['sign', "3' OR 1"],
       ]) {
-        await expect(
-          run(tsx, ['server/operator/command.ts', ...bad], { env }),
-        ).rejects.toMatchObject({
-          code: 2,
-        })
+        await expect(command(...bad)).rejects.toMatchObject({ code: 2 })
       }
       expect(
         db.prepare('SELECT state, sign_remark FROM driver_orders WHERE id = ?').get(delivered.id),
       ).toEqual({ state: 3, sign_remark: '货物 完好' })
-      db.close()
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true })
-    }
+    })
   }, 30_000)
 
   it('records a truck’s length, forgets it, and refuses what is no length', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hz-operator-'))
-    const env = { ...process.env, DB_PATH: path.join(dir, 'op.db') }
-    try {
-      const db = openDemoDb(env.DB_PATH, {
-        demoMobile: '13800000000',
-        demoPassword: 'x',
-        now: TEST_NOW,
-      })
-      const command = (...args: string[]) =>
-        run(tsx, ['server/operator/command.ts', 'truck-length', ...args], { env })
+    await onOwnDb(async (db, command) => {
+      const truckLength = (...args: string[]) => command('truck-length', ...args)
       const length = () => db.prepare('SELECT length_m FROM trunks WHERE id = 1').get()
-      expect((await command('1', '17.5米')).stdout).toContain('truck 1: 17.5米')
+      expect((await truckLength('1', '17.5米')).stdout).toContain('truck 1: 17.5米')
       expect(length()).toEqual({ length_m: 17.5 })
-      await expect(command('1', '长车')).rejects.toMatchObject({ code: 1 })
-      await expect(command('99', '13米')).rejects.toMatchObject({ code: 1 })
-      await expect(command('x', '13米')).rejects.toMatchObject({ code: 2 })
+      await expect(truckLength('1', '长车')).rejects.toMatchObject({ code: 1 })
+      await expect(truckLength('99', '13米')).rejects.toMatchObject({ code: 1 })
+      await expect(truckLength('x', '13米')).rejects.toMatchObject({ code: 2 })
       expect(length()).toEqual({ length_m: 17.5 })
-      expect((await command('1')).stdout).toContain('truck 1: length unknown')
+      expect((await truckLength('1')).stdout).toContain('truck 1: length unknown')
       expect(length()).toEqual({ length_m: null })
-      db.close()
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true })
-    }
+    })
   }, 30_000)
 
   it('rejects a withdrawal under review once, giving the money back', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hz-operator-'))
-    const env = { ...process.env, DB_PATH: path.join(dir, 'op.db') }
-    try {
-      const db = openDemoDb(env.DB_PATH, {
-        demoMobile: '13800000000',
-        demoPassword: 'x',
-        now: TEST_NOW,
-      })
+    await onOwnDb(async (db, command) => {
       const id = Number(
         db
           .prepare(
@@ -274,46 +252,28 @@ describe('the operator command', () => {
         'TX20261224090000000099',
         id,
       )
-      const args = [
-        'server/operator/command.ts',
-        'reject-withdrawal',
-        'TX20261224090000000099',
-        '卡号有误',
-      ]
-      const { stdout } = await run(tsx, args, { env })
+      const args = ['reject-withdrawal', 'TX20261224090000000099', '卡号有误']
+      const { stdout } = await command(...args)
       expect(stdout).toContain(`withdrawal ${id}: 驳回`)
-      await expect(run(tsx, args, { env })).rejects.toMatchObject({ code: 1 })
+      await expect(command(...args)).rejects.toMatchObject({ code: 1 })
       expect(db.prepare('SELECT balance_fen FROM wallets WHERE driver_id = 1').get()).toEqual({
         balance_fen: 150,
       })
-      db.close()
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true })
-    }
+    })
   }, 30_000)
 
   it('approves a certification under review once, with the remark the driver is shown', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hz-operator-'))
-    const env = { ...process.env, DB_PATH: path.join(dir, 'op.db') }
-    try {
-      const db = openDemoDb(env.DB_PATH, {
-        demoMobile: '13800000000',
-        demoPassword: 'x',
-        now: TEST_NOW,
-      })
+    await onOwnDb(async (db, command) => {
       db.prepare('UPDATE driver_certifications SET state = 3 WHERE driver_id = 1').run()
-      const args = ['server/operator/command.ts', 'approve-certification', '1', '资料', '齐全']
-      const { stdout } = await run(tsx, args, { env })
+      const args = ['approve-certification', '1', '资料', '齐全']
+      const { stdout } = await command(...args)
       expect(stdout).toContain('certification of driver 1: 已认证')
-      await expect(run(tsx, args, { env })).rejects.toMatchObject({ code: 1 })
+      await expect(command(...args)).rejects.toMatchObject({ code: 1 })
       expect(
         db
           .prepare('SELECT state, review_remark FROM driver_certifications WHERE driver_id = 1')
           .get(),
       ).toEqual({ state: 1, review_remark: '资料 齐全' })
-      db.close()
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true })
-    }
+    })
   }, 30_000)
 })

@@ -32,7 +32,9 @@ const coordinate = {
   pattern: '^(-?[0-9]{1,3}(\\.[0-9]{1,20})?)?$',
 } as const
 
-const filterProperties = {
+// What both lists of offers take: the page, the driver's position and the filters.
+const listProperties = {
+  ...pagingProperties,
   lat: coordinate,
   lng: coordinate,
   sendProvince: idFilter,
@@ -213,8 +215,7 @@ export const ordersRoutes: RouteModule = (app, ctx) => {
         querystring: {
           type: 'object',
           properties: {
-            ...pagingProperties,
-            ...filterProperties,
+            ...listProperties,
             state: { type: 'integer', enum: [1, 2], default: 1 },
             state1: { type: 'string', pattern: '^(0|1|2|3|4|-1|-2|-3)?$' },
           },
@@ -257,8 +258,7 @@ export const ordersRoutes: RouteModule = (app, ctx) => {
         querystring: {
           type: 'object',
           properties: {
-            ...pagingProperties,
-            ...filterProperties,
+            ...listProperties,
             // Only open offers are ever listed to drivers.
             state: { type: 'integer', enum: [1], default: 1 },
           },

@@ -1,15 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { eachTestApp, uploadPicture, driverCalls } from './transport.fixtures'
+import { describe, expect, it } from 'vitest'
+import { eachDriverApp, uploadPicture } from './transport.fixtures'
 
 // Demo data: the demo driver (1) has route 1, the second driver (2) route 2.
 const OWN_LINE = 1
 const OTHERS_LINE = 2
 
-const t = eachTestApp()
-let token: string
-beforeEach(() => (token = t.token()))
-
-const { get, post } = driverCalls(t, () => token)
+const { t, token, get, post } = eachDriverApp()
 
 const driverRow = () => t.db.prepare('SELECT * FROM drivers WHERE id = 1').get()
 const lineRows = () => JSON.stringify(t.db.prepare('SELECT * FROM driver_lines ORDER BY id').all())
@@ -54,7 +50,7 @@ describe('the personal centre figures', () => {
 
 describe('changing the account', () => {
   it('keeps the names and an own uploaded avatar, names may go empty', async () => {
-    const avatar = (await uploadPicture(t, { Authorization: token })).data
+    const avatar = (await uploadPicture(t, { Authorization: token() })).data
     const answer = await post('/v1/d/modifyUser', { nickName: '', realName: '张三', avatar })
     expect(answer).toMatchObject({ code: 200, msg: '修改成功' })
     expect((await get('/v1/d/profile')).data).toMatchObject({
@@ -209,7 +205,7 @@ describe('regular routes', () => {
 })
 
 describe('messages', () => {
-  const unread = (auth = token) => get('/v1/d/message/count', auth).then((a) => a.data)
+  const unread = (auth = token()) => get('/v1/d/message/count', auth).then((a) => a.data)
 
   it('marks the messages seen read, the count follows; another driver cannot touch them', async () => {
     const [newest, second] = (await get('/v1/d/message/page?page=1&limit=10')).data as {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { eachTestApp } from './transport.fixtures'
+import { eachDriverApp } from './transport.fixtures'
 
 // Demo data: order 1 belongs to the demo driver (1), order 9 to the second driver (2).
 const OWN = 1
@@ -8,15 +8,7 @@ const OTHERS = 9
 const NOW = Date.parse('2026-12-24T10:00:00')
 const MINUTE = 60 * 1000
 
-const t = eachTestApp()
-let token: string
-beforeEach(() => (token = t.token()))
-
-function post(url: string, body: unknown) {
-  return t.app
-    .inject({ method: 'POST', url, payload: body as object, headers: { authorization: token } })
-    .then((answer) => answer.json() as { code: number; msg: string; data: unknown })
-}
+const { t, token, post } = eachDriverApp()
 
 const loadedAt = (id: number, at: number) =>
   t.db.prepare('UPDATE driver_orders SET state = 1, loaded_at = ? WHERE id = ?').run(at, id)
@@ -46,7 +38,7 @@ describe('positions kept through a dead zone', () => {
     const track = await t.app.inject({
       method: 'GET',
       url: `/v1/d/order/myTrace?orderDriverId=${OWN}`,
-      headers: { authorization: token },
+      headers: { authorization: token() },
     })
     expect(track.json().data).toEqual([
       { lat: 37.8, lng: 112.8 },

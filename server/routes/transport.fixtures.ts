@@ -105,6 +105,20 @@ export function driverCalls(t: TestApp, token: () => string) {
   return { get, post }
 }
 
+/**
+ * A fresh test app before each test and the demo driver on it: `token()` is the driver's token
+ * of the test, which `get` and `post` send unless given another.
+ */
+export function eachDriverApp(overrides: Partial<ServerSettings> = {}) {
+  const t = eachTestApp(overrides)
+  let current = ''
+  beforeEach(() => {
+    current = t.token()
+  })
+  const token = () => current
+  return { t, token, ...driverCalls(t, token) }
+}
+
 export const PNG = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
   Buffer.from('rest of a picture'),

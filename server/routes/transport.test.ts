@@ -1,19 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { eachTestApp, uploadPicture } from './transport.fixtures'
+import { describe, expect, it } from 'vitest'
+import { eachDriverApp, uploadPicture } from './transport.fixtures'
 
 // Demo data: order 1 belongs to the demo driver (1), order 9 to the second driver (2).
 const OWN = 1
 const OTHERS = 9
 
-const t = eachTestApp()
-let token: string
-beforeEach(() => (token = t.token()))
-
-function post(url: string, body: unknown, auth = token) {
-  return t.app
-    .inject({ method: 'POST', url, payload: body as object, headers: { authorization: auth } })
-    .then((answer) => answer.json() as { code: number; msg: string; data: unknown })
-}
+const { t, token, post } = eachDriverApp()
 
 const setState = (id: number, state: number) =>
   t.db.prepare('UPDATE driver_orders SET state = ? WHERE id = ?').run(state, id)
@@ -33,28 +25,48 @@ const traceCount = (id: number) =>
     }
   ).n
 
-describe('confirming loading', () => {
-  it.each([0, -1])(
-    'moves an order from state %i to 1 with weight, photo and event',
-    async (from) => {
+describe('the weighings at both ends', () => {
+  const remark = '卸'.repeat(100)
+  const load = {
+    name: 'loading',
+    url: '/v1/d/order/load',
+    to: 1,
+    event: 2,
+    sent: (photo: unknown) => ({ sendWeight: '31.5', sendPoundImg: photo }),
+    kept: (name: string) => ({ send_weight: 31.5, send_pound_img: name }),
+  }
+  const reach = {
+    name: 'unloading',
+    url: '/v1/d/order/reach',
+    to: 2,
+    event: 3,
+    sent: (photo: unknown) => ({ reachWeight: '29.8', reachPoundImg: photo, reachRemark: remark }),
+    kept: (name: string) => ({ reach_weight: 29.8, reach_pound_img: name, reach_remark: remark }),
+  }
+  it.each([
+    { ...load, from: 0 },
+    { ...load, from: -1 },
+    { ...reach, from: 1 },
+    { ...reach, from: -3 },
+  ])(
+    '$name moves an order from state $from to $to with the weight, photo and event',
+    async ({ url, from, to, event, sent, kept }) => {
       setState(OWN, from)
-      const photo = (await uploadPicture(t, { token })).data
-      const answer = await post('/v1/d/order/load', {
-        orderDriverId: String(OWN),
-        sendWeight: '31.5',
-        sendPoundImg: photo,
-      })
+      const photo = (await uploadPicture(t, { token: token() })).data
+      const answer = await post(url, { orderDriverId: String(OWN), ...sent(photo) })
       expect(answer.code).toBe(200)
       // The record keeps the upload's name; answers sign a fresh address from it.
-      expect(order(OWN)).toMatchObject({
-        state: 1,
-        send_weight: 31.5,
-        send_pound_img: t.pictures.nameIn(photo),
+      expect(order(OWN)).toMatchObject({ state: to, ...kept(t.pictures.nameIn(photo)) })
+      expect(events(OWN).at(-1)).toEqual({
+        type: event,
+        date: '2026-12-24 10:00:00',
+        name: '张建国',
       })
-      expect(events(OWN).at(-1)).toEqual({ type: 2, date: '2026-12-24 10:00:00', name: '张建国' })
     },
   )
+})
 
+describe('confirming loading', () => {
   it('takes a numeric weight and no photo', async () => {
     const answer = await post('/v1/d/order/load', {
       orderDriverId: OWN,
@@ -100,26 +112,6 @@ describe('confirming loading', () => {
 })
 
 describe('applying for sign-off', () => {
-  it.each([1, -3])('moves an order from state %i to 2 with the unloading data', async (from) => {
-    setState(OWN, from)
-    const photo = (await uploadPicture(t, { token })).data
-    const remark = '卸'.repeat(100)
-    const answer = await post('/v1/d/order/reach', {
-      orderDriverId: String(OWN),
-      reachWeight: '29.8',
-      reachPoundImg: photo,
-      reachRemark: remark,
-    })
-    expect(answer.code).toBe(200)
-    expect(order(OWN)).toMatchObject({
-      state: 2,
-      reach_weight: 29.8,
-      reach_pound_img: t.pictures.nameIn(photo),
-      reach_remark: remark,
-    })
-    expect(events(OWN).at(-1)?.type).toBe(3)
-  })
-
   it('takes only a weight: no photo and an empty remark', async () => {
     setState(OWN, 1)
     const answer = await post('/v1/d/order/reach', {
@@ -200,7 +192,7 @@ describe('state moves the driver may not make', () => {
 })
 
 describe('position reports', () => {
-  const report = (body: object, auth = token) => post('/v1/d/order/trace', body, auth)
+  const report = (body: object, auth = token()) => post('/v1/d/order/trace', body, auth)
 
   it('keeps the reports of an own order under way and gives them back in order', async () => {
     setState(OWN, 1)
@@ -214,7 +206,7 @@ describe('position reports', () => {
     const track = await t.app.inject({
       method: 'GET',
       url: `/v1/d/order/myTrace?orderDriverId=${OWN}`,
-      headers: { authorization: token },
+      headers: { authorization: token() },
     })
     expect(track.json()).toMatchObject({
       code: 200,
@@ -283,7 +275,7 @@ describe("another driver's order", () => {
     const answer = await t.app.inject({
       method: 'GET',
       url: `/v1/d/order/myTrace?orderDriverId=${OTHERS}`,
-      headers: { authorization: token },
+      headers: { authorization: token() },
     })
     expect(answer.json()).toMatchObject({ code: 400, msg: '订单不存在' })
   })

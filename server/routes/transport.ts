@@ -55,6 +55,38 @@ function parsePhoto(ctx: ServerContext, driverId: number, value: unknown): strin
   return ownPicture(ctx, driverId, String(value), '磅单照片无效，请重新上传')
 }
 
+/** Where a weighing's fields stand in its body, and the name its refusals give the weight. */
+interface WeighingFields {
+  weight: string
+  photo: string
+  label: string
+}
+const LOADING: WeighingFields = { weight: 'sendWeight', photo: 'sendPoundImg', label: '装货重量' }
+const UNLOADING: WeighingFields = {
+  weight: 'reachWeight',
+  photo: 'reachPoundImg',
+  label: '卸货重量',
+}
+
+/**
+ * A weighing as the driver sends it, checked in this order: the order is the driver's own, the
+ * weight is one the truck can carry, the ticket photo is the driver's own upload.
+ */
+function weighing(
+  ctx: ServerContext,
+  driverId: number,
+  body: { orderDriverId: string } & Record<string, unknown>,
+  fields: WeighingFields,
+) {
+  const id = Number(body.orderDriverId)
+  ownOrder(ctx.db, driverId, id)
+  return {
+    id,
+    weight: parseWeight(body[fields.weight], fields.label, loadOf(ctx.db, id)),
+    photo: parsePhoto(ctx, driverId, body[fields.photo]),
+  }
+}
+
 const trace = envelope(listOf(recordOf<TracePoint>()(record({ lat: num, lng: num }))))
 
 export const transportRoutes: RouteModule = (app, ctx) => {
@@ -83,10 +115,7 @@ export const transportRoutes: RouteModule = (app, ctx) => {
       },
     },
     async (request) => {
-      const id = Number(request.body.orderDriverId)
-      ownOrder(ctx.db, request.driverId, id)
-      const weight = parseWeight(request.body.sendWeight, '装货重量', loadOf(ctx.db, id))
-      const photo = parsePhoto(ctx, request.driverId, request.body.sendPoundImg)
+      const { id, weight, photo } = weighing(ctx, request.driverId, request.body, LOADING)
       confirmLoading(ctx.db, request.driverId, id, weight, photo, ctx.now())
       return ok(null, '确认成功')
     },
@@ -111,10 +140,7 @@ export const transportRoutes: RouteModule = (app, ctx) => {
       },
     },
     async (request) => {
-      const id = Number(request.body.orderDriverId)
-      ownOrder(ctx.db, request.driverId, id)
-      const weight = parseWeight(request.body.reachWeight, '卸货重量', loadOf(ctx.db, id))
-      const photo = parsePhoto(ctx, request.driverId, request.body.reachPoundImg)
+      const { id, weight, photo } = weighing(ctx, request.driverId, request.body, UNLOADING)
       const remark = request.body.reachRemark ?? ''
       if ([...remark].length > REACH_REMARK_MAX)
         throw new Refusal(`备注不能超过${REACH_REMARK_MAX}个字`)

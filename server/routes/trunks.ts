@@ -9,7 +9,7 @@ import {
 import type { RouteModule } from '../context'
 import type { Db } from '../db'
 import { dateTimeText } from '../records/dateTimeText'
-import { ok, Refusal } from '../http/envelope'
+import { ok, owned, Refusal } from '../http/envelope'
 import { ownPicture } from '../files/ownPicture'
 import type { PictureLinks } from '../files/pictures'
 import { pageOf, pagingProperties, type PageWindow } from '../http/paging'
@@ -274,11 +274,8 @@ export const trunkRoutes: RouteModule = (app, ctx) => {
   const sql = statements(ctx.db)
 
   /** The driver's own vehicle by id, or a refusal that tells nothing of anyone else's. */
-  const ownVehicle = (id: number, driverId: number) => {
-    const row = sql.vehicle.get(id)
-    if (!row || row.driver_id !== driverId) throw new Refusal('该车辆不是您的车辆')
-    return row
-  }
+  const ownVehicle = (id: number, driverId: number) =>
+    owned(sql.vehicle.get(id), driverId, '该车辆不是您的车辆')
 
   app.get(
     '/v1/d/trunk/myTrunk',
@@ -433,8 +430,7 @@ export const trunkRoutes: RouteModule = (app, ctx) => {
     const truck = ownVehicle(trunkId, driverId)
     if (truck.trunk_type === TRUNK_TYPE.trailer) throw new Refusal('请选择要绑定挂车的货车')
     for (const id of ids) {
-      const trailer = sql.vehicle.get(id)
-      if (!trailer || trailer.driver_id !== driverId) throw new Refusal('该挂车不是您的挂车')
+      const trailer = owned(sql.vehicle.get(id), driverId, '该挂车不是您的挂车')
       if (trailer.trunk_type !== TRUNK_TYPE.trailer) throw new Refusal('只能绑定挂车')
     }
     sql.unbindTruck.run(trunkId)

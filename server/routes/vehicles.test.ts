@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { eachTestApp, uploadPicture, driverCalls, type Answer } from './transport.fixtures'
+import { describe, expect, it } from 'vitest'
+import { eachDriverApp, uploadPicture, type Answer } from './transport.fixtures'
 
 // Demo data: trucks 1-4 and trailer 5 (bound to truck 1) are the demo driver's; truck 6 and
 // trailer 7 (bound to 6) are the second driver's.
@@ -9,11 +9,7 @@ const OWN_TRAILER = 5
 const OTHERS_TRUCK = 6
 const OTHERS_TRAILER = 7
 
-const t = eachTestApp()
-let token: string
-beforeEach(() => (token = t.token()))
-
-const { get, post } = driverCalls(t, () => token)
+const { t, get, post } = eachDriverApp()
 
 /** Everything a check could change, to see that a refusal changed nothing. */
 const snapshot = () =>

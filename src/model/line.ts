@@ -1,6 +1,7 @@
 // Regular routes: their texts, the form a record opens, and the form's checks.
 import type { LineForm, LineRecord, OptionItem } from '../contract'
 import type { Check } from './formChecks'
+import { jsonObject } from './jsonText'
 
 export const startText = (line: LineRecord) =>
   `${line.startProvinceName}${line.startCityName}${line.startCountyName}`
@@ -31,14 +32,9 @@ export function emptyLine(): LineScreen {
 
 /** The form a list item opens; an unreadable record opens an empty form. */
 export function lineScreenOf(data: string | undefined): LineScreen {
-  if (data === undefined || data === '') return emptyLine()
-  let line: LineRecord
-  try {
-    line = JSON.parse(data) as LineRecord
-  } catch {
-    return emptyLine()
-  }
-  if (typeof line !== 'object' || line === null) return emptyLine()
+  // The list handed over its own record; what is not one at all opens the empty form.
+  const line = jsonObject(data) as LineRecord | null
+  if (!line) return emptyLine()
   return {
     form: {
       id: line.id ?? null,

@@ -1,4 +1,5 @@
 // The position a list is asked for with, as texts the page request carries.
+import { jsonObject } from './jsonText'
 
 export interface ListPosition {
   lat: string
@@ -14,16 +15,10 @@ const usable = (value: unknown) =>
  * there is none or it cannot be read, in which case the phone is asked instead.
  */
 export function reportedPosition(pos: string | null | undefined): ListPosition | null {
-  if (!pos) return null
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(pos)
-  } catch {
-    // An unreadable record counts as no reported position.
-    return null
-  }
-  if (typeof parsed !== 'object' || parsed === null) return null
-  const { lat, lng } = parsed as { lat?: unknown; lng?: unknown }
+  // An unreadable record counts as no reported position.
+  const record = jsonObject(pos)
+  if (!record) return null
+  const { lat, lng } = record
   if (!usable(lat) || !usable(lng)) return null
   return { lat: String(lat), lng: String(lng) }
 }

@@ -1,6 +1,7 @@
 // The share poster of an offer: the record it is handed, its QR text and its layout.
 import type { CargoItem } from '../contract'
 import type { DrawingNode, TokenColor } from '../platform/types'
+import { jsonObject } from './jsonText'
 
 /** What the share poster is handed, fields in this order. */
 export interface PosterCard {
@@ -26,14 +27,8 @@ const textOf = (value: unknown) =>
 
 /** The record from its JSON text; null when the text is not a JSON object. */
 export function parsePosterCard(text: string | undefined): PosterCard | null {
-  let value: unknown
-  try {
-    value = JSON.parse(text ?? '')
-  } catch {
-    return null
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null
-  const record = value as Record<string, unknown>
+  const record = jsonObject(text)
+  if (!record) return null
   return {
     time: textOf(record.time),
     enterpriseName: textOf(record.enterpriseName),

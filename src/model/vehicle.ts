@@ -1,6 +1,7 @@
 // What the vehicle lists show of a vehicle, and the route record of trailer binding.
 import { FUEL_TYPES, PLATE_COLORS, TRUNK_TYPE, type TrunkRecord } from '../contract'
 import { withQuery } from './query'
+import { jsonObject } from './jsonText'
 
 export const colorName = (color: TrunkRecord['color']) =>
   PLATE_COLORS.find((entry) => entry.id === color)?.name ?? ''
@@ -52,14 +53,9 @@ export const bindRoute = (record: BindRecord) =>
 
 /** The route record as the binding screen received it, or null when it is not one. */
 export function parseBindRecord(text: string | undefined): BindRecord | null {
-  let value: unknown
-  try {
-    value = JSON.parse(text ?? '')
-  } catch {
-    return null
-  }
-  if (typeof value !== 'object' || value === null) return null
-  const { id, trailerPlate } = value as { id?: unknown; trailerPlate?: unknown }
+  const record = jsonObject(text)
+  if (!record) return null
+  const { id, trailerPlate } = record
   if (typeof id !== 'number' && typeof id !== 'string') return null
   const marked = Array.isArray(trailerPlate) ? trailerPlate.map(String) : []
   return { id, trailerPlate: marked }

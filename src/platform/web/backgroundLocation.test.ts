@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { LocationUpdate } from '../types'
+import type { BackgroundLocationService, LocationUpdate } from '../types'
 import { webBackgroundLocation } from './backgroundLocation'
 import { simulatedRoute } from './simulatedRoutes'
 import { loadGcj02 } from './loadGcj02'
@@ -29,6 +29,17 @@ function fakeGeolocation() {
   }
 }
 
+const IGNORED = () => undefined
+
+/** Starts the service's reports at the interval the app uses. */
+function everyTenSeconds(
+  service: BackgroundLocationService,
+  onUpdate: (update: LocationUpdate) => void = IGNORED,
+  onError: (error: unknown) => void = IGNORED,
+) {
+  service.startLocationService(onUpdate, onError, 10000)
+}
+
 // The conversion library arrives with the first watcher; here it is there before any test.
 beforeAll(async () => {
   await loadGcj02()
@@ -42,10 +53,10 @@ describe('the browser location service', () => {
     const service = webBackgroundLocation({ geolocation: gps.geolocation })
     const updates: LocationUpdate[] = []
     const errors: unknown[] = []
-    service.startLocationService(
+    everyTenSeconds(
+      service,
       (u) => updates.push(u),
       (e) => errors.push(e),
-      10000,
     )
     vi.advanceTimersByTime(10000)
     expect(updates).toEqual([])
@@ -70,18 +81,10 @@ describe('the browser location service', () => {
     const gps = fakeGeolocation()
     const service = webBackgroundLocation({ geolocation: gps.geolocation })
     const seen: [string, string | number][] = []
-    service.startLocationService(
-      (u) => seen.push(['first', u.locationWatcherId]),
-      () => undefined,
-      10000,
-    )
+    everyTenSeconds(service, (u) => seen.push(['first', u.locationWatcherId]))
     gps.fix(38, 114)
     vi.advanceTimersByTime(10000)
-    service.startLocationService(
-      (u) => seen.push(['second', u.locationWatcherId]),
-      () => undefined,
-      10000,
-    )
+    everyTenSeconds(service, (u) => seen.push(['second', u.locationWatcherId]))
     gps.fix(38, 114)
     vi.advanceTimersByTime(30000)
     const [, first] = nth(seen, 0)
@@ -111,10 +114,10 @@ describe('the browser location service', () => {
     const errors: unknown[] = []
     // No navigator.geolocation in this environment either.
     vi.stubGlobal('navigator', {})
-    service.startLocationService(
+    everyTenSeconds(
+      service,
       () => undefined,
       (e) => errors.push(e),
-      10000,
     )
     vi.advanceTimersByTime(20000)
     vi.unstubAllGlobals()
@@ -125,11 +128,7 @@ describe('the browser location service', () => {
     const route = present(simulatedRoute('taiyuan-shijiazhuang'), 'the simulated route')
     const service = webBackgroundLocation({ route: 'taiyuan-shijiazhuang' })
     const positions: { latitude: number; longitude: number }[] = []
-    service.startLocationService(
-      (u) => positions.push(u.position),
-      () => undefined,
-      10000,
-    )
+    everyTenSeconds(service, (u) => positions.push(u.position))
     vi.advanceTimersByTime(10000 * (route.length + 2))
     expect(positions.slice(0, route.length)).toEqual(route)
     expect(positions.slice(route.length)).toEqual([route.at(-1), route.at(-1)])

@@ -2,10 +2,13 @@ import type { FeedbackService, ToastPosition } from '../types'
 import { TOAST_MS } from '../../config/constants'
 
 import { webMotion } from './motion'
+import { onDemand } from './onDemand'
 
 type Dialogs = typeof import('./dialogs')
 type Toasts = typeof import('./toasts')
 
+// The dialogs module is kept by hand, not through `onDemand`: dismissing everything closes a
+// dialog only when the module already came, and must not fetch it to find out.
 let dialogs: Promise<Dialogs> | null = null
 
 /** The dialogs module, fetched once; a failed fetch is tried again on the next use. */
@@ -17,16 +20,8 @@ function loadDialogs(): Promise<Dialogs> {
   return dialogs
 }
 
-let toasts: Promise<Toasts> | null = null
-
 /** The toasts' module, fetched once; a failed fetch is tried again on the next toast. */
-function loadToasts(): Promise<Toasts> {
-  toasts ??= import('./toasts').catch((error: unknown) => {
-    toasts = null
-    throw error
-  })
-  return toasts
-}
+const loadToasts: () => Promise<Toasts> = onDemand(() => import('./toasts'))
 
 /** A text on the screen, read out, for when the toasts' module (and its live region) cannot come. */
 function plainToast(text: string, durationMs: number, position: ToastPosition) {

@@ -60,3 +60,48 @@ export function pgm({ pixels, width, height }: Grey): Uint8Array {
   file.set(pixels, head.length)
   return file
 }
+
+/** A box on a picture, in pixels. */
+export interface Box {
+  left: number
+  top: number
+  right: number
+  bottom: number
+}
+
+/** White between the pieces of a strip, so that the recognizer takes each for a line apart. */
+const STRIP_GAP = 12
+
+/**
+ * The boxes of a picture cut out with `margin` about each and stood one under the other on
+ * white, left aligned: the recognizer reads them in one go. `slots` gives where each stands.
+ */
+export function strip(
+  { pixels, width, height }: Grey,
+  boxes: readonly Box[],
+  margin: number,
+): { strip: Grey; slots: { top: number; bottom: number }[] } {
+  const cuts = boxes.map((box) => ({
+    left: Math.max(0, Math.floor(box.left - margin)),
+    top: Math.max(0, Math.floor(box.top - margin)),
+    right: Math.min(width, Math.ceil(box.right + margin)),
+    bottom: Math.min(height, Math.ceil(box.bottom + margin)),
+  }))
+  const stripWidth = Math.max(1, ...cuts.map((cut) => cut.right - cut.left))
+  const slots: { top: number; bottom: number }[] = []
+  let y = STRIP_GAP
+  for (const cut of cuts) {
+    slots.push({ top: y, bottom: y + Math.max(0, cut.bottom - cut.top) })
+    y += Math.max(0, cut.bottom - cut.top) + STRIP_GAP
+  }
+  const out = new Uint8Array(stripWidth * y).fill(255)
+  cuts.forEach((cut, at) => {
+    const top = (slots[at] as { top: number }).top
+    for (let row = cut.top; row < cut.bottom; row++)
+      out.set(
+        pixels.subarray(row * width + cut.left, row * width + cut.right),
+        (top + row - cut.top) * stripWidth,
+      )
+  })
+  return { strip: { pixels: out, width: stripWidth, height: y }, slots }
+}
