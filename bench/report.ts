@@ -288,15 +288,11 @@ export function goals(results: Results): Goal[] {
     ).length
     out.push(
       overRuns(
-        `reporting: heap at callback ${CALLBACKS} at most 5 % above callback ${EARLY_CHECKPOINT}`,
-        growth(heap),
-        0.05,
-      ),
-      overRuns(
-        `reporting: the same, leaving out the JIT's compiled code`,
+        `reporting: heap at callback ${CALLBACKS} at most 5 % above callback ${EARLY_CHECKPOINT}, leaving out the JIT's compiled code`,
         growth(heapLessCode),
         0.05,
       ),
+      overRuns('reporting (compiled code included, for information): the same', growth(heap), 0.05),
       {
         goal: 'reporting: DOM nodes and listeners not growing (in every run)',
         figure: `${notGrowing} of ${runs.length} runs`,

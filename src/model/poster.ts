@@ -1,7 +1,7 @@
 // The share poster of an offer: the record it is handed, its QR text and its layout.
+import { jsonObject } from './jsonText'
 import type { CargoItem } from '../contract'
 import type { DrawingNode, TokenColor } from '../platform/types'
-import { jsonObject } from './jsonText'
 
 /** What the share poster is handed, fields in this order. */
 export interface PosterCard {

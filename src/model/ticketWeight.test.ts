@@ -59,6 +59,11 @@ BE: 34540 kg`,
       ['a light load', '20.00 t\n15.00 t\n5.00 t', 5],
       ['the unit read as a digit', '38.56 t\n14.63 t\n23.931', 23.93],
       ['a point read as a colon', '20.05\n12.84\n7:21', 7.21],
+      [
+        'a point cut off its whole',
+        '毛重(t)   45   .83\n皮重(t)   10   .88\n净重(t)   34   .95',
+        34.95,
+      ],
     ])('%s', (_case, text, net) => {
       expect(ticketNetWeight(lines(text))).toBe(net)
     })
@@ -92,8 +97,13 @@ BE: 34540 kg`,
         '毛重 454[5|86]0 kg\n皮重 14300 kg\n净重 31160 kg',
         31.16,
       ],
-      ['two digits, of two weights, unlabelled', '3[8|9]780\n14[3|8]00\n24980', 24.98],
+
       ['a point lost, the unit kept', 'a 4358\nb 13.01t\nc 30.57 t', 30.57],
+      [
+        'a digit read as a sign after the number',
+        '毛重 48.99\n皮重 16.05\n净重 32.9[¢|<24]',
+        32.94,
+      ],
       ['a point lost, tonnes', '毛重 22.37 t\n皮重 14.95 t\n净重 742t', 7.42],
       [
         'as read balancing before a way with changes',
@@ -106,8 +116,8 @@ BE: 34540 kg`,
         null,
       ],
       ['two ways to the same net', '毛重 39[7|2]80 kg\n皮重 14[3|8]00 kg\n净重 24980 kg', 24.98],
-      ['two ways with two changes each, to two nets', '3[8|9]780\n1[3|4]800\n2[3|4]9[7|8]0', null],
-      ['three changes needed', '39780\n14800\n2[3|4]9[7|8][1|0]', null],
+      ['two changes needed, in one weight', '39780\n14800\n2[3|4]9[7|8]0', null],
+      ['two changes needed, one in each of two weights', '3[8|9]780\n14[3|8]00\n24980', null],
       ['a letter among the doubts', '毛重 39780 kg\n皮重 14800 kg\n净重 24[5|Q]80 kg', null],
     ])('%s', (_case, text, net) => {
       expect(ticketNetWeight(doubted(text))).toBe(net)

@@ -51,9 +51,10 @@ function halfWidth(text: string): string {
 // A number that stands alone (not part of a plate, a code or a longer number), with an optional
 // fraction and unit. Dates and times are taken out before this runs.
 // A decimal point read as a colon is taken as a point: a clock time always has its seconds
-// on a ticket, and those are taken out first.
+// on a ticket, and those are taken out first. A point set apart from the whole by a space
+// ("45   .83") is the recognizer's cut, not the printer's.
 const NUMBER =
-  /(?<![\w.,-])(\d{1,3}(?:,\d{3})+|\d{1,6})(?:[.:](\d{1,3}))?\s*(kg|公斤|千克|t|吨)?(?![\w.:])/gi
+  /(?<![\w.,-])(\d{1,3}(?:,\d{3})+|\d{1,6})(?:(?::|\s*\.)(\d{1,3}))?\s*(kg|公斤|千克|t|吨)?(?![\w.:])/gi
 const DATE_OR_TIME = /\d{4}[-/.年]\d{1,2}[-/.月]\d{1,2}日?|\d{1,2}:\d{2}:\d{2}/g
 
 function roleBefore(text: string): WeightRole | null {
@@ -91,8 +92,11 @@ function kilograms(whole: string, fraction: string | undefined, unit: string | u
   return kg >= LEAST_KG && kg <= MOST_KG ? kg : null
 }
 
-/** Characters read otherwise at most this many in all three weights: more would balance anything. */
-const MOST_CHANGES = 2
+/**
+ * Characters read otherwise at most this many in all three weights: with two, a ticket misread
+ * in two places came now and then to balance on a wrong net.
+ */
+const MOST_CHANGES = 1
 
 /** What a doubtful character of a number may be instead: a digit or the point, nothing else. */
 const IN_NUMBER = /[\d.]/
@@ -105,15 +109,21 @@ function waysOf(line: string, match: RegExpExecArray, doubts: readonly Doubt[]):
   }
   const at = match.index
   const [text] = match
+  // A character just after the number that may be a digit ("32.9¢" for 32.94) is tried in it.
+  const next = at + text.length
+  const touching =
+    /\S/.test(line[next] ?? ' ') &&
+    doubts.some((doubt) => doubt.at === next && /\d/.test(doubt.others))
+  const span = line.slice(at, touching ? next + 1 : next)
   const inside = doubts
-    .filter((doubt) => doubt.at >= at && doubt.at < at + text.length)
+    .filter((doubt) => doubt.at >= at && doubt.at < at + span.length)
     .map((doubt) => ({
       at: doubt.at - at,
       others: [...doubt.others].filter((c) => IN_NUMBER.test(c)),
     }))
     .filter((doubt) => doubt.others.length > 0)
   // Every way to read up to MOST_CHANGES of the doubtful characters otherwise.
-  const variants: { text: string; changes: number }[] = [{ text, changes: 0 }]
+  const variants: { text: string; changes: number }[] = [{ text: span, changes: 0 }]
   for (const doubt of inside)
     for (const variant of [...variants]) {
       if (variant.changes >= MOST_CHANGES) continue
@@ -124,7 +134,8 @@ function waysOf(line: string, match: RegExpExecArray, doubts: readonly Doubt[]):
         })
     }
   for (const variant of variants) {
-    const number = new RegExp(`^(?:${NUMBER.source})$`, 'i').exec(variant.text)
+    const read = variant.changes === 0 ? text : variant.text
+    const number = new RegExp(`^(?:${NUMBER.source})$`, 'i').exec(read)
     if (!number) continue
     const [, whole = '', fraction, unit] = number
     add(kilograms(whole, fraction, unit), variant.changes)
@@ -196,7 +207,7 @@ export function ticketNetWeight(lines: readonly TextLine[]): number | null {
       list.push({ reading, changes })
       grossBy.set(kg, list)
     }
-  let fewest = MOST_CHANGES + 1
+  let fewest = Infinity
   const nets = new Set<number>()
   for (const tare of all)
     for (const net of all)
@@ -205,7 +216,7 @@ export function ticketNetWeight(lines: readonly TextLine[]): number | null {
           if (n.kg <= 0 || t.changes + n.changes > Math.min(fewest, MOST_CHANGES)) continue
           for (const g of grossBy.get(t.kg + n.kg) ?? []) {
             const changes = g.changes + t.changes + n.changes
-            if (changes > fewest || !fits(g.reading, tare, net)) continue
+            if (changes > Math.min(fewest, MOST_CHANGES) || !fits(g.reading, tare, net)) continue
             if (changes < fewest) {
               fewest = changes
               nets.clear()

@@ -41,14 +41,19 @@ function setup(find: (path: string) => PageDef | undefined = (path) => registry.
     stack.rendered().forEach(track)
   }
   const paths = () => stack.currentPages().map((entry) => entry.path)
-  return { stack, log, settle, paths, onExit }
+  /** The home tab with these pages pushed over it, in order, all settled. */
+  const opened = async (...pushed: string[]) => {
+    await stack.reLaunch('/pages/index/index')
+    for (const path of pushed) await stack.push(path)
+    await settle()
+  }
+  return { stack, log, settle, paths, onExit, opened }
 }
 
 describe('the screen stack', () => {
   it('pushes pages with their query decoded once and keeps the pages below alive', async () => {
-    const { stack, log, settle, paths } = setup()
-    await stack.reLaunch('/pages/index/index')
-    await settle()
+    const { stack, opened, log, settle, paths } = setup()
+    await opened()
     await stack.push('/pages/order/info?id=7&name=%E7%85%A4%25&empty=')
     await settle()
     expect(paths()).toEqual(['/pages/index/index', '/pages/order/info'])
@@ -64,9 +69,8 @@ describe('the screen stack', () => {
   })
 
   it('switchTab drops every page that is not a tab and keeps tab pages alive', async () => {
-    const { stack, log, settle, paths } = setup()
-    await stack.reLaunch('/pages/index/index')
-    await settle()
+    const { stack, opened, log, settle, paths } = setup()
+    await opened()
     const home = stack.top()
     await stack.push('/pages/order/goods')
     await stack.push('/pages/order/info?id=1')
@@ -106,10 +110,8 @@ describe('the screen stack', () => {
   })
 
   it('redirect replaces the top page', async () => {
-    const { stack, settle, paths, log } = setup()
-    await stack.reLaunch('/pages/index/index')
-    await stack.push('/pages/order/info?id=1')
-    await settle()
+    const { stack, opened, settle, paths, log } = setup()
+    await opened('/pages/order/info?id=1')
     await stack.redirect('/pages/order/orderGrabbing?id=1')
     await settle()
     expect(paths()).toEqual(['/pages/index/index', '/pages/order/orderGrabbing'])
@@ -118,11 +120,8 @@ describe('the screen stack', () => {
 
   describe('back', () => {
     it('goes back and shows the page below without loading it again', async () => {
-      const { stack, settle, paths, log } = setup()
-      await stack.reLaunch('/pages/index/index')
-      await stack.push('/pages/order/goods')
-      await stack.push('/pages/order/info?id=1')
-      await settle()
+      const { stack, opened, paths, log } = setup()
+      await opened('/pages/order/goods', '/pages/order/info?id=1')
       log.length = 0
       await expect(stack.back(2)).resolves.toBe(true)
       expect(paths()).toEqual(['/pages/index/index'])
@@ -134,20 +133,16 @@ describe('the screen stack', () => {
     })
 
     it('is refused when the top page says so, and nothing changes', async () => {
-      const { stack, settle, paths } = setup()
-      await stack.reLaunch('/pages/index/index')
-      await stack.push('/pages/common/loginguide')
-      await settle()
+      const { stack, opened, paths } = setup()
+      await opened('/pages/common/loginguide')
       stack.top()?.hooks.backPress.push(() => true)
       await expect(stack.back()).resolves.toBe(false)
       expect(paths()).toEqual(['/pages/index/index', '/pages/common/loginguide'])
     })
 
     it('tells the hook whether the back key or the screen asked, so the arrow may still leave', async () => {
-      const { stack, settle, paths } = setup()
-      await stack.reLaunch('/pages/index/index')
-      await stack.push('/pages/order/goods')
-      await settle()
+      const { stack, opened, paths } = setup()
+      await opened('/pages/order/goods')
       stack.top()?.hooks.backPress.push(({ from }) => from === 'backbutton')
       await expect(stack.back(1, 'backbutton')).resolves.toBe(false)
       expect(paths()).toEqual(['/pages/index/index', '/pages/order/goods'])
@@ -156,9 +151,8 @@ describe('the screen stack', () => {
     })
 
     it('on the last page leaves the app', async () => {
-      const { stack, settle, onExit, paths } = setup()
-      await stack.reLaunch('/pages/index/index')
-      await settle()
+      const { stack, opened, onExit, paths } = setup()
+      await opened()
       await expect(stack.back()).resolves.toBe(false)
       expect(onExit).toHaveBeenCalledTimes(1)
       expect(paths()).toEqual(['/pages/index/index'])
@@ -224,11 +218,8 @@ describe('the screen stack', () => {
 
     it('drops a second back asked for while the first waits', async () => {
       const { find, release } = slowDetail()
-      const { stack, settle, paths } = setup(find)
-      await stack.reLaunch('/pages/index/index')
-      await stack.push('/pages/order/goods')
-      await stack.push('/pages/order/orderGrabbing')
-      await settle()
+      const { stack, opened, paths } = setup(find)
+      await opened('/pages/order/goods', '/pages/order/orderGrabbing')
       const opening = stack.push('/pages/order/info?id=1')
       const backs = [stack.back(), stack.back()]
       release()
@@ -243,19 +234,16 @@ describe('the screen stack', () => {
   })
 
   it('switchTab to a page that is not a tab refuses before it unloads anything', async () => {
-    const { stack, settle, paths, log } = setup()
-    await stack.reLaunch('/pages/index/index')
-    await stack.push('/pages/order/goods')
-    await settle()
+    const { stack, opened, paths, log } = setup()
+    await opened('/pages/order/goods')
     await expect(stack.switchTab('/pages/order/info')).rejects.toThrow('not a tab page')
     expect(paths()).toEqual(['/pages/index/index', '/pages/order/goods'])
     expect(log).not.toContain('unload /pages/order/goods')
   })
 
   it('redirect to a tab page lands on its one live copy', async () => {
-    const { stack, settle, paths } = setup()
-    await stack.reLaunch('/pages/index/index')
-    await settle()
+    const { stack, opened, settle, paths } = setup()
+    await opened()
     const home = stack.top()
     await stack.push('/pages/order/goods')
     await stack.redirect('/pages/index/index')

@@ -78,28 +78,21 @@ describe('the document title', () => {
   })
 
   it('follows the top screen through every move, by its heading', async () => {
-    await reLaunch('/pages/index/index')
-    await settle()
-    expect(title()).toBe('首页 - 禾舟司机端')
-    await push('/pages/order/goods')
-    await settle()
-    // The heading the driver sees, not the registered title.
-    expect(title()).toBe('找货 - 禾舟司机端')
-    await push('/pages/order/orderInfo?id=3')
-    await settle()
-    expect(title()).toBe('订单详情 - 禾舟司机端')
-    await back()
-    await settle()
-    expect(title()).toBe('找货 - 禾舟司机端')
-    await redirect('/pages/common/userAgreement')
-    await settle()
-    expect(title()).toBe('用户协议 - 禾舟司机端')
-    await switchTab('/pages/order/index')
-    await settle()
-    expect(title()).toBe('订单 - 禾舟司机端')
-    await switchTab('/pages/index/index')
-    await settle()
-    expect(title()).toBe('首页 - 禾舟司机端')
+    // The heading the driver sees, not the registered title: the goods hall registers "抢货".
+    const moves: [move: () => Promise<unknown>, heading: string][] = [
+      [() => reLaunch('/pages/index/index'), '首页'],
+      [() => push('/pages/order/goods'), '找货'],
+      [() => push('/pages/order/orderInfo?id=3'), '订单详情'],
+      [() => back(), '找货'],
+      [() => redirect('/pages/common/userAgreement'), '用户协议'],
+      [() => switchTab('/pages/order/index'), '订单'],
+      [() => switchTab('/pages/index/index'), '首页'],
+    ]
+    for (const [move, heading] of moves) {
+      await move()
+      await settle()
+      expect(title()).toBe(`${heading} - 禾舟司机端`)
+    }
     // No title of a page on its way in was left behind for a moment.
     expect(titles.filter((t) => t.startsWith('抢货'))).toEqual([])
   })

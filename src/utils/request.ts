@@ -151,24 +151,26 @@ async function send<T>(
     return false
   }
   if (shape !== undefined && !HOLDS[shape](envelope.data)) {
-    throw new RequestFailure('shape', `not a ${shape}`, answer)
+    throw new RequestFailure('shape', shape, answer)
   }
   // A list of none is an empty list: the screens draw no row either way.
   if (shape === 'list' && envelope.data === null) return { ...envelope, data: [] } as ApiEnvelope<T>
   return envelope as ApiEnvelope<T>
 }
 
-/** The API client: envelope rules in one place. */
-// The shape the call's type asks for, as `send` reads it.
-const sendOptions = (options: object | undefined) =>
-  (options ?? {}) as SendOptions & { shape?: Shape }
-
-export const http = {
-  get: <T>(path: string, ...[options]: OptionsArgument<T>) =>
-    send<T>('GET', path, undefined, sendOptions(options)),
-  post: <T>(path: string, body: unknown, ...[options]: OptionsArgument<T>) =>
-    send<T>('POST', path, body, sendOptions(options)),
+/** The API client as the calls see it: each names the shape its type of answer asks for. */
+export interface Http {
+  get<T>(path: string, ...options: OptionsArgument<T>): Promise<Outcome<T>>
+  post<T>(path: string, body: unknown, ...options: OptionsArgument<T>): Promise<Outcome<T>>
 }
+
+type Sent = SendOptions & { shape?: Shape }
+
+/** The API client: envelope rules in one place. */
+export const http = {
+  get: (path: string, options: Sent = {}) => send('GET', path, undefined, options),
+  post: (path: string, body: unknown, options: Sent = {}) => send('POST', path, body, options),
+} as Http
 
 /**
  * For a request whose failure the design names as "nothing happens": the screen keeps its
