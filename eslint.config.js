@@ -74,6 +74,7 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       'architecture/rooms': 'error',
+      'architecture/tokens': 'error',
     },
   },
   // The app runs in the browser, but only its platform layer may say so.
@@ -95,6 +96,12 @@ export default tseslint.config(
   {
     files: ['src/platform/web/**', 'src/platform/native/**'],
     rules: { 'no-restricted-globals': 'off' },
+  },
+  // The ticket reader evens out a photo's pixels for the engine: its white is the paper's, not a
+  // colour the driver is shown.
+  {
+    files: ['src/platform/web/ticketReader.ts'],
+    rules: { 'architecture/tokens': 'off' },
   },
   // The server, the journeys, the bench and the config files are Node code.
   {

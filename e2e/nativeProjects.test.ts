@@ -16,13 +16,9 @@ function readAll(files: string[]): Map<string, Buffer> {
   return new Map(files.map((file) => [file, fs.readFileSync(file)]))
 }
 
-/** The README's section on the phone app. */
+/** The page on the phone app, beside the shell's services. */
 function nativeSection(): string {
-  const readme = fs.readFileSync('README.md', 'utf8')
-  const start = readme.indexOf('\n## The phone app')
-  if (start < 0) throw new Error('README has no section "## The phone app"')
-  const end = readme.indexOf('\n## ', start + 1)
-  return readme.slice(start, end < 0 ? undefined : end)
+  return fs.readFileSync('src/platform/native/README.md', 'utf8')
 }
 
 const all = (text: string, pattern: RegExp) =>

@@ -137,4 +137,62 @@ export const rooms = {
   },
 }
 
-export default { rules: { rooms } }
+// Colours by name where the stylesheet linter does not look: a template's attributes (an SVG's
+// fill and stroke, a component's colour property) and the texts of the scripts (a canvas's
+// style, a drawn node, SVG or CSS written as a string). Only the tokens' own file spells one.
+const RAW_COLOUR =
+  /#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})\b|\b(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch)\(/i
+const COLOUR_ATTRIBUTE =
+  /^(?:fill|stroke|stop-color|flood-color|lighting-color|color|background|[\w-]+-color)$/i
+// The named colours one writes by hand; `currentColor`, `none` and `transparent` are no colour.
+const NAMED_COLOUR =
+  /^(?:white|black|red|green|blue|yellow|orange|purple|pink|brown|gray|grey|silver|gold|navy|teal|maroon|olive|lime|aqua|cyan|magenta|fuchsia)$/i
+const spellsColours = (file) =>
+  inside(file, 'src') &&
+  !isTest(file) &&
+  !inside(file, 'src/testing') &&
+  !inside(file, 'src/styles')
+
+export const tokens = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Colours outside the stylesheets are tokens of src/styles/tokens.css' },
+    schema: [],
+    messages: {
+      rawColour:
+        'A colour is a token of src/styles/tokens.css: write var(--hz-…) (in an SVG, currentColor with the colour set by the stylesheet); a canvas or a map line reads it through tokenValue().',
+    },
+  },
+  create(context) {
+    const file = path.relative(context.cwd, context.filename).split(path.sep).join('/')
+    if (!spellsColours(file)) return {}
+    const text = (node, value) => {
+      if (typeof value === 'string' && RAW_COLOUR.test(value)) {
+        context.report({ node, messageId: 'rawColour' })
+      }
+    }
+    const script = {
+      Literal: (node) => text(node, node.value),
+      TemplateElement: (node) => text(node, node.value.cooked),
+    }
+    const template = {
+      ...script,
+      VAttribute(node) {
+        if (node.directive || !node.value) return
+        const name = node.key.rawName ?? node.key.name
+        const value = node.value.value
+        if (COLOUR_ATTRIBUTE.test(name) && NAMED_COLOUR.test(value.trim())) {
+          context.report({ node, messageId: 'rawColour' })
+        } else {
+          text(node, value)
+        }
+      },
+    }
+    const services = context.sourceCode.parserServices
+    return services?.defineTemplateBodyVisitor
+      ? services.defineTemplateBodyVisitor(template, script)
+      : script
+  },
+}
+
+export default { rules: { rooms, tokens } }

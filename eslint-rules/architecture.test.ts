@@ -15,7 +15,7 @@ async function refusals(file: string): Promise<string[]> {
   const results = await eslint.lintFiles([file])
   return results.flatMap((result) =>
     result.messages.map((m) =>
-      m.ruleId === 'architecture/rooms' ? `${m.ruleId}: ${m.messageId}` : `${m.ruleId}`,
+      m.ruleId?.startsWith('architecture/') ? `${m.ruleId}: ${m.messageId}` : `${m.ruleId}`,
     ),
   )
 }
@@ -30,6 +30,7 @@ describe('the architecture in the linter', () => {
     ['src/pages/probe/floatingPromise.vue', '@typescript-eslint/no-floating-promises'],
     ['src/composables/misusedPromise.ts', '@typescript-eslint/no-misused-promises'],
     ['src/model/importsRuntime.ts', 'architecture/rooms: modelImportsRuntime'],
+    ['src/contract/importsRuntime.ts', 'architecture/rooms: contractImportsRuntime'],
     ['src/utils/importsServer.ts', 'architecture/rooms: appImportsServer'],
     ['server/importsApp.ts', 'architecture/rooms: serverImportsApp'],
     ['src/config/importsPlatform.ts', 'architecture/rooms: configImportsApp'],
@@ -38,6 +39,11 @@ describe('the architecture in the linter', () => {
     ['server/db/importsMoves.ts', 'architecture/rooms: serverDbImportsAbove'],
     ['server/moves/importsRoutes.ts', 'architecture/rooms: serverRoomImportsTop'],
     ['src/composables/callsShellPlugin.ts', 'architecture/rooms: shellPluginOutsideNative'],
+    ['src/components/svgFill.vue', 'architecture/tokens: rawColour'],
+    ['src/components/boundStroke.vue', 'architecture/tokens: rawColour'],
+    ['src/components/namedColour.vue', 'architecture/tokens: rawColour'],
+    ['src/platform/web/canvasStyle.ts', 'architecture/tokens: rawColour'],
+    ['src/platform/web/inlineSvg.ts', 'architecture/tokens: rawColour'],
   ])('refuses %s by %s', async (file, rule) => {
     expect(await refusals(file)).toEqual([rule])
   })
@@ -50,6 +56,8 @@ describe('the architecture in the linter', () => {
     'src/services/importsNavigation.ts',
     'server/moves/wallet.ts',
     'src/platform/native/camera.ts',
+    'src/components/tokenColours.vue',
+    'src/platform/web/tokenCanvas.ts',
   ])('lets %s pass', async (file) => {
     expect(await refusals(file)).toEqual([])
   })

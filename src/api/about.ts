@@ -8,6 +8,8 @@ export const aboutApi = {
   version: () =>
     http.get<VersionRecord | null>(withQuery('/v1/d/aboutUs/version', { type: DRIVER_APP_TYPE }), {
       loading: false,
+      shape: 'record or none',
     }),
-  one: () => http.get<AboutRecord | null>('/v1/d/aboutUs/one', { loading: false }),
+  one: () =>
+    http.get<AboutRecord | null>('/v1/d/aboutUs/one', { loading: false, shape: 'record or none' }),
 }

@@ -11,7 +11,8 @@ export const authApi = {
   /** Sends an SMS code to the number. */
   sendCode: (mobile: string) => http.get<null>(withQuery('/v1/d/code', { mobile }), quiet),
   /** `data` is the token. */
-  login: (body: PasswordLogin | CodeLogin) => http.post<Token>('/v1/d/login', body, quiet),
+  login: (body: PasswordLogin | CodeLogin) =>
+    http.post<Token>('/v1/d/login', body, { ...quiet, shape: 'text' }),
   register: (body: AccountBody) => http.post<null>('/v1/d/register', body, quiet),
   reset: (body: AccountBody) => http.post<null>('/v1/d/reset', body, quiet),
 }

@@ -28,5 +28,6 @@ export const cargoApi = {
   grab: (orderId: string, trunkId: GrabTruck['id']) =>
     http.post<GrabResult>('/v1/d/order/grab', { orderId, trunkId } satisfies GrabBody, {
       loading: false,
+      shape: 'unread',
     }),
 }

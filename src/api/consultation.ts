@@ -9,9 +9,13 @@ import { withQuery } from '../model/query'
 const quiet = { loading: false }
 
 export const consultationApi = {
-  userInfo: () => http.get<ConsultationUser | null>('/User/userInfo', quiet),
+  userInfo: () =>
+    http.get<ConsultationUser | null>('/User/userInfo', { ...quiet, shape: 'record or none' }),
   questions: () =>
     http.get<QuestionEntry[] | null>('Questions/getList', { ...quiet, shape: 'list' }),
   answer: (id: number | string) =>
-    http.get<QuestionAnswer | null>(withQuery('/Questions/getAnswer', { id }), quiet),
+    http.get<QuestionAnswer | null>(withQuery('/Questions/getAnswer', { id }), {
+      ...quiet,
+      shape: 'record or none',
+    }),
 }

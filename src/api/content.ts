@@ -9,8 +9,14 @@ const quiet = { loading: false }
 
 export const contentApi = {
   agreement: (type: AgreementType) =>
-    http.get<Agreement | null>(withQuery('/v1/d/aboutUs/agreement', { type }), quiet),
-  advertList: () => http.get<Advert[] | null>('/v1/d/advert/list', { ...quiet, shape: 'list' }),
+    http.get<Agreement | null>(withQuery('/v1/d/aboutUs/agreement', { type }), {
+      ...quiet,
+      shape: 'record or none',
+    }),
+  advertList: () => http.get<Advert[]>('/v1/d/advert/list', { ...quiet, shape: 'list' }),
   articleDetails: (id: string | number) =>
-    http.get<Article | null>(withQuery('/v1/d/advert/details', { id }), quiet),
+    http.get<Article | null>(withQuery('/v1/d/advert/details', { id }), {
+      ...quiet,
+      shape: 'record or none',
+    }),
 }

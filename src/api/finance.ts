@@ -44,5 +44,6 @@ export const financeApi = {
 
   getPutRate: () => http.get<number | string>('/v1/d/finance/getPutRate', quiet),
 
-  putCash: (form: WithdrawalForm) => http.post<unknown>('/v1/d/finance/putCash', form, quiet),
+  putCash: (form: WithdrawalForm) =>
+    http.post<{ id: number }>('/v1/d/finance/putCash', form, { ...quiet, shape: 'unread' }),
 }

@@ -9,7 +9,7 @@ export const messageApi = {
   count: () => http.get<MessageCount>('/v1/d/message/count', { loading: false }),
   /** "?page=" first, with no empty field before it, as these two lists have always asked. */
   page: (page: number) =>
-    http.get<MessageItem[] | null>(withQuery('/v1/d/message/page', { page, limit: PAGE_SIZE }), {
+    http.get<MessageItem[]>(withQuery('/v1/d/message/page', { page, limit: PAGE_SIZE }), {
       loading: false,
       shape: 'list',
     }),

@@ -28,11 +28,12 @@ export const vehicleApi = {
   updateStatus: (id: TrunkRecord['id']) =>
     http.get<{ status: number }>(withQuery('/v1/d/trunk/updateStatus', { id }), {
       loading: false,
+      shape: 'unread',
     }),
   categories: () =>
     http.get<TrunkCategory[]>('/v1/d/trunk/trunkCategoryList', { loading: false, shape: 'list' }),
   save: (form: TruckForm | TrailerForm) =>
-    http.post<{ id: number }>('/v1/d/trunk/save', form, { loading: false }),
+    http.post<{ id: number }>('/v1/d/trunk/save', form, { loading: false, shape: 'unread' }),
   bindTrailer: (body: BindTrailerBody) =>
     http.post<null>('/v1/d/trunk/bindTrailer', body, { loading: false }),
 }

@@ -2,13 +2,8 @@
 // refusals name each one by, its colour, and the buttons the detail offers in it.
 // Plain constants with no imports, so the server reads the same table as the app.
 
-/** The state colours; the same values are the `--hz-state-*` tokens of the stylesheet. */
-export const STATE_COLORS = {
-  blue: '#2C7DF9',
-  orange: '#FF9800',
-  green: '#12C897',
-  red: '#c80003',
-} as const
+/** The tone a state is drawn in; the app's stylesheet gives each its `--hz-state-*` colours. */
+export type StateTone = 'blue' | 'orange' | 'green' | 'red'
 
 export type DriverOrderAction = 'cancel' | 'load' | 'unload'
 
@@ -20,7 +15,7 @@ export interface DriverOrderStateButton {
 export interface DriverOrderState {
   readonly state: number
   readonly text: string
-  readonly color: string
+  readonly tone: StateTone
   readonly buttons: readonly DriverOrderStateButton[]
 }
 
@@ -28,7 +23,7 @@ export const DRIVER_ORDER_STATES: readonly DriverOrderState[] = [
   {
     state: 0,
     text: '已接单/待装车',
-    color: STATE_COLORS.blue,
+    tone: 'blue',
     buttons: [
       { text: '取消订单', action: 'cancel' },
       { text: '确认装车', action: 'load' },
@@ -37,23 +32,23 @@ export const DRIVER_ORDER_STATES: readonly DriverOrderState[] = [
   {
     state: 1,
     text: '已装车/待送达',
-    color: STATE_COLORS.orange,
+    tone: 'orange',
     buttons: [{ text: '申请签收', action: 'unload' }],
   },
-  { state: 2, text: '已送达/待签收', color: STATE_COLORS.orange, buttons: [] },
-  { state: 3, text: '已签收/待付款', color: STATE_COLORS.orange, buttons: [] },
-  { state: 4, text: '已付款', color: STATE_COLORS.green, buttons: [] },
+  { state: 2, text: '已送达/待签收', tone: 'orange', buttons: [] },
+  { state: 3, text: '已签收/待付款', tone: 'orange', buttons: [] },
+  { state: 4, text: '已付款', tone: 'green', buttons: [] },
   {
     state: -1,
     text: '装车驳回',
-    color: STATE_COLORS.red,
+    tone: 'red',
     buttons: [{ text: '重新提交装车信息', action: 'load' }],
   },
-  { state: -2, text: '取消订单', color: STATE_COLORS.red, buttons: [] },
+  { state: -2, text: '取消订单', tone: 'red', buttons: [] },
   {
     state: -3,
     text: '签收驳回',
-    color: STATE_COLORS.red,
+    tone: 'red',
     buttons: [{ text: '重新上传卸货信息', action: 'unload' }],
   },
 ]

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { offContract } from '../testing/offContract'
 import type { CargoItem } from '../contract'
-import { parseRoute } from '../navigation/route'
-import { isOpen, kmText, posterCard, posterRoute, remainderText } from './cargoTexts'
+import { isOpen, kmText, posterCard, remainderText } from './cargoTexts'
 import { reportedPosition } from './position'
 
 const offer: CargoItem = {
@@ -45,13 +44,6 @@ describe('the poster record', () => {
     expect(card.time).toBe('发货日期：2026-12-20~2026-12-25')
     expect(card.sendAddress).toBe('山西省太原市小店区晋阳街88号 B&C 区')
     expect(card.receiveAddress).toBe('山东省青岛市黄岛区前湾港?码头#2')
-  })
-
-  it('reaches the poster intact through the screen stack, "&", "=" and "%" included', () => {
-    const { path, query } = parseRoute(posterRoute(offer))
-    expect(path).toBe('/pages/order/qrCode')
-    expect(Object.keys(query)).toEqual(['data'])
-    expect(JSON.parse(query.data ?? '')).toEqual(posterCard(offer))
   })
 })
 

@@ -2,11 +2,12 @@
 // the state filter of the order tab's panel.
 import {
   DRIVER_ORDER_STATES,
-  STATE_COLORS,
   type DriverOrderAction,
   type DriverOrderState,
+  type StateTone,
 } from '../contract/driverOrderStates'
 import type { DriverOrderItem } from '../contract'
+import type { TokenColor } from '../platform/types'
 
 export type OrderAction = DriverOrderAction
 export type StateView = DriverOrderState
@@ -18,20 +19,21 @@ export function stateView(state: DriverOrderItem['state']): StateView | null {
   return typeof state === 'number' ? (BY_STATE.get(state) ?? null) : null
 }
 
-const TEXT_SHADES = new Map(
-  Object.entries(STATE_COLORS).map(([name, hex]) => [
-    hex.toLowerCase(),
-    `var(--hz-state-${name}-text)`,
-  ]),
-)
-
-/**
- * A state colour as the colour of small text: the same hue a shade darker where the colour
- * itself reads too faintly on white (the `--hz-state-*-text` tokens); any other colour as it is.
- */
-export function stateTextColor(color: string): string {
-  return TEXT_SHADES.get(color.toLowerCase()) ?? color
+export interface StateColors {
+  /** The tone itself: a badge's frame. */
+  color: TokenColor
+  /** The same hue a shade darker where the tone reads too faintly on white: small text. */
+  text: TokenColor
+  /** The tone's pale wash behind a badge. */
+  wash: TokenColor
 }
+
+/** The colours of a state's tone, as tokens of the stylesheet. */
+export const stateColors = (tone: StateTone): StateColors => ({
+  color: `var(--hz-state-${tone})`,
+  text: `var(--hz-state-${tone}-text)`,
+  wash: `var(--hz-state-${tone}-wash)`,
+})
 
 /** The buttons of the state panel and the value each sends as `state1` (null: left out). */
 export const STATE_FILTERS: readonly { text: string; value: number | null }[] = [

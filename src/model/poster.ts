@@ -1,7 +1,7 @@
 // The share poster of an offer: the record it is handed, its QR text and its layout.
 import { jsonObject } from './jsonText'
 import type { CargoItem } from '../contract'
-import type { DrawingNode } from '../platform/types'
+import type { DrawingNode, TokenColor } from '../platform/types'
 
 /** What the share poster is handed, fields in this order. */
 export interface PosterCard {
@@ -42,10 +42,7 @@ export function parsePosterCard(text: string | undefined): PosterCard | null {
 /** The text of an offer's QR code, which the scanner reads back; empty without an id. */
 export const posterQuery = (card: PosterCard) => (card.id === '' ? '' : `type=1&id=${card.id}`)
 
-const GREEN = '#12C897'
-const BLUE = '#2C7DF9'
-
-function addressLine(badge: string, color: string, address: string, top: number): DrawingNode {
+function addressLine(badge: string, color: TokenColor, address: string, top: number): DrawingNode {
   return {
     kind: 'box',
     style: { direction: 'row', margin: [top, 0, 0, 0] },
@@ -58,11 +55,15 @@ function addressLine(badge: string, color: string, address: string, top: number)
           {
             kind: 'text',
             text: badge,
-            style: { fontSize: 24, lineHeight: 40, color: '#fff', textAlign: 'center' },
+            style: { fontSize: 24, lineHeight: 40, color: 'var(--hz-white)', textAlign: 'center' },
           },
         ],
       },
-      { kind: 'text', text: address, style: { fontSize: 28, lineHeight: 48, color: '#333' } },
+      {
+        kind: 'text',
+        text: address,
+        style: { fontSize: 28, lineHeight: 48, color: 'var(--hz-text)' },
+      },
     ],
   }
 }
@@ -71,11 +72,16 @@ function addressLine(badge: string, color: string, address: string, top: number)
 export function posterTree(card: PosterCard, query: string): DrawingNode {
   return {
     kind: 'box',
-    style: { background: '#F5F5F5', padding: [100, 40, 60, 40] },
+    style: { background: 'var(--hz-page-background)', padding: [100, 40, 60, 40] },
     children: [
       {
         kind: 'box',
-        style: { background: '#fff', radius: 24, padding: [0, 44, 48, 44], align: 'center' },
+        style: {
+          background: 'var(--hz-white)',
+          radius: 24,
+          padding: [0, 44, 48, 44],
+          align: 'center',
+        },
         children: [
           {
             kind: 'box',
@@ -84,7 +90,7 @@ export function posterTree(card: PosterCard, query: string): DrawingNode {
               width: 120,
               height: 120,
               radius: 60,
-              background: '#EEEEEE',
+              background: 'var(--hz-avatar-ground)',
               margin: [-60, 0, 0, 0],
             },
             children: [
@@ -101,7 +107,7 @@ export function posterTree(card: PosterCard, query: string): DrawingNode {
             style: {
               fontSize: 34,
               fontWeight: 'bold',
-              color: '#333',
+              color: 'var(--hz-text)',
               textAlign: 'center',
               margin: [24, 0, 0, 0],
             },
@@ -114,19 +120,29 @@ export function posterTree(card: PosterCard, query: string): DrawingNode {
           {
             kind: 'text',
             text: '货单二维码，用户司机扫码抢单',
-            style: { fontSize: 26, color: '#999', textAlign: 'center', margin: [12, 0, 0, 0] },
+            style: {
+              fontSize: 26,
+              color: 'var(--hz-poster-note)',
+              textAlign: 'center',
+              margin: [12, 0, 0, 0],
+            },
           },
           {
             kind: 'box',
-            style: { height: 2, background: '#F0F0F0', margin: [36, 0, 0, 0] },
+            style: { height: 2, background: 'var(--hz-line-light)', margin: [36, 0, 0, 0] },
             children: [],
           },
-          addressLine('装', GREEN, card.sendAddress, 32),
-          addressLine('卸', BLUE, card.receiveAddress, 20),
+          addressLine('装', 'var(--hz-state-green)', card.sendAddress, 32),
+          addressLine('卸', 'var(--hz-brand)', card.receiveAddress, 20),
           {
             kind: 'text',
             text: card.time,
-            style: { fontSize: 26, lineHeight: 40, color: '#666', margin: [24, 0, 0, 0] },
+            style: {
+              fontSize: 26,
+              lineHeight: 40,
+              color: 'var(--hz-text-secondary)',
+              margin: [24, 0, 0, 0],
+            },
           },
         ],
       },

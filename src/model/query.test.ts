@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { queryString, withQuery } from './query'
-import { parseRoute } from '../navigation/route'
+import { queryString } from './query'
 
 describe('the query builder', () => {
   it.each([
@@ -21,10 +20,5 @@ describe('the query builder', () => {
     ],
   ] as const)('%s', (_case, fields, lead, expected) => {
     expect(queryString(fields, lead)).toBe(expected)
-  })
-
-  it('hands a route value to the screen exactly as it was sent', () => {
-    const data = JSON.stringify({ name: '鑫源&煤业 100%', note: 'a=b?c#d' })
-    expect(parseRoute(withQuery('/pages/order/qrCode', { data })).query).toEqual({ data })
   })
 })

@@ -53,16 +53,26 @@ export const truckCodeText = (id: number | string) => `type=2&id=${id}`
 export function truckCodeTree(plate: string, id: number | string): DrawingNode {
   return {
     kind: 'box',
-    style: { background: '#f4f6fa', padding: 32 },
+    style: { background: 'var(--hz-form-background)', padding: 32 },
     children: [
       {
         kind: 'box',
-        style: { background: '#fff', radius: 24, padding: [48, 32, 40, 32], align: 'center' },
+        style: {
+          background: 'var(--hz-white)',
+          radius: 24,
+          padding: [48, 32, 40, 32],
+          align: 'center',
+        },
         children: [
           {
             kind: 'text',
             text: plate,
-            style: { fontSize: 44, fontWeight: 'bold', color: '#333', textAlign: 'center' },
+            style: {
+              fontSize: 44,
+              fontWeight: 'bold',
+              color: 'var(--hz-text)',
+              textAlign: 'center',
+            },
           },
           {
             kind: 'qrcode',
@@ -72,7 +82,7 @@ export function truckCodeTree(plate: string, id: number | string): DrawingNode {
           {
             kind: 'text',
             text: '货车二维码，扫码绑定挂车',
-            style: { fontSize: 28, color: '#aaa', textAlign: 'center' },
+            style: { fontSize: 28, color: 'var(--hz-code-note)', textAlign: 'center' },
           },
         ],
       },

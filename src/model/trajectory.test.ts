@@ -55,7 +55,7 @@ describe('the map of a track', () => {
         { latitude: 37.9, longitude: 113.58 },
         { latitude: 38.04, longitude: 114.51 },
       ],
-      color: '#ff0000',
+      color: 'var(--hz-track)',
       width: 6,
       borderWidth: 2,
       arrow: true,

@@ -8,7 +8,7 @@ export const POINT_ZOOM = 15
 /** Room kept between the track and the map's edges, in screen pixels. */
 export const FIT_MARGIN_PX = 48
 
-const TRACK_LINE = { color: '#ff0000', width: 6, borderWidth: 2, arrow: true } as const
+const TRACK_LINE = { color: 'var(--hz-track)', width: 6, borderWidth: 2, arrow: true } as const
 
 /** The picture of a marker and what it stands for. */
 export interface MarkerLook {

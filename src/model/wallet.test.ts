@@ -44,20 +44,20 @@ describe('a transaction record, by type and state', () => {
     [
       'a withdrawal under review',
       { type: 2, state: 1, showinfo: '500.05' },
-      { label: '提现', color: '#FC4718', amount: '500.05元' },
+      { label: '提现', color: 'var(--hz-withdrawal)', amount: '500.05元' },
       { text: '待审核', color: 'var(--hz-state-orange-text)' },
     ],
     [
       'a paid withdrawal',
       { type: 2, state: 2 },
-      { label: '提现', color: '#FC4718' },
+      { label: '提现', color: 'var(--hz-withdrawal)' },
       { text: '成功', color: 'var(--hz-brand-text)' },
     ],
     [
       'a rejected withdrawal',
       { type: 2, state: 3 },
       { label: '提现' },
-      { text: '驳回', color: '#c73a13' },
+      { text: '驳回', color: 'var(--hz-withdrawal-text)' },
     ],
     ['a withdrawal of an unknown state', { type: 2, state: 7 }, { label: '提现' }, null],
     ['a record of another type', { type: 3, state: 1 }, null, null],

@@ -1,24 +1,25 @@
 // The wallet's rules: how a record is drawn, the month filter, amounts without float noise,
 // and the ordered checks of the account, withdrawal-password and withdrawal forms.
 import type { Check } from './formChecks'
+import type { TokenColor } from '../platform/types'
 import type { Balance, BankAccount, FinanceRecord, OptionItem } from '../contract'
 import { RECORD_TYPE, WITHDRAWAL_STATE } from '../contract'
 
 // The title line is bold and large, where the brand blue and the orange-red read at 3:1.
-export const INCOME_COLOR = 'var(--hz-brand)'
-export const WITHDRAWAL_COLOR = '#FC4718'
+export const INCOME_COLOR: TokenColor = 'var(--hz-brand)'
+export const WITHDRAWAL_COLOR: TokenColor = 'var(--hz-withdrawal)'
 
 export interface RecordTitle {
   kind: 'income' | 'withdrawal'
   label: string
-  color: string
+  color: TokenColor
   /** The amount followed by its unit. */
   amount: string
 }
 
 export interface RecordBadge {
   text: string
-  color: string
+  color: TokenColor
 }
 
 export interface RecordView {
@@ -33,7 +34,7 @@ export interface RecordView {
 const BADGES: Record<number, RecordBadge> = {
   [WITHDRAWAL_STATE.review]: { text: '待审核', color: 'var(--hz-state-orange-text)' },
   [WITHDRAWAL_STATE.paid]: { text: '成功', color: 'var(--hz-brand-text)' },
-  [WITHDRAWAL_STATE.rejected]: { text: '驳回', color: '#c73a13' },
+  [WITHDRAWAL_STATE.rejected]: { text: '驳回', color: 'var(--hz-withdrawal-text)' },
 }
 
 const present = (value: string | null | undefined) =>

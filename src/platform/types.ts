@@ -281,7 +281,7 @@ export interface MapOptions {
   markers: MapMarker[]
   polyline: {
     points: MapPoint[]
-    color: string
+    color: TokenColor
     width: number
     borderWidth: number
     arrow: boolean
@@ -377,6 +377,12 @@ export type DrawingSides = number | readonly [number, number, number, number]
  * picture is `unitsAcross` units wide); they may be negative for margins, to overlap a node
  * with the one before it.
  */
+/**
+ * A colour as a token of the app's stylesheet (`src/styles/tokens.css`), by its name. An inline
+ * style takes it as written; a canvas or a map line is given the value it stands for.
+ */
+export type TokenColor = `var(--hz-${string})`
+
 export interface DrawingStyle {
   /** Absent: a node fills its parent's width in a column and shares what is left in a row. */
   width?: number
@@ -384,14 +390,14 @@ export interface DrawingStyle {
   height?: number
   margin?: DrawingSides
   padding?: DrawingSides
-  background?: string
+  background?: TokenColor
   /** Corner radius; half the width cuts a square to a circle. */
   radius?: number
   /** Boxes: how children follow one another. Default column. */
   direction?: 'column' | 'row'
   /** Boxes: where children sit across the direction of flow. Default start. */
   align?: 'start' | 'center' | 'end'
-  color?: string
+  color?: TokenColor
   fontSize?: number
   fontWeight?: 'normal' | 'bold'
   /** Default 1.4 times the font size. */

@@ -1,21 +1,46 @@
-import { readFileSync } from 'node:fs'
+import { readFileSync, readdirSync } from 'node:fs'
+import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { STATE_COLORS } from '../contract/driverOrderStates'
+import { DRIVER_ORDER_STATES } from '../contract/driverOrderStates'
 
 // Read as text: the test runner hands stylesheets to components as nothing.
 const tokens = readFileSync('src/styles/tokens.css', 'utf8')
 
-// The state colours are read by script (the badge's tint) and by stylesheets; the two must agree.
 const token = (name: string) => new RegExp(`--hz-${name}:\\s*([^;]+);`).exec(tokens)?.[1]
 
+/** Every file of the app that may name a token: stylesheets, components, scripts. */
+function sources(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(folder, entry.name)
+    if (entry.isDirectory()) return sources(file)
+    return /\.(vue|ts|css)$/.test(entry.name) && !entry.name.endsWith('.test.ts') ? [file] : []
+  })
+}
+
 describe('the design tokens', () => {
-  it.each(Object.entries(STATE_COLORS))('state colour %s is %s in the stylesheet', (name, hex) => {
-    expect(token(`state-${name}`)?.toLowerCase()).toBe(hex.toLowerCase())
+  const tones = [...new Set(DRIVER_ORDER_STATES.map((state) => state.tone))]
+  it.each(tones)('give the state tone %s its colour, its text shade and its wash', (tone) => {
+    const colour = (name: string) => resolved(name).toLowerCase()
+    expect(colour(`state-${tone}`)).toMatch(/^#[0-9a-f]{6}$/)
+    expect(colour(`state-${tone}-text`)).toMatch(/^#[0-9a-f]{6}$/)
+    // The badge's wash is its tone at 8% (0x14 of 0xff).
+    expect(colour(`state-${tone}-wash`)).toBe(`${colour(`state-${tone}`)}14`)
   })
 
-  it('gives the brand blue the value of the blue state, and Vant its primary colour from it', () => {
-    expect(token('brand')?.toLowerCase()).toBe(STATE_COLORS.blue.toLowerCase())
+  it('gives the blue state the brand blue, and Vant its primary colour from it', () => {
+    expect(token('state-blue')).toBe('var(--hz-brand)')
     expect(tokens).toMatch(/--van-primary-color:\s*var\(--hz-brand\)/)
+  })
+
+  // A misspelt name would draw nothing (or the canvas's black) without a word from any tool.
+  it('holds every token the app names', () => {
+    const named = sources('src').flatMap((file) =>
+      [...readFileSync(file, 'utf8').matchAll(/var\(--hz-([\w-]+)\)/g)].map(
+        (match) => `${file}: ${match[1]}`,
+      ),
+    )
+    expect(named.length).toBeGreaterThan(100)
+    expect(named.filter((entry) => token(entry.split(': ')[1] ?? '') === undefined)).toEqual([])
   })
 })
 
@@ -39,6 +64,7 @@ function colour(name: string): string {
   const ref = /^var\(--hz-([\w-]+)\)$/.exec(value)
   return ref?.[1] ? colour(ref[1]) : value
 }
+const resolved = colour
 
 describe('the text colours', () => {
   // Small text must read at 4.5:1 on white and on the page's grey (WCAG 2.2 AA).

@@ -2,14 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform, platform } from '../platform'
 import type { HttpResponse, Platform } from '../platform/types'
 import { scriptedHttp } from '../testing/scriptedHttp'
+import { http, onSignInLost, RequestFailure, type Shape } from './request'
 
-const push = vi.hoisted(() => vi.fn(() => Promise.resolve()))
-const top = vi.hoisted(() => ({ path: '/pages/index/index' }))
-vi.mock('../navigation', () => ({ push, currentPages: () => [top] }))
-
-const { http, RequestFailure, onSignInLost } = await import('./request')
-const { openSignIn } = await import('../navigation/base')
-onSignInLost(openSignIn)
+// The start installs the move to the sign-in screen; the screen stack's side of it (one sign-in
+// screen however many refusals) is the navigation's test.
+const signInLost = vi.fn()
+onSignInLost(signInLost)
 
 const original: Partial<Platform> = { ...platform }
 
@@ -37,7 +35,7 @@ function setup(answer: HttpResponse | 'no answer', stored: Record<string, string
   return { sent: server.calls, storage, feedback }
 }
 
-beforeEach(() => push.mockClear())
+beforeEach(() => signInLost.mockClear())
 afterEach(() => installPlatform(original))
 
 describe('the API client', () => {
@@ -58,7 +56,7 @@ describe('the API client', () => {
     expect(storage.map.get('token')).toBe('t')
   })
 
-  it('on 401 toasts, empties the store, pushes the sign-in screen and fails', async () => {
+  it('on 401 toasts, empties the store, opens the sign-in screen and fails', async () => {
     const { feedback, storage } = setup(
       { status: 200, data: { code: 401, msg: '登录已失效', data: null } },
       { token: 'stale', other: 'x' },
@@ -68,15 +66,7 @@ describe('the API client', () => {
     await expect(result).rejects.toMatchObject({ kind: 'unauthorized', message: '令牌失效' })
     expect(feedback.toast).toHaveBeenCalledWith('登录已失效', 'none')
     expect(storage.map.size).toBe(0)
-    expect(push).toHaveBeenCalledWith('/pages/common/loginguide')
-  })
-
-  it('does not push a second sign-in screen when one is already on top', async () => {
-    setup({ status: 200, data: { code: 401, msg: '登录已失效', data: null } }, { token: 'stale' })
-    top.path = '/pages/common/loginguide'
-    await expect(http.get('/v1/d/x')).rejects.toMatchObject({ kind: 'unauthorized' })
-    top.path = '/pages/index/index'
-    expect(push).not.toHaveBeenCalled()
+    expect(signInLost).toHaveBeenCalledTimes(1)
   })
 
   it('fails without a message on an HTTP status other than 200, envelope or not', async () => {
@@ -87,7 +77,7 @@ describe('the API client', () => {
     await expect(http.get('/v1/d/x')).rejects.toMatchObject({ kind: 'status' })
     expect(feedback.toast).not.toHaveBeenCalled()
     expect(storage.map.get('token')).toBe('t')
-    expect(push).not.toHaveBeenCalled()
+    expect(signInLost).not.toHaveBeenCalled()
   })
 
   it('fails without a message when no answer comes', async () => {
@@ -98,14 +88,24 @@ describe('the API client', () => {
 
   describe('an answer of the wrong shape fails as a request does, without a message', () => {
     const ok = (data: unknown) => ({ status: 200, data: { code: 200, msg: '', data } })
-    it.each<[string, unknown, 'list' | 'record' | undefined, boolean]>([
+    // The bad answers a screen would break on, one row a case; a good one passes as it came.
+    it.each<[string, unknown, Shape | undefined, boolean]>([
       ['a list', [1], 'list', true],
-      ['no list at all', null, 'list', true],
       ['a record where a list belongs', { rows: [] }, 'list', false],
       ['a text where a list belongs', 'x', 'list', false],
+      ['a missing list', undefined, 'list', false],
       ['a record', { id: 1 }, 'record', true],
       ['a missing record', null, 'record', false],
       ['a list where a record belongs', [], 'record', false],
+      ['a number where a record belongs', 7, 'record', false],
+      ['a record that may be none', { id: 1 }, 'record or none', true],
+      ['none where it may be', null, 'record or none', true],
+      ['a text where a record or none belongs', 'x', 'record or none', false],
+      ['a list where a record or none belongs', [{ id: 1 }], 'record or none', false],
+      ['a token', 'abc', 'text', true],
+      ['no token', null, 'text', false],
+      ['a record where a token belongs', { token: 'abc' }, 'text', false],
+      ['anything, where no screen reads it', 'x', 'unread', true],
       ['anything, when no shape is asked', 'x', undefined, true],
     ])('%s', async (_case, data, shape, passes) => {
       const { feedback } = setup(ok(data))
@@ -113,6 +113,33 @@ describe('the API client', () => {
       if (passes) await expect(answer).resolves.toMatchObject({ data })
       else await expect(answer).rejects.toMatchObject({ kind: 'shape' })
       expect(feedback.toast).not.toHaveBeenCalled()
+    })
+
+    it('makes a call name the shape its type says, as a type error otherwise', () => {
+      // Never run: the type checker holds each line to its expectation.
+      const _calls = () => {
+        // @ts-expect-error a list is checked as one
+        void http.get<number[]>('/v1/d/x')
+        // @ts-expect-error a record is checked as one, or said to be unread
+        void http.get<{ id: number }>('/v1/d/x', { loading: false })
+        // @ts-expect-error a record that may be none is not a record
+        void http.get<{ id: number } | null>('/v1/d/x', { shape: 'record' })
+        // @ts-expect-error a token is checked as a text
+        void http.post<string>('/v1/d/x', {})
+        void http.get<null>('/v1/d/x')
+        void http.get<number | string | null>('/v1/d/x', { loading: false })
+      }
+      expect(_calls).toBeTypeOf('function')
+    })
+
+    it('hands on a list of none as an empty list, its count as it came', async () => {
+      setup({ status: 200, data: { code: 200, msg: '', data: null, totalRow: 0 } })
+      await expect(http.get('/v1/d/x', { shape: 'list' })).resolves.toEqual({
+        code: 200,
+        msg: '',
+        data: [],
+        totalRow: 0,
+      })
     })
 
     it.each([

@@ -5,17 +5,48 @@ import { platform } from '../platform'
 import { joinUrl } from './url'
 import { clearLocalStore } from '../platform/localStore'
 
-export interface RequestOptions {
+/**
+ * What the screen takes `data` to be on code 200, checked as the answer arrives. An answer of
+ * another shape fails as a request does, so the screen shows its error state instead of
+ * breaking further in.
+ * - `list`: an array; none at all (null) arrives as an empty one
+ * - `record`: an object, neither null nor an array
+ * - `record or none`: a record, or null
+ * - `text`: a string (a token)
+ * - `unread`: no screen reads `data`, the move itself is the answer; left unchecked, so a move
+ *   the server made is never reported as failed for what came with it
+ */
+export type Shape = 'list' | 'record' | 'record or none' | 'text' | 'unread'
+
+/**
+ * The shape a call must name for what it says `data` is: a list, a record and a text are
+ * checked; nothing, a figure or a yes/no needs no shape (a screen reads any of them safely).
+ */
+export type ShapeOption<T> = unknown extends T
+  ? { shape?: Shape }
+  : [T] extends [null]
+    ? { shape?: never }
+    : [T] extends [readonly unknown[] | null]
+      ? { shape: 'list' }
+      : [T] extends [string]
+        ? { shape: 'text' }
+        : [T] extends [number | string | boolean | null]
+          ? { shape?: never }
+          : [null] extends [T]
+            ? { shape: 'record or none' }
+            : { shape: 'record' | 'unread' }
+
+interface SendOptions {
   /** When on, the loading indicator is hidden as the answer arrives. */
   loading?: boolean
   headers?: Record<string, string>
-  /**
-   * What the screen takes `data` to be on code 200: a list (or null for none), or a record.
-   * An answer of another shape fails as a request does, so the screen shows its error state
-   * instead of breaking further in.
-   */
-  shape?: 'list' | 'record'
 }
+
+export type RequestOptions<T = unknown> = SendOptions & ShapeOption<T>
+
+/** The options as an argument: left out only where the call needs no shape. */
+type OptionsArgument<T> =
+  object extends ShapeOption<T> ? [options?: RequestOptions<T>] : [options: RequestOptions<T>]
 
 /** Why a request failed; never shown to the driver. */
 export class RequestFailure extends Error {
@@ -73,19 +104,22 @@ function isEnvelope(value: unknown): value is ApiEnvelope {
 const isRecord = (data: unknown) =>
   typeof data === 'object' && data !== null && !Array.isArray(data)
 
-function hasShape(data: unknown, shape: RequestOptions['shape']): boolean {
-  if (shape === 'list') return data === null || Array.isArray(data)
-  if (shape === 'record') return isRecord(data)
-  return true
+/** One guard per shape: whether `data` is what the screen takes it to be. */
+const HOLDS: Record<Shape, (data: unknown) => boolean> = {
+  list: (data) => data === null || Array.isArray(data),
+  record: isRecord,
+  'record or none': (data) => data === null || isRecord(data),
+  text: (data) => typeof data === 'string',
+  unread: () => true,
 }
 
 async function send<T>(
   method: 'GET' | 'POST',
   path: string,
   body: unknown,
-  options: RequestOptions,
+  options: SendOptions & { shape?: Shape },
 ): Promise<Outcome<T>> {
-  const { loading = true, headers = {} } = options
+  const { loading = true, headers = {}, shape } = options
   const token = storedToken()
   let answer
   try {
@@ -116,18 +150,27 @@ async function send<T>(
     platform.feedback.toast(envelope.msg ?? '', 'none')
     return false
   }
-  if (!hasShape(envelope.data, options.shape)) {
-    throw new RequestFailure('shape', `not a ${options.shape ?? 'value'}`, answer)
+  if (shape !== undefined && !HOLDS[shape](envelope.data)) {
+    throw new RequestFailure('shape', shape, answer)
   }
+  // A list of none is an empty list: the screens draw no row either way.
+  if (shape === 'list' && envelope.data === null) return { ...envelope, data: [] } as ApiEnvelope<T>
   return envelope as ApiEnvelope<T>
 }
 
+/** The API client as the calls see it: each names the shape its type of answer asks for. */
+export interface Http {
+  get<T>(path: string, ...options: OptionsArgument<T>): Promise<Outcome<T>>
+  post<T>(path: string, body: unknown, ...options: OptionsArgument<T>): Promise<Outcome<T>>
+}
+
+type Sent = SendOptions & { shape?: Shape }
+
 /** The API client: envelope rules in one place. */
 export const http = {
-  get: <T>(path: string, options: RequestOptions = {}) => send<T>('GET', path, undefined, options),
-  post: <T>(path: string, body: unknown, options: RequestOptions = {}) =>
-    send<T>('POST', path, body, options),
-}
+  get: (path: string, options: Sent = {}) => send('GET', path, undefined, options),
+  post: (path: string, body: unknown, options: Sent = {}) => send('POST', path, body, options),
+} as Http
 
 /**
  * For a request whose failure the design names as "nothing happens": the screen keeps its

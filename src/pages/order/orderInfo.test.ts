@@ -164,23 +164,21 @@ describe('the driver order detail', () => {
   })
 
   // What the screen shows for a few states, the badge's colour included: the state's colour on
-  // its frame, its text in the darker shade of that hue that reads on white.
+  // its frame over its wash, its text in the darker shade of that hue that reads on white.
   it.each([
-    [0, '已接单/待装车', 'rgb(44, 125, 249)', 'blue', ['取消订单', '确认装车']],
-    [2, '已送达/待签收', 'rgb(255, 152, 0)', 'orange', []],
-    [4, '已付款', 'rgb(18, 200, 151)', 'green', []],
-    [-2, '取消订单', 'rgb(200, 0, 3)', 'red', []],
-  ])(
-    'in state %i shows %s in %s (%s) with the buttons %j',
-    async (state, text, color, name, buttons) => {
-      const wrapper = await opened(record({ state }))
-      expect(badge(wrapper).text()).toBe(text)
-      const style = (badge(wrapper).element as HTMLElement).style
-      expect(style.borderColor).toBe(color)
-      expect(style.color).toBe(`var(--hz-state-${name}-text)`)
-      expect(footer(wrapper).exists() ? buttonTexts(footer(wrapper)) : []).toEqual(buttons)
-    },
-  )
+    [0, '已接单/待装车', 'blue', ['取消订单', '确认装车']],
+    [2, '已送达/待签收', 'orange', []],
+    [4, '已付款', 'green', []],
+    [-2, '取消订单', 'red', []],
+  ])('in state %i shows %s in %s with the buttons %j', async (state, text, name, buttons) => {
+    const wrapper = await opened(record({ state }))
+    expect(badge(wrapper).text()).toBe(text)
+    const style = (badge(wrapper).element as HTMLElement).style
+    expect(style.borderColor).toBe(`var(--hz-state-${name})`)
+    expect(style.background).toBe(`var(--hz-state-${name}-wash)`)
+    expect(style.color).toBe(`var(--hz-state-${name}-text)`)
+    expect(footer(wrapper).exists() ? buttonTexts(footer(wrapper)) : []).toEqual(buttons)
+  })
 
   it.each([
     [-1, '重新提交装车信息', '/pages/order/entrucking?orderDriverId=7&load=32'],

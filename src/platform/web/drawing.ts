@@ -1,3 +1,4 @@
+import { tokenValue } from './tokenColor'
 import QRCode from 'qrcode'
 import type { DrawingNode, DrawingService, DrawingStyle } from '../types'
 import {
@@ -87,7 +88,7 @@ function paintText(ctx: CanvasRenderingContext2D, laid: LaidOut, text: string) {
   const left = laid.x + pl
   const right = laid.x + laid.width - pr
   ctx.font = cssFont(fontOf(style))
-  ctx.fillStyle = style.color ?? '#333'
+  ctx.fillStyle = tokenValue(style.color ?? 'var(--hz-text)')
   ctx.textAlign = align
   ctx.textBaseline = 'middle'
   const x = align === 'center' ? (left + right) / 2 : align === 'right' ? right : left
@@ -111,9 +112,9 @@ function paintQrCode(ctx: CanvasRenderingContext2D, laid: LaidOut, text: string,
   const top = Math.round(laid.y * scale) + Math.floor((side - cell * count) / 2)
   ctx.save()
   ctx.setTransform(1, 0, 0, 1, 0, 0)
-  ctx.fillStyle = '#fff'
+  ctx.fillStyle = tokenValue('var(--hz-white)')
   ctx.fillRect(left, top, cell * count, cell * count)
-  ctx.fillStyle = '#000'
+  ctx.fillStyle = tokenValue('var(--hz-black)')
   for (let row = 0; row < modules.size; row++) {
     for (let col = 0; col < modules.size; col++) {
       if (!modules.get(row, col)) continue
@@ -137,7 +138,7 @@ function paint(
   const { node } = laid
   const style = node.style ?? {}
   if (style.background) {
-    ctx.fillStyle = style.background
+    ctx.fillStyle = tokenValue(style.background)
     roundedRect(ctx, laid.x, laid.y, laid.width, laid.height, style.radius)
     ctx.fill()
   }

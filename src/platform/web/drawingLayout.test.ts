@@ -45,7 +45,7 @@ describe('laying out a drawing', () => {
       children: [
         {
           kind: 'box',
-          style: { align: 'center', background: '#fff' },
+          style: { align: 'center', background: 'var(--hz-white)' },
           children: [
             {
               kind: 'image',

@@ -28,22 +28,9 @@ function plainToast(text: string, durationMs: number, position: ToastPosition) {
   const box = document.createElement('div')
   box.setAttribute('role', 'status')
   box.setAttribute('aria-live', 'polite')
-  box.className = 'hz-plain-toast'
+  // Drawn by the app's stylesheet (`styles/global.css`), which is there from the start.
+  box.className = position === 'top' ? 'hz-plain-toast hz-plain-toast--top' : 'hz-plain-toast'
   box.textContent = text
-  Object.assign(box.style, {
-    position: 'fixed',
-    top: position === 'top' ? '20%' : '50%',
-    left: '50%',
-    transform: position === 'top' ? 'translateX(-50%)' : 'translate(-50%, -50%)',
-    maxWidth: '70%',
-    padding: '8px 12px',
-    borderRadius: '8px',
-    background: 'rgba(0, 0, 0, 0.75)',
-    color: '#fff',
-    fontSize: '0.875rem',
-    textAlign: 'center',
-    zIndex: '3000',
-  })
   document.body.appendChild(box)
   setTimeout(() => box.remove(), durationMs)
 }

@@ -1,3 +1,5 @@
+import { tokenValue } from './tokenColor'
+
 /** The longer side of a compressed picture, in pixels. */
 const COMPRESSED_SIDE = 1600
 const COMPRESSED_QUALITY = 0.8
@@ -22,7 +24,7 @@ export async function compress(file: File): Promise<{ blob: Blob; name: string }
   const context = canvas.getContext('2d')
   if (!context) return original
   // JPEG has no transparency: a white ground rather than black behind a transparent PNG.
-  context.fillStyle = '#fff'
+  context.fillStyle = tokenValue('var(--hz-white)')
   context.fillRect(0, 0, canvas.width, canvas.height)
   context.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
   bitmap.close()

@@ -5,10 +5,10 @@ import 'leaflet/dist/leaflet.css'
 import './leafletMap.css'
 import type { MapOptions, MapPoint, MapView } from '../types'
 import type { MapTiles } from './map'
+import { tokenValue } from './tokenColor'
 
 /** Distance between two direction arrows along the track, in screen pixels. */
 const ARROW_GAP_PX = 40
-const BORDER_COLOR = '#ffffff'
 const MARKER_SIZE: [number, number] = [32, 42]
 
 const toLatLng = (p: MapPoint) => L.latLng(p.latitude, p.longitude)
@@ -29,7 +29,7 @@ function arrowIcon(angle: number) {
     iconAnchor: [5, 5],
     html:
       `<svg viewBox="0 0 10 10" width="10" height="10" style="transform:rotate(${angle}deg)">` +
-      '<path d="M3 1.5 6.5 5 3 8.5" fill="none" stroke="#fff" stroke-width="2" ' +
+      '<path d="M3 1.5 6.5 5 3 8.5" fill="none" stroke="currentColor" stroke-width="2" ' +
       'stroke-linecap="round" stroke-linejoin="round"/></svg>',
   })
 }
@@ -101,11 +101,15 @@ function draw(map: L.Map, layers: L.LayerGroup, options: MapOptions) {
     if (polyline.borderWidth > 0) {
       L.polyline(line, {
         ...shared,
-        color: BORDER_COLOR,
+        color: tokenValue('var(--hz-white)'),
         weight: polyline.width + polyline.borderWidth * 2,
       }).addTo(layers)
     }
-    L.polyline(line, { ...shared, color: polyline.color, weight: polyline.width }).addTo(layers)
+    L.polyline(line, {
+      ...shared,
+      color: tokenValue(polyline.color),
+      weight: polyline.width,
+    }).addTo(layers)
     if (polyline.arrow) {
       for (const arrow of arrowMarkers(map, polyline.points, map.getZoom())) arrow.addTo(layers)
     }

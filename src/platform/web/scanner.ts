@@ -1,3 +1,4 @@
+import { tokenValue } from './tokenColor'
 import jsQR from 'jsqr'
 import type { ScannerService } from '../types'
 import { announce } from './announcer'
@@ -49,7 +50,7 @@ async function decode(
   const context = canvas.getContext('2d', { willReadFrequently: true })
   if (!context) return null
   // A transparent picture reads as black on black without a white ground.
-  context.fillStyle = '#fff'
+  context.fillStyle = tokenValue('var(--hz-white)')
   context.fillRect(0, 0, canvas.width, canvas.height)
   context.drawImage(source, 0, 0, canvas.width, canvas.height)
   const pixels = context.getImageData(0, 0, canvas.width, canvas.height)
@@ -96,14 +97,15 @@ function element<K extends keyof HTMLElementTagNameMap>(
 }
 
 const STYLE = `
-.qr-scanner{position:fixed;inset:0;z-index:3000;background:#000;color:#fff;display:flex;
+.qr-scanner{position:fixed;inset:0;z-index:3000;background:var(--hz-black);color:var(--hz-white);
+  display:flex;
   flex-direction:column;align-items:center;justify-content:center;gap:20px;font-size:15px}
 .qr-scanner__video{width:100%;max-height:60vh;object-fit:cover}
-.qr-scanner__hint{margin:0 24px;text-align:center;line-height:22px;color:#ddd}
+.qr-scanner__hint{margin:0 24px;text-align:center;line-height:22px;color:var(--hz-scanner-hint)}
 .qr-scanner__actions{display:flex;gap:16px}
 .qr-scanner__button{min-width:120px;height:40px;border:0;border-radius:20px;font-size:15px;
-  color:#fff;background:var(--hz-brand-text)}
-.qr-scanner__button--plain{background:rgba(255,255,255,.2)}`
+  color:var(--hz-white);background:var(--hz-brand-text)}
+.qr-scanner__button--plain{background:var(--hz-scanner-plain)}`
 
 function ensureStyle() {
   if (document.getElementById('qr-scanner-style')) return

@@ -1,0 +1,3 @@
+export function ground(context: CanvasRenderingContext2D): void {
+  context.fillStyle = '#fff'
+}
