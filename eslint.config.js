@@ -97,12 +97,6 @@ export default tseslint.config(
     files: ['src/platform/web/**', 'src/platform/native/**'],
     rules: { 'no-restricted-globals': 'off' },
   },
-  // The ticket reader evens out a photo's pixels for the engine: its white is the paper's, not a
-  // colour the driver is shown.
-  {
-    files: ['src/platform/web/ticketReader.ts'],
-    rules: { 'architecture/tokens': 'off' },
-  },
   // The server, the journeys, the bench and the config files are Node code.
   {
     files: ['server/**', 'e2e/**', 'bench/**', '*.ts', '*.js', 'eslint-rules/**'],
