@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { eachDriverApp, uploadPicture } from './transport.fixtures'
+import { CERTIFICATION_FIELDS, eachDriverApp, uploadPicture } from './transport.fixtures'
 
 // Demo data: the demo driver (1) has route 1, the second driver (2) route 2.
 const OWN_LINE = 1
@@ -82,16 +82,7 @@ describe('changing the account', () => {
 })
 
 describe('certification', () => {
-  const form = {
-    driverName: '张建国',
-    driverMobile: 'abcdefghijk',
-    driverIdNo: '14010519800101123X',
-    issuingOrganizations: '太原市公安局',
-    validPeriodFrom: '2030-1-1',
-    validPeriodTo: '2020-01-01',
-    qualificationCertificate: 'QC123',
-    remark: '无',
-  }
+  const form = CERTIFICATION_FIELDS
 
   it('puts the driver under review', async () => {
     expect(await post('/v1/d/saveLicense', form)).toMatchObject({ code: 200 })

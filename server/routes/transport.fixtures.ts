@@ -152,3 +152,38 @@ export async function uploadPicture(
   })
   return answer.json() as { code: number; msg: string; data: string }
 }
+
+/** A truck's form filled in right, all but its four pictures, which a test uploads. */
+export const TRUCK_FIELDS = {
+  plate: '晋A5566D',
+  trunkType: '1',
+  color: 1,
+  trunkCategoryId: 2,
+  fuelType: 1,
+  netWeight: '8.5',
+  load: '4.5',
+  vtlNo: '',
+  owner: '王五',
+  use_character: '货运',
+  vin: 'LFV2A21K6D4000001',
+  issuing_organizations: '太原市公安局交警支队',
+  licenseNo: '140100123456',
+  licenseRegistDate: '2020-7-5',
+  licenseIssueDate: '2020-7-5',
+  licenseVerifyDate: '2026-7-5',
+  driverName: '王五',
+  driverMobile: '13712345678',
+}
+
+/** A certification the form lets through: only lengths are counted, an end before the start is
+ * the review's to judge. */
+export const CERTIFICATION_FIELDS = {
+  driverName: '张建国',
+  driverMobile: 'abcdefghijk',
+  driverIdNo: '14010519800101123X',
+  issuingOrganizations: '太原市公安局',
+  validPeriodFrom: '2030-1-1',
+  validPeriodTo: '2020-01-01',
+  qualificationCertificate: 'QC123',
+  remark: '无',
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { eachDriverApp, uploadPicture, type Answer } from './transport.fixtures'
+import { eachDriverApp, TRUCK_FIELDS, uploadPicture, type Answer } from './transport.fixtures'
 
 // Demo data: trucks 1-4 and trailer 5 (bound to truck 1) are the demo driver's; truck 6 and
 // trailer 7 (bound to 6) are the second driver's.
@@ -23,26 +23,9 @@ const picture = async (driverId = 1) => (await uploadPicture(t, { token: t.token
 
 async function truckForm(overrides: Record<string, unknown> = {}) {
   return {
-    plate: '晋A5566D',
-    trunkType: '1',
-    color: 1,
-    trunkCategoryId: 2,
-    fuelType: 1,
-    netWeight: '8.5',
-    load: '4.5',
-    vtlNo: '',
-    owner: '王五',
-    use_character: '货运',
-    vin: 'LFV2A21K6D4000001',
-    issuing_organizations: '太原市公安局交警支队',
-    licenseNo: '140100123456',
-    licenseRegistDate: '2020-7-5',
-    licenseIssueDate: '2020-7-5',
-    licenseVerifyDate: '2026-7-5',
+    ...TRUCK_FIELDS,
     licenseCard: await picture(),
     vtlCard: await picture(),
-    driverName: '王五',
-    driverMobile: '13712345678',
     driverIdCard: await picture(),
     driverIdCardBack: await picture(),
     ...overrides,

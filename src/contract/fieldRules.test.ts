@@ -1,7 +1,13 @@
 // One table of cases for both sides of each form: every row is run through the check the screen
 // runs before sending and through the server's route, and both must say the same.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startTestApp, uploadPicture, type TestApp } from '../../server/routes/transport.fixtures'
+import {
+  CERTIFICATION_FIELDS,
+  startTestApp,
+  TRUCK_FIELDS,
+  uploadPicture,
+  type TestApp,
+} from '../../server/routes/transport.fixtures'
 import {
   certificationRules,
   firstFailure,
@@ -37,26 +43,7 @@ async function bothSides<F extends Body>(rules: readonly FieldRule<F>[], path: s
 
 const picture = async () => (await uploadPicture(t, { token: t.token() })).data as string
 
-const TRUCK = {
-  plate: '晋A5566D',
-  trunkType: '1',
-  color: 1,
-  trunkCategoryId: 2,
-  fuelType: 1,
-  netWeight: '8.5',
-  load: '4.5',
-  vtlNo: '',
-  owner: '王五',
-  use_character: '货运',
-  vin: 'LFV2A21K6D4000001',
-  issuing_organizations: '太原市公安局交警支队',
-  licenseNo: '140100123456',
-  licenseRegistDate: '2020-7-5',
-  licenseIssueDate: '2020-7-5',
-  licenseVerifyDate: '2026-7-5',
-  driverName: '王五',
-  driverMobile: '13712345678',
-}
+const TRUCK = TRUCK_FIELDS
 
 async function truck(overrides: Body): Promise<Body> {
   const [licenseCard, vtlCard, driverIdCard, driverIdCardBack] = [
@@ -154,17 +141,7 @@ describe('a trailer', () => {
 })
 
 describe('a certification', () => {
-  // Only lengths are counted, and an end before the start is the review's to judge.
-  const complete = {
-    driverName: '张建国',
-    driverMobile: 'abcdefghijk',
-    driverIdNo: '14010519800101123X',
-    issuingOrganizations: '太原市公安局',
-    validPeriodFrom: '2030-1-1',
-    validPeriodTo: '2020-01-01',
-    qualificationCertificate: 'QC1',
-    remark: '无',
-  }
+  const complete = CERTIFICATION_FIELDS
 
   it.each<[string, string, string | null]>([
     ['driverName', '', '请输入姓名'],
