@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { demoToken, screenshot } from './harness'
 import { startJourney } from './journey'
 import type { TraceBatchBody } from '../src/contract'
-import { fixturePng } from './fixtures'
+import { pickTicket } from './ticketScreen'
 import { screen, path, seen } from './find'
 
 // Out of signal: the strip on the screens, the positions of a dead zone sent afterwards, a
@@ -190,12 +190,7 @@ describe('a ticket and its confirmation through a dropped line', () => {
     })
     let choices = 0
     page.on('filechooser', () => (choices += 1))
-    await screen(page).getByText('上传图片').click()
-    const chooser = page.waitForEvent('filechooser')
-    await seen(page, '从相册选择').click()
-    await (
-      await chooser
-    ).setFiles({ name: 'ticket.png', mimeType: 'image/png', buffer: fixturePng(96, 64) })
+    await pickTicket(page)
     await page.clock.runFor(500)
     await screen(page).getByText('上传中').waitFor()
     const ticket = screen(page).locator('img.image-slot__picture')

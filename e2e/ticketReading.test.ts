@@ -48,7 +48,7 @@ describe('the weighbridge ticket read on the loading screen', () => {
     const set = [...ticketSpecs(5, 6, TUNING_LAYOUTS), ...ticketSpecs(6, 2, HELD_BACK_LAYOUTS)]
     const outcomes: string[] = []
     for (const spec of set) {
-      await pickTicket(page, await drawTicket(page, spec))
+      await pickTicket(page, await drawTicket(page, spec), 'jpeg')
       const offered = await offeredWeight(page)
       outcomes.push(
         offered === null
@@ -75,7 +75,7 @@ describe('the weighbridge ticket read on the loading screen', () => {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
     await openLoadingScreen(page)
     const [spec] = ticketSpecs(11, 1, ['list']) as [TicketSpec]
-    await pickTicket(page, await drawTicket(page, spec))
+    await pickTicket(page, await drawTicket(page, spec), 'jpeg')
     expect(await offeredWeight(page)).toBe(spec.netTonnes)
     const kept = await page.evaluate(async () => {
       const cache = await caches.open('hz-ticket-reader')
@@ -94,7 +94,7 @@ describe('the weighbridge ticket read on the loading screen', () => {
     expect(asked).toEqual([])
     const [spec] = ticketSpecs(11, 1, ['list']) as [TicketSpec]
     const net = tonnesText(spec.netTonnes)
-    await pickTicket(page, await drawTicket(page, spec))
+    await pickTicket(page, await drawTicket(page, spec), 'jpeg')
     await screen(page).getByText(`磅单识别：净重 ${net} 吨`).waitFor({ timeout: 60_000 })
     expect(asked.length).toBeGreaterThan(0)
     await screenshot(page, 'entrucking-ticket-read')

@@ -1,8 +1,10 @@
 import type { Page } from 'playwright-core'
 import { screen, seen } from './find'
+import { fixturePng } from './fixtures'
 
 // The ticket photo on the loading screen, as the driver picks it and reads what the app found.
-// Apart from the find helpers, which the bench also loads outside the test runner.
+// Apart from the find helpers and the drawn picture, which the bench also loads outside the test
+// runner.
 
 export const OFFER = /磅单识别：净重 ([\d.]+) 吨/
 export const NOT_READ = '未能从磅单读出净重，请对照磅单输入'
@@ -15,12 +17,23 @@ export async function openLoadingScreen(page: Page) {
   await screen(page).getByPlaceholder('请输入净重').waitFor()
 }
 
-/** Picks the picture from the album through the photo source sheet. */
-export async function pickTicket(page: Page, jpeg: Buffer) {
+/** Picks a ticket photo from the album through the photo source sheet: a small drawn PNG unless
+ * the test brings its own picture. */
+export async function pickTicket(
+  page: Page,
+  buffer = fixturePng(96, 64),
+  kind: 'png' | 'jpeg' = 'png',
+) {
   await screen(page).getByText('上传图片').click()
   const chooser = page.waitForEvent('filechooser')
   await seen(page, '从相册选择').click()
-  await (await chooser).setFiles({ name: 'ticket.jpg', mimeType: 'image/jpeg', buffer: jpeg })
+  await (
+    await chooser
+  ).setFiles({
+    name: kind === 'jpeg' ? 'ticket.jpg' : 'ticket.png',
+    mimeType: `image/${kind}`,
+    buffer,
+  })
 }
 
 /** The net weight the screen offers for the picked ticket, or null when it says it found none. */

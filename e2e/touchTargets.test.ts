@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { demoToken } from './harness'
 import { startJourney } from './journey'
-import { fixturePng } from './fixtures'
+import { pickTicket } from './ticketScreen'
 import { screen, visibleButton, walkPoster, seen } from './find'
 
 // Every control a finger has to hit is at least 44×44 CSS px (the platforms' own guidance for
@@ -163,12 +163,7 @@ describe('touch targets of at least 44×44', () => {
     await expect.poll(() => seen(page, '装车时间超时').isVisible()).toBe(false)
 
     await visibleButton(page, '确认装车').click()
-    await screen(page).getByText('上传图片').click()
-    const chooser = page.waitForEvent('filechooser')
-    await seen(page, '从相册选择').click()
-    await (
-      await chooser
-    ).setFiles({ name: 'ticket.png', mimeType: 'image/png', buffer: fixturePng(96, 64) })
+    await pickTicket(page)
     await screen(page).locator('img.image-slot__picture').waitFor()
     await check(page, 'loading, photo chosen')
     await context.close()

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { demoToken, screenshot } from './harness'
 import { startJourney } from './journey'
-import { fixturePng } from './fixtures'
+import { pickTicket } from './ticketScreen'
 import { platformMove } from '../server/moves/orderMoves'
 import { screen, path, seen } from './find'
 
@@ -89,16 +89,7 @@ async function pickHeldPhoto(page: Page) {
     await released
     await route.continue()
   })
-  await screen(page).getByText('上传图片').click()
-  const chooser = page.waitForEvent('filechooser')
-  await seen(page, '从相册选择').click()
-  await (
-    await chooser
-  ).setFiles({
-    name: 'ticket.png',
-    mimeType: 'image/png',
-    buffer: fixturePng(96, 64),
-  })
+  await pickTicket(page)
   // The page's clock stands still unless the test moves it: let the sheet finish closing.
   await page.clock.runFor(500)
   await screen(page).getByText('上传中').waitFor()
@@ -124,12 +115,7 @@ async function pickCutPhoto(page: Page) {
     tries++
     return route.abort('internetdisconnected')
   })
-  await screen(page).getByText('上传图片').click()
-  const chooser = page.waitForEvent('filechooser')
-  await seen(page, '从相册选择').click()
-  await (
-    await chooser
-  ).setFiles({ name: 'ticket.png', mimeType: 'image/png', buffer: fixturePng(96, 64) })
+  await pickTicket(page)
   await page.clock.runFor(500)
   // The slot tries again by itself, after 1, 2 and 4 seconds.
   for (const [n, wait] of [
