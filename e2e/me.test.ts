@@ -216,6 +216,24 @@ describe('vehicles', () => {
     await toast(page, '至少绑定一辆挂车')
     await context.close()
   })
+  it('offers the album and a way out while the camera is still opening', async () => {
+    const { page, context } = await signedIn()
+    // A camera that never answers, as behind a permission prompt the driver has not answered.
+    await page.evaluate(() =>
+      Object.defineProperty(navigator, 'mediaDevices', {
+        configurable: true,
+        value: { getUserMedia: () => new Promise(() => {}) },
+      }),
+    )
+    await page.getByRole('button', { name: '扫一扫' }).click()
+    const scanner = page.getByRole('dialog', { name: '扫一扫' })
+    await scanner.getByRole('button', { name: '从相册选择' }).waitFor()
+    await screenshot(page, 'scanner-camera-opening')
+    await scanner.getByRole('button', { name: '取消' }).click()
+    await scanner.waitFor({ state: 'detached' })
+    await page.getByRole('button', { name: '扫一扫' }).waitFor()
+    await context.close()
+  })
 })
 
 describe('certification and routes', () => {

@@ -145,6 +145,9 @@ export function webScanner(): ScannerService {
       input.accept = 'image/*'
       input.style.display = 'none'
       actions.append(album, cancel)
+      // The album and "取消" work while the camera opens (its permission prompt can wait on the
+      // driver): the overlay is never a screen without a way on or out.
+      root.append(hint, actions, input)
       document.body.appendChild(root)
 
       // The hint is said whenever it changes, as the eye reads it.
@@ -153,59 +156,65 @@ export function webScanner(): ScannerService {
         announce(text)
       }
 
-      const stream = await openCamera()
+      let stream: MediaStream | null = null
+      let timer = 0
+      let finished = false
+      let settle: (text: string | null) => void = () => {}
+      const scanned = new Promise<string | null>((resolve) => (settle = resolve))
+      const finish = (text: string | null) => {
+        if (finished) return
+        finished = true
+        window.clearTimeout(timer)
+        stream?.getTracks().forEach((track) => track.stop())
+        root.remove()
+        settle(text)
+      }
+      cancel.addEventListener('click', () => finish(null))
+      album.addEventListener('click', () => input.click())
+      input.addEventListener('change', () => {
+        const file = input.files?.[0]
+        input.value = ''
+        if (!file) return
+        void decodeFile(file, detector).then((text) => {
+          if (text !== null) finish(text)
+          else say('未识别到二维码，请换一张图片')
+        })
+      })
+
+      const opened = await openCamera()
+      if (finished) {
+        // Left before the camera came: it is let go at once.
+        opened?.getTracks().forEach((track) => track.stop())
+        return scanned
+      }
+      stream = opened
+      if (!stream) {
+        say('无法使用相机，请从相册选择二维码图片')
+        return scanned
+      }
       const video = element('video', 'qr-scanner__video')
       // The camera's picture is for the eye.
       video.setAttribute('aria-hidden', 'true')
-      root.append(hint, actions, input)
-      if (stream) {
-        video.muted = true
-        video.playsInline = true
-        video.srcObject = stream
-        root.prepend(video)
-        say('将二维码放入画面中，即可自动扫描')
-      } else {
-        say('无法使用相机，请从相册选择二维码图片')
+      video.muted = true
+      video.playsInline = true
+      video.srcObject = stream
+      root.prepend(video)
+      say('将二维码放入画面中，即可自动扫描')
+      const frame = async () => {
+        if (finished) return
+        const text =
+          video.readyState >= 2
+            ? await decode(video, video.videoWidth, video.videoHeight, detector)
+            : null
+        if (text !== null) finish(text)
+        else if (!finished) timer = window.setTimeout(() => void frame(), FRAME_MS)
       }
-
-      return new Promise<string | null>((resolve) => {
-        let timer = 0
-        let finished = false
-        const finish = (text: string | null) => {
-          if (finished) return
-          finished = true
-          window.clearTimeout(timer)
-          stream?.getTracks().forEach((track) => track.stop())
-          root.remove()
-          resolve(text)
-        }
-        cancel.addEventListener('click', () => finish(null))
-        album.addEventListener('click', () => input.click())
-        input.addEventListener('change', () => {
-          const file = input.files?.[0]
-          input.value = ''
-          if (!file) return
-          void decodeFile(file, detector).then((text) => {
-            if (text !== null) finish(text)
-            else say('未识别到二维码，请换一张图片')
-          })
-        })
-        if (!stream) return
-        const frame = async () => {
-          if (finished) return
-          const text =
-            video.readyState >= 2
-              ? await decode(video, video.videoWidth, video.videoHeight, detector)
-              : null
-          if (text !== null) finish(text)
-          else if (!finished) timer = window.setTimeout(() => void frame(), FRAME_MS)
-        }
-        video.play().then(
-          () => void frame(),
-          // A video that will not play leaves the album road.
-          () => say('无法使用相机，请从相册选择二维码图片'),
-        )
-      })
+      video.play().then(
+        () => void frame(),
+        // A video that will not play leaves the album road.
+        () => say('无法使用相机，请从相册选择二维码图片'),
+      )
+      return scanned
     },
   }
 }
